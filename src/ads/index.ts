@@ -1,0 +1,6 @@
+export { BannerPlacement, InterstitialPlacement, NativePlacement, choosePlacement, isKindEligible } from './placements';
+export type { AdPlacement, AdKindName, AdsSdkContext } from './placements';
+export { initializeMobileAds, initializeTimeoutMs } from './mobileAds';
+export { BannerRegistry, NativeAdRegistry } from './registries';
+export { InterstitialManager } from './interstitialManager';
+export { ConsentManager } from './consent';

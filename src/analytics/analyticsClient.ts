@@ -1,0 +1,191 @@
+// Client of the app-builder's analytics and remote-settings server: pings at start, on every
+// return to the foreground and every 30 minutes (their answers are remote settings), and a
+// signed event request per interstitial impression. Nothing here ever fails its caller.
+import type { Observable } from 'rxjs';
+import type { Clock, DeviceLog, HttpClient, LifecycleState } from '../platform/types';
+import { applyRemoteSettings, decodeBody } from './remoteSettings';
+import { buildRequestUrl, flagText, millisText } from './requestUrl';
+import { requestSignature, signedText } from './signature';
+import { SingleListenerStream } from './singleListenerStream';
+import type { AnalyticsConfig, AnalyticsDeps, HmacSha1, MinDelaySetter, Scheduler } from './types';
+
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+const globalTimers: Scheduler = {
+  // Looked up at call time so that timers faked after start-up are used.
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+let current: AnalyticsClient | undefined;
+
+export class AnalyticsClient {
+  readonly pingPath = '/v3/ping/';
+  readonly eventPath = '/v3/event/';
+
+  /** Remote switch for interstitials; the interstitial manager reads it before showing one. */
+  isEnabled = true;
+  /** Per ad network switch ("admob"); a missing key counts as on. Nothing fills it yet. */
+  readonly networkSwitches = new Map<string, boolean>();
+
+  private launchFlag = true;
+  private returnFlag = false;
+  private pingTimer: unknown;
+  // Set between a pause and the next resume: a ping that answers meanwhile must not schedule
+  // another one, since no ping runs while the app is in the background.
+  private inBackground = false;
+  private readonly delays = new SingleListenerStream<number>();
+
+  private readonly http: HttpClient;
+  private readonly log: DeviceLog;
+  private readonly clock: Clock;
+  private readonly hmac: HmacSha1;
+  private readonly timers: Scheduler;
+  private readonly random: () => number;
+  private readonly stopObservingLifecycle: () => void;
+
+  private constructor(
+    readonly config: AnalyticsConfig,
+    private readonly interstitialManager: MinDelaySetter | undefined,
+    deps: AnalyticsDeps,
+  ) {
+    this.http = deps.http;
+    this.log = deps.log;
+    this.clock = deps.clock;
+    this.hmac = deps.hmac;
+    this.timers = deps.timers ?? globalTimers;
+    this.random = deps.random ?? Math.random;
+    this.stopObservingLifecycle = deps.lifecycle.subscribe((state) => {
+      this.onAppLifecycleChanged(state);
+    });
+  }
+
+  /**
+   * Builds the app-wide client, observes the app lifecycle and sends the first ping without
+   * waiting for it.
+   */
+  static create(
+    config: AnalyticsConfig,
+    interstitialManager: MinDelaySetter | undefined,
+    deps: AnalyticsDeps,
+  ): AnalyticsClient {
+    const client = new AnalyticsClient(config, interstitialManager, deps);
+    current = client;
+    void client.ping();
+    return client;
+  }
+
+  static instance(): AnalyticsClient {
+    if (current === undefined) throw new Error('No initialized');
+    return current;
+  }
+
+  /** Forgets the app-wide client, detaching it from the lifecycle and its timer. */
+  static resetForTests(): void {
+    if (current === undefined) return;
+    current.stopObservingLifecycle();
+    current.cancelPingTimer();
+    current = undefined;
+  }
+
+  /**
+   * Remote splash delays in milliseconds, for the splash screen. Values published before it
+   * subscribes are held and delivered in order; only one subscription is allowed.
+   */
+  get splashDelays(): Observable<number> {
+    return this.delays.observable;
+  }
+
+  /** Called when the splash goes away; later remote splash delays are dropped. */
+  closeSplashDelays(): void {
+    this.delays.close();
+  }
+
+  /** Requests remote settings, applies them and schedules the next ping. Never rejects. */
+  async ping(): Promise<void> {
+    try {
+      const query = [
+        ['_v', '3'],
+        ['a', this.config.appKey],
+        ['l', flagText(this.launchFlag)],
+        ['f', flagText(this.returnFlag)],
+        ['_cb', millisText(this.clock.now())],
+      ] as const;
+      this.launchFlag = false;
+      this.returnFlag = false;
+      const url = buildRequestUrl(this.config.baseUrl, this.pingPath, query);
+      this.log(`Ping url -> ${url}`);
+      // The status is not examined: an error page simply fails to parse as settings.
+      const response = await this.http.get(url);
+      const answer: unknown = JSON.parse(decodeBody(response.contentType, response.body));
+      this.log(JSON.stringify(answer));
+      applyRemoteSettings(
+        answer,
+        {
+          setEnabled: (enabled) => {
+            this.isEnabled = enabled;
+          },
+          setInterstitialDelay: (ms) => this.interstitialManager?.setMinDelay(ms),
+          publishSplashDelay: (ms) => this.delays.add(ms),
+        },
+        this.random,
+      );
+    } catch (error) {
+      this.log(`Ping failed: ${String(error)}`);
+    }
+    this.scheduleNextPing();
+  }
+
+  /** Sends one signed impression event for an interstitial. Never rejects. */
+  async reportAdImpression(): Promise<void> {
+    try {
+      const t = millisText(this.clock.now());
+      const network = 'admob';
+      const event = 'i';
+      const signature = await requestSignature(
+        this.hmac,
+        this.config.signingKey,
+        signedText(this.config.appKey, t, network, event),
+      );
+      const url = buildRequestUrl(this.config.baseUrl, this.eventPath, [
+        ['_v', '3'],
+        ['a', this.config.appKey],
+        ['n', network],
+        ['e', event],
+        ['t', t],
+        ['_s', signature],
+      ]);
+      this.log(`Report url -> ${url}`);
+      await this.http.get(url);
+    } catch (error) {
+      this.log(`Report failed: ${String(error)}`);
+    }
+  }
+
+  onAppLifecycleChanged(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.returnFlag = true;
+      this.inBackground = true;
+      this.cancelPingTimer();
+    } else if (state === 'resumed') {
+      this.inBackground = false;
+      void this.ping();
+    }
+  }
+
+  /** At most one ping is ever scheduled: a later schedule replaces an earlier one. */
+  private scheduleNextPing(): void {
+    this.cancelPingTimer();
+    if (this.inBackground) return;
+    this.pingTimer = this.timers.setTimeout(() => {
+      this.pingTimer = undefined;
+      void this.ping();
+    }, PING_INTERVAL_MS);
+  }
+
+  private cancelPingTimer(): void {
+    if (this.pingTimer === undefined) return;
+    this.timers.clearTimeout(this.pingTimer);
+    this.pingTimer = undefined;
+  }
+}

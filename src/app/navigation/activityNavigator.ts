@@ -1,0 +1,43 @@
+// Every opening of an activity goes through the gate, so listeners (the interstitial manager
+// above all) can hold it until an ad has been shown and closed.
+import type { ActivityConfig } from '../config';
+import type { StackNavigator } from './stackNavigator';
+
+export interface NavigationListener {
+  /** True means the listener took over and will call `proceed` itself later. */
+  beforeOpen(target: ActivityConfig, proceed: () => void): boolean;
+  onOpen(target: ActivityConfig): void;
+}
+
+export class ActivityNavigator {
+  readonly listeners: NavigationListener[] = [];
+
+  addListener(listener: NavigationListener): void {
+    this.listeners.push(listener);
+  }
+
+  open(navigator: StackNavigator, target: ActivityConfig): Promise<void> {
+    return this.gate(target, () => {
+      navigator.pushNamed(target.id);
+    });
+  }
+
+  /** Closes the drawer (the top page) and then opens the target over the screen below it. */
+  openFromDrawer(navigator: StackNavigator, target: ActivityConfig): Promise<void> {
+    navigator.pop();
+    return this.open(navigator, target);
+  }
+
+  gate(target: ActivityConfig, proceed: () => void): Promise<void> {
+    const listeners = [...this.listeners];
+    const finish = (): void => {
+      for (const l of listeners) l.onOpen(target);
+      proceed();
+    };
+    // Every listener is asked, even after one has taken over.
+    let takenOver = false;
+    for (const l of listeners) if (l.beforeOpen(target, finish)) takenOver = true;
+    if (!takenOver) finish();
+    return Promise.resolve();
+  }
+}

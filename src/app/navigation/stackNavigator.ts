@@ -1,0 +1,138 @@
+// The app's own stack navigator: named routes from a table, unnamed pages (drawers, dialogs),
+// observers told of pushes and pops. Routes below the top stay alive so a screen keeps its
+// state while another is shown over it.
+import type { ReactNode } from 'react';
+
+export interface Route {
+  /** Unique per push; used as the React key of the mounted route. */
+  readonly key: string;
+  /** Route name from the table; unnamed pages have none. */
+  readonly name: string | undefined;
+  readonly build: () => ReactNode;
+  /** Handlers asked, in ascending priority, whether they consume a back request. */
+  readonly backHandlers: Set<BackHandler>;
+  /** Opaque layout, e.g. whether the page covers the screen or overlays the route below. */
+  readonly overlay: boolean;
+}
+
+export interface BackHandler {
+  readonly priority: number;
+  /** Returns true when the request was consumed. */
+  handle(): boolean;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | undefined): void;
+  didPop?(route: Route, previous: Route | undefined): void;
+}
+
+export type RouteTable = ReadonlyMap<string, () => ReactNode>;
+
+export class MissingRouteError extends Error {
+  constructor(name: string) {
+    super(`Could not find a generator for route "${name}" in the route table.`);
+    this.name = 'MissingRouteError';
+  }
+}
+
+let nextKey = 0;
+
+export class StackNavigator {
+  #stack: Route[] = [];
+  readonly #observers: NavigatorObserver[];
+  readonly #listeners = new Set<() => void>();
+
+  constructor(
+    private readonly routes: RouteTable,
+    initialRoute: string,
+    observers: readonly NavigatorObserver[] = [],
+  ) {
+    this.#observers = [...observers];
+    this.#stack = [this.#named(initialRoute)];
+  }
+
+  get stack(): readonly Route[] {
+    return this.#stack;
+  }
+
+  get top(): Route {
+    const top = this.#stack.at(-1);
+    if (!top) throw new Error('The navigator has no route');
+    return top;
+  }
+
+  canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.#observers.push(observer);
+  }
+
+  pushNamed(name: string): Route {
+    return this.#push(this.#named(name));
+  }
+
+  /** Pushes `name` and removes every route below it; only the push is observed. */
+  pushNamedAndRemoveAll(name: string): Route {
+    const route = this.#named(name);
+    const previous = this.#stack.at(-1);
+    this.#stack = [route];
+    this.#changed();
+    for (const o of this.#observers) o.didPush?.(route, previous);
+    return route;
+  }
+
+  /** Pushes a page that has no name (a drawer, a dialog). */
+  push(build: () => ReactNode, overlay = true): Route {
+    return this.#push({ key: `r${nextKey++}`, name: undefined, build, backHandlers: new Set(), overlay });
+  }
+
+  /** Pops the top route; the last route is never popped (leaving it is the platform's job). */
+  pop(): boolean {
+    if (!this.canPop()) return false;
+    const route = this.#stack.at(-1);
+    this.#stack = this.#stack.slice(0, -1);
+    this.#changed();
+    if (route) for (const o of this.#observers) o.didPop?.(route, this.#stack.at(-1));
+    return true;
+  }
+
+  /** Pops routes down to (not including) `route` when it is on the stack. */
+  popUntilRemoved(route: Route): void {
+    while (this.#stack.includes(route) && this.canPop()) this.pop();
+  }
+
+  /**
+   * Runs the back chain of the top route. Returns 'consumed' when a handler took it,
+   * 'popped' when the route was popped, 'exit' when the last route is on top.
+   */
+  back(): 'consumed' | 'popped' | 'exit' {
+    const handlers = [...this.top.backHandlers].sort((a, b) => a.priority - b.priority);
+    if (handlers.some((h) => h.handle())) return 'consumed';
+    return this.pop() ? 'popped' : 'exit';
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #named(name: string): Route {
+    const build = this.routes.get(name);
+    if (!build) throw new MissingRouteError(name);
+    return { key: `r${nextKey++}`, name, build, backHandlers: new Set(), overlay: false };
+  }
+
+  #push(route: Route): Route {
+    const previous = this.#stack.at(-1);
+    this.#stack = [...this.#stack, route];
+    this.#changed();
+    for (const o of this.#observers) o.didPush?.(route, previous);
+    return route;
+  }
+
+  #changed(): void {
+    for (const l of [...this.#listeners]) l();
+  }
+}

@@ -1,0 +1,48 @@
+// The start-up services step: analytics, device check, tracking prompt, consent, the ads SDK
+// and the ad managers, in a fixed order. The first screen waits for it.
+import type { AppServices } from './services';
+
+export interface StartupDeps {
+  /** Creates the analytics client, makes it the app-wide instance and starts its first ping. */
+  readonly startAnalytics: (services: AppServices) => void;
+  readonly random?: () => number;
+}
+
+export async function runStartupServices(services: AppServices, deps: StartupDeps): Promise<void> {
+  const { config, platform, interstitialManager: manager, activityNavigator: navigator } = services;
+
+  // The interstitial manager exists (empty) before the analytics client, which holds it.
+  deps.startAnalytics(services);
+
+  if (platform.os === 'android') {
+    const level = await platform.device.androidSdkLevel();
+    if (level !== undefined && level < 20) return;
+  }
+
+  const { native, banner, interstitial } = services.placements;
+  const anyAds = native.length > 0 || banner.length > 0 || interstitial.length > 0;
+  if (platform.os === 'ios' && anyAds) await platform.tracking.request();
+
+  const combined = [...native, ...banner, ...interstitial];
+  if (combined.some((p) => p.requiresConsent)) void services.consentManager.start();
+
+  for (const placement of combined) {
+    if (await placement.initializeSdk()) break;
+  }
+
+  for (const p of native) services.nativeAdRegistry.register(p);
+
+  if (interstitial.length > 0) {
+    for (const p of interstitial) manager.addPlacement(p);
+    navigator.addListener(manager);
+    manager.setMinDelay(config.interstitialDelayMs);
+    manager.countOpenings = true;
+    for (const p of interstitial) manager.load(p);
+    manager.drawOpeningThreshold(deps.random);
+  }
+
+  if (banner.length > 0) {
+    for (const p of banner) services.bannerRegistry.register(p);
+    navigator.addListener(services.bannerRegistry);
+  }
+}

@@ -1,0 +1,37 @@
+// The app-wide services that start-up creates and the view tree receives through context.
+import type { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry } from '../../ads';
+import { BannerPlacement, InterstitialPlacement, NativePlacement } from '../../ads';
+import type { Platform } from '../../platform/types';
+import type { AppConfig } from '../config';
+import type { ActivityNavigator } from '../navigation/activityNavigator';
+import type { ScreenViewHook } from './screenViewHook';
+
+export type LogSink = (text: string) => void;
+
+export interface Placements {
+  readonly native: readonly NativePlacement[];
+  readonly banner: readonly BannerPlacement[];
+  readonly interstitial: readonly InterstitialPlacement[];
+}
+
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly logSink: LogSink;
+  readonly activityNavigator: ActivityNavigator;
+  readonly interstitialManager: InterstitialManager;
+  readonly bannerRegistry: BannerRegistry;
+  readonly nativeAdRegistry: NativeAdRegistry;
+  readonly consentManager: ConsentManager;
+  readonly screenViewHook: ScreenViewHook;
+  readonly placements: Placements;
+}
+
+export function buildPlacements(config: AppConfig, platform: Platform): Placements {
+  const ctx = { sdk: platform.mobileAds, log: platform.log };
+  return {
+    native: config.nativePlacements.map((p) => new NativePlacement(p.adUnitId)),
+    banner: config.bannerPlacements.map((p) => new BannerPlacement(p.adUnitId, ctx)),
+    interstitial: config.interstitialPlacements.map((p) => new InterstitialPlacement(p.adUnitId, ctx)),
+  };
+}

@@ -1,0 +1,48 @@
+// A holder of one immutable state record. Listeners hear every new state; a state equal by
+// value to the current one is not published again (the very first emission always is), and
+// nothing is published once the holder is closed.
+import { dequal } from 'dequal';
+
+export type Listener<S> = (state: S) => void;
+
+export class StateHolder<S> {
+  #state: S;
+  #emitted = false;
+  #closed = false;
+  readonly #listeners = new Set<Listener<S>>();
+
+  constructor(initial: S) {
+    this.#state = initial;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  emit(next: S): void {
+    if (this.#closed) return;
+    if (this.#emitted && dequal(next, this.#state)) return;
+    this.#emitted = true;
+    this.#state = next;
+    for (const listener of [...this.#listeners]) listener(next);
+  }
+
+  /** Applies a change to the current state and emits the result. */
+  update(change: (current: S) => S): void {
+    this.emit(change(this.#state));
+  }
+
+  subscribe(listener: Listener<S>): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#listeners.clear();
+  }
+}

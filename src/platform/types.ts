@@ -1,0 +1,137 @@
+// One small interface per platform service the app needs. The web, native and fake adapters
+// each implement these (checked with `satisfies`), so nothing outside platform/ touches a
+// browser or Capacitor API directly.
+
+export type OperatingSystem = 'android' | 'ios' | 'web';
+
+/** Key-value store with typed reads; a missing key reads as `null`. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface DeviceInfo {
+  readonly os: OperatingSystem;
+  /** Android SDK (API) level; `undefined` off Android. */
+  androidSdkLevel(): Promise<number | undefined>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecycle {
+  /** Registers a listener for lifecycle changes; returns the function that removes it. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface SystemBars {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
+
+export interface UrlLaunchOptions {
+  /** Where the platform should open the address. */
+  mode: 'externalApplication' | 'inAppBrowserView' | 'platformDefault';
+  enableJavaScript: boolean;
+  enableDomStorage: boolean;
+  universalLinksOnly: boolean;
+  headers: Readonly<Record<string, string>>;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string, options: UrlLaunchOptions): Promise<boolean>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Value of the Content-Type header, or `null`. */
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+}
+
+/** Files bundled with the app (the app folder: downloaded_assets/, assets/). */
+export interface AssetBundle {
+  /** URL under which the asset at `path` can be loaded by the views. */
+  url(path: string): string;
+  load(path: string): Promise<Uint8Array>;
+}
+
+export interface MethodChannels {
+  invoke(channel: string, method: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
+}
+
+/** The device log: debug output only, never shown to the user. */
+export type DeviceLog = (line: string) => void;
+
+export interface Clock {
+  now(): number;
+}
+
+export interface Platform {
+  readonly os: OperatingSystem;
+  readonly preferences: Preferences;
+  readonly device: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly systemBars: SystemBars;
+  readonly urlLauncher: UrlLauncher;
+  readonly http: HttpClient;
+  readonly assets: AssetBundle;
+  readonly channels: MethodChannels;
+  readonly log: DeviceLog;
+  readonly clock: Clock;
+  readonly crashReporter: CrashReporter;
+  readonly mobileAds: MobileAdsSdk;
+  readonly tracking: TrackingAuthorization;
+  readonly history: NavigationHistory;
+}
+
+export interface CrashReportOptions {
+  readonly dsn: string;
+  readonly release: string;
+}
+
+/** The error-tracking client: initialise, scope, breadcrumbs, capture. */
+export interface CrashReporter {
+  /** Sets the client up, then calls `appRunner` once. */
+  init(options: CrashReportOptions, appRunner: () => void): Promise<void>;
+  configureScope(userId: string, tags: readonly (readonly [string, string])[]): void;
+  addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void;
+  capture(error: unknown): Promise<void>;
+}
+
+export interface AdapterStatus {
+  readonly state: 'notReady' | 'ready';
+  readonly description: string;
+  readonly latency: number;
+}
+
+/** The mobile ads SDK, as far as start-up needs it. */
+export interface MobileAdsSdk {
+  initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
+}
+
+/** The system's tracking-authorisation prompt (iOS); answers the status as an integer. */
+export interface TrackingAuthorization {
+  request(): Promise<number>;
+}
+
+/**
+ * Keeps the platform's own back/forward controls in step with the app's route stack: the
+ * browser's history buttons on the web, the hardware back button on Android.
+ */
+export interface NavigationHistory {
+  /** The app pushed a route (named or not). */
+  pushed(name: string | undefined): void;
+  /** The app popped a route by itself (app bar arrow, drawer closing). */
+  popped(): void;
+  /** The app replaced its whole stack with one route. */
+  replacedAll(name: string): void;
+  /** The user asked to go back; the handler answers whether the app stays open. */
+  onBack(handler: () => 'consumed' | 'popped' | 'exit'): () => void;
+  /** The user went forward again to a route the app had popped (web only). */
+  onForward(handler: (name: string | undefined) => void): () => void;
+}
