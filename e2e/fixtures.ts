@@ -98,8 +98,7 @@ async function answer(route: Route, result: HandlerResult): Promise<void> {
   await route.fulfill({
     status,
     headers,
-    contentType:
-      contentType ?? (body === undefined || !isRaw ? 'application/json' : 'text/plain'),
+    contentType: contentType ?? (body === undefined || !isRaw ? 'application/json' : 'text/plain'),
     body: payload,
   });
 }

@@ -43,9 +43,18 @@ APP_NAME='تلاوات خاشعة'
 # ---------------------------------------------------------------- helpers ---
 
 # text OUT FONT PX COLOUR TEXT: shaped (right-to-left, joined) text on transparency.
+# The pango coder aborts now and then (about once in a hundred renders, never
+# reproducible), so a render is retried before the run is given up.
 text() {
-  "$IM" -background none -fill "$4" -density 72 \
-    pango:"<span font=\"$2 ${3}px\" foreground=\"$4\">$5</span>" -trim +repage "$1"
+  local attempt
+  for attempt in 1 2 3; do
+    if MAGICK_THREAD_LIMIT=1 "$IM" -background none -fill "$4" -density 72 \
+      pango:"<span font=\"$2 ${3}px\" foreground=\"$4\">$5</span>" -trim +repage "$1"; then
+      return 0
+    fi
+    echo "text rendering failed (attempt $attempt): $5" >&2
+  done
+  return 1
 }
 
 # glow_text OUT FONT PX COLOUR GLOW TEXT: text with a soft coloured halo behind it.
@@ -236,9 +245,10 @@ make_player_bg() {
   finish_png "$TMP/player.png" "$PLAYER/file_1637508151613.png"
 }
 
-# card_bg OUT FROM TO: a 540 x 540 diagonal gradient with the star pattern.
+# card_bg OUT FROM TO: a 540 x 540 gradient from the top left corner to the
+# bottom right one, with the star pattern.
 card_bg() {
-  "$IM" -size 764x764 gradient:"$2"-"$3" -rotate -45 -gravity center -crop 540x540+0+0 +repage "$TMP/cbg.png"
+  "$IM" -size 540x540 -define gradient:direction=SouthEast gradient:"$2"-"$3" "$TMP/cbg.png"
   pattern 540 540 0.06 "$TMP/pat.png"
   "$IM" "$TMP/cbg.png" "$TMP/pat.png" -compose over -composite "$1"
 }
@@ -256,7 +266,8 @@ make_header_card() {
     "$TMP/moon.png" -gravity north -geometry +0+28 -composite \
     "$TMP/title.png" -gravity north -geometry +0+128 -composite \
     "$TMP/sub.png" -gravity north -geometry +0+256 -composite \
-    "$TMP/mosque.png" -gravity south -geometry +0+0 -composite "$TMP/header.png"
+    "$TMP/mosque.png" -gravity south -geometry +0+0 -composite \
+    -gravity northwest -fill "$INK" -draw "rectangle 0,529 540,540" "$TMP/header.png"
   finish_png "$TMP/header.png" "$HEADER/file_1637508218966.png"
 }
 
@@ -323,20 +334,20 @@ make_page_card() {
 make_link_card() {
   local stars="" i x y
   for i in 0 1 2 3 4; do
-    x=$((110 + i * 80))
-    y=$(awk -v i=$i 'BEGIN { printf "%d", 230 + 4 * (i - 2) ^ 2 }')
-    stars+="$(five_star $x $y 36)
+    x=$((94 + i * 88))
+    y=$(awk -v i=$i 'BEGIN { printf "%d", 214 + 7 * (i - 2) ^ 2 }')
+    stars+="$(five_star $x $y 42)
 "
   done
   card_bg "$TMP/lbg.png" '#4A1590' '#1D2E5E'
-  "$IM" -size 560x420 radial-gradient:'rgba(244,145,225,0.35)'-none "$TMP/glow.png"
+  "$IM" -size 600x600 radial-gradient:'rgba(244,145,225,0.32)'-none "$TMP/glow.png"
   "$IM" -size 540x540 xc:none -fill '#FFD6F4' -stroke "$PINK" -strokewidth 3 -draw "$stars" \
     \( +clone -alpha extract -blur 0x10 -background "$PINK" -alpha shape -channel A -evaluate multiply 0.5 +channel \) \
     +swap -compose over -composite "$TMP/stars.png"
-  text "$TMP/label.png" "$BODY_FONT" 36 white 'رأيك يهمّنا'
-  "$IM" "$TMP/lbg.png" "$TMP/glow.png" -gravity north -geometry +0+30 -compose screen -composite \
+  glow_text "$TMP/label.png" "$TITLE_FONT" 40 white "$PURPLE" 'رأيك يهمّنا'
+  "$IM" "$TMP/lbg.png" "$TMP/glow.png" -gravity center -geometry +0-40 -compose screen -composite \
     "$TMP/stars.png" -compose over -gravity northwest -geometry +0+0 -composite \
-    "$TMP/label.png" -gravity north -geometry +0+318 -composite \
+    "$TMP/label.png" -gravity north -geometry +0+290 -composite \
     \( -size 540x120 gradient:'rgba(10,8,34,0)'-'rgba(10,8,34,0.55)' \) -gravity south -composite "$TMP/link.png"
   finish_png "$TMP/link.png" "$LINK/file_1637507755996.png"
 }
@@ -355,10 +366,12 @@ make_music_icon() {
 # Cover embedded in track 1 (ID3 APIC): 300 x 300 JPEG, kept small.
 make_cover() {
   card_bg "$TMP/cv.png" "$PURPLE" "$NIGHT"
-  headphones 330x330 "$TMP/hp.png"
-  glow_text "$TMP/title.png" "$TITLE_FONT" 56 white "$PINK" "$APP_NAME"
-  "$IM" "$TMP/cv.png" "$TMP/hp.png" -gravity north -geometry +0+20 -composite \
-    "$TMP/title.png" -gravity south -geometry +0+40 -composite \
+  "$IM" -size 600x600 radial-gradient:'rgba(140,90,240,0.55)'-none "$TMP/glow.png"
+  headphones 480x480 "$TMP/hp.png"
+  glow_text "$TMP/title.png" "$TITLE_FONT" 64 white "$PINK" "$APP_NAME"
+  "$IM" "$TMP/cv.png" "$TMP/glow.png" -gravity center -geometry +0-60 -compose screen -composite \
+    "$TMP/hp.png" -compose over -gravity center -geometry +0-70 -composite \
+    "$TMP/title.png" -gravity south -geometry +0+70 -composite \
     -resize 300x300 -strip -sampling-factor 4:2:0 -quality 82 "$TMP/cover.jpg"
 }
 
@@ -414,7 +427,7 @@ make_track2() {
     parts+=("$TMP/n$i.wav")
     i=$((i + 1))
   done
-  $SOX -m "${parts[@]}" -b 16 "$TMP/track2.wav" reverb 50 trim 0 7.4 fade t 0 7.4 0.8 gain -n -1.5
+  $SOX -m "${parts[@]}" -b 16 "$TMP/track2.wav" lowpass 3500 reverb 50 trim 0 7.4 fade t 0 7.4 0.8 gain -n -1.5
   opusenc --quiet --bitrate 40 --serial 1637507988 --title 'تلاوة خاشعة ٢' --artist 'القارئ' \
     "$TMP/track2.wav" "$PLAYER/file_1637507988305.opus"
 }
@@ -456,6 +469,7 @@ h2 {
   margin: 28px 0 10px; font-size: 1.15rem; color: var(--pink);
   border-bottom: 1px solid rgba(244, 145, 225, 0.35); padding-bottom: 4px;
 }
+.card > h2:first-child { margin-top: 0; }
 p { margin: 0 0 12px; color: var(--muted); }
 .card {
   background: rgba(255, 255, 255, 0.06);
@@ -531,15 +545,14 @@ cat >"$PAGE/index.html" <<'HTML'
     <ul class="links">
       <li><a href="market://details?id=com.example">متجر التطبيقات <small>market://</small></a></li>
       <li><a href="https://play.google.com/store/apps/details?id=com.example">صفحة التطبيق في المتجر <small>https://play.google.com/</small></a></li>
-      <li><a href="itms-apps://itunes.apple.com/app/id000000000">متجر آبل <small>itms-apps://</small></a></li>
     </ul>
   </section>
 
   <section class="card">
     <h2>أزرار</h2>
     <div class="buttons">
-      <button type="button" id="go-page2">انتقل إلى الصفحة الثانية</button>
-      <button type="button" id="open-window">افتح نافذة جديدة</button>
+      <button type="button" id="go-page2">الصفحة الثانية</button>
+      <button type="button" id="open-window">نافذة جديدة</button>
     </div>
   </section>
 
@@ -585,7 +598,7 @@ cat >"$PAGE/page2.html" <<'HTML'
 </html>
 HTML
 
-# error_page TITLE_FILE: the "page could not be loaded" page shown in web views
+# error_page FILE: the "page could not be loaded" page shown in web views
 # in place of a page that failed to load. Both copies are self-contained.
 error_page() {
   cat >"$1" <<'HTML'

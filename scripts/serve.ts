@@ -160,7 +160,11 @@ async function resolveRequest(root: string, rawUrl: string): Promise<Resolved> {
   return { kind: 'file', filePath: shell, stats: shellStats, urlPath: '/index.html' };
 }
 
-function sendStatus(res: ServerResponse, status: number, extraHeaders: Record<string, string> = {}) {
+function sendStatus(
+  res: ServerResponse,
+  status: number,
+  extraHeaders: Record<string, string> = {},
+) {
   const body = `${status}\n`;
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
@@ -249,7 +253,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
 function parseArgs(argv: readonly string[]): { root: string; port: number } {
   let root = 'dist';
-  let port = process.env.PORT !== undefined && process.env.PORT !== '' ? Number(process.env.PORT) : 4173;
+  let port =
+    process.env.PORT !== undefined && process.env.PORT !== '' ? Number(process.env.PORT) : 4173;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--port') port = Number(argv[++i]);

@@ -4,3 +4,5 @@ export { initializeMobileAds, initializeTimeoutMs } from './mobileAds';
 export { BannerRegistry, NativeAdRegistry } from './registries';
 export { InterstitialManager } from './interstitialManager';
 export { ConsentManager } from './consent';
+export { BannerArea } from './BannerArea';
+export type { BannerAreaProps } from './BannerArea';

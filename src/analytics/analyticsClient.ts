@@ -23,10 +23,10 @@ export class AnalyticsClient {
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
 
-  /** Remote switch for interstitials; the interstitial manager reads it before showing one. */
-  isEnabled = true;
   /** Per ad network switch ("admob"); a missing key counts as on. Nothing fills it yet. */
-  readonly networkSwitches = new Map<string, boolean>();
+  readonly networkSwitches: ReadonlyMap<string, boolean> = new Map<string, boolean>();
+
+  private enabled = true;
 
   private launchFlag = true;
   private returnFlag = false;
@@ -88,6 +88,11 @@ export class AnalyticsClient {
     current = undefined;
   }
 
+  /** Remote switch for interstitials; the interstitial manager reads it before showing one. */
+  get isEnabled(): boolean {
+    return this.enabled;
+  }
+
   /**
    * Remote splash delays in milliseconds, for the splash screen. Values published before it
    * subscribes are held and delivered in order; only one subscription is allowed.
@@ -123,7 +128,7 @@ export class AnalyticsClient {
         answer,
         {
           setEnabled: (enabled) => {
-            this.isEnabled = enabled;
+            this.enabled = enabled;
           },
           setInterstitialDelay: (ms) => this.interstitialManager?.setMinDelay(ms),
           publishSplashDelay: (ms) => this.delays.add(ms),

@@ -65,7 +65,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The value under `key`, `undefined` when absent or JSON null. */
 function read(answer: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(answer, key) ? (answer[key] ?? undefined) : undefined;
+  return answer[key] ?? undefined;
 }
 
 /**

@@ -1,2 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './types';
+import { createWebPlatform } from './web/webPlatform';
+
 export type * from './types';
-export { createWebPlatform } from './web/webPlatform';
+export { createWebPlatform };
+
+/** The browser build uses the web services; inside the native shells the Capacitor ones. */
+export async function createPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const { createNativePlatform } = await import('./native/nativePlatform');
+  return createNativePlatform();
+}

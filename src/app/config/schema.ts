@@ -334,7 +334,7 @@ export const splashConfigSchema = z
     imageHeight: integer.positive(),
   })
   .refine((splash) => splash.delayMinMs <= splash.delayMaxMs, {
-    message: 'delayMinMs must not be greater than delayMaxMs',
+    error: 'delayMinMs must not be greater than delayMaxMs',
     path: ['delayMinMs'],
   });
 

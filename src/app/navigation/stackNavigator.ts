@@ -24,6 +24,8 @@ export interface BackHandler {
 export interface NavigatorObserver {
   didPush?(route: Route, previous: Route | undefined): void;
   didPop?(route: Route, previous: Route | undefined): void;
+  /** A push that removed every other route; observers without it are told of a push. */
+  didReplaceAll?(route: Route, previous: Route | undefined): void;
 }
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
@@ -79,7 +81,10 @@ export class StackNavigator {
     const previous = this.#stack.at(-1);
     this.#stack = [route];
     this.#changed();
-    for (const o of this.#observers) o.didPush?.(route, previous);
+    for (const o of this.#observers) {
+      if (o.didReplaceAll) o.didReplaceAll(route, previous);
+      else o.didPush?.(route, previous);
+    }
     return route;
   }
 

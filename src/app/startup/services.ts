@@ -4,7 +4,6 @@ import { BannerPlacement, InterstitialPlacement, NativePlacement } from '../../a
 import type { Platform } from '../../platform/types';
 import type { AppConfig } from '../config';
 import type { ActivityNavigator } from '../navigation/activityNavigator';
-import type { ScreenViewHook } from './screenViewHook';
 
 export type LogSink = (text: string) => void;
 
@@ -23,7 +22,6 @@ export interface AppServices {
   readonly bannerRegistry: BannerRegistry;
   readonly nativeAdRegistry: NativeAdRegistry;
   readonly consentManager: ConsentManager;
-  readonly screenViewHook: ScreenViewHook;
   readonly placements: Placements;
 }
 

@@ -1,0 +1,87 @@
+// Fakes for the analytics client's tests: an HTTP client that records addresses and answers as
+// each test says, a lifecycle the test drives, and a recording interstitial manager.
+import type { HttpResponse, LifecycleState } from '../platform/types';
+import { hmacSha1 } from '../platform/web/crypto';
+import { AnalyticsClient } from './analyticsClient';
+import type { AnalyticsConfig, HmacSha1 } from './types';
+
+export const testConfig: AnalyticsConfig = {
+  baseUrl: 'http://Stats.Example.com:8080/base/path?x=1',
+  appKey: '6f1ed002-ab5d-4c1e-9d8f-3c4b5a697887',
+  signingKey: '0a1b2c3d',
+};
+
+export function jsonResponse(text: string, contentType: string | null = 'application/json') {
+  return { status: 200, contentType, body: new TextEncoder().encode(text) };
+}
+
+interface Pending {
+  url: string;
+  respond(response: HttpResponse): void;
+  fail(error: Error): void;
+}
+
+export class FakeHttp {
+  readonly urls: string[] = [];
+  /** With `hold`, requests wait in `pending` until the test settles them. */
+  hold = false;
+  readonly pending: Pending[] = [];
+  answer: (url: string) => HttpResponse = () => jsonResponse('{}');
+
+  get(url: string): Promise<HttpResponse> {
+    this.urls.push(url);
+    if (!this.hold) return Promise.resolve().then(() => this.answer(url));
+    return new Promise((resolve, reject) => {
+      this.pending.push({ url, respond: resolve, fail: reject });
+    });
+  }
+}
+
+/** Lets every queued promise callback run (setImmediate is left real by the tests). */
+export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Creates the app-wide client and lets its first ping finish, unless `hold` keeps that ping's
+ * request waiting.
+ */
+export async function startClient(
+  options: {
+    random?: () => number;
+    hmac?: HmacSha1;
+    hold?: boolean;
+    config?: AnalyticsConfig;
+  } = {},
+) {
+  const http = new FakeHttp();
+  http.hold = options.hold ?? false;
+  const logLines: string[] = [];
+  const listeners = new Set<(state: LifecycleState) => void>();
+  const minDelays: number[] = [];
+  const clock = { nowMs: 1_700_000_000_123, now: () => clock.nowMs };
+  const client = AnalyticsClient.create(
+    options.config ?? testConfig,
+    { setMinDelay: (ms) => minDelays.push(ms) },
+    {
+      http,
+      lifecycle: {
+        subscribe(listener) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      log: (line) => logLines.push(line),
+      clock,
+      hmac: options.hmac ?? hmacSha1,
+      random: options.random ?? (() => 0.5),
+    },
+  );
+  const setLifecycle = (state: LifecycleState) => {
+    for (const listener of listeners) listener(state);
+  };
+  await settle();
+  return { client, http, logLines, minDelays, clock, setLifecycle };
+}
+
+export function queryOf(url: string): [string, string][] {
+  return [...new URL(url).searchParams.entries()];
+}

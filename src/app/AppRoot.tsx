@@ -1,0 +1,109 @@
+// The application root: the configuration and route state for the whole tree, the navigator
+// with its route table and observers, and the app theme.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { muiThemeFor, ShellContext, themeFromRecord, type Shell } from '../screens';
+import { AppShellContext, type AppShellContextValue } from './appContext';
+import { AppConfigContext } from './configContext';
+import { NavigatorView } from './navigation/NavigatorView';
+import { RouteStateHolder, routeTracker } from './navigation/routeState';
+import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
+import { buildRouteTable, initialRouteOf, preloadScreens } from './routes';
+import type { AppServices } from './startup/services';
+
+/** Keeps the platform's back and forward controls in step with the stack. */
+function historyObserver(services: AppServices): NavigatorObserver {
+  return {
+    didPush(route) {
+      services.platform.history.pushed(route.name);
+    },
+    didPop() {
+      services.platform.history.popped();
+    },
+    didReplaceAll(route) {
+      if (route.name !== undefined) services.platform.history.replacedAll(route.name);
+    },
+  };
+}
+
+function breadcrumbObserver(services: AppServices): NavigatorObserver {
+  const report = services.platform.crashReporter;
+  return {
+    didPush: (route, previous) => report.addNavigationBreadcrumb(previous?.name, route.name),
+    didPop: (route, previous) => report.addNavigationBreadcrumb(route.name, previous?.name),
+  };
+}
+
+export function AppRoot({ services }: { services: AppServices }) {
+  const { config } = services;
+  const [state] = useState(() => {
+    const routeState = new RouteStateHolder();
+    const navigator = new StackNavigator(buildRouteTable(config), initialRouteOf(config), [
+      routeTracker(routeState),
+      breadcrumbObserver(services),
+      historyObserver(services),
+    ]);
+    return { routeState, navigator };
+  });
+  const { navigator, routeState } = state;
+
+  useEffect(() => {
+    const { history } = services.platform;
+    const offBack = history.onBack(() => navigator.back());
+    const offForward = history.onForward((name) => {
+      if (name !== undefined) navigator.pushNamed(name);
+    });
+    const idle = window.setTimeout(preloadScreens, 1500);
+    return () => {
+      offBack();
+      offForward();
+      window.clearTimeout(idle);
+    };
+  }, [navigator, services]);
+
+  const shell = useMemo<Shell>(
+    () => ({
+      config,
+      platform: services.platform,
+      logSink: services.logSink,
+      navigator: {
+        canPop: () => navigator.canPop(),
+        pop: () => navigator.pop(),
+        pushNamed: (name) => void navigator.pushNamed(name),
+        push: (build, overlay) => void navigator.push(build, overlay),
+        back: () => {
+          navigator.back();
+        },
+      },
+      openActivity: (target) => void services.activityNavigator.open(navigator, target),
+      openFromDrawer: (target) => void services.activityNavigator.openFromDrawer(navigator, target),
+      reportError: (error) => void services.platform.crashReporter.capture(error),
+      bannerRegistry: services.bannerRegistry,
+      nativeAdRegistry: services.nativeAdRegistry,
+    }),
+    [config, services, navigator],
+  );
+  const appShell = useMemo<AppShellContextValue>(
+    () => ({ services, navigator, routeState }),
+    [services, navigator, routeState],
+  );
+  const theme = useMemo(() => muiThemeFor(themeFromRecord(config.theme), 'ltr'), [config.theme]);
+
+  useEffect(() => {
+    document.title = config.appName;
+  }, [config.appName]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <AppShellContext.Provider value={appShell}>
+        <ShellContext.Provider value={shell}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <NavigatorView navigator={navigator} />
+          </ThemeProvider>
+        </ShellContext.Provider>
+      </AppShellContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

@@ -1,0 +1,97 @@
+// The first route: the splash picture with its busy indicator, held for a random delay (or the
+// one the analytics server sends) before the start activity replaces the whole stack.
+import { useEffect, useLayoutEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { Subscription } from 'rxjs';
+import { AnalyticsClient } from '../../analytics';
+import { argbToCss } from '../../lib/argb';
+import type { ActivityConfig, SplashConfig } from '../config';
+import { useAppShell } from '../appContext';
+import { alignedOffset, splashAlignment } from './geometry';
+import { SplashScheduler, randomDelay } from './splashScheduler';
+
+function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = (): void => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+export function SplashScreen({
+  config,
+  startActivity,
+}: {
+  config: SplashConfig;
+  startActivity: ActivityConfig;
+}) {
+  const { services, navigator } = useAppShell();
+  const { platform } = services;
+
+  useEffect(() => {
+    void platform.systemBars.hide();
+    let subscription: Subscription | undefined;
+    const leave = (): void => {
+      subscription?.unsubscribe();
+      void services.activityNavigator.gate(startActivity, () => {
+        navigator.pushNamedAndRemoveAll(startActivity.id);
+      });
+    };
+    const scheduler = new SplashScheduler(() => platform.clock.now(), leave);
+    scheduler.schedule(randomDelay(config.delayMinMs, config.delayMaxMs));
+    const client = AnalyticsClient.instance();
+    subscription = client.splashDelays.subscribe((delay) => scheduler.schedule(delay));
+    return () => {
+      scheduler.cancel();
+      subscription?.unsubscribe();
+      void platform.systemBars.show();
+      client.closeSplashDelays();
+    };
+  }, [config, startActivity, services, navigator, platform]);
+
+  // The HTML launch screen covered the page until now; hand over once this layout is painted.
+  useLayoutEffect(() => {
+    const launch = document.getElementById('launch');
+    if (!launch) return;
+    requestAnimationFrame(() => requestAnimationFrame(() => launch.remove()));
+  }, []);
+
+  const { width, height } = useWindowSize();
+  const size = config.indicatorSize;
+  const offset = alignedOffset(
+    width,
+    height,
+    size,
+    splashAlignment(width, height, config.imageWidth, config.imageHeight, config.indicatorX, config.indicatorY),
+  );
+
+  return (
+    <Box
+      data-testid="splash"
+      role="progressbar"
+      aria-label="Loading"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        backgroundImage: `url("${platform.assets.url(config.image)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <Box
+        data-testid="splash-indicator"
+        sx={{ position: 'absolute', left: offset.left, top: offset.top, width: size, height: size }}
+      >
+        <CircularProgress
+          size={size}
+          thickness={(4 * 44) / size}
+          sx={{ color: argbToCss(config.indicatorColor), display: 'block' }}
+        />
+      </Box>
+    </Box>
+  );
+}

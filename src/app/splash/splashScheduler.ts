@@ -1,0 +1,46 @@
+// The splash's one pending timer. A remote delay replaces the running timer and counts from
+// the moment the timer was last (re)started, not from the splash's start.
+export interface TimerApi {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: TimerApi = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+export class SplashScheduler {
+  #timer: unknown;
+  #hasTimer = false;
+  scheduledAtMs = 0;
+
+  constructor(
+    private readonly now: () => number,
+    private readonly onExpire: () => void,
+    private readonly timers: TimerApi = globalTimers,
+  ) {}
+
+  schedule(delayMs: number): void {
+    const now = this.now();
+    const remaining =
+      this.scheduledAtMs !== 0 ? Math.max(0, delayMs - (now - this.scheduledAtMs)) : delayMs;
+    this.scheduledAtMs = now;
+    this.cancel();
+    this.#timer = this.timers.setTimeout(() => {
+      this.#hasTimer = false;
+      this.onExpire();
+    }, remaining);
+    this.#hasTimer = true;
+  }
+
+  cancel(): void {
+    if (this.#hasTimer) this.timers.clearTimeout(this.#timer);
+    this.#hasTimer = false;
+  }
+}
+
+/** Uniform integer in [min, max]. */
+export function randomDelay(min: number, max: number, random: () => number = Math.random): number {
+  return min + Math.floor(random() * (max - min + 1));
+}

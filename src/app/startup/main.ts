@@ -1,0 +1,84 @@
+// Process entry: configuration, error guard, crash reports, the start-up services step, and
+// only then the application root with its first frame.
+import { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry } from '../../ads';
+import { AnalyticsClient, type HmacSha1 } from '../../analytics';
+import type { Platform } from '../../platform/types';
+import type { AppConfig } from '../config';
+import { releaseString, scopeTags } from '../crashReport';
+import { ActivityNavigator } from '../navigation/activityNavigator';
+import { installErrorGuard } from './errorGuard';
+import { runStartupServices } from './runStartupServices';
+import { ScreenViewHook } from './screenViewHook';
+import { buildPlacements, type AppServices } from './services';
+
+export interface MainEnv {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly hmac: HmacSha1;
+  /** Attaches the application root and schedules its first frame. */
+  readonly attachRoot: (services: AppServices) => void;
+  readonly window?: Window;
+  readonly random?: () => number;
+}
+
+export function sendAnalyticsUserId(config: AppConfig, platform: Platform): Promise<void> {
+  if (config.analyticsUserId === undefined) return Promise.resolve();
+  return platform.channels
+    .invoke('flurry', 'userId', { userId: config.analyticsUserId })
+    .then(() => undefined);
+}
+
+/** Runs start-up; resolves when the crash reporter is set up (the rest goes on by itself). */
+export async function main(env: MainEnv): Promise<AppServices> {
+  const { config, platform } = env;
+  // This build discards diagnostic texts.
+  const logSink = (_text: string): void => undefined;
+  const capture = (error: unknown): Promise<void> => platform.crashReporter.capture(error);
+  installErrorGuard(env.window ?? window, capture);
+
+  const services: AppServices = {
+    config,
+    platform,
+    logSink,
+    activityNavigator: new ActivityNavigator(),
+    interstitialManager: new InterstitialManager(),
+    bannerRegistry: new BannerRegistry(),
+    nativeAdRegistry: new NativeAdRegistry(),
+    consentManager: new ConsentManager(logSink),
+    placements: buildPlacements(config, platform),
+  };
+
+  const continuation = (): void => {
+    const hook = new ScreenViewHook(platform.preferences, logSink);
+    services.activityNavigator.addListener(hook);
+    env.attachRoot(services);
+    sendAnalyticsUserId(config, platform).catch(capture);
+  };
+
+  const appRunner = (): void => {
+    runStartupServices(services, {
+      startAnalytics: (s) => {
+        AnalyticsClient.create(config.analytics, s.interstitialManager, {
+          http: platform.http,
+          lifecycle: platform.lifecycle,
+          log: platform.log,
+          clock: platform.clock,
+          hmac: env.hmac,
+        });
+      },
+      ...(env.random && { random: env.random }),
+    }).then(continuation, (error: unknown) => {
+      // A failed services step is reported, and the app still reaches its first screen.
+      void capture(error);
+      continuation();
+    });
+  };
+
+  try {
+    await platform.crashReporter.init({ dsn: config.crashReport.dsn, release: releaseString(config) }, appRunner);
+    platform.crashReporter.configureScope(config.crashReport.userId, scopeTags(config));
+  } catch (error) {
+    await capture(error);
+  }
+  return services;
+}

@@ -1,0 +1,42 @@
+// Each card kind draws itself; activity and link cards are picture cards with a tap action.
+import { memo } from 'react';
+import type { CardConfig, DashboardConfig } from '../../app/config';
+import { findActivity } from '../../app/config';
+import { useShell } from '../shell/shellContext';
+import type { AppTheme } from '../theme';
+import { openExternalUrl } from '../links/openExternalUrl';
+import { NativeAdCardView } from './NativeAdCardView';
+import { PictureCard } from './PictureCard';
+
+export interface CardViewProps {
+  readonly card: CardConfig;
+  readonly owner: DashboardConfig;
+  readonly theme: AppTheme;
+  /** Called by a native-ad card whose ad failed, so the grid removes it. */
+  readonly onRemove: (card: CardConfig) => void;
+}
+
+export const CardView = memo(function CardView({ card, owner, theme, onRemove }: CardViewProps) {
+  const shell = useShell();
+  switch (card.kind) {
+    case 'dashboardCard':
+      return <PictureCard card={card} theme={theme} />;
+    case 'activityCard': {
+      const open = (): void => {
+        const target = findActivity(shell.config, card.targetId);
+        if (target) shell.openActivity(target.config);
+        else shell.logSink(`Card target not found: ${card.targetId}`);
+      };
+      return <PictureCard card={card} theme={theme} onTap={open} />;
+    }
+    case 'linkCard': {
+      const open = (): void => {
+        // Not awaited: a failure is reported, and nothing changes on screen.
+        openExternalUrl(shell.platform.urlLauncher, shell.platform.os, card.url).catch(shell.reportError);
+      };
+      return <PictureCard card={card} theme={theme} onTap={open} />;
+    }
+    case 'nativeAdCard':
+      return <NativeAdCardView card={card} owner={owner} onFailed={() => onRemove(card)} />;
+  }
+});

@@ -1,0 +1,78 @@
+// The look shared by dashboard, activity and link cards: a picture covering the card, with a
+// text box at its bottom edge holding the title and subtitle.
+import Box from '@mui/material/Box';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import type { CSSProperties, ReactNode } from 'react';
+import type { PictureCardConfig } from '../../app/config';
+import { argbToCss } from '../../lib/argb';
+import { useShell } from '../shell/shellContext';
+import type { AppTheme, TextStyle } from '../theme';
+import { resolveTextStyle } from '../theme';
+import { textStyleCss } from '../theme/muiTheme';
+import { CardSurface } from './CardSurface';
+
+function titleCss(style: TextStyle | undefined, fallback: TextStyle, onSurface: number): CSSProperties {
+  return textStyleCss(style ? resolveTextStyle(style) : { ...fallback, color: onSurface });
+}
+
+export function PictureCard({
+  card,
+  theme,
+  onTap,
+}: {
+  card: PictureCardConfig;
+  theme: AppTheme;
+  onTap?: () => void;
+}) {
+  const { platform } = useShell();
+  const onSurface = theme.colorScheme.onSurface;
+  const content: ReactNode = (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        backgroundImage: `url("${platform.assets.url(card.image)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          minHeight: 67,
+          boxSizing: 'border-box',
+          padding: '8px 15px 15px 15px',
+          backgroundColor: argbToCss(card.textBoxColor),
+          textAlign: 'left',
+        }}
+      >
+        <Typography dir="auto" sx={{ ...titleCss(card.titleStyle, theme.textTheme.headline6, onSurface), lineHeight: 1.2 }}>
+          {card.title}
+        </Typography>
+        <Box sx={{ height: 2.5 }} />
+        <Typography
+          dir="auto"
+          sx={{ ...titleCss(card.subtitleStyle, theme.textTheme.subtitle2, onSurface), lineHeight: 1.2, minHeight: '1.2em' }}
+        >
+          {card.subtitle}
+        </Typography>
+      </Box>
+    </Box>
+  );
+  return (
+    <CardSurface card={card}>
+      {onTap ? (
+        <CardActionArea aria-label={card.title} onClick={onTap} sx={{ position: 'absolute', inset: 0 }}>
+          {content}
+        </CardActionArea>
+      ) : (
+        content
+      )}
+    </CardSurface>
+  );
+}
+

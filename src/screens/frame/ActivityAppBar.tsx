@@ -1,0 +1,139 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import InfoIcon from '@mui/icons-material/Info';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { useState, type ReactNode } from 'react';
+import type { NavigationMode } from '../../app/config';
+import { useShell } from '../shell/shellContext';
+import { textStyleCss } from '../theme/muiTheme';
+import type { AppBarLook } from './appBarStyle';
+import { toolbarHeight } from './appBarStyle';
+import { layoutActions, type MenuAction } from './menuActions';
+
+const icons = { info: InfoIcon } as const;
+
+export function LeadingControl({
+  mode,
+  look,
+  onOpenDrawer,
+}: {
+  mode: NavigationMode | string;
+  look: AppBarLook;
+  onOpenDrawer?: () => void;
+}) {
+  const { navigator } = useShell();
+  const iconSx = { color: look.iconColor, fontSize: look.iconSize };
+  if (mode === 'none') return null;
+  if (mode === 'drawer') {
+    return (
+      <IconButton edge="start" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+        <MenuIcon sx={iconSx} />
+      </IconButton>
+    );
+  }
+  if (!navigator.canPop()) return null;
+  return (
+    <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()}>
+      <ArrowBackIcon sx={iconSx} />
+    </IconButton>
+  );
+}
+
+export function ActionButtons({ actions, look }: { actions: readonly MenuAction[]; look: AppBarLook }) {
+  const { navigator } = useShell();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { icons: shown, overflow } = layoutActions(actions);
+  const iconSx = { color: look.iconColor, fontSize: look.iconSize };
+  return (
+    <>
+      {shown.map((action) => {
+        const Icon = icons[action.icon];
+        return (
+          <IconButton key={action.label} aria-label={action.label} onClick={() => action.run(navigator)}>
+            <Icon sx={iconSx} />
+          </IconButton>
+        );
+      })}
+      {overflow.length > 0 && (
+        <>
+          <IconButton aria-label="More options" onClick={(e) => setAnchor(e.currentTarget)}>
+            <MoreVertIcon sx={iconSx} />
+          </IconButton>
+          <Menu
+            anchorEl={anchor}
+            open={anchor !== null}
+            onClose={() => setAnchor(null)}
+            anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+            slotProps={{ paper: { sx: { mt: '50px' } } }}
+          >
+            {overflow.map((action) => (
+              <MenuItem
+                key={action.label}
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  setAnchor(null);
+                  action.run(navigator);
+                }}
+              >
+                {action.label}
+              </MenuItem>
+            ))}
+          </Menu>
+        </>
+      )}
+    </>
+  );
+}
+
+/** The fixed app bar of an activity screen, with room for the search bar over it. */
+export function ActivityAppBar({
+  title,
+  mode,
+  actions,
+  look,
+  onOpenDrawer,
+  overlay,
+  extraActions,
+}: {
+  title: string;
+  mode: NavigationMode | string;
+  actions: readonly MenuAction[];
+  look: AppBarLook;
+  onOpenDrawer?: () => void;
+  /** The search bar, laid over the toolbar just below the status bar. */
+  overlay?: ReactNode;
+  /** Buttons placed before the menu actions, outside the action layout. */
+  extraActions?: ReactNode;
+}) {
+  return (
+    <AppBar
+      position="relative"
+      elevation={look.elevation}
+      sx={{ background: look.background, paddingTop: 'env(safe-area-inset-top)', zIndex: 1 }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: `${toolbarHeight}px !important`, px: 0.5 }}>
+        <LeadingControl mode={mode} look={look} {...(onOpenDrawer && { onOpenDrawer })} />
+        <Typography
+          component="h1"
+          dir="auto"
+          noWrap
+          sx={{ ...textStyleCss(look.titleStyle), flex: 1, px: 2, textAlign: 'start' }}
+        >
+          {title}
+        </Typography>
+        {extraActions}
+        <ActionButtons actions={actions} look={look} />
+      </Toolbar>
+      {overlay !== undefined && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top)' }}>{overlay}</Box>
+      )}
+    </AppBar>
+  );
+}

@@ -1,0 +1,37 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { argbToCss } from '../../lib/argb';
+import { useShell } from '../shell/shellContext';
+import type { AppTheme } from '../theme';
+
+/** Scaffold colour with the activity's picture scaled to cover the whole screen. */
+export function ScreenBackground({
+  theme,
+  image,
+  children,
+}: {
+  theme: AppTheme;
+  image: string | undefined;
+  children: ReactNode;
+}) {
+  const { platform } = useShell();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
+        ...(image !== undefined && {
+          backgroundImage: `url("${platform.assets.url(image)}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,2 @@
+export { SearchModeHolder, SearchResultsHolder } from './searchHolders';
+export type { SearchMode, SearchResultsState } from './searchHolders';

@@ -1,0 +1,56 @@
+// What a screen may ask of the app around it. The app shell provides these through context;
+// screens depend only on the interfaces here, never on the shell's implementation.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ActivityConfig, AppConfig } from '../../app/config';
+import type { BannerRegistry, NativeAdRegistry } from '../../ads';
+import type { Platform } from '../../platform/types';
+
+export interface NavigatorHandle {
+  canPop(): boolean;
+  pop(): boolean;
+  pushNamed(name: string): void;
+  /** Pushes a page that has no route name (a drawer, a menu sheet). */
+  push(build: () => ReactNode, overlay?: boolean): void;
+  /** Runs the back chain of the top route, as the platform's back control does. */
+  back(): void;
+}
+
+export interface Shell {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  /** Diagnostic texts; discarded in release builds. */
+  readonly logSink: (text: string) => void;
+  readonly navigator: NavigatorHandle;
+  /** Opens an activity through the activity gate. */
+  openActivity(target: ActivityConfig): void;
+  /** Closes the drawer, then opens the activity through the gate. */
+  openFromDrawer(target: ActivityConfig): void;
+  /** Reports an error that nobody above can handle to the crash reporter. */
+  reportError(error: unknown): void;
+  readonly bannerRegistry: BannerRegistry;
+  readonly nativeAdRegistry: NativeAdRegistry;
+}
+
+export const ShellContext = createContext<Shell | null>(null);
+
+export function useShell(): Shell {
+  const shell = useContext(ShellContext);
+  if (!shell) throw new Error('useShell outside the app shell');
+  return shell;
+}
+
+export interface RouteHandle {
+  readonly name: string | undefined;
+  /** Whether this route is the one on top of the navigator. */
+  readonly isTop: boolean;
+  /** Registers a back handler of this route; returns the function that removes it. */
+  addBackHandler(priority: number, handle: () => boolean): () => void;
+}
+
+export const RouteContext = createContext<RouteHandle | null>(null);
+
+export function useRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
