@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'apps/**', 'coverage/**'] },
+  { ignores: ['**/dist/**', 'dist-harness/**', 'test-results/**', 'playwright-report/**', 'node_modules/**', 'android/**', 'ios/**', 'apps/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

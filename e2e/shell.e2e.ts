@@ -1,0 +1,176 @@
+// Journeys through the app shell of the sample app: the dashboard and its cards, opening
+// activities, the About action and the browser's own back button.
+import type { Page } from '@playwright/test';
+import { expect, saveScreenshot, test, viewports } from './fixtures';
+
+const playerId = '/audioplayer_1635261243_4e0b895f7a';
+const customPageId = '/custompage_1637309784_b4626ba061';
+const dashboardId = 'dashboard_1630598099_d743a7993c';
+
+/** Opens the app with the splash ended at once by the server's answer. */
+async function openDashboard(page: Page, network: import('./fixtures').Network): Promise<void> {
+  network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+}
+
+const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+
+test.describe('dashboard', () => {
+  test('shows the header and the five cards in order, drawn from the app assets', async ({
+    page,
+    network,
+  }) => {
+    await openDashboard(page, network);
+    await expect(page.getByRole('heading', { name: 'تلاوات خاشعة' })).toBeVisible();
+    const kinds = await page
+      .getByTestId('card-grid')
+      .locator('> [data-testid^="card-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(kinds).toEqual([
+      'card-dashboardCard',
+      'card-activityCard',
+      'card-nativeAdCard',
+      'card-activityCard',
+      'card-linkCard',
+    ]);
+
+    // Every picture the cards show loads from the app's own assets.
+    const pictures = await page
+      .getByTestId('card-grid')
+      .locator('div')
+      .evaluateAll((els) =>
+        els
+          .map((e) => getComputedStyle(e).backgroundImage)
+          .filter((b) => b.startsWith('url('))
+          .map((b) => b.slice(5, -2)),
+      );
+    expect(pictures).toHaveLength(4);
+    for (const url of pictures) {
+      expect(url).toMatch(/\/downloaded_assets\/[a-z]+_\d+_[0-9a-f]{10}\/file_\d{13}\.png$/);
+      const response = await page.request.get(url);
+      expect(response.status()).toBe(200);
+    }
+
+    // Cards are squares as wide as the grid (each spans both columns and two rows).
+    const grid = await page.getByTestId('card-grid').boundingBox();
+    const first = await page.getByTestId('card-dashboardCard').boundingBox();
+    expect(grid && first).toBeTruthy();
+    expect(Math.abs((first?.width ?? 0) - (grid?.width ?? 1))).toBeLessThan(1);
+    expect(Math.abs((first?.height ?? 0) - (first?.width ?? 1))).toBeLessThan(1);
+    expect(network.unrouted()).toEqual([]);
+    await saveScreenshot(page, 'dashboard');
+  });
+
+  test('looks right on a desktop window', async ({ browser }) => {
+    const context = await browser.newContext({ ...viewports.desktop });
+    const page = await context.newPage();
+    await context.route(/^https:\/\/analytics\.example\.com\//, (r) =>
+      r.fulfill({ contentType: 'application/json', body: '{"splashDelayMin":0,"splashDelayMax":0}' }),
+    );
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)(?!analytics\.example\.com)/, (r) => r.abort());
+    await page.goto('/');
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await saveScreenshot(page, 'dashboard');
+    await context.close();
+  });
+
+  test('a plain dashboard card does not react to taps', async ({ page, network }) => {
+    await openDashboard(page, network);
+    await expect(page.getByTestId('card-dashboardCard').locator('button')).toHaveCount(0);
+    await page.getByTestId('card-dashboardCard').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
+  });
+});
+
+test.describe('opening activities', () => {
+  const cases = [
+    { name: 'audio player', card: 1, id: playerId, title: 'تلاوات مختارة' },
+    { name: 'custom page', card: 3, id: customPageId, title: 'فضل التلاوة' },
+  ];
+  for (const c of cases) {
+    test(`the ${c.name} card opens its activity in the frame; back keeps the scroll`, async ({
+      page,
+      network,
+    }) => {
+      await openDashboard(page, network);
+      const scroller = page.getByTestId('dashboard');
+      const card = page.getByTestId('card-grid').locator('> *').nth(c.card);
+      await page.mouse.move(180, 400);
+      await page.mouse.wheel(0, 240 * c.card);
+      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      const scrolled = await scroller.evaluate((el) => el.scrollTop);
+
+      await card.getByRole('button').click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', c.id);
+      const frame = topRoute(page);
+      await expect(frame.getByRole('heading', { name: c.title })).toBeVisible();
+      await expect(frame.getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(frame.getByRole('button', { name: 'About' })).toBeVisible();
+      if (c.card === 1) await saveScreenshot(page, 'player-frame');
+
+      await frame.getByRole('button', { name: 'Back' }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    });
+  }
+
+  test('the link card asks the platform to open the store page outside the app', async ({
+    page,
+    network,
+  }) => {
+    await openDashboard(page, network);
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('card-linkCard').getByRole('button').click();
+    await popup;
+    await expect.poll(() => network.unrouted().map((r) => r.url)).toContain(
+      'https://play.google.com/store/apps/details?id=com.kelvato.sample.recitations',
+    );
+    // The app itself stays where it was.
+    await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
+  });
+
+  test('the About action pushes "/about" from the dashboard and from an activity', async ({
+    page,
+    network,
+  }) => {
+    await openDashboard(page, network);
+    await page.getByTestId('dashboard').getByRole('button', { name: 'About' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
+    await page.getByTestId('card-grid').locator('> *').nth(1).getByRole('button').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', playerId);
+    await topRoute(page).getByRole('button', { name: 'About' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+    await expect(page.locator('[data-route]')).toHaveCount(3);
+  });
+});
+
+test.describe('browser history', () => {
+  test('back and forward move through the routes; back from the dashboard leaves the app', async ({
+    page,
+    network,
+  }) => {
+    await page.goto('about:blank');
+    await openDashboard(page, network);
+    await page.getByTestId('card-grid').locator('> *').nth(1).getByRole('button').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', playerId);
+    await topRoute(page).getByRole('button', { name: 'About' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', playerId);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await page.goForward();
+    await expect(topRoute(page)).toHaveAttribute('data-route', playerId);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
+
+    // The splash replaced itself: one more back leaves the app's history altogether.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
