@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { validateAppConfig } from './src/app/config/validate';
 import { launchScreenHtml } from './scripts/launchScreen';
+import { directionOf, languageOf } from './src/lib/direction';
 
 // The app folder to build: the generated app.json plus its assets. Another publisher's app is
 // another folder (APP_DIR=apps/other npm run build).
@@ -38,6 +39,8 @@ function appConfigPlugin(): Plugin {
       return html
         .replace('<!--launch-screen-->', launchScreenHtml(config))
         .replace('%APP_NAME%', escapeHtml(config.appName))
+        .replace('%LANG%', languageOf(config.appName))
+        .replace('%DIR%', directionOf(config.appName))
         .replace('%THEME_COLOR%', cssHex(config.theme.colorScheme.surface));
     },
   };

@@ -66,9 +66,14 @@ test.describe('dashboard', () => {
     const context = await browser.newContext({ ...viewports.desktop });
     const page = await context.newPage();
     await context.route(/^https:\/\/analytics\.example\.com\//, (r) =>
-      r.fulfill({ contentType: 'application/json', body: '{"splashDelayMin":0,"splashDelayMax":0}' }),
+      r.fulfill({
+        contentType: 'application/json',
+        body: '{"splashDelayMin":0,"splashDelayMax":0}',
+      }),
     );
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1)(?!analytics\.example\.com)/, (r) => r.abort());
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)(?!analytics\.example\.com)/, (r) =>
+      r.abort(),
+    );
     await page.goto('/');
     await expect(page.getByTestId('dashboard')).toBeVisible();
     await saveScreenshot(page, 'dashboard');
@@ -123,9 +128,9 @@ test.describe('opening activities', () => {
     const popup = page.waitForEvent('popup');
     await page.getByTestId('card-linkCard').getByRole('button').click();
     await popup;
-    await expect.poll(() => network.unrouted().map((r) => r.url)).toContain(
-      'https://play.google.com/store/apps/details?id=com.kelvato.sample.recitations',
-    );
+    await expect
+      .poll(() => network.unrouted().map((r) => r.url))
+      .toContain('https://play.google.com/store/apps/details?id=com.kelvato.sample.recitations');
     // The app itself stays where it was.
     await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
   });

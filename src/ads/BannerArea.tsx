@@ -12,7 +12,8 @@ export interface BannerAreaProps {
 
 export function BannerArea({ showBanner, bannerPlacementNames, registry }: BannerAreaProps) {
   if (!showBanner) return null;
-  const eligible = isKindEligible(bannerPlacementNames, 'adMobBanner') && registry.placements.length > 0;
+  const eligible =
+    isKindEligible(bannerPlacementNames, 'adMobBanner') && registry.placements.length > 0;
   if (!eligible) return <Box data-testid="banner-area" sx={{ width: 0, height: 0 }} />;
   // Banner requests arrive with the ads SDK integration; until then the slot stays empty.
   return <Box data-testid="banner-area" sx={{ width: 0, height: 0 }} />;

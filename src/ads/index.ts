@@ -1,4 +1,10 @@
-export { BannerPlacement, InterstitialPlacement, NativePlacement, choosePlacement, isKindEligible } from './placements';
+export {
+  BannerPlacement,
+  InterstitialPlacement,
+  NativePlacement,
+  choosePlacement,
+  isKindEligible,
+} from './placements';
 export type { AdPlacement, AdKindName, AdsSdkContext } from './placements';
 export { initializeMobileAds, initializeTimeoutMs } from './mobileAds';
 export { BannerRegistry, NativeAdRegistry } from './registries';

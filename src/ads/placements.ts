@@ -62,7 +62,10 @@ export function isKindEligible(names: readonly string[] | undefined, kind: AdKin
 }
 
 /** Fisher–Yates on a copy with a fresh generator; the first element is the choice. */
-export function choosePlacement<T>(eligible: readonly T[], random: () => number = Math.random): T | undefined {
+export function choosePlacement<T>(
+  eligible: readonly T[],
+  random: () => number = Math.random,
+): T | undefined {
   const copy = [...eligible];
   for (let i = copy.length - 1; i >= 1; i--) {
     const j = Math.floor(random() * (i + 1));

@@ -3,7 +3,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { muiThemeFor, ShellContext, themeFromRecord, type Shell } from '../screens';
+import {
+  DirectionProvider,
+  muiThemeFor,
+  ShellContext,
+  themeFromRecord,
+  type Shell,
+} from '../screens';
+import { directionOf } from '../lib/direction';
 import { AppShellContext, type AppShellContextValue } from './appContext';
 import { AppConfigContext } from './configContext';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -65,6 +72,7 @@ export function AppRoot({ services }: { services: AppServices }) {
   const shell = useMemo<Shell>(
     () => ({
       config,
+      direction: directionOf(config.appName),
       platform: services.platform,
       logSink: services.logSink,
       navigator: {
@@ -88,7 +96,11 @@ export function AppRoot({ services }: { services: AppServices }) {
     () => ({ services, navigator, routeState }),
     [services, navigator, routeState],
   );
-  const theme = useMemo(() => muiThemeFor(themeFromRecord(config.theme), 'ltr'), [config.theme]);
+  const direction = directionOf(config.appName);
+  const theme = useMemo(
+    () => muiThemeFor(themeFromRecord(config.theme), direction),
+    [config.theme, direction],
+  );
 
   useEffect(() => {
     document.title = config.appName;
@@ -98,10 +110,12 @@ export function AppRoot({ services }: { services: AppServices }) {
     <AppConfigContext.Provider value={config}>
       <AppShellContext.Provider value={appShell}>
         <ShellContext.Provider value={shell}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <NavigatorView navigator={navigator} />
-          </ThemeProvider>
+          <DirectionProvider direction={direction}>
+            <ThemeProvider theme={theme}>
+              <CssBaseline />
+              <NavigatorView navigator={navigator} />
+            </ThemeProvider>
+          </DirectionProvider>
         </ShellContext.Provider>
       </AppShellContext.Provider>
     </AppConfigContext.Provider>

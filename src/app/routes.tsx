@@ -51,7 +51,8 @@ function SplashRoute({ config }: { config: AppConfig }) {
 export function buildRouteTable(config: AppConfig): Map<string, () => ReactNode> {
   const table = new Map<string, () => ReactNode>();
   // A later entry with the same id replaces an earlier one.
-  for (const entry of config.activities) table.set(entry.config.id, () => <EntryScreen entry={entry} />);
+  for (const entry of config.activities)
+    table.set(entry.config.id, () => <EntryScreen entry={entry} />);
   if (config.splash) table.set('/splash', () => <SplashRoute config={config} />);
   return table;
 }

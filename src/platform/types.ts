@@ -61,7 +61,11 @@ export interface AssetBundle {
 }
 
 export interface MethodChannels {
-  invoke(channel: string, method: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
+  invoke(
+    channel: string,
+    method: string,
+    args: Readonly<Record<string, unknown>>,
+  ): Promise<unknown>;
 }
 
 /** The device log: debug output only, never shown to the user. */

@@ -4,4 +4,5 @@ export { ShellContext, RouteContext, useShell, useRoute } from './shell/shellCon
 export type { Shell, NavigatorHandle, RouteHandle } from './shell/shellContext';
 export { openExternalUrl, launchOptionsFor } from './links/openExternalUrl';
 export { muiThemeFor } from './theme/muiTheme';
+export { DirectionProvider } from './theme/DirectionProvider';
 export { themeFromRecord } from './theme';

@@ -11,7 +11,17 @@ const enter = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
-function RouteLayer({ route, isTop, visible, animate }: { route: Route; isTop: boolean; visible: boolean; animate: boolean }) {
+function RouteLayer({
+  route,
+  isTop,
+  visible,
+  animate,
+}: {
+  route: Route;
+  isTop: boolean;
+  visible: boolean;
+  animate: boolean;
+}) {
   const handle = useMemo<RouteHandle>(
     () => ({
       name: route.name,

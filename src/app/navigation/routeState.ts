@@ -18,7 +18,8 @@ export class RouteStateHolder extends StateHolder<RouteState> {
 export function routeTracker(holder: RouteStateHolder): NavigatorObserver {
   return {
     didPush(route) {
-      if (route.name !== undefined) holder.update((s) => ({ ...s, routeName: route.name ?? s.routeName }));
+      if (route.name !== undefined)
+        holder.update((s) => ({ ...s, routeName: route.name ?? s.routeName }));
     },
     didPop(_route, previous) {
       if (previous?.name !== undefined)

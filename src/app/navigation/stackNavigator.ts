@@ -90,7 +90,13 @@ export class StackNavigator {
 
   /** Pushes a page that has no name (a drawer, a dialog). */
   push(build: () => ReactNode, overlay = true): Route {
-    return this.#push({ key: `r${nextKey++}`, name: undefined, build, backHandlers: new Set(), overlay });
+    return this.#push({
+      key: `r${nextKey++}`,
+      name: undefined,
+      build,
+      backHandlers: new Set(),
+      overlay,
+    });
   }
 
   /** Pops the top route; the last route is never popped (leaving it is the platform's job). */

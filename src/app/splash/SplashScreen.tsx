@@ -12,7 +12,10 @@ import { alignedOffset, splashAlignment } from './geometry';
 import { SplashScheduler, randomDelay } from './splashScheduler';
 
 function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [size, setSize] = useState(() => ({
+    width: window.innerWidth,
+    height: window.innerHeight,
+  }));
   useEffect(() => {
     const onResize = (): void => setSize({ width: window.innerWidth, height: window.innerHeight });
     window.addEventListener('resize', onResize);
@@ -65,7 +68,14 @@ export function SplashScreen({
     width,
     height,
     size,
-    splashAlignment(width, height, config.imageWidth, config.imageHeight, config.indicatorX, config.indicatorY),
+    splashAlignment(
+      width,
+      height,
+      config.imageWidth,
+      config.imageHeight,
+      config.indicatorX,
+      config.indicatorY,
+    ),
   );
 
   return (
@@ -82,9 +92,16 @@ export function SplashScreen({
         backgroundRepeat: 'no-repeat',
       }}
     >
+      {/* Inline style: the picture point is a physical position, not flipped in RTL layouts. */}
       <Box
         data-testid="splash-indicator"
-        sx={{ position: 'absolute', left: offset.left, top: offset.top, width: size, height: size }}
+        style={{
+          position: 'absolute',
+          left: offset.left,
+          top: offset.top,
+          width: size,
+          height: size,
+        }}
       >
         <CircularProgress
           size={size}

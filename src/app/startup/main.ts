@@ -75,7 +75,10 @@ export async function main(env: MainEnv): Promise<AppServices> {
   };
 
   try {
-    await platform.crashReporter.init({ dsn: config.crashReport.dsn, release: releaseString(config) }, appRunner);
+    await platform.crashReporter.init(
+      { dsn: config.crashReport.dsn, release: releaseString(config) },
+      appRunner,
+    );
     platform.crashReporter.configureScope(config.crashReport.userId, scopeTags(config));
   } catch (error) {
     await capture(error);

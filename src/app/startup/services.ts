@@ -1,5 +1,10 @@
 // The app-wide services that start-up creates and the view tree receives through context.
-import type { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry } from '../../ads';
+import type {
+  BannerRegistry,
+  ConsentManager,
+  InterstitialManager,
+  NativeAdRegistry,
+} from '../../ads';
 import { BannerPlacement, InterstitialPlacement, NativePlacement } from '../../ads';
 import type { Platform } from '../../platform/types';
 import type { AppConfig } from '../config';
@@ -30,6 +35,8 @@ export function buildPlacements(config: AppConfig, platform: Platform): Placemen
   return {
     native: config.nativePlacements.map((p) => new NativePlacement(p.adUnitId)),
     banner: config.bannerPlacements.map((p) => new BannerPlacement(p.adUnitId, ctx)),
-    interstitial: config.interstitialPlacements.map((p) => new InterstitialPlacement(p.adUnitId, ctx)),
+    interstitial: config.interstitialPlacements.map(
+      (p) => new InterstitialPlacement(p.adUnitId, ctx),
+    ),
   };
 }

@@ -54,7 +54,10 @@ export function createWebHistory(win: Window = window): NavigationHistory {
       selfMoves--;
       if (state) depth = state.kelvatoDepth;
       if (pendingReplace !== undefined && selfMoves === 0) {
-        win.history.replaceState({ kelvatoDepth: 0, name: pendingReplace } satisfies EntryState, '');
+        win.history.replaceState(
+          { kelvatoDepth: 0, name: pendingReplace } satisfies EntryState,
+          '',
+        );
         depth = 0;
         pendingReplace = undefined;
       }

@@ -34,7 +34,8 @@ export const webDevice = {
 /** Page visibility stands for the app going to the background and coming back. */
 export const webLifecycle = {
   subscribe(listener: (state: LifecycleState) => void) {
-    const onChange = (): void => listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    const onChange = (): void =>
+      listener(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },

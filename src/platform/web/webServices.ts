@@ -21,7 +21,9 @@ export function logCrashReporter(log: DeviceLog): CrashReporter {
 export const webMobileAds = {
   initialize: () =>
     Promise.resolve(
-      new Map([['TestAdNetwork', { state: 'ready' as const, description: 'Local test ads', latency: 0 }]]),
+      new Map([
+        ['TestAdNetwork', { state: 'ready' as const, description: 'Local test ads', latency: 0 }],
+      ]),
     ),
 } satisfies MobileAdsSdk;
 

@@ -32,7 +32,9 @@ export const CardView = memo(function CardView({ card, owner, theme, onRemove }:
     case 'linkCard': {
       const open = (): void => {
         // Not awaited: a failure is reported, and nothing changes on screen.
-        openExternalUrl(shell.platform.urlLauncher, shell.platform.os, card.url).catch(shell.reportError);
+        openExternalUrl(shell.platform.urlLauncher, shell.platform.os, card.url).catch(
+          shell.reportError,
+        );
       };
       return <PictureCard card={card} theme={theme} onTap={open} />;
     }

@@ -12,7 +12,11 @@ import { resolveTextStyle } from '../theme';
 import { textStyleCss } from '../theme/muiTheme';
 import { CardSurface } from './CardSurface';
 
-function titleCss(style: TextStyle | undefined, fallback: TextStyle, onSurface: number): CSSProperties {
+function titleCss(
+  style: TextStyle | undefined,
+  fallback: TextStyle,
+  onSurface: number,
+): CSSProperties {
   return textStyleCss(style ? resolveTextStyle(style) : { ...fallback, color: onSurface });
 }
 
@@ -47,16 +51,26 @@ export function PictureCard({
           boxSizing: 'border-box',
           padding: '8px 15px 15px 15px',
           backgroundColor: argbToCss(card.textBoxColor),
-          textAlign: 'left',
+          textAlign: 'start',
         }}
       >
-        <Typography dir="auto" sx={{ ...titleCss(card.titleStyle, theme.textTheme.headline6, onSurface), lineHeight: 1.2 }}>
+        <Typography
+          dir="auto"
+          sx={{
+            ...titleCss(card.titleStyle, theme.textTheme.headline6, onSurface),
+            lineHeight: 1.2,
+          }}
+        >
           {card.title}
         </Typography>
         <Box sx={{ height: 2.5 }} />
         <Typography
           dir="auto"
-          sx={{ ...titleCss(card.subtitleStyle, theme.textTheme.subtitle2, onSurface), lineHeight: 1.2, minHeight: '1.2em' }}
+          sx={{
+            ...titleCss(card.subtitleStyle, theme.textTheme.subtitle2, onSurface),
+            lineHeight: 1.2,
+            minHeight: '1.2em',
+          }}
         >
           {card.subtitle}
         </Typography>
@@ -66,7 +80,11 @@ export function PictureCard({
   return (
     <CardSurface card={card}>
       {onTap ? (
-        <CardActionArea aria-label={card.title} onClick={onTap} sx={{ position: 'absolute', inset: 0 }}>
+        <CardActionArea
+          aria-label={card.title}
+          onClick={onTap}
+          sx={{ position: 'absolute', inset: 0 }}
+        >
           {content}
         </CardActionArea>
       ) : (
@@ -75,4 +93,3 @@ export function PictureCard({
     </CardSurface>
   );
 }
-

@@ -32,7 +32,6 @@ export function CardGrid({
     <Box
       data-testid="card-grid"
       sx={{
-        containerType: 'inline-size',
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, 1fr)`,
         gridAutoRows: `${100 / columns}cqw`,

@@ -63,7 +63,11 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
       elevation={scrolled ? look.elevation : 0}
       sx={{ background: look.background, paddingTop: 'env(safe-area-inset-top)' }}
     >
-      <Toolbar ref={toolbar} disableGutters sx={{ minHeight: `${toolbarHeight}px !important`, px: 0.5 }}>
+      <Toolbar
+        ref={toolbar}
+        disableGutters
+        sx={{ minHeight: `${toolbarHeight}px !important`, px: 0.5 }}
+      >
         <LeadingControl mode={config.navigationMode} look={look} />
         <Typography
           component="h1"
@@ -87,10 +91,15 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
             <Box
               ref={scroller}
               data-testid="dashboard"
-              sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                overscrollBehavior: 'contain',
+              }}
             >
               {header}
-              <Box sx={{ maxWidth: 640, mx: 'auto' }}>
+              <Box sx={{ maxWidth: 480, mx: 'auto', containerType: 'inline-size' }}>
                 <CardGrid cards={cards} owner={config} theme={theme} />
               </Box>
             </Box>

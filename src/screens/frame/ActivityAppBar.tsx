@@ -28,7 +28,7 @@ export function LeadingControl({
   look: AppBarLook;
   onOpenDrawer?: () => void;
 }) {
-  const { navigator } = useShell();
+  const { navigator, direction } = useShell();
   const iconSx = { color: look.iconColor, fontSize: look.iconSize };
   if (mode === 'none') return null;
   if (mode === 'drawer') {
@@ -41,12 +41,20 @@ export function LeadingControl({
   if (!navigator.canPop()) return null;
   return (
     <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()}>
-      <ArrowBackIcon sx={iconSx} />
+      <ArrowBackIcon
+        sx={{ ...iconSx, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
+      />
     </IconButton>
   );
 }
 
-export function ActionButtons({ actions, look }: { actions: readonly MenuAction[]; look: AppBarLook }) {
+export function ActionButtons({
+  actions,
+  look,
+}: {
+  actions: readonly MenuAction[];
+  look: AppBarLook;
+}) {
   const { navigator } = useShell();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { icons: shown, overflow } = layoutActions(actions);
@@ -56,7 +64,11 @@ export function ActionButtons({ actions, look }: { actions: readonly MenuAction[
       {shown.map((action) => {
         const Icon = icons[action.icon];
         return (
-          <IconButton key={action.label} aria-label={action.label} onClick={() => action.run(navigator)}>
+          <IconButton
+            key={action.label}
+            aria-label={action.label}
+            onClick={() => action.run(navigator)}
+          >
             <Icon sx={iconSx} />
           </IconButton>
         );
@@ -132,7 +144,9 @@ export function ActivityAppBar({
         <ActionButtons actions={actions} look={look} />
       </Toolbar>
       {overlay !== undefined && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top)' }}>{overlay}</Box>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top)' }}>
+          {overlay}
+        </Box>
       )}
     </AppBar>
   );

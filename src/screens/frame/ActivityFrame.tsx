@@ -39,8 +39,17 @@ export function ActivityFrame({
   return (
     <ScreenThemeProvider theme={theme}>
       <ScreenBackground theme={theme} image={config.backgroundImage}>
-        <ActivityAppBar title={config.title} mode={config.navigationMode} actions={actions} look={look} />
-        <CrossFade showSecond={showResults} first={<Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>} second={null} />
+        <ActivityAppBar
+          title={config.title}
+          mode={config.navigationMode}
+          actions={actions}
+          look={look}
+        />
+        <CrossFade
+          showSecond={showResults}
+          first={<Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>}
+          second={null}
+        />
         <BannerArea
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}

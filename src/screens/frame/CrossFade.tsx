@@ -2,14 +2,23 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 /** Two children filling the same area; one is shown, the switch fades over 200 ms. */
-export function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: ReactNode; second: ReactNode }) {
-  const layer = (visible: boolean) => ({
-    position: 'absolute',
-    inset: 0,
-    opacity: visible ? 1 : 0,
-    visibility: visible ? 'visible' : 'hidden',
-    transition: 'opacity 200ms ease, visibility 0s linear ' + (visible ? '0s' : '200ms'),
-  }) as const;
+export function CrossFade({
+  showSecond,
+  first,
+  second,
+}: {
+  showSecond: boolean;
+  first: ReactNode;
+  second: ReactNode;
+}) {
+  const layer = (visible: boolean) =>
+    ({
+      position: 'absolute',
+      inset: 0,
+      opacity: visible ? 1 : 0,
+      visibility: visible ? 'visible' : 'hidden',
+      transition: 'opacity 200ms ease, visibility 0s linear ' + (visible ? '0s' : '200ms'),
+    }) as const;
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box sx={layer(!showSecond)} inert={showSecond}>

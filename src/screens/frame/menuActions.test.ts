@@ -20,7 +20,13 @@ describe('layoutActions', () => {
 describe('AboutAction', () => {
   it('pushes "/about" by name', () => {
     const pushNamed = vi.fn();
-    AboutAction.run({ pushNamed, canPop: () => true, pop: () => true, push: vi.fn(), back: vi.fn() });
+    AboutAction.run({
+      pushNamed,
+      canPop: () => true,
+      pop: () => true,
+      push: vi.fn(),
+      back: vi.fn(),
+    });
     expect(pushNamed).toHaveBeenCalledWith('/about');
   });
 });

@@ -24,7 +24,10 @@ export function menuActionFor(config: MenuActionConfig): MenuAction {
 }
 
 /** Up to three actions as icons; from four on, two icons and an overflow menu for the rest. */
-export function layoutActions<T>(actions: readonly T[]): { icons: readonly T[]; overflow: readonly T[] } {
+export function layoutActions<T>(actions: readonly T[]): {
+  icons: readonly T[];
+  overflow: readonly T[];
+} {
   if (actions.length <= 3) return { icons: actions, overflow: [] };
   return { icons: actions.slice(0, 2), overflow: actions.slice(2) };
 }

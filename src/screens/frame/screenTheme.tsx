@@ -4,6 +4,7 @@ import type { ActivityConfig, AppConfig } from '../../app/config';
 import { themeRecordOf } from '../../app/config';
 import { themeFromRecord, type AppTheme } from '../theme';
 import { muiThemeFor } from '../theme/muiTheme';
+import { useShell } from '../shell/shellContext';
 
 const themes = new WeakMap<object, AppTheme>();
 
@@ -19,6 +20,7 @@ export function activityTheme(config: AppConfig, activity: ActivityConfig): AppT
 }
 
 export function ScreenThemeProvider({ theme, children }: { theme: AppTheme; children: ReactNode }) {
-  const mui = useMemo(() => muiThemeFor(theme, 'ltr'), [theme]);
+  const { direction } = useShell();
+  const mui = useMemo(() => muiThemeFor(theme, direction), [theme, direction]);
   return <ThemeProvider theme={mui}>{children}</ThemeProvider>;
 }

@@ -25,7 +25,9 @@ describe('launchOptionsFor', () => {
 describe('openExternalUrl', () => {
   it('asks the platform to open a URL it can handle', async () => {
     const platform = createFakePlatform('ios');
-    await expect(openExternalUrl(platform.urlLauncher, 'ios', 'https://x.example/')).resolves.toBe(true);
+    await expect(openExternalUrl(platform.urlLauncher, 'ios', 'https://x.example/')).resolves.toBe(
+      true,
+    );
     expect(platform.launched.map((l) => [l.url, l.options.mode])).toEqual([
       ['https://x.example/', 'inAppBrowserView'],
     ]);

@@ -12,7 +12,11 @@ export class SearchModeHolder extends StateHolder<SearchMode> {
 
 export type SearchResultsState =
   | { readonly kind: 'SearchCleared' }
-  | { readonly kind: 'SearchResults'; readonly query: string; readonly results: readonly ActivityConfig[] };
+  | {
+      readonly kind: 'SearchResults';
+      readonly query: string;
+      readonly results: readonly ActivityConfig[];
+    };
 
 export class SearchResultsHolder extends StateHolder<SearchResultsState> {
   constructor() {

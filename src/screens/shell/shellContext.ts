@@ -4,6 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../../app/config';
 import type { BannerRegistry, NativeAdRegistry } from '../../ads';
 import type { Platform } from '../../platform/types';
+import type { Direction } from '../../lib/direction';
 
 export interface NavigatorHandle {
   canPop(): boolean;
@@ -18,6 +19,8 @@ export interface NavigatorHandle {
 export interface Shell {
   readonly config: AppConfig;
   readonly platform: Platform;
+  /** Layout direction of the app's content. */
+  readonly direction: Direction;
   /** Diagnostic texts; discarded in release builds. */
   readonly logSink: (text: string) => void;
   readonly navigator: NavigatorHandle;

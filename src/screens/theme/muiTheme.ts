@@ -32,7 +32,9 @@ const fallbackFonts = '"Noto Sans Arabic", "Noto Naskh Arabic", system-ui, sans-
 /** CSS for a text style; family names map to the bundled faces with a system fallback. */
 export function textStyleCss(style: TextStyle): CSSProperties {
   return {
-    ...(style.fontFamily !== undefined && { fontFamily: `"${style.fontFamily}", ${fallbackFonts}` }),
+    ...(style.fontFamily !== undefined && {
+      fontFamily: `"${style.fontFamily}", ${fallbackFonts}`,
+    }),
     ...(style.fontSize !== undefined && { fontSize: `${style.fontSize}px` }),
     ...(style.fontWeight !== undefined && { fontWeight: style.fontWeight }),
     ...(style.fontStyle !== undefined && { fontStyle: style.fontStyle }),
@@ -57,10 +59,16 @@ export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
     direction,
     palette: {
       mode: theme.brightness,
-      primary: { main: toCss(theme.primaryColor), contrastText: toCss(theme.primaryIconTheme.color) },
+      primary: {
+        main: toCss(theme.primaryColor),
+        contrastText: toCss(theme.primaryIconTheme.color),
+      },
       secondary: { main: toCss(theme.accentColor), contrastText: toCss(s.onSecondary) },
       error: { main: toCss(theme.errorColor), contrastText: toCss(s.onError) },
-      background: { default: toCss(theme.scaffoldBackgroundColor), paper: toCss(theme.dialogBackgroundColor) },
+      background: {
+        default: toCss(theme.scaffoldBackgroundColor),
+        paper: toCss(theme.dialogBackgroundColor),
+      },
       text: { primary: toCss(s.onBackground) },
       divider: toCss(theme.dividerColor),
     },
