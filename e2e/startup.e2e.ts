@@ -1,0 +1,140 @@
+// Start-up of the sample app against the analytics server answered by the test: the ping
+// protocol, remote splash delays, the splash's length and its indicator placement.
+import type { Page } from '@playwright/test';
+import { expect, saveScreenshot, test, type Network, type RecordedRequest } from './fixtures';
+
+const appKey = '5b8e2c47-91d3-4f6a-b0e2-7c1d9a3f6e58';
+const isPing = (r: RecordedRequest) => r.path === '/v3/ping/';
+
+function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const pings = (network: Network) => network.requests().filter(isPing);
+
+test.describe('analytics pings', () => {
+  test('the first ping carries the protocol parameters in order', async ({ page, network }) => {
+    await page.goto('/');
+    const ping = await network.waitForRequest(isPing);
+    expect(ping.method).toBe('GET');
+    expect(ping.url.startsWith('https://analytics.example.com/v3/ping/?')).toBe(true);
+    expect(ping.query.map(([k]) => k)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect(ping.query.slice(0, 4)).toEqual([
+      ['_v', '3'],
+      ['a', appKey],
+      ['l', '1'],
+      ['f', '0'],
+    ]);
+    expect(ping.query[4]?.[1]).toMatch(/^\d{13}$/);
+  });
+
+  test('a return from the background pings with "f"="1", the next scheduled one with "f"="0"', async ({
+    page,
+    network,
+  }) => {
+    await page.clock.install();
+    network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+    await page.goto('/');
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await expect.poll(() => pings(network).length).toBe(1);
+
+    await setVisibility(page, 'hidden');
+    // Nothing is sent while the app is in the background, however long it stays there.
+    await page.clock.runFor('01:00:00');
+    expect(pings(network)).toHaveLength(1);
+
+    await setVisibility(page, 'visible');
+    await expect.poll(() => pings(network).length).toBe(2);
+    const resume = pings(network)[1];
+    expect(resume?.query.slice(2, 4)).toEqual([
+      ['l', '0'],
+      ['f', '1'],
+    ]);
+
+    await page.clock.runFor('29:59');
+    expect(pings(network)).toHaveLength(2);
+    await page.clock.runFor('00:02');
+    await expect.poll(() => pings(network).length).toBe(3);
+    expect(pings(network)[2]?.query.slice(2, 4)).toEqual([
+      ['l', '0'],
+      ['f', '0'],
+    ]);
+  });
+});
+
+test.describe('splash', () => {
+  test('a remote delay of 0 ends the splash at once', async ({ page, network }) => {
+    await page.clock.install({ time: new Date('2026-12-22T10:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-12-22T10:00:01Z'));
+    network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await network.waitForRequest(isPing);
+    // Only a few milliseconds of page time: far less than the configured 3 s minimum.
+    await page.clock.runFor(50);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+
+  test('without an answer the splash lasts 3 to 5 s, then only the dashboard is left', async ({
+    page,
+    network,
+  }) => {
+    await page.goto('about:blank');
+    await page.clock.install({ time: new Date('2026-12-22T10:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-12-22T10:00:01Z'));
+    network.onAnalytics(() => 'abort');
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(2990);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(2020);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  for (const size of [
+    { width: 360, height: 800 },
+    { width: 1280, height: 720 },
+  ]) {
+    test(`the indicator sits on the picture's marked point at ${size.width}×${size.height}`, async ({
+      page,
+      network,
+    }) => {
+      network.onAnalytics(() => 'hang');
+      await page.setViewportSize(size);
+      await page.goto('/');
+      const indicator = page.getByTestId('splash-indicator');
+      await expect(indicator).toBeVisible();
+      // The picture (540×960, mark at 270,480) is drawn with cover scaling, centred.
+      const scale = Math.max(size.width / 540, size.height / 960);
+      const markX = size.width / 2 + (270 - 270) * scale;
+      const markY = size.height / 2 + (480 - 480) * scale;
+      const box = await indicator.boundingBox();
+      expect(box).not.toBeNull();
+      expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - markX)).toBeLessThan(1);
+      expect(Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - markY)).toBeLessThan(1);
+      await saveScreenshot(page, 'splash');
+    });
+  }
+
+  test('the HTML shell shows the splash picture before any script has run', async ({ page }) => {
+    // Hold back the app's scripts: what is on screen comes from the HTML alone.
+    await page.route(/\/assets\/.*\.js$/, () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    const launch = page.locator('#launch');
+    await expect(launch).toBeVisible();
+    expect(await launch.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      'downloaded_assets/file_1637968355855.png',
+    );
+    const box = await page.locator('#launch-indicator').boundingBox();
+    expect(box).not.toBeNull();
+    expect(Math.abs((box?.x ?? 0) + 40 - 180)).toBeLessThan(1);
+    expect(Math.abs((box?.y ?? 0) + 40 - 400)).toBeLessThan(1);
+  });
+});
