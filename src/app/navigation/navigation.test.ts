@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ActivityConfig } from '../config';
+import { ActivityNavigator, type NavigationListener } from './activityNavigator';
+import { RouteStateHolder, routeTracker } from './routeState';
+import { MissingRouteError, StackNavigator } from './stackNavigator';
+
+const table = new Map(['a', 'b', 'c'].map((name) => [name, () => name]));
+const target = { id: 'b' } as ActivityConfig;
+
+function listener(takesOver: boolean, log: string[], name: string) {
+  let held: (() => void) | undefined;
+  const l: NavigationListener = {
+    beforeOpen: (_t, proceed) => {
+      log.push(`${name}.beforeOpen`);
+      if (takesOver) held = proceed;
+      return takesOver;
+    },
+    onOpen: () => log.push(`${name}.onOpen`),
+  };
+  return { l, release: () => held?.() };
+}
+
+describe('ActivityNavigator.gate', () => {
+  it('asks every listener, tells them all, then proceeds when none takes over', async () => {
+    const log: string[] = [];
+    const nav = new ActivityNavigator();
+    nav.addListener(listener(false, log, 'x').l);
+    nav.addListener(listener(false, log, 'y').l);
+    await nav.gate(target, () => log.push('proceed'));
+    expect(log).toEqual(['x.beforeOpen', 'y.beforeOpen', 'x.onOpen', 'y.onOpen', 'proceed']);
+  });
+
+  it('waits for a listener that took over, still asking the ones after it', async () => {
+    const log: string[] = [];
+    const nav = new ActivityNavigator();
+    const holder = listener(true, log, 'ads');
+    nav.addListener(holder.l);
+    nav.addListener(listener(false, log, 'banner').l);
+    await nav.gate(target, () => log.push('proceed'));
+    expect(log).toEqual(['ads.beforeOpen', 'banner.beforeOpen']);
+    holder.release();
+    expect(log.slice(2)).toEqual(['ads.onOpen', 'banner.onOpen', 'proceed']);
+  });
+
+  it('open pushes the target route; openFromDrawer closes the drawer page first', async () => {
+    const stack = new StackNavigator(table, 'a');
+    const nav = new ActivityNavigator();
+    stack.push(() => 'drawer');
+    await nav.openFromDrawer(stack, target);
+    expect(stack.stack.map((r) => r.name)).toEqual(['a', 'b']);
+    await nav.open(stack, target);
+    expect(stack.stack.map((r) => r.name)).toEqual(['a', 'b', 'b']);
+  });
+});
+
+describe('route state', () => {
+  it('follows push, push, pop and keeps activePlayerId', () => {
+    const holder = new RouteStateHolder();
+    const stack = new StackNavigator(table, 'a', [routeTracker(holder)]);
+    holder.update((s) => ({ ...s, activePlayerId: 'player' }));
+    stack.pushNamed('b');
+    stack.pushNamed('c');
+    stack.pop();
+    expect(holder.state).toEqual({ routeName: 'b', activePlayerId: 'player' });
+  });
+
+  it('is not republished for unnamed pages', () => {
+    const holder = new RouteStateHolder();
+    const stack = new StackNavigator(table, 'a', [routeTracker(holder)]);
+    stack.pushNamed('b');
+    const seen = vi.fn();
+    holder.subscribe(seen);
+    stack.push(() => 'dialog');
+    stack.pop();
+    expect(seen).not.toHaveBeenCalled();
+    expect(holder.state.routeName).toBe('b');
+  });
+
+  it('push-and-remove-all leaves one route and is observed as a push', () => {
+    const holder = new RouteStateHolder();
+    const stack = new StackNavigator(table, 'a', [routeTracker(holder)]);
+    stack.pushNamed('b');
+    stack.pushNamedAndRemoveAll('c');
+    expect(stack.stack.map((r) => r.name)).toEqual(['c']);
+    expect(holder.state.routeName).toBe('c');
+    expect(stack.pop()).toBe(false);
+  });
+});
+
+describe('StackNavigator', () => {
+  it('fails for a name missing from the table', () => {
+    expect(() => new StackNavigator(table, 'zzz')).toThrow(MissingRouteError);
+  });
+
+  it('runs the back chain innermost first and pops when nothing consumes', () => {
+    const stack = new StackNavigator(table, 'a');
+    const top = stack.pushNamed('b');
+    let searchOpen = true;
+    top.backHandlers.add({ priority: 20, handle: () => searchOpen && !(searchOpen = false) });
+    const webView = vi.fn(() => false);
+    top.backHandlers.add({ priority: 10, handle: webView });
+    expect(stack.back()).toBe('consumed');
+    expect(webView).toHaveBeenCalledTimes(1);
+    expect(stack.back()).toBe('popped');
+    expect(stack.back()).toBe('exit');
+  });
+});
