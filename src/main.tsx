@@ -5,7 +5,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 import appConfig from 'virtual:app-config';
 import { AppRoot } from './app/AppRoot';
-import { deepFreeze } from './app/config';
+import { deepFreeze, type AppConfig } from './app/config';
 import { main } from './app/startup/main';
 import { createPlatform } from './platform';
 import { hmacSha1 } from './platform/web/crypto';
@@ -14,7 +14,8 @@ const platform = await createPlatform();
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 void main({
-  config: deepFreeze(appConfig),
+  // Validated against the schema when the app was built.
+  config: deepFreeze(appConfig as AppConfig),
   platform,
   hmac: hmacSha1,
   attachRoot: (services) => root.render(<AppRoot services={services} />),

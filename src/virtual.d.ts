@@ -1,5 +1,5 @@
+// The app's configuration document, validated and parsed at build time (see vite.config.ts).
 declare module 'virtual:app-config' {
-  import type { AppConfig } from './app/config';
-  const config: AppConfig;
+  const config: unknown;
   export default config;
 }

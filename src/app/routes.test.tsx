@@ -23,7 +23,7 @@ describe('route table', () => {
   it('maps a duplicated id to the later entry', () => {
     const [first, second] = config.activities;
     if (!first || !second) throw new Error('sample has activities');
-    const dup = { ...second, config: { ...second.config, id: first.config.id } };
+    const dup = { ...second, config: { ...second.config, id: first.config.id } } as typeof second;
     const table = buildRouteTable({ ...config, activities: [first, dup] });
     const element = table.get(first.config.id)?.() as { props: { entry: unknown } };
     expect(element.props.entry).toBe(dup);

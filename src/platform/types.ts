@@ -100,10 +100,15 @@ export interface CrashReportOptions {
 
 /** The error-tracking client: initialise, scope, breadcrumbs, capture. */
 export interface CrashReporter {
-  /** Sets the client up, then calls `appRunner` once. */
+  /**
+   * Sets the client up, then calls `appRunner` once. Captures made before the SDK itself is
+   * ready are kept and sent when it is, so nothing reported at start-up is lost.
+   */
   init(options: CrashReportOptions, appRunner: () => void): Promise<void>;
+  /** The user record (id only) and the tags, in order, for every later report. */
   configureScope(userId: string, tags: readonly (readonly [string, string])[]): void;
   addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void;
+  /** Sends one error event; resolves once it has been handed to the transport (best effort). */
   capture(error: unknown): Promise<void>;
 }
 
@@ -113,12 +118,50 @@ export interface AdapterStatus {
   readonly latency: number;
 }
 
-/** The mobile ads SDK, as far as start-up needs it. */
-export interface MobileAdsSdk {
-  initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
+export interface AdError {
+  readonly code: number;
+  readonly message: string;
 }
 
-/** The system's tracking-authorisation prompt (iOS); answers the status as an integer. */
+/** What a full-screen ad tells its owner while and after it is on screen. */
+export interface FullScreenCallbacks {
+  onImpression(): void;
+  onShown(): void;
+  /** The user closed the ad. */
+  onDismissed(): void;
+  onFailedToShow(error: AdError): void;
+}
+
+/**
+ * A loaded interstitial. Every `show()` ends in exactly one of `onDismissed` or
+ * `onFailedToShow`; the promise itself only says whether the request to show was accepted.
+ */
+export interface InterstitialAd {
+  readonly adUnitId: string;
+  /** Class name of the mediation adapter that served the ad, when the SDK reports one. */
+  readonly mediationAdapterClassName: string | null;
+  setCallbacks(callbacks: FullScreenCallbacks): void;
+  show(): Promise<void>;
+  dispose(): void;
+  /** The ad's text form, as printed in the impression log line. */
+  toString(): string;
+}
+
+/**
+ * The mobile ads SDK. Requests are always default requests: no keywords, content URL, extras,
+ * non-personalised flag or test-device setting.
+ */
+export interface MobileAdsSdk {
+  /** Answers the adapter statuses by adapter name. */
+  initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
+  /** Resolves with the loaded ad, rejects with an `AdError`-like value when nothing loads. */
+  loadInterstitial(adUnitId: string): Promise<InterstitialAd>;
+}
+
+/**
+ * The system's tracking-authorisation prompt (iOS). Answers the status as the platform's
+ * integer: 0 notDetermined, 1 restricted, 2 denied, 3 authorized, 4 notSupported.
+ */
 export interface TrackingAuthorization {
   request(): Promise<number>;
 }

@@ -3,7 +3,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { Subscription } from 'rxjs';
 import { AnalyticsClient } from '../../analytics';
 import { argbToCss } from '../../lib/argb';
 import type { ActivityConfig, SplashConfig } from '../config';
@@ -36,9 +35,9 @@ export function SplashScreen({
 
   useEffect(() => {
     void platform.systemBars.hide();
-    let subscription: Subscription | undefined;
     const leave = (): void => {
-      subscription?.unsubscribe();
+      // Runs from a timer, so the subscription below exists by then.
+      subscription.unsubscribe();
       void services.activityNavigator.gate(startActivity, () => {
         navigator.pushNamedAndRemoveAll(startActivity.id);
       });
@@ -46,10 +45,10 @@ export function SplashScreen({
     const scheduler = new SplashScheduler(() => platform.clock.now(), leave);
     scheduler.schedule(randomDelay(config.delayMinMs, config.delayMaxMs));
     const client = AnalyticsClient.instance();
-    subscription = client.splashDelays.subscribe((delay) => scheduler.schedule(delay));
+    const subscription = client.splashDelays.subscribe((delay) => scheduler.schedule(delay));
     return () => {
       scheduler.cancel();
-      subscription?.unsubscribe();
+      subscription.unsubscribe();
       void platform.systemBars.show();
       client.closeSplashDelays();
     };

@@ -33,7 +33,7 @@ export const CardView = memo(function CardView({ card, owner, theme, onRemove }:
       const open = (): void => {
         // Not awaited: a failure is reported, and nothing changes on screen.
         openExternalUrl(shell.platform.urlLauncher, shell.platform.os, card.url).catch(
-          shell.reportError,
+          (error: unknown) => shell.reportError(error),
         );
       };
       return <PictureCard card={card} theme={theme} onTap={open} />;

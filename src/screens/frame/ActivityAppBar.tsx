@@ -24,7 +24,7 @@ export function LeadingControl({
   look,
   onOpenDrawer,
 }: {
-  mode: NavigationMode | string;
+  mode: NavigationMode;
   look: AppBarLook;
   onOpenDrawer?: () => void;
 }) {
@@ -115,7 +115,7 @@ export function ActivityAppBar({
   extraActions,
 }: {
   title: string;
-  mode: NavigationMode | string;
+  mode: NavigationMode;
   actions: readonly MenuAction[];
   look: AppBarLook;
   onOpenDrawer?: () => void;

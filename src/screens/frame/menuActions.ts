@@ -16,11 +16,10 @@ export const AboutAction: MenuAction = {
   run: (navigator) => navigator.pushNamed('/about'),
 };
 
+const actionsByKind: Record<MenuActionConfig['kind'], MenuAction> = { about: AboutAction };
+
 export function menuActionFor(config: MenuActionConfig): MenuAction {
-  switch (config.kind) {
-    case 'about':
-      return AboutAction;
-  }
+  return actionsByKind[config.kind];
 }
 
 /** Up to three actions as icons; from four on, two icons and an overflow menu for the rest. */

@@ -29,5 +29,5 @@ export async function openExternalUrl(
 ): Promise<boolean> {
   const can = await launcher.canLaunch(url).catch(() => false);
   if (!can) throw new Error('Could not launch ' + url);
-  return (await launcher.launch(url, launchOptionsFor(os, url))) ?? false;
+  return launcher.launch(url, launchOptionsFor(os, url));
 }
