@@ -1,10 +1,13 @@
-import type { DeviceLog } from '../platform/types';
-
-/** The consent step; it has no observable effect in this build beyond its status lines. */
+// The consent step. This build asks no consent service and shows no form, so it finishes at
+// once; it still runs through `start()` so that a real form can slot in without changing
+// start-up.
 export class ConsentManager {
-  constructor(private readonly log: DeviceLog) {}
-  start(): Promise<void> {
-    this.log('Consent: no consent form is required');
-    return Promise.resolve();
+  /** Whether a consent form was shown. */
+  showConsentIfNeeded(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  async start(): Promise<void> {
+    await this.showConsentIfNeeded();
   }
 }

@@ -1,6 +1,6 @@
 // Run-time ad placements built from the configuration's placement records, and the rule by
 // which a screen asks for ads of a kind.
-import type { DeviceLog, MobileAdsSdk } from '../platform/types';
+import type { DeviceLog, InterstitialAd, MobileAdsSdk } from '../platform/types';
 import { initializeMobileAds } from './mobileAds';
 
 export type AdKindName = 'adMobBanner' | 'adMobInterstitial' | 'adMobNative';
@@ -18,14 +18,25 @@ export interface AdsSdkContext {
   readonly log: DeviceLog;
 }
 
+/** The configuration's record of one placement. */
+export interface PlacementRecord {
+  readonly adUnitId: string;
+  readonly requiresConsent: boolean;
+}
+
 export class BannerPlacement implements AdPlacement {
   readonly kind = 'adMobBanner';
-  readonly requiresConsent = false;
+  readonly adUnitId: string;
+  readonly requiresConsent: boolean;
+  /** The banner registry, set when the placement is registered. */
   registry: unknown;
   constructor(
-    readonly adUnitId: string,
+    record: PlacementRecord,
     private readonly ctx: AdsSdkContext,
-  ) {}
+  ) {
+    this.adUnitId = record.adUnitId;
+    this.requiresConsent = record.requiresConsent;
+  }
   initializeSdk(): Promise<boolean> {
     return initializeMobileAds(this.ctx.sdk, this.ctx.log);
   }
@@ -33,14 +44,20 @@ export class BannerPlacement implements AdPlacement {
 
 export class InterstitialPlacement implements AdPlacement {
   readonly kind = 'adMobInterstitial';
-  readonly requiresConsent = false;
+  readonly adUnitId: string;
+  readonly requiresConsent: boolean;
+  /** The interstitial manager, set when the placement is added to it. */
   manager: unknown;
   loaded = false;
   loading = false;
+  ad: InterstitialAd | undefined;
   constructor(
-    readonly adUnitId: string,
+    record: PlacementRecord,
     private readonly ctx: AdsSdkContext,
-  ) {}
+  ) {
+    this.adUnitId = record.adUnitId;
+    this.requiresConsent = record.requiresConsent;
+  }
   initializeSdk(): Promise<boolean> {
     return initializeMobileAds(this.ctx.sdk, this.ctx.log);
   }
@@ -48,8 +65,14 @@ export class InterstitialPlacement implements AdPlacement {
 
 export class NativePlacement implements AdPlacement {
   readonly kind = 'adMobNative';
-  readonly requiresConsent = false;
-  constructor(readonly adUnitId: string) {}
+  readonly adUnitId: string;
+  readonly requiresConsent: boolean;
+  /** Carried by the configuration's native records; nothing reads it in this build. */
+  readonly flag = false;
+  constructor(record: PlacementRecord) {
+    this.adUnitId = record.adUnitId;
+    this.requiresConsent = record.requiresConsent;
+  }
   /** The native-ad view needs no SDK initialisation from the app. */
   initializeSdk(): Promise<boolean> {
     return Promise.resolve(false);
@@ -61,12 +84,16 @@ export function isKindEligible(names: readonly string[] | undefined, kind: AdKin
   return names?.includes(kind) ?? false;
 }
 
-/** Fisher–Yates on a copy with a fresh generator; the first element is the choice. */
+/**
+ * Fisher–Yates on a copy, driven by a generator created for this one choice; the first element
+ * of the shuffled copy is the choice.
+ */
 export function choosePlacement<T>(
   eligible: readonly T[],
-  random: () => number = Math.random,
+  newRandom: () => () => number = () => Math.random,
 ): T | undefined {
   const copy = [...eligible];
+  const random = newRandom();
   for (let i = copy.length - 1; i >= 1; i--) {
     const j = Math.floor(random() * (i + 1));
     [copy[i], copy[j]] = [copy[j] as T, copy[i] as T];

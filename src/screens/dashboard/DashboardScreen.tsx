@@ -28,7 +28,7 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const shell = useShell();
   const theme = activityTheme(shell.config, config);
   const look = appBarLook(theme);
-  const cards = dashboardCards(shell.config, config, shell.logSink);
+  const cards = dashboardCards(shell.config, config, shell.platform.log);
   const actions = useMemo(() => config.menuActions.map(menuActionFor), [config.menuActions]);
   const [results] = useState(() => new SearchResultsHolder());
   const showResults = useHolder(results, isResults);
