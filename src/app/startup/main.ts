@@ -41,10 +41,14 @@ export async function main(env: MainEnv): Promise<AppServices> {
     platform,
     logSink,
     activityNavigator: new ActivityNavigator(),
-    interstitialManager: new InterstitialManager(),
+    interstitialManager: new InterstitialManager({
+      sdk: platform.mobileAds,
+      clock: platform.clock,
+      log: platform.log,
+    }),
     bannerRegistry: new BannerRegistry(),
     nativeAdRegistry: new NativeAdRegistry(),
-    consentManager: new ConsentManager(logSink),
+    consentManager: new ConsentManager(),
     placements: buildPlacements(config, platform),
   };
 

@@ -1,5 +1,6 @@
 // The start-up services step: analytics, device check, tracking prompt, consent, the ads SDK
 // and the ad managers, in a fixed order. The first screen waits for it.
+import { requestTrackingAuthorization } from '../../ads';
 import type { AppServices } from './services';
 
 export interface StartupDeps {
@@ -21,11 +22,14 @@ export async function runStartupServices(services: AppServices, deps: StartupDep
 
   const { native, banner, interstitial } = services.placements;
   const anyAds = native.length > 0 || banner.length > 0 || interstitial.length > 0;
-  if (platform.os === 'ios' && anyAds) await platform.tracking.request();
+  // The answer changes nothing: requests are the same whatever the user chose.
+  if (platform.os === 'ios' && anyAds) await requestTrackingAuthorization(platform);
 
   const combined = [...native, ...banner, ...interstitial];
   if (combined.some((p) => p.requiresConsent)) void services.consentManager.start();
 
+  // Banner and interstitial placements initialise the SDK and answer true; native ones answer
+  // false, so the SDK is initialised once, or not at all with only native placements.
   for (const placement of combined) {
     if (await placement.initializeSdk()) break;
   }
@@ -36,9 +40,9 @@ export async function runStartupServices(services: AppServices, deps: StartupDep
     for (const p of interstitial) manager.addPlacement(p);
     navigator.addListener(manager);
     manager.setMinDelay(config.interstitialDelayMs);
-    manager.countOpenings = true;
+    manager.countGateOn = true;
     for (const p of interstitial) manager.load(p);
-    manager.drawOpeningThreshold(deps.random);
+    manager.drawFirstShowAfter(deps.random);
   }
 
   if (banner.length > 0) {

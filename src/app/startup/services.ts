@@ -33,10 +33,8 @@ export interface AppServices {
 export function buildPlacements(config: AppConfig, platform: Platform): Placements {
   const ctx = { sdk: platform.mobileAds, log: platform.log };
   return {
-    native: config.nativePlacements.map((p) => new NativePlacement(p.adUnitId)),
-    banner: config.bannerPlacements.map((p) => new BannerPlacement(p.adUnitId, ctx)),
-    interstitial: config.interstitialPlacements.map(
-      (p) => new InterstitialPlacement(p.adUnitId, ctx),
-    ),
+    native: config.nativePlacements.map((p) => new NativePlacement(p)),
+    banner: config.bannerPlacements.map((p) => new BannerPlacement(p, ctx)),
+    interstitial: config.interstitialPlacements.map((p) => new InterstitialPlacement(p, ctx)),
   };
 }

@@ -97,6 +97,10 @@ export function createFakePlatform(os: OperatingSystem = 'web'): FakePlatform {
         fake.calls.push('ads.initialize');
         return Promise.resolve(new Map());
       },
+      loadInterstitial: (adUnitId) => {
+        fake.calls.push(`ads.loadInterstitial:${adUnitId}`);
+        return Promise.reject(new Error('No fill in the fake platform'));
+      },
     },
     tracking: {
       request: () => {

@@ -16,7 +16,9 @@ import type {
   UrlLauncher,
 } from '../types';
 import { webAssets, webPreferences } from '../web/webPlatform';
-import { logCrashReporter, webMobileAds, webTracking } from '../web/webServices';
+import { createAdmobAds } from './ads/admobAds';
+import { createNativeCrashReporter } from './crashReporter';
+import { nativeTracking } from './tracking';
 import { createNativeHistory } from './nativeHistory';
 
 export function nativeDevice(os: OperatingSystem): DeviceInfo {
@@ -106,9 +108,9 @@ export function createNativePlatform(): Platform {
     channels: nativeChannels,
     log,
     clock: { now: () => Date.now() },
-    crashReporter: logCrashReporter(log),
-    mobileAds: webMobileAds,
-    tracking: webTracking,
+    crashReporter: createNativeCrashReporter(log),
+    mobileAds: createAdmobAds(),
+    tracking: nativeTracking,
     history: createNativeHistory(),
   };
 }

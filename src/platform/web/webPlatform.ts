@@ -14,7 +14,7 @@ import type {
 } from '../types';
 import { parseBool } from '../preferenceValues';
 import { createWebHistory } from './webHistory';
-import { logCrashReporter, webMobileAds, webTracking } from './webServices';
+import { createWebCrashReporter, createWebMobileAds, webTracking } from './webServices';
 
 export const webPreferences = {
   async getBool(key) {
@@ -126,8 +126,8 @@ export function createWebPlatform(): Platform {
     channels: webChannels(log),
     log,
     clock: { now: () => Date.now() },
-    crashReporter: logCrashReporter(log),
-    mobileAds: webMobileAds,
+    crashReporter: createWebCrashReporter(log),
+    mobileAds: createWebMobileAds(),
     tracking: webTracking,
     history: createWebHistory(),
   };

@@ -1,0 +1,163 @@
+// The audio engine the player runs on: one playlist of sources (progressive files, HLS and
+// DASH streams, cached progressive files), played one at a time, with the state the
+// background handler mirrors into the media notification. Times are milliseconds.
+import type { Observable } from 'rxjs';
+
+export type EngineProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type LoopMode = 'off' | 'one' | 'all';
+
+export type AudioSourceKind = 'progressive' | 'hls' | 'dash' | 'cachingProgressive';
+
+/** One playable address. `tag` travels with the source so listeners can map it back. */
+export interface AudioSource<Tag = unknown> {
+  /** Unique per source object, even for two sources of the same address. */
+  readonly id: string;
+  readonly kind: AudioSourceKind;
+  /** Absolute address: http(s), blob:, or "asset:///" + a key of the app's asset bundle. */
+  readonly uri: string;
+  readonly tag: Tag;
+}
+
+/** The ordered sources of a player, loaded as one unit. */
+export interface ConcatenatedSource<Tag = unknown> {
+  readonly children: readonly AudioSource<Tag>[];
+}
+
+/** What changed the engine's state last; emitted on every change except position ticks. */
+export interface PlaybackEvent {
+  readonly processingState: EngineProcessingState;
+  /** Position at `updateTime`. */
+  readonly updatePosition: number;
+  /** Wall-clock time of the update (ms since the epoch). */
+  readonly updateTime: number;
+  readonly bufferedPosition: number;
+  readonly duration: number | undefined;
+  readonly currentIndex: number | undefined;
+}
+
+export interface SequenceState<Tag = unknown> {
+  /** Sources in playlist order. */
+  readonly sequence: readonly AudioSource<Tag>[];
+  /** shuffleIndices[k] is the playlist index of the k-th source in shuffled order. */
+  readonly shuffleIndices: readonly number[];
+  readonly shuffleModeEnabled: boolean;
+  readonly loopMode: LoopMode;
+  readonly currentIndex: number | undefined;
+  /** The order sources actually play in: shuffled when shuffle is on, else `sequence`. */
+  readonly effectiveSequence: readonly AudioSource<Tag>[];
+}
+
+/** A failure of the engine: `code` is the engine's numeric error code. */
+export class AudioEngineError extends Error {
+  readonly code: number;
+  constructor(code: number, message: string) {
+    super(message);
+    this.name = 'AudioEngineError';
+    this.code = code;
+  }
+}
+
+/** Error codes: the first four are the media element's own. */
+export const AudioErrorCode = {
+  aborted: 1,
+  network: 2,
+  decode: 3,
+  sourceNotSupported: 4,
+  /** A load was superseded by a newer load, seek to another source, stop or dispose. */
+  interrupted: 10,
+  /** A load, play or seek after `dispose`. */
+  disposed: 11,
+  /** An index outside the playlist. */
+  badIndex: 12,
+} as const;
+
+export interface AudioEngine<Tag = unknown> {
+  /**
+   * Replaces the playlist and prepares the source at `initialIndex` (default 0) at
+   * `initialPosition`. Resolves with that source's duration once it can play; rejects with an
+   * `AudioEngineError` when it cannot (the engine is then idle). Errors of a load are reported
+   * only here, never on `errors`.
+   */
+  load(
+    playlist: ConcatenatedSource<Tag>,
+    initialIndex?: number,
+    initialPosition?: number,
+  ): Promise<number | undefined>;
+  /** Starts or resumes playback; resolves once requested (never rejects for a blocked play). */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Pauses and releases the media; the engine goes idle and keeps its playlist. */
+  stop(): Promise<void>;
+  /** Seeks to `position` in source `index` (default: the current one). */
+  seek(position: number, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffle order (the current source first). */
+  shuffle(): Promise<void>;
+  addSource(source: AudioSource<Tag>): Promise<void>;
+  removeSourceAt(index: number): Promise<void>;
+  /** Releases the media element and every stream; the engine is not used again. */
+  dispose(): Promise<void>;
+
+  readonly playing: boolean;
+  readonly processingState: EngineProcessingState;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly duration: number | undefined;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly shuffleIndices: readonly number[];
+  readonly currentIndex: number | undefined;
+  /** The latest playback event (replayed to new listeners of `playbackEvents`). */
+  readonly playbackEvent: PlaybackEvent;
+
+  /** Every state change; replays the latest. Never errors. */
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  /** Playback errors (a source that cannot be fetched or decoded while playing). */
+  readonly errors: Observable<AudioEngineError>;
+  readonly currentIndexStream: Observable<number | undefined>;
+  readonly sequenceStateStream: Observable<SequenceState<Tag> | undefined>;
+  readonly durationStream: Observable<number | undefined>;
+  readonly playingStream: Observable<boolean>;
+  /**
+   * The position: the current value on subscription, then a tick every `positionInterval`
+   * while playing, and an update at every jump (seek, track change, stop).
+   */
+  readonly positionStream: Observable<number>;
+}
+
+let nextSourceId = 0;
+
+export function createAudioSource<Tag>(
+  kind: AudioSourceKind,
+  uri: string,
+  tag: Tag,
+): AudioSource<Tag> {
+  nextSourceId += 1;
+  return { id: `source-${nextSourceId}`, kind, uri, tag };
+}
+
+export function concatenate<Tag>(
+  children: readonly AudioSource<Tag>[] = [],
+): ConcatenatedSource<Tag> {
+  return { children: [...children] };
+}
+
+/** The effective order of a playlist: shuffled when shuffle is on. */
+export function effectiveOrder<T>(
+  items: readonly T[],
+  shuffleIndices: readonly number[],
+  shuffleModeEnabled: boolean,
+): T[] {
+  if (!shuffleModeEnabled) return [...items];
+  return shuffleIndices.flatMap((index) => {
+    const item = items[index];
+    return item === undefined ? [] : [item];
+  });
+}
