@@ -106,18 +106,22 @@ describe('custom page', () => {
   const index = read(`${PAGE}/index.html`).toString('utf8');
 
   it.each([
-    ['app link, camel-case scheme', 'href="kelvatoV3://audioplayer_1635261243_4e0b895f7a"'],
-    ['app link, lower-case scheme', 'href="kelvatov3://custompage_1637309784_b4626ba061"'],
+    ['app link to the player', 'href="kelvatoV3://audioplayer_1635261243_4e0b895f7a"'],
+    ['app link with a second "://"', 'href="kelvatov3://audioplayer_1635261243_4e0b895f7a://'],
+    ['app link to a missing activity', 'href="kelvatov3://custompage_1600000000_0000000000"'],
+    ['capitalised app scheme', 'href="KELVATOV3://audioplayer_1635261243_4e0b895f7a"'],
     ['https link', 'href="https://example.com/"'],
     ['http link', 'href="http://example.org/"'],
+    ['capitalised web scheme', 'href="HTTPS://'],
     ['message link', 'href="sms:'],
     ['mail link', 'href="mailto:'],
     ['phone link', 'href="tel:'],
     ['store link', 'href="market://details?id=com.example"'],
-    ['web store link', 'href="https://play.google.com/store/apps/details?id=com.example"'],
+    ['blank page', 'href="about:blank"'],
+    ['data: page', 'href="data:text/html;charset=utf-8,'],
     ['second local page', 'href="page2.html"'],
     ['missing local page', 'href="missing.html"'],
-    ['scripted navigation', "location.href = 'page2.html'"],
+    ['form to a local page', '<form class="search" action="page2.html" method="get">'],
     ['scripted window', "window.open('https://example.com/')"],
   ])('index.html has a %s', (_kind, snippet) => {
     expect(index).toContain(snippet);

@@ -494,6 +494,14 @@ button, .button {
 }
 button:active, .button:active { background: #4a1fa8; }
 footer { text-align: center; font-size: 0.85rem; color: var(--muted); margin-top: 32px; }
+form.search { display: flex; gap: 10px; margin: 0 0 12px; }
+form.search input {
+  flex: 1 1 auto; min-width: 0; font: inherit; color: var(--text);
+  background: rgba(255, 255, 255, 0.08); border: 1px solid rgba(133, 182, 245, 0.45);
+  border-radius: 24px; padding: 9px 16px;
+}
+form.search input::placeholder { color: var(--muted); }
+form.search button { flex: 0 0 auto; }
 CSS
 
 cat >"$PAGE/index.html" <<'HTML'
@@ -502,7 +510,7 @@ cat >"$PAGE/index.html" <<'HTML'
 <head>
   <meta charset="utf-8">
   <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>عن التطبيق</title>
+  <title>فضل التلاوة</title>
   <link rel="stylesheet" href="style.css">
 </head>
 <body>
@@ -517,17 +525,28 @@ cat >"$PAGE/index.html" <<'HTML'
     <h2>داخل التطبيق</h2>
     <ul class="links">
       <li><a href="kelvatoV3://audioplayer_1635261243_4e0b895f7a">افتح مشغل التلاوات <small>kelvatoV3://</small></a></li>
-      <li><a href="kelvatov3://custompage_1637309784_b4626ba061">أعد فتح هذه الصفحة <small>kelvatov3://</small></a></li>
+      <li><a href="kelvatov3://audioplayer_1635261243_4e0b895f7a://playlist/1">المشغل مع مسار إضافي <small>kelvatov3://…://</small></a></li>
+      <li><a href="kelvatov3://custompage_1600000000_0000000000">نشاط غير موجود <small>kelvatov3://</small></a></li>
+      <li><a href="KELVATOV3://audioplayer_1635261243_4e0b895f7a">رابط بأحرف كبيرة <small>KELVATOV3://</small></a></li>
+    </ul>
+  </section>
+
+  <section class="card">
+    <h2>صفحات</h2>
+    <ul class="links">
       <li><a href="page2.html">الصفحة الثانية <small>page2.html</small></a></li>
       <li><a href="missing.html">صفحة غير موجودة <small>missing.html</small></a></li>
+      <li><a href="about:blank">صفحة فارغة <small>about:blank</small></a></li>
+      <li><a href="data:text/html;charset=utf-8,%3C%21doctype%20html%3E%3Chtml%20lang='ar'%20dir='rtl'%3E%3Cmeta%20charset='utf-8'%3E%3Cmeta%20name='viewport'%20content='width=device-width,initial-scale=1'%3E%3Ctitle%3E%D8%B5%D9%81%D8%AD%D8%A9%20%D9%85%D8%B6%D9%85%D9%91%D9%86%D8%A9%3C/title%3E%3Cbody%20style='margin:0;min-height:100vh;display:grid;place-items:center;font-family:sans-serif;background:%231a375a;color:%23f3eefe;text-align:center'%3E%3Cdiv%3E%3Ch1%20style='color:%23f491e1'%3E%D8%B5%D9%81%D8%AD%D8%A9%20%D9%85%D8%B6%D9%85%D9%91%D9%86%D8%A9%3C/h1%3E%3Cp%3E%D9%87%D8%B0%D9%87%20%D8%A7%D9%84%D8%B5%D9%81%D8%AD%D8%A9%20%D9%85%D8%AD%D9%85%D9%88%D9%84%D8%A9%20%D8%AF%D8%A7%D8%AE%D9%84%20%D8%A7%D9%84%D8%B1%D8%A7%D8%A8%D8%B7%20%D9%86%D9%81%D8%B3%D9%87.%3C/p%3E%3C/div%3E%3C/body%3E%3C/html%3E">صفحة مضمّنة <small>data:</small></a></li>
     </ul>
   </section>
 
   <section class="card">
     <h2>على الويب</h2>
     <ul class="links">
-      <li><a href="https://example.com/">الموقع الرسمي <small>https://example.com/</small></a></li>
-      <li><a href="http://example.org/">موقع آخر <small>http://example.org/</small></a></li>
+      <li><a href="https://example.com/">الموقع الرسمي <small>https://</small></a></li>
+      <li><a href="http://example.org/">موقع آخر <small>http://</small></a></li>
+      <li><a href="HTTPS://EXAMPLE.NET/">عنوان بأحرف كبيرة <small>HTTPS://</small></a></li>
     </ul>
   </section>
 
@@ -544,24 +563,24 @@ cat >"$PAGE/index.html" <<'HTML'
     <h2>قيّم التطبيق</h2>
     <ul class="links">
       <li><a href="market://details?id=com.example">متجر التطبيقات <small>market://</small></a></li>
-      <li><a href="https://play.google.com/store/apps/details?id=com.example">صفحة التطبيق في المتجر <small>https://play.google.com/</small></a></li>
+      <li><a href="https://play.google.com/store/apps/details?id=com.example" target="_blank">صفحة التطبيق في المتجر <small>target=_blank</small></a></li>
     </ul>
   </section>
 
   <section class="card">
-    <h2>أزرار</h2>
+    <h2>ابحث في الصفحات</h2>
+    <form class="search" action="page2.html" method="get">
+      <input type="search" name="q" placeholder="اكتب كلمة…" aria-label="كلمة البحث">
+      <button type="submit">ابحث</button>
+    </form>
     <div class="buttons">
-      <button type="button" id="go-page2">الصفحة الثانية</button>
-      <button type="button" id="open-window">نافذة جديدة</button>
+      <button type="button" id="open-window">افتح الموقع في نافذة</button>
     </div>
   </section>
 
   <footer>صُنع بمحبة &#9825;</footer>
 </main>
 <script>
-  document.getElementById('go-page2').addEventListener('click', function () {
-    location.href = 'page2.html';
-  });
   document.getElementById('open-window').addEventListener('click', function () {
     window.open('https://example.com/');
   });

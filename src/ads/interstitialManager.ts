@@ -22,6 +22,15 @@ export interface InterstitialManagerDeps {
   readonly analytics?: () => InterstitialAnalytics;
 }
 
+/** Calls the SDK now; a synchronous throw becomes a rejection like any other SDK failure. */
+function attempt<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return call();
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
 export class InterstitialManager implements NavigationListenerLike {
   readonly placements: InterstitialPlacement[] = [];
   minDelayMs = 0;
@@ -56,10 +65,14 @@ export class InterstitialManager implements NavigationListenerLike {
   }
 
   beforeOpen(target: GateTarget, proceed: () => void): boolean {
-    if (this.countGateOn && (this.firstShowAfter === undefined || this.openCount < this.firstShowAfter)) {
+    if (
+      this.countGateOn &&
+      (this.firstShowAfter === undefined || this.openCount < this.firstShowAfter)
+    ) {
       return false;
     }
-    if (this.placements.length === 0 || target.interstitialPlacementNames.length === 0) return false;
+    if (this.placements.length === 0 || target.interstitialPlacementNames.length === 0)
+      return false;
     const eligible = isKindEligible(target.interstitialPlacementNames, 'adMobInterstitial')
       ? this.placements
       : [];
@@ -94,21 +107,19 @@ export class InterstitialManager implements NavigationListenerLike {
   load(p: InterstitialPlacement): void {
     p.loading = true;
     p.loaded = false;
-    Promise.resolve()
-      .then(() => this.deps.sdk.loadInterstitial(p.adUnitId))
-      .then(
-        (ad) => {
-          p.loaded = true;
-          p.loading = false;
-          p.ad = ad;
-          this.attachCallbacks(p, ad);
-        },
-        () => {
-          // No fill or an error: the next opening that reaches this placement loads again.
-          p.loaded = false;
-          p.loading = false;
-        },
-      );
+    attempt(() => this.deps.sdk.loadInterstitial(p.adUnitId)).then(
+      (ad) => {
+        p.loaded = true;
+        p.loading = false;
+        p.ad = ad;
+        this.attachCallbacks(p, ad);
+      },
+      () => {
+        // No fill or an error: the next opening that reaches this placement loads again.
+        p.loaded = false;
+        p.loading = false;
+      },
+    );
   }
 
   show(p: InterstitialPlacement): void {
@@ -119,12 +130,10 @@ export class InterstitialManager implements NavigationListenerLike {
       return;
     }
     p.loaded = false;
-    Promise.resolve()
-      .then(() => ad.show())
-      .catch(() => {
-        // A refused show that the SDK did not report through the callbacks.
-        this.finishAd(p, ad);
-      });
+    attempt(() => ad.show()).catch(() => {
+      // A refused show that the SDK did not report through the callbacks.
+      this.finishAd(p, ad);
+    });
   }
 
   private startShow(p: InterstitialPlacement, proceed: () => void, now: number): void {

@@ -13,6 +13,7 @@ import {
 import { directionOf } from '../lib/direction';
 import { AppShellContext, type AppShellContextValue } from './appContext';
 import { AppConfigContext } from './configContext';
+import { checkLicenseAgreement, LaunchDialogs, LaunchDialogsHolder } from './launchDialogs';
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteStateHolder, routeTracker } from './navigation/routeState';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
@@ -42,6 +43,10 @@ function breadcrumbObserver(services: AppServices): NavigatorObserver {
   };
 }
 
+function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
 export function AppRoot({ services }: { services: AppServices }) {
   const { config } = services;
   const [state] = useState(() => {
@@ -51,9 +56,17 @@ export function AppRoot({ services }: { services: AppServices }) {
       breadcrumbObserver(services),
       historyObserver(services),
     ]);
-    return { routeState, navigator };
+    // The launch checks start with the root's state, before the first frame; their dialogs
+    // appear only after the next frame has been drawn.
+    const launchDialogs = new LaunchDialogsHolder();
+    void checkLicenseAgreement(launchDialogs.host(afterNextFrame), {
+      config,
+      preferences: services.platform.preferences,
+      logSink: services.logSink,
+    });
+    return { routeState, navigator, launchDialogs };
   });
-  const { navigator, routeState } = state;
+  const { navigator, routeState, launchDialogs } = state;
 
   useEffect(() => {
     const { history } = services.platform;
@@ -114,6 +127,12 @@ export function AppRoot({ services }: { services: AppServices }) {
             <ThemeProvider theme={theme}>
               <CssBaseline />
               <NavigatorView navigator={navigator} />
+              <LaunchDialogs
+                holder={launchDialogs}
+                preferences={services.platform.preferences}
+                reportError={(error) => shell.reportError(error)}
+                leaveApp={() => false}
+              />
             </ThemeProvider>
           </DirectionProvider>
         </ShellContext.Provider>

@@ -12,6 +12,9 @@ export interface StartupDeps {
 export async function runStartupServices(services: AppServices, deps: StartupDeps): Promise<void> {
   const { config, platform, interstitialManager: manager, activityNavigator: navigator } = services;
 
+  // The configured spacing is set before the first ping goes out: its answer may come back
+  // while the SDK is still initialising, and the server's "interstitialDelay" must win.
+  if (services.placements.interstitial.length > 0) manager.setMinDelay(config.interstitialDelayMs);
   // The interstitial manager exists (empty) before the analytics client, which holds it.
   deps.startAnalytics(services);
 
@@ -39,7 +42,6 @@ export async function runStartupServices(services: AppServices, deps: StartupDep
   if (interstitial.length > 0) {
     for (const p of interstitial) manager.addPlacement(p);
     navigator.addListener(manager);
-    manager.setMinDelay(config.interstitialDelayMs);
     manager.countGateOn = true;
     for (const p of interstitial) manager.load(p);
     manager.drawFirstShowAfter(deps.random);

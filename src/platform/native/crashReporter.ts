@@ -1,26 +1,28 @@
-// Crash reports on devices: the Capacitor error-tracking SDK, which also catches native
-// crashes and keeps reports made offline, wrapping the browser SDK of the web view.
+// Crash reports on devices: the Capacitor error-tracking SDK, which also records native crashes
+// and keeps reports made offline, wrapping the browser SDK of the web view. It starts at once:
+// on a device its code is local, and native crashes should be caught from the first moment.
+import { addBreadcrumb, captureException, flush, init, setTag, setUser } from '@sentry/capacitor';
+import { init as reactInit } from '@sentry/react';
 import type { CrashReporter, CrashReportOptions, DeviceLog } from '../types';
 import {
-  afterFirstPaint,
   createDeferredCrashReporter,
   sentryClient,
   withoutGlobalHandlers,
   type CrashClient,
 } from '../web/crashReporter';
 
-async function loadNativeSentry(options: CrashReportOptions): Promise<CrashClient> {
-  const [Sentry, SentryReact] = await Promise.all([
-    import('@sentry/capacitor'),
-    import('@sentry/react'),
-  ]);
-  Sentry.init(
+function startNativeSentry(options: CrashReportOptions): Promise<CrashClient> {
+  init(
     { dsn: options.dsn, release: options.release, integrations: withoutGlobalHandlers },
-    SentryReact.init,
+    reactInit,
   );
-  return sentryClient(Sentry);
+  return Promise.resolve(sentryClient({ setUser, setTag, addBreadcrumb, captureException, flush }));
 }
 
 export function createNativeCrashReporter(log: DeviceLog): CrashReporter {
-  return createDeferredCrashReporter({ load: loadNativeSentry, whenIdle: afterFirstPaint, log });
+  return createDeferredCrashReporter({
+    load: startNativeSentry,
+    whenIdle: (start) => start(),
+    log,
+  });
 }

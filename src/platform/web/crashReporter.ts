@@ -143,20 +143,8 @@ export function afterFirstPaint(start: () => void): void {
 }
 
 async function loadWebSentry(options: CrashReportOptions): Promise<CrashClient> {
-  const Sentry = await import('@sentry/react');
-  Sentry.init({
-    dsn: options.dsn,
-    release: options.release,
-    // Reports made without a network are kept in IndexedDB and sent once one is back, also
-    // at the next start.
-    transport: (transportOptions) =>
-      Sentry.makeBrowserOfflineTransport(Sentry.makeFetchTransport)({
-        ...transportOptions,
-        flushAtStartup: true,
-      }),
-    integrations: withoutGlobalHandlers,
-  });
-  return sentryClient(Sentry);
+  const { startBrowserSentry } = await import('./sentryBrowser');
+  return startBrowserSentry(options);
 }
 
 export function createWebCrashReporter(log: DeviceLog): CrashReporter {

@@ -1,28 +1,38 @@
 // The start activity: a header that scrolls away with the content, over a two-column grid of
-// the cards its links resolve to.
+// the cards its links resolve to. While a query is typed, the grid gives way to the results,
+// which sit right below the header.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DashboardConfig } from '../../app/config';
 import { dashboardCards } from '../../app/config';
 import { BannerArea } from '../../ads';
-import { useHolder } from '../../lib/useHolder';
 import { pageStorage } from '../../lib/pageStorage';
+import { EdgeSwipeArea, useDrawer } from '../drawer';
 import { ActionButtons, LeadingControl } from '../frame/ActivityAppBar';
 import { appBarLook, toolbarHeight } from '../frame/appBarStyle';
-import { CrossFade } from '../frame/CrossFade';
 import { menuActionFor } from '../frame/menuActions';
 import { ScreenBackground } from '../frame/ScreenBackground';
 import { activityTheme, ScreenThemeProvider } from '../frame/screenTheme';
-import { SearchResultsHolder } from '../search';
+import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
 import { useShell } from '../shell/shellContext';
 import { textStyleCss } from '../theme/muiTheme';
 import { CardGrid } from './CardGrid';
 
 const storageKey = 'dashboard';
-const isResults = (s: SearchResultsHolder['state']) => s.kind === 'SearchResults';
+const fadeMs = 200;
+const headerHeight = `calc(${toolbarHeight}px + env(safe-area-inset-top))`;
+
+/** One of the two content layers: fades over 200 ms, and is inert while hidden. */
+function layerSx(visible: boolean) {
+  return {
+    opacity: visible ? 1 : 0,
+    visibility: visible ? 'visible' : 'hidden',
+    transition: `opacity ${fadeMs}ms ease, visibility 0s linear ${visible ? 0 : fadeMs}ms`,
+  } as const;
+}
 
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const shell = useShell();
@@ -30,19 +40,33 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const look = appBarLook(theme);
   const cards = dashboardCards(shell.config, config, shell.platform.log);
   const actions = useMemo(() => config.menuActions.map(menuActionFor), [config.menuActions]);
-  const [results] = useState(() => new SearchResultsHolder());
-  const showResults = useHolder(results, isResults);
+  const search = useScreenSearch(shell.config);
+  const drawer = useDrawer(config, theme);
+  const { showResults } = search;
 
   const scroller = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
+  const resultsShown = useRef(false);
   const [scrolled, setScrolled] = useState(false);
+  // Once faded out, the grid collapses, so the results do not scroll over an empty grid.
+  const [fadedOut, setFadedOut] = useState(false);
+  const gridCollapsed = showResults && fadedOut;
+  useEffect(() => {
+    if (!showResults) return;
+    const timer = setTimeout(() => setFadedOut(true), fadeMs);
+    return () => {
+      clearTimeout(timer);
+      setFadedOut(false);
+    };
+  }, [showResults]);
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     el.scrollTop = pageStorage.get(storageKey) ?? 0;
     const onScroll = (): void => {
-      pageStorage.set(storageKey, el.scrollTop);
+      // While results replace the grid the scroll position is theirs, not the grid's.
+      if (!resultsShown.current) pageStorage.set(storageKey, el.scrollTop);
       setScrolled(el.scrollTop > 0);
       // The toolbar's contents fade as the header leaves.
       const visible = Math.min(Math.max(toolbarHeight - el.scrollTop, 0), toolbarHeight);
@@ -53,6 +77,13 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
 
+  // The grid collapses while results are shown; coming back, it is where it was left.
+  useLayoutEffect(() => {
+    resultsShown.current = showResults;
+    const el = scroller.current;
+    if (!showResults && el) el.scrollTop = pageStorage.get(storageKey) ?? 0;
+  }, [showResults]);
+
   useEffect(() => {
     performance.mark('dashboard-interactive');
   }, []);
@@ -61,14 +92,14 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
     <AppBar
       position="relative"
       elevation={scrolled ? look.elevation : 0}
-      sx={{ background: look.background, paddingTop: 'env(safe-area-inset-top)' }}
+      sx={{ background: look.background, paddingTop: 'env(safe-area-inset-top)', zIndex: 2 }}
     >
       <Toolbar
         ref={toolbar}
         disableGutters
         sx={{ minHeight: `${toolbarHeight}px !important`, px: 0.5 }}
       >
-        <LeadingControl mode={config.navigationMode} look={look} />
+        <LeadingControl mode={config.navigationMode} look={look} onOpenDrawer={drawer.open} />
         <Typography
           component="h1"
           dir="auto"
@@ -77,35 +108,60 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
         >
           {config.title}
         </Typography>
+        <SearchButton mode={search.mode} color={look.iconColor} size={look.iconSize} />
         <ActionButtons actions={actions} look={look} />
       </Toolbar>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top)' }}>
+        <SearchOverlay search={search} scheme={theme.colorScheme} />
+      </Box>
     </AppBar>
   );
 
   return (
     <ScreenThemeProvider theme={theme}>
       <ScreenBackground theme={theme} image={config.backgroundImage}>
-        <CrossFade
-          showSecond={showResults}
-          first={
-            <Box
-              ref={scroller}
-              data-testid="dashboard"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflowY: 'auto',
-                overscrollBehavior: 'contain',
-              }}
-            >
-              {header}
-              <Box sx={{ maxWidth: 480, mx: 'auto', containerType: 'inline-size' }}>
-                <CardGrid cards={cards} owner={config} theme={theme} />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Box
+            ref={scroller}
+            data-testid="dashboard"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              containerType: 'size',
+            }}
+          >
+            {header}
+            <Box sx={{ position: 'relative', minHeight: `calc(100% - ${headerHeight})` }}>
+              <Box
+                inert={showResults}
+                sx={{
+                  ...layerSx(!showResults),
+                  ...(gridCollapsed && { height: 0, overflow: 'hidden' }),
+                }}
+              >
+                <Box sx={{ maxWidth: 480, mx: 'auto', containerType: 'inline-size' }}>
+                  <CardGrid cards={cards} owner={config} theme={theme} />
+                </Box>
+              </Box>
+              <Box
+                inert={!showResults}
+                sx={{
+                  ...layerSx(showResults),
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  height: `calc(100cqh - ${headerHeight})`,
+                }}
+              >
+                <SearchResultsSlot search={search} form="dashboard" />
               </Box>
             </Box>
-          }
-          second={null}
-        />
+          </Box>
+          {drawer.attached && <EdgeSwipeArea onOpen={drawer.open} direction={shell.direction} />}
+        </Box>
         <BannerArea
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}

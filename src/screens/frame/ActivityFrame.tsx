@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import { useMemo, type ReactNode } from 'react';
 import type { ActivityConfig, MenuActionConfig } from '../../app/config';
 import { BannerArea } from '../../ads';
-import { useHolder } from '../../lib/useHolder';
-import { SearchResultsHolder } from '../search';
+import { EdgeSwipeArea, useDrawer } from '../drawer';
+import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
 import { useShell } from '../shell/shellContext';
 import { ActivityAppBar } from './ActivityAppBar';
 import { appBarLook } from './appBarStyle';
@@ -14,18 +14,24 @@ import { menuActionFor } from './menuActions';
 import { ScreenBackground } from './ScreenBackground';
 import { activityTheme, ScreenThemeProvider } from './screenTheme';
 
-const isResults = (s: SearchResultsHolder['state']) => s.kind === 'SearchResults';
+export interface ActivityFrameProps {
+  readonly config: ActivityConfig;
+  readonly body: ReactNode;
+  /** Replaces the activity's own action list (the about and terms pages bring their own). */
+  readonly menuActions?: readonly MenuActionConfig[];
+  /**
+   * Whether the app bar has the magnifier that opens search. Pages that bring their own
+   * action list (about, terms) keep their bar bare unless they ask for it.
+   */
+  readonly searchable?: boolean;
+}
 
 export function ActivityFrame({
   config,
   body,
   menuActions,
-}: {
-  config: ActivityConfig;
-  body: ReactNode;
-  /** Replaces the activity's own action list (the about and terms pages bring their own). */
-  menuActions?: readonly MenuActionConfig[];
-}) {
+  searchable = menuActions === undefined,
+}: ActivityFrameProps) {
   const shell = useShell();
   const theme = activityTheme(shell.config, config);
   const look = appBarLook(theme);
@@ -33,8 +39,8 @@ export function ActivityFrame({
     () => (menuActions ?? config.menuActions).map(menuActionFor),
     [menuActions, config.menuActions],
   );
-  const [results] = useMemo(() => [new SearchResultsHolder()], []);
-  const showResults = useHolder(results, isResults);
+  const search = useScreenSearch(shell.config);
+  const drawer = useDrawer(config, theme);
 
   return (
     <ScreenThemeProvider theme={theme}>
@@ -44,17 +50,25 @@ export function ActivityFrame({
           mode={config.navigationMode}
           actions={actions}
           look={look}
+          onOpenDrawer={drawer.open}
+          overlay={<SearchOverlay search={search} scheme={theme.colorScheme} />}
+          extraActions={
+            searchable ? (
+              <SearchButton mode={search.mode} color={look.iconColor} size={look.iconSize} />
+            ) : undefined
+          }
         />
         <CrossFade
-          showSecond={showResults}
+          showSecond={search.showResults}
           first={<Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>}
-          second={null}
+          second={<SearchResultsSlot search={search} form="frame" />}
         />
         <BannerArea
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}
           registry={shell.bannerRegistry}
         />
+        {drawer.attached && <EdgeSwipeArea onOpen={drawer.open} direction={shell.direction} />}
       </ScreenBackground>
     </ScreenThemeProvider>
   );

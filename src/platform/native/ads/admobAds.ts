@@ -5,15 +5,25 @@
 import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import type { AdError, FullScreenCallbacks, InterstitialAd, MobileAdsSdk } from '../../types';
 
-function adErrorOf(value: unknown): AdError {
+class AdmobError extends Error implements AdError {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AdmobError';
+  }
+}
+
+function adErrorOf(value: unknown): AdmobError {
   const v = (typeof value === 'object' && value !== null ? value : {}) as {
     code?: unknown;
     message?: unknown;
   };
-  return {
-    code: typeof v.code === 'number' ? v.code : 0,
-    message: typeof v.message === 'string' ? v.message : String(value),
-  };
+  return new AdmobError(
+    typeof v.code === 'number' ? v.code : 0,
+    typeof v.message === 'string' ? v.message : String(value),
+  );
 }
 
 interface NativeInterstitial extends InterstitialAd {

@@ -3,7 +3,12 @@
 import { createTestAdNetwork, type TestAdNetwork } from './testAdNetwork';
 import { readTestAdSettings } from './testAdSettings';
 
-export type { TestAdNetwork, TestAdStats, TestBannerCreative, TestNativeAssets } from './testAdNetwork';
+export type {
+  TestAdNetwork,
+  TestAdStats,
+  TestBannerCreative,
+  TestNativeAssets,
+} from './testAdNetwork';
 export type { TestAdSettings } from './testAdSettings';
 
 declare global {

@@ -71,7 +71,10 @@ export interface TestNativeAssets {
 
 export interface TestAdNetwork extends MobileAdsSdk {
   readonly stats: TestAdStats;
-  loadBanner(adUnitId: string, size: { width: number; height: number }): Promise<TestBannerCreative>;
+  loadBanner(
+    adUnitId: string,
+    size: { width: number; height: number },
+  ): Promise<TestBannerCreative>;
   loadNative(adUnitId: string): Promise<TestNativeAssets>;
 }
 

@@ -1,0 +1,83 @@
+// Helpers for browser tests of the sample app: start it with a given ping answer and test ad
+// network settings, open the dashboard's activity cards, and read the app's own figures.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { expect, type Network } from './fixtures';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface SampleApp {
+  applicationId: string;
+  versionName: string;
+  versionCode: number;
+  builderVersion: string;
+  analytics: { appKey: string; signingKey: string };
+  crashReport: { userId: string; dsn: string };
+}
+
+export const sampleApp = JSON.parse(
+  readFileSync(path.join(repoRoot, 'apps', 'sample', 'app.json'), 'utf8'),
+) as SampleApp;
+
+export const ids = {
+  dashboard: 'dashboard_1630598099_d743a7993c',
+  player: '/audioplayer_1635261243_4e0b895f7a',
+  customPage: '/custompage_1637309784_b4626ba061',
+};
+
+/** Dashboard cards that open an activity through the gate, by grid position. */
+export const activityCards = { player: 1, customPage: 3 } as const;
+
+export interface StartOptions {
+  /** Extra keys of every ping answer; the splash always ends at once. */
+  ping?: Record<string, unknown>;
+  /** `window.testAdNetwork` before the app loads. */
+  testAds?: Record<string, unknown>;
+  /** A fixed `Math.random`, so that the drawn opening count is known. */
+  random?: number;
+  /** Wait for the dashboard (default true). */
+  waitForDashboard?: boolean;
+}
+
+export async function startApp(page: Page, network: Network, options: StartOptions = {}) {
+  network.onAnalytics((request) =>
+    request.path === '/v3/ping/'
+      ? { body: { splashDelayMin: 0, splashDelayMax: 0, ...options.ping } }
+      : { body: {} },
+  );
+  await page.addInitScript(
+    ({ testAds, random }) => {
+      (window as unknown as { testAdNetwork: unknown }).testAdNetwork = testAds;
+      if (random !== undefined) Math.random = () => random;
+    },
+    { testAds: options.testAds ?? { loadLatencyMs: 0 }, random: options.random },
+  );
+  await page.goto('/');
+  if (options.waitForDashboard ?? true) await expect(page.getByTestId('dashboard')).toBeVisible();
+}
+
+export const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+export const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Test Ad' });
+
+/** Taps an activity card; answers whether a test interstitial came up instead of the screen. */
+export async function openCard(page: Page, card: number): Promise<boolean> {
+  await page.getByTestId('card-grid').locator('> *').nth(card).getByRole('button').click();
+  const ad = adOverlay(page);
+  const dashboard = topRoute(page).and(page.locator(`[data-route="${ids.dashboard}"]`));
+  // Either the activity replaced the dashboard, or the ad holds the opening.
+  await expect(
+    ad.or(topRoute(page).and(page.locator(`:not([data-route="${ids.dashboard}"])`))),
+  ).toBeVisible();
+  if (await ad.isVisible()) {
+    await expect(dashboard).toBeVisible();
+    return true;
+  }
+  return false;
+}
+
+export async function backToDashboard(page: Page): Promise<void> {
+  await topRoute(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+}

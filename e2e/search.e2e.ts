@@ -1,0 +1,155 @@
+// Activity search in the sample app: the magnifier opens the bar over the app bar, typed text
+// finds activities by their keywords, back closes the bar before it leaves the screen, and a
+// result opens its activity through the gate.
+import type { Page } from '@playwright/test';
+import {
+  activityCards,
+  adOverlay,
+  backToDashboard,
+  ids,
+  openCard,
+  startApp,
+  topRoute,
+} from './appDriver';
+import { expect, saveScreenshot, test, viewports } from './fixtures';
+
+const playerTitle = 'تلاوات مختارة';
+/** Math.random answering this makes the third opening (splash exit included) show an ad. */
+const adAtThirdOpening = 0.01;
+
+const searchBar = (page: Page) => topRoute(page).getByTestId('search-bar');
+const field = (page: Page) => topRoute(page).getByRole('textbox', { name: 'Search' });
+const results = (page: Page) => topRoute(page).getByTestId('search-results');
+
+async function openSearch(page: Page): Promise<void> {
+  await topRoute(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(searchBar(page)).toBeVisible();
+  await expect(field(page)).toBeFocused();
+}
+
+test.describe('search on the dashboard', () => {
+  const finds = [
+    ['part of a keyword', 'aud'],
+    ['a keyword with one wrong letter', 'auxio'],
+    ['a keyword in capitals', 'PLAYER'],
+    ['an Arabic keyword', 'الكهف'],
+    ['a single space', ' '],
+    ['33 characters holding an exact word', 'qqqqqqqqqqqqqqqqqqqqqqqqqq player'],
+  ] as const;
+  for (const [what, query] of finds) {
+    test(`${what} finds the audio player`, async ({ page, network }) => {
+      await startApp(page, network);
+      await openSearch(page);
+      await field(page).fill(query);
+      const rows = results(page).getByRole('button');
+      await expect(rows).toHaveCount(1);
+      await expect(rows).toHaveText(playerTitle);
+      // The grid gave way to the results.
+      await expect(page.getByTestId('card-grid')).toBeHidden();
+    });
+  }
+
+  const misses = [
+    ['unrelated letters', 'xqzw'],
+    ['33 characters without an exact word', 'qqqqqqqqqqqqqqqqqqqqqqqqqqq playr'],
+  ] as const;
+  for (const [what, query] of misses) {
+    test(`${what} find nothing`, async ({ page, network }) => {
+      await startApp(page, network);
+      await openSearch(page);
+      await field(page).fill(query);
+      await expect(results(page).getByText('No matches found')).toBeVisible();
+      await expect(results(page).getByRole('button')).toHaveCount(0);
+    });
+  }
+
+  test('deleting the query brings the grid back; closing clears the field', async ({
+    page,
+    network,
+  }) => {
+    await startApp(page, network);
+    await openSearch(page);
+    await field(page).fill('audio');
+    await expect(results(page).getByRole('button')).toHaveCount(1);
+    await saveScreenshot(page, 'search-results-dashboard');
+    await field(page).fill('');
+    await expect(page.getByTestId('card-grid')).toBeVisible();
+
+    await field(page).fill('audio');
+    await searchBar(page).getByRole('button', { name: 'Close search' }).click();
+    await expect(searchBar(page)).toBeHidden();
+    await expect(page.getByTestId('card-grid')).toBeVisible();
+    await openSearch(page);
+    await expect(field(page)).toHaveValue('');
+  });
+
+  test('a result opens its activity through the gate, which may show an ad first', async ({
+    page,
+    network,
+  }) => {
+    await startApp(page, network, { random: adAtThirdOpening });
+    // Opening 2: the card, no ad yet.
+    expect(await openCard(page, activityCards.player)).toBe(false);
+    await backToDashboard(page);
+
+    // Opening 3, from a search result: the gate holds it for the interstitial.
+    await openSearch(page);
+    await field(page).fill('player');
+    await results(page).getByRole('button', { name: playerTitle }).click();
+    await expect(adOverlay(page)).toBeVisible();
+    await adOverlay(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
+
+    // The dashboard beneath keeps its query and results.
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+    await expect(field(page)).toHaveValue('player');
+    await expect(results(page).getByRole('button')).toHaveCount(1);
+  });
+});
+
+test.describe('search in the activity frame', () => {
+  test('back closes an open bar first and leaves the screen on the second press', async ({
+    page,
+    network,
+  }) => {
+    await startApp(page, network);
+    await openCard(page, activityCards.player);
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
+    await openSearch(page);
+    await field(page).fill('001');
+    await expect(results(page).getByRole('button')).toHaveText(playerTitle);
+    await saveScreenshot(page, 'search-results-frame');
+
+    await page.goBack();
+    await expect(searchBar(page)).toBeHidden();
+    await expect(results(page)).toBeHidden();
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
+
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+  });
+
+  test('the about page has no magnifier', async ({ page, network }) => {
+    await startApp(page, network);
+    await page.getByTestId('dashboard').getByRole('button', { name: 'About' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+    await expect(topRoute(page).getByRole('button', { name: 'Search', exact: true })).toHaveCount(
+      0,
+    );
+  });
+});
+
+test.describe('on a desktop window', () => {
+  test.use({ ...viewports.desktop });
+  test('search results and the empty answer', async ({ page, network }) => {
+    await startApp(page, network);
+    await openSearch(page);
+    await field(page).fill('aud');
+    await expect(results(page).getByRole('button')).toHaveCount(1);
+    await saveScreenshot(page, 'search-results-dashboard');
+    await field(page).fill('xqzw');
+    await expect(results(page).getByText('No matches found')).toBeVisible();
+    await saveScreenshot(page, 'search-no-matches');
+  });
+});

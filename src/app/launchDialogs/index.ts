@@ -1,0 +1,9 @@
+export {
+  checkLaunchNotice,
+  checkLicenseAgreement,
+  launchNoticeShownKey,
+  licenseAcceptedKey,
+} from './launchChecks';
+export type { LaunchCheckDeps, LaunchDialog, LaunchDialogHost } from './launchChecks';
+export { LaunchDialogsHolder } from './launchDialogsHolder';
+export { LaunchDialogs } from './LaunchDialogs';

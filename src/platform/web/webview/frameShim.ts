@@ -1,0 +1,163 @@
+// The script placed first in every page the web view renders itself. It runs inside the
+// page's isolated frame, before any of the page's own scripts, and turns every navigation it
+// can see (links of any target and scheme, forms, window.open, history moves, meta refresh)
+// into a request to the view, which decides and performs the load. The frame itself never
+// navigates; when the page leaves by a route the script cannot see, it says so.
+//
+// `frameShim` is serialised with Function.prototype.toString, so it must not use anything
+// from its module's scope.
+
+export interface ShimOptions {
+  /** Marks the messages of this frame. */
+  readonly token: string;
+  /** Origin of the app, the only receiver of the messages. */
+  readonly hostOrigin: string;
+  /** Real address of the page; fragment links on it scroll instead of loading. */
+  readonly pageUrl: string | null;
+  /** A meta refresh removed from the page: after `delay` seconds, load `url` (or reload). */
+  readonly refresh: { readonly delay: number; readonly url: string | null } | null;
+}
+
+export type ShimMessage =
+  | { readonly kelvatoView: string; readonly type: 'navigate'; readonly url: string }
+  | { readonly kelvatoView: string; readonly type: 'go'; readonly steps: number }
+  | { readonly kelvatoView: string; readonly type: 'leaving' };
+
+export function frameShim(options: ShimOptions): void {
+  const host = window.parent;
+  const post = (message: Record<string, unknown>): void => {
+    message.kelvatoView = options.token;
+    host.postMessage(message, options.hostOrigin);
+  };
+  // Absolute addresses go out exactly as written (the scheme's case matters to the view's
+  // owner); only relative ones are resolved against the page.
+  const resolve = (href: string): string => {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(href)) return href;
+    try {
+      return new URL(href, document.baseURI).href;
+    } catch {
+      return href;
+    }
+  };
+  const ask = (url: string): void => post({ type: 'navigate', url });
+  const withoutHash = (url: string): string => url.split('#')[0] ?? url;
+
+  // A fragment of the page itself: scroll there, as a same-document navigation would.
+  const scrollToFragment = (url: string): boolean => {
+    if (options.pageUrl === null || !url.includes('#')) return false;
+    if (withoutHash(url) !== withoutHash(options.pageUrl)) return false;
+    const id = decodeURIComponent(url.slice(url.indexOf('#') + 1));
+    const target = id === '' || id === 'top' ? document.body : document.getElementById(id);
+    target?.scrollIntoView();
+    return true;
+  };
+
+  // Stops the browser's own handling at once, and after the page's handlers have run asks
+  // for the navigation unless the page cancelled the event itself.
+  const takeOver = (event: Event, request: () => void): void => {
+    let cancelledByPage = false;
+    const original = event.preventDefault.bind(event);
+    original();
+    Object.defineProperty(event, 'preventDefault', {
+      configurable: true,
+      value: () => {
+        cancelledByPage = true;
+      },
+    });
+    setTimeout(() => {
+      if (!cancelledByPage) request();
+    }, 0);
+  };
+
+  const linkOf = (event: Event): Element | null => {
+    for (const node of event.composedPath()) {
+      if (!(node instanceof Element)) continue;
+      const name = node.localName;
+      if (
+        (name === 'a' || name === 'area') &&
+        (node.hasAttribute('href') || node.hasAttribute('xlink:href'))
+      )
+        return node;
+    }
+    return null;
+  };
+  const hrefOf = (link: Element): string => {
+    const raw = link.getAttribute('href') ?? link.getAttribute('xlink:href') ?? '';
+    return resolve(raw.trim());
+  };
+
+  const onActivate = (event: MouseEvent): void => {
+    if (event.type === 'click' && event.button !== 0) return;
+    const link = linkOf(event);
+    if (link === null) return;
+    const url = hrefOf(link);
+    // Script links run in the page; they are not navigations.
+    if (/^javascript:/i.test(url)) return;
+    takeOver(event, () => {
+      if (!scrollToFragment(url)) ask(url);
+    });
+  };
+  window.addEventListener('click', onActivate, true);
+  window.addEventListener('auxclick', onActivate, true);
+
+  const formRequest = (form: HTMLFormElement, submitter: HTMLElement | null): string | null => {
+    const method = (submitter?.getAttribute('formmethod') ?? form.method).toLowerCase();
+    if (method === 'dialog') return null;
+    const action = resolve(
+      submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? document.baseURI,
+    );
+    if (method !== 'get') return action;
+    const url = new URL(action, document.baseURI);
+    const query = new URLSearchParams();
+    for (const [name, value] of new FormData(form, submitter)) {
+      if (typeof value === 'string') query.append(name, value);
+    }
+    url.search = query.toString();
+    return url.href;
+  };
+  window.addEventListener(
+    'submit',
+    (event) => {
+      const form = event.target;
+      if (!(form instanceof HTMLFormElement)) return;
+      const url = formRequest(form, (event as SubmitEvent).submitter);
+      if (url === null) return;
+      takeOver(event, () => ask(url));
+    },
+    true,
+  );
+  HTMLFormElement.prototype.submit = function submit(this: HTMLFormElement) {
+    const url = formRequest(this, null);
+    if (url !== null) ask(url);
+  };
+
+  // No windows: an opening is a request to show the address in this view.
+  window.open = (url?: string | URL): null => {
+    const text = url === undefined ? '' : String(url).trim();
+    if (text !== '' && text !== 'about:blank') ask(resolve(text));
+    return null;
+  };
+
+  // The page history is the view's, not the browser's.
+  History.prototype.back = () => post({ type: 'go', steps: -1 });
+  History.prototype.forward = () => post({ type: 'go', steps: 1 });
+  History.prototype.go = (steps?: number) => post({ type: 'go', steps: Number(steps ?? 0) || 0 });
+
+  const refresh = options.refresh;
+  if (refresh !== null) {
+    setTimeout(() => {
+      if (refresh.url === null) post({ type: 'go', steps: 0 });
+      else ask(resolve(refresh.url));
+    }, refresh.delay * 1000);
+  }
+
+  // Leaving by a route the script cannot see (an assignment to location, a form submitted
+  // through another realm's methods): the view stops it.
+  window.addEventListener('beforeunload', () => post({ type: 'leaving' }));
+}
+
+/** The shim as an inline script for `options`, safe to place inside an HTML document. */
+export function shimScript(options: ShimOptions): string {
+  const args = JSON.stringify(options).replace(/</g, '\\u003c');
+  return `(${frameShim.toString()})(${args});`;
+}

@@ -1,0 +1,31 @@
+// Attaches the app's drawer to a screen whose navigation mode is "drawer". The drawer is a
+// page pushed over the screen; its code loads the first time it opens.
+import { lazy, Suspense, useCallback } from 'react';
+import type { ActivityConfig } from '../../app/config';
+import { useShell } from '../shell/shellContext';
+import type { AppTheme } from '../theme';
+
+const DrawerPage = lazy(() => import('./DrawerPage'));
+
+export interface ScreenDrawer {
+  /** Whether the screen has the drawer at all. */
+  readonly attached: boolean;
+  readonly open: () => void;
+}
+
+export function useDrawer(activity: ActivityConfig, theme: AppTheme): ScreenDrawer {
+  const shell = useShell();
+  const attached = activity.navigationMode === 'drawer';
+  const { navigator, config } = shell;
+  const open = useCallback(() => {
+    navigator.push(
+      () => (
+        <Suspense fallback={null}>
+          <DrawerPage drawer={config.drawer} screenTheme={theme} />
+        </Suspense>
+      ),
+      true,
+    );
+  }, [navigator, config.drawer, theme]);
+  return { attached, open };
+}

@@ -1,0 +1,175 @@
+// The search bar that lies over a screen's app bar while search is open: a white strip with
+// the search field, shown and hidden with a 400 ms eased reveal from the end side, where the
+// app bar's magnifier sits.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { argbToCss, withOpacity } from '../../lib/argb';
+import { useHolder } from '../../lib/useHolder';
+import type { Direction } from '../../lib/direction';
+import type { AppColorScheme } from '../theme';
+import type { FocusHandle } from './focusHandle';
+import type { SearchModeHolder, SearchModeState } from './searchHolders';
+
+export const searchBarHeight = 56;
+const easing = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+const duration = 400;
+
+const isOpen = (s: SearchModeState) => s.kind === 'SearchOpen';
+
+export interface SearchBarProps {
+  readonly mode: SearchModeHolder;
+  /** The screen's `queryChanged`. */
+  readonly onChanged: (text: string) => void;
+  readonly scheme: AppColorScheme;
+  readonly direction: Direction;
+}
+
+export function SearchBar({ mode, onChanged, scheme, direction }: SearchBarProps) {
+  const open = useHolder(mode, isOpen);
+  // Collapsed onto the end edge when hidden.
+  const hiddenClip = direction === 'rtl' ? 'inset(0 100% 0 0)' : 'inset(0 0 0 100%)';
+  return (
+    <Box
+      data-testid="search-bar"
+      role="search"
+      inert={!open}
+      aria-hidden={!open || undefined}
+      sx={{
+        height: searchBarHeight,
+        width: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        backgroundColor: '#fff',
+        borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
+        opacity: open ? 1 : 0,
+        clipPath: open ? 'inset(0 0 0 0)' : hiddenClip,
+        visibility: open ? 'visible' : 'hidden',
+        transition: [
+          `opacity ${duration}ms ${easing}`,
+          `clip-path ${duration}ms ${easing}`,
+          `visibility 0s linear ${open ? 0 : duration}ms`,
+        ].join(', '),
+      }}
+    >
+      <SearchField
+        mode={mode}
+        open={open}
+        focus={mode.state.focus}
+        onChanged={onChanged}
+        onClose={() => mode.send('CloseSearch')}
+        scheme={scheme}
+        direction={direction}
+      />
+    </Box>
+  );
+}
+
+function SearchField({
+  mode,
+  open,
+  focus,
+  onChanged,
+  onClose,
+  scheme,
+  direction,
+}: {
+  mode: SearchModeHolder;
+  open: boolean;
+  focus: FocusHandle;
+  onChanged: (text: string) => void;
+  onClose: () => void;
+  scheme: AppColorScheme;
+  direction: Direction;
+}) {
+  const [text, setText] = useState('');
+  const onChangedRef = useRef(onChanged);
+  useLayoutEffect(() => {
+    onChangedRef.current = onChanged;
+  });
+
+  // Closing, however it happens, empties the field and with it the results, so the screen's
+  // own content comes back.
+  useEffect(
+    () =>
+      mode.subscribe((state) => {
+        if (state.kind !== 'SearchClosed') return;
+        state.focus.unfocus();
+        setText('');
+        onChangedRef.current('');
+      }),
+    [mode],
+  );
+  // Opening gives the field the keyboard.
+  useLayoutEffect(() => {
+    if (open) focus.requestFocus();
+  }, [open, focus]);
+
+  const change = (next: string): void => {
+    setText(next);
+    onChanged(next);
+  };
+  const back = (): void => {
+    change('');
+    onClose();
+  };
+  const submit = (): void => {
+    onChanged(text);
+    onClose();
+  };
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      back();
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      focus.unfocus();
+    }
+  };
+
+  const primary = argbToCss(scheme.primary);
+  const onBackground = argbToCss(scheme.onBackground);
+  return (
+    <InputBase
+      value={text}
+      onChange={(event) => change(event.target.value)}
+      onKeyDown={onKeyDown}
+      inputRef={focus.attach}
+      placeholder="Search"
+      fullWidth
+      inputProps={{
+        'aria-label': 'Search',
+        dir: 'auto',
+        enterKeyHint: 'search',
+        autoComplete: 'off',
+        spellCheck: false,
+      }}
+      startAdornment={
+        <IconButton aria-label="Close search" onClick={back} sx={{ color: primary }}>
+          <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+        </IconButton>
+      }
+      endAdornment={
+        <IconButton aria-label="Search now" onClick={submit} sx={{ color: primary }}>
+          <SearchIcon />
+        </IconButton>
+      }
+      sx={{
+        height: 48,
+        borderRadius: '4px',
+        backgroundColor: argbToCss(scheme.background),
+        color: onBackground,
+        fontSize: 16,
+        '& input::placeholder': {
+          color: argbToCss(withOpacity(scheme.onBackground, 0.7)),
+          opacity: 1,
+        },
+      }}
+    />
+  );
+}

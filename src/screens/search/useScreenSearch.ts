@@ -1,0 +1,55 @@
+// The search of one screen: its two holders, created with the screen, and the back handler
+// that lets an open bar take a back request before the screen is left.
+import { useEffect, useState } from 'react';
+import type { AppConfig } from '../../app/config';
+import { useHolder } from '../../lib/useHolder';
+import { useRoute } from '../shell/shellContext';
+import { searchFor } from './lazySearch';
+import {
+  SearchModeHolder,
+  SearchResultsHolder,
+  type SearchModeState,
+  type SearchResultsState,
+} from './searchHolders';
+
+/**
+ * Order of the search bar in the route's back chain. A screen's own back handling (a web
+ * view walking back through its history) registers with a lower number and runs first.
+ */
+export const searchBackPriority = 100;
+
+const isOpen = (s: SearchModeState) => s.kind === 'SearchOpen';
+const hasResults = (s: SearchResultsState) => s.kind === 'SearchResults';
+
+export interface ScreenSearch {
+  readonly mode: SearchModeHolder;
+  readonly results: SearchResultsHolder;
+  /** The bar has been opened at least once, so its code is loaded and it stays mounted. */
+  readonly barMounted: boolean;
+  readonly showResults: boolean;
+}
+
+export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSearch {
+  const [holders] = useState(() => ({
+    mode: new SearchModeHolder(),
+    results: new SearchResultsHolder(searchFor(config)),
+  }));
+  const { mode, results } = holders;
+  const open = useHolder(mode, isOpen);
+  const showResults = useHolder(results, hasResults);
+  const [barMounted, setBarMounted] = useState(false);
+  if (open && !barMounted) setBarMounted(true);
+
+  const route = useRoute();
+  useEffect(
+    () =>
+      route.addBackHandler(searchBackPriority, () => {
+        const wasOpen = mode.isOpen;
+        mode.send('CloseSearch');
+        return wasOpen;
+      }),
+    [route, mode],
+  );
+
+  return { mode, results, barMounted, showResults };
+}

@@ -1,0 +1,1 @@
+export { openTermsPage, TermsPage } from './TermsPage';
