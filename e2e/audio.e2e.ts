@@ -201,9 +201,9 @@ test.describe('repeat', () => {
     await expect.poll(async () => (await engineState(page)).position).toBeLessThan(1000);
     const state = await engineState(page);
     expect(state).toMatchObject({ index: 0, playing: true });
-    expect(await page.evaluate(() => window.audioHarness.handler?.playbackState.value.repeatMode)).toBe(
-      'one',
-    );
+    expect(
+      await page.evaluate(() => window.audioHarness.handler?.playbackState.value.repeatMode),
+    ).toBe('one');
   });
 
   test('all goes from the last track back to the first', async ({ page }) => {
@@ -237,25 +237,32 @@ test('the media session shows the track and its controls drive the handler', asy
       artist: sampleTracks[0]?.artist,
       artwork: [cover],
     });
-  expect((await page.evaluate(() => window.audioHarness.registeredActions())).sort()).toEqual(
-    ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop'],
-  );
+  expect((await page.evaluate(() => window.audioHarness.registeredActions())).sort()).toEqual([
+    'nexttrack',
+    'pause',
+    'play',
+    'previoustrack',
+    'seekbackward',
+    'seekforward',
+    'seekto',
+    'stop',
+  ]);
 
   const press = (action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) =>
     page.evaluate(([a, d]) => window.audioHarness.press(a, d), [action, details] as const);
 
   await press('pause');
-  await expect.poll(() => page.evaluate(() => window.audioHarness.session().playbackState)).toBe(
-    'paused',
-  );
+  await expect
+    .poll(() => page.evaluate(() => window.audioHarness.session().playbackState))
+    .toBe('paused');
   await press('seekto', { seekTime: 3 });
   await expect.poll(async () => Math.round((await engineState(page)).position / 100)).toBe(30);
   await press('seekbackward');
   await expect.poll(async () => (await engineState(page)).position).toBe(0);
   await press('seekforward');
-  await expect.poll(async () => (await engineState(page)).position).toBe(
-    (await engineState(page)).duration,
-  );
+  await expect
+    .poll(async () => (await engineState(page)).position)
+    .toBe((await engineState(page)).duration);
   await press('play');
   await expect.poll(async () => (await engineState(page)).playing).toBe(true);
   await press('nexttrack');
@@ -265,28 +272,38 @@ test('the media session shows the track and its controls drive the handler', asy
   await press('previoustrack');
   await expect.poll(async () => (await engineState(page)).index).toBe(0);
   await press('stop');
-  await expect.poll(() => page.evaluate(() => window.audioHarness.session())).toMatchObject({
-    playbackState: 'none',
-    title: undefined,
-  });
+  await expect
+    .poll(() => page.evaluate(() => window.audioHarness.session()))
+    .toMatchObject({
+      playbackState: 'none',
+      title: undefined,
+    });
   expect(await engineState(page)).toMatchObject({ processing: 'idle', position: 0 });
 });
 
 test.describe('remote streams', () => {
-  for (const [name, file, nativeHls] of [
-    ['progressive mp3', 'short.mp3', true],
-    ['progressive Opus', 'short.opus', true],
-    ['HLS, the browser’s own', 'hls/index.m3u8', true],
-    ['HLS, through the library', 'hls/index.m3u8', false],
-    ['DASH', 'dash/manifest.mpd', true],
+  // The stream libraries are loaded only when a stream of theirs plays.
+  for (const [name, file, nativeHls, library] of [
+    ['progressive mp3', 'short.mp3', true, undefined],
+    ['progressive Opus', 'short.opus', true, undefined],
+    ['HLS, the browser’s own', 'hls/index.m3u8', true, undefined],
+    ['HLS, through the library', 'hls/index.m3u8', false, /hls\.light-/],
+    ['DASH', 'dash/manifest.mpd', true, /shaka-player\.dash/],
   ] as const) {
     test(`plays ${name}`, async ({ page, network }) => {
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      });
       await open(page, { tracks: [remoteTrack(file)], startIndex: 0, nativeHls });
       await page.evaluate(() => window.audioHarness.handler?.play());
       await expect.poll(async () => (await engineState(page)).position).toBeGreaterThan(1000);
       expect((await engineState(page)).duration).toBeGreaterThan(2500);
       expect((await record(page)).errors).toEqual([]);
       expect(network.requests(MEDIA_HOST).length).toBeGreaterThan(0);
+      const libraries = scripts.filter((url) => /hls\.light-|shaka-player/.test(url));
+      if (library === undefined) expect(libraries).toEqual([]);
+      else expect(libraries).toEqual([expect.stringMatching(library)]);
     });
   }
 
@@ -324,7 +341,11 @@ test.describe('errors', () => {
     page,
   }) => {
     await open(page, {
-      tracks: [remoteTrack('short.mp3'), remoteTrack('corrupt-1.mp3'), remoteTrack('corrupt-2.mp3')],
+      tracks: [
+        remoteTrack('short.mp3'),
+        remoteTrack('corrupt-1.mp3'),
+        remoteTrack('corrupt-2.mp3'),
+      ],
       startIndex: 0,
     });
     await page.evaluate(() => window.audioHarness.handler?.play());

@@ -42,7 +42,8 @@ async function openCustomPage(page: Page, network: Network): Promise<FrameLocato
   await page.getByTestId('card-grid').locator('> *').nth(3).getByRole('button').click();
   await expect(topRoute(page)).toHaveAttribute('data-route', customPageId);
   const frame = view(page);
-  await expect(firstPage(frame)).toBeVisible();
+  // The first opening also fetches the screen's code; a loaded machine needs longer.
+  await expect(firstPage(frame)).toBeVisible({ timeout: 15_000 });
   return frame;
 }
 
@@ -133,7 +134,10 @@ test.describe('navigation decision', () => {
   for (const [name, shows] of [
     ['صفحة فارغة', (frame: FrameLocator) => frame.locator('body:empty')],
     ['صفحة مضمّنة', (frame: FrameLocator) => frame.getByRole('heading', { name: 'صفحة مضمّنة' })],
-    ['الصفحة الثانية', (frame: FrameLocator) => frame.getByRole('heading', { name: 'الصفحة الثانية' })],
+    [
+      'الصفحة الثانية',
+      (frame: FrameLocator) => frame.getByRole('heading', { name: 'الصفحة الثانية' }),
+    ],
   ] as const) {
     test(`"${name}" loads in the view`, async ({ page, network }) => {
       const frame = await openCustomPage(page, network);
@@ -232,11 +236,7 @@ test('a page script cannot reach the app, navigate it or open a window', async (
   await recordLaunches(page);
   await startApp(page, network, { ping: { isEnabled: false } });
   await page.evaluate(() => localStorage.setItem('marker', 'app secret'));
-  const before = await page.evaluate(() => ({
-    title: document.title,
-    url: location.href,
-    entries: history.length,
-  }));
+  const before = await page.evaluate(() => ({ title: document.title, url: location.href }));
   await page.getByTestId('card-grid').locator('> *').nth(3).getByRole('button').click();
   const frame = view(page);
   const out = frame.locator('#out');
@@ -252,15 +252,18 @@ test('a page script cannot reach the app, navigate it or open a window', async (
   await expect(frame.getByRole('heading', { name: 'الصفحة الثانية' })).toBeVisible();
   await back(page);
   // An assignment to location, which no script can report, is stopped.
+  const entries = await page.evaluate(() => history.length);
   await frame.locator('#sneak').click();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(500);
   await expect(out).toBeVisible();
+  await expect(frame.getByRole('heading', { name: 'الصفحة الثانية' })).toHaveCount(0);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
 
   expect(page.context().pages()).toHaveLength(1);
   expect(await launched(page)).toEqual([]);
-  expect(
-    await page.evaluate(() => ({ title: document.title, url: location.href })),
-  ).toEqual({ title: before.title, url: expect.stringContaining(new URL(before.url).origin) as string });
+  const after = await page.evaluate(() => ({ title: document.title, url: location.href }));
+  expect(after.title).toBe(before.title);
+  expect(new URL(after.url).origin).toBe(new URL(before.url).origin);
   expect(await page.evaluate(() => localStorage.getItem('marker'))).toBe('app secret');
   await expect(topRoute(page)).toHaveAttribute('data-route', customPageId);
 });

@@ -9,6 +9,7 @@ import {
 import type { OperatingSystem } from '../../src/platform';
 import { webAssets } from '../../src/platform/web/webPlatform';
 import { startPlayerService, type ErrorEvent, type PlayerHandler } from '../../src/audio';
+import { audioBench } from './bench';
 
 export interface HarnessStart {
   readonly tracks: readonly TrackItem[];
@@ -162,9 +163,12 @@ const harness = {
 declare global {
   interface Window {
     audioHarness: typeof harness;
+    /** Figures for bench/audio.ts. */
+    audioBench: typeof audioBench;
   }
 }
 
 window.audioHarness = harness;
+window.audioBench = audioBench;
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

@@ -16,6 +16,8 @@ export default defineConfig({
     outDir: `${repoRoot}dist-harness`,
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: { audio: `${here}audio.html` } },
+    // The DASH library is its own lazily loaded chunk of about 540 kB.
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: { input: { audio: `${here}audio.html` } },
   },
 });

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { AudioPlayerConfig, AudioPlayerFlags, Playlist } from './playerConfig';
 import { audioPlayerConfigEquals, playlistEquals } from './playerConfig';
 
-const playlist: Playlist = {
-  tracks: [{ sourceType: 'assets', location: 'a.mp3', metadata: { title: 'A', artist: 'R' } }],
-};
+const firstTrack = {
+  sourceType: 'assets',
+  location: 'a.mp3',
+  metadata: { title: 'A', artist: 'R' },
+} as const;
+const playlist: Playlist = { tracks: [firstTrack] };
 
 const player = (flags?: AudioPlayerFlags, list: Playlist = playlist): AudioPlayerConfig =>
   ({
@@ -36,7 +39,7 @@ describe('audioPlayerConfigEquals', () => {
   });
 
   it('compares the playlist', () => {
-    const other: Playlist = { tracks: [{ ...playlist.tracks[0]!, metadata: { title: 'B' } }] };
+    const other: Playlist = { tracks: [{ ...firstTrack, metadata: { title: 'B' } }] };
     expect(audioPlayerConfigEquals(player(off), player(off, other))).toBe(false);
   });
 });

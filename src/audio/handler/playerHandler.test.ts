@@ -148,7 +148,11 @@ describe('PlayerHandler operations', () => {
     ['skip to a negative index', (h: PlayerHandler) => h.skipToQueueItem(-1), []],
     ['set speed', (h: PlayerHandler) => h.setSpeed(2), ['speed(2)']],
     ['shuffle none', (h: PlayerHandler) => h.setShuffleMode('none'), ['shuffleEnabled(false)']],
-    ['shuffle all', (h: PlayerHandler) => h.setShuffleMode('all'), ['shuffle', 'shuffleEnabled(true)']],
+    [
+      'shuffle all',
+      (h: PlayerHandler) => h.setShuffleMode('all'),
+      ['shuffle', 'shuffleEnabled(true)'],
+    ],
     ['unknown custom action', (h: PlayerHandler) => h.customAction('reload', {}), []],
   ] as const)('%s', async (_name, run, calls) => {
     const { engine, handler } = await started();
@@ -192,7 +196,13 @@ describe('PlayerHandler operations', () => {
     ['rewind at 4 s seeks to zero', 4_000, 60_000, 'rewind', 0],
     ['rewind at 30 s goes back 10 s', 30_000, 60_000, 'rewind', 20_000],
     ['fast forward 3 s before the end seeks to the end', 57_000, 60_000, 'fastForward', 60_000],
-    ['fast forward with no known duration is not clamped', 57_000, undefined, 'fastForward', 67_000],
+    [
+      'fast forward with no known duration is not clamped',
+      57_000,
+      undefined,
+      'fastForward',
+      67_000,
+    ],
   ] as const)('%s', async (_name, position, duration, action, target) => {
     const { engine, handler } = await started();
     engine.position = position;
@@ -261,7 +271,7 @@ describe('PlayerHandler custom actions', () => {
     expect(handler.queue.value.filter((i) => i.artLocation !== undefined)).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, unknown, boolean]>([
     ['an engine load error', new AudioEngineError(4, 'Format error'), true],
     ['a platform call error', new PlatformCallError('abort', 'Connection aborted'), true],
     ['a network socket error', new NetworkSocketError('Connection refused'), true],

@@ -43,7 +43,13 @@ describe('resolveTracks', () => {
         artist: 'R',
         playable: true,
       },
-      { id: 'asset:///plain.opus', title: 'plain.opus', album: '', artist: undefined, playable: true },
+      {
+        id: 'asset:///plain.opus',
+        title: 'plain.opus',
+        album: '',
+        artist: undefined,
+        playable: true,
+      },
     ]);
   });
 

@@ -3,11 +3,7 @@
 // failed load shows the error page, and back walks the page history before leaving.
 import { useCallback, useEffect, useRef } from 'react';
 import { findActivity, type CustomPageConfig } from '../../app/config';
-import {
-  WebView,
-  type NavigationRequest,
-  type WebViewController,
-} from '../../platform/webview';
+import { WebView, type NavigationRequest, type WebViewController } from '../../platform/webview';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { openExternalUrl } from '../links/openExternalUrl';
 import { useRoute, useShell } from '../shell/shellContext';

@@ -4,21 +4,19 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DashboardConfig } from '../../app/config';
 import { dashboardCards } from '../../app/config';
 import { BannerArea } from '../../ads';
 import { pageStorage } from '../../lib/pageStorage';
 import { EdgeSwipeArea, useDrawer } from '../drawer';
-import { ActionButtons, LeadingControl } from '../frame/ActivityAppBar';
+import { ActionButtons, AppBarTitle, LeadingControl } from '../frame/ActivityAppBar';
 import { appBarLook, toolbarHeight } from '../frame/appBarStyle';
 import { menuActionFor } from '../frame/menuActions';
 import { ScreenBackground } from '../frame/ScreenBackground';
 import { activityTheme, ScreenThemeProvider } from '../frame/screenTheme';
 import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
 import { useShell } from '../shell/shellContext';
-import { textStyleCss } from '../theme/muiTheme';
 import { CardGrid } from './CardGrid';
 
 const storageKey = 'dashboard';
@@ -100,18 +98,20 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
         sx={{ minHeight: `${toolbarHeight}px !important`, px: 0.5 }}
       >
         <LeadingControl mode={config.navigationMode} look={look} onOpenDrawer={drawer.open} />
-        <Typography
-          component="h1"
-          dir="auto"
-          noWrap
-          sx={{ ...textStyleCss(look.titleStyle), flex: 1, px: 2, textAlign: 'start' }}
-        >
-          {config.title}
-        </Typography>
+        <AppBarTitle title={config.title} look={look} />
         <SearchButton mode={search.mode} color={look.iconColor} size={look.iconSize} />
         <ActionButtons actions={actions} look={look} />
       </Toolbar>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top)' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 'env(safe-area-inset-top)',
+          // Only the open bar takes taps; the closed one lets them through to the toolbar.
+          pointerEvents: 'none',
+        }}
+      >
         <SearchOverlay search={search} scheme={theme.colorScheme} />
       </Box>
     </AppBar>

@@ -104,6 +104,22 @@ export function ActionButtons({
   );
 }
 
+/**
+ * The title at the start side of the layout. Its own text direction is detected apart, so a
+ * Latin title in a right-to-left app still sits beside the leading control.
+ */
+export function AppBarTitle({ title, look }: { title: string; look: AppBarLook }) {
+  return (
+    <Typography
+      component="h1"
+      noWrap
+      sx={{ ...textStyleCss(look.titleStyle), flex: 1, px: 2, textAlign: 'start' }}
+    >
+      <bdi>{title}</bdi>
+    </Typography>
+  );
+}
+
 /** The fixed app bar of an activity screen, with room for the search bar over it. */
 export function ActivityAppBar({
   title,
@@ -132,19 +148,21 @@ export function ActivityAppBar({
     >
       <Toolbar disableGutters sx={{ minHeight: `${toolbarHeight}px !important`, px: 0.5 }}>
         <LeadingControl mode={mode} look={look} {...(onOpenDrawer && { onOpenDrawer })} />
-        <Typography
-          component="h1"
-          dir="auto"
-          noWrap
-          sx={{ ...textStyleCss(look.titleStyle), flex: 1, px: 2, textAlign: 'start' }}
-        >
-          {title}
-        </Typography>
+        <AppBarTitle title={title} look={look} />
         {extraActions}
         <ActionButtons actions={actions} look={look} />
       </Toolbar>
       {overlay !== undefined && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, top: 'env(safe-area-inset-top)' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 'env(safe-area-inset-top)',
+            // Only the open bar takes taps; the closed one lets them through to the toolbar.
+            pointerEvents: 'none',
+          }}
+        >
           {overlay}
         </Box>
       )}

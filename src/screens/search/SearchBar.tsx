@@ -47,6 +47,7 @@ export function SearchBar({ mode, onChanged, scheme, direction }: SearchBarProps
         px: 1,
         backgroundColor: '#fff',
         borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
+        pointerEvents: open ? 'auto' : 'none',
         opacity: open ? 1 : 0,
         clipPath: open ? 'inset(0 0 0 0)' : hiddenClip,
         visibility: open ? 'visible' : 'hidden',

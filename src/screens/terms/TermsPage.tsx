@@ -28,15 +28,15 @@ export function termsFrameConfig(about: AboutConfig): {
   };
 }
 
-export function TermsPage({
-  url,
-  about,
-}: {
-  url: string;
-  about: AboutConfig;
+export interface TermsPageProps {
+  readonly url: string;
+  readonly about: AboutConfig;
   /** Carried for the builder; no behaviour. */
-  flag?: boolean;
-}) {
+  readonly flag?: boolean;
+}
+
+export function TermsPage(props: TermsPageProps) {
+  const { url, about } = props;
   const shell = useShell();
   const controller = useRef<WebViewController | undefined>(undefined);
   const { config, menuActions } = useMemo(() => termsFrameConfig(about), [about]);

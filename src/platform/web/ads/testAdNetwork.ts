@@ -162,16 +162,18 @@ export function createTestAdNetwork(env: TestAdNetworkEnv): TestAdNetwork {
       const s = env.settings();
       const latency = s.initLatencyMs;
       if (latency === 'never') return new Promise<never>(() => undefined);
+      const answer = (): ReadonlyMap<string, AdapterStatus> => {
+        if (s.initFails) throw new TestAdError(errorCodes.internal, 'Initialisation failed');
+        return new Map([
+          [adapterName, { state: 'ready', description: 'Local test ad network', latency }],
+        ]);
+      };
+      // Without latency no timer is involved, so start-up does not depend on the page's clock.
+      if (latency === 0) return Promise.resolve().then(answer);
       return new Promise<ReadonlyMap<string, AdapterStatus>>((resolve, reject) => {
         setTimeout(() => {
           if (s.initFails) reject(new TestAdError(errorCodes.internal, 'Initialisation failed'));
-          else {
-            resolve(
-              new Map([
-                [adapterName, { state: 'ready', description: 'Local test ad network', latency }],
-              ]),
-            );
-          }
+          else resolve(answer());
         }, latency);
       });
     },

@@ -4,7 +4,7 @@
 //
 //   ?testAdsFill=0.5        share of loads that are filled, 0–1 (default 1)
 //   ?testAdsLoadMs=800      milliseconds before a load answers (default 250)
-//   ?testAdsInit=never      initialisation never answers; "fail" rejects; a number is its delay
+//   ?testAdsInit=never      initialisation never answers; "fail" rejects; a number is its delay (default 0)
 //   ?testAdsLoad=fail       every load fails with an error instead of filling
 //   ?testAdsShow=fail       every show fails
 //
@@ -23,7 +23,7 @@ export interface TestAdSettings {
 export const defaultTestAdSettings: TestAdSettings = {
   fill: 1,
   loadLatencyMs: 250,
-  initLatencyMs: 50,
+  initLatencyMs: 0,
   initFails: false,
   loadFails: false,
   showFails: false,

@@ -10,7 +10,7 @@ export interface AudioCache {
 }
 
 export function createAudioCache(name: string, log: (line: string) => void): AudioCache {
-  const storage: CacheStorage | undefined = globalThis.caches;
+  const storage = 'caches' in globalThis ? globalThis.caches : undefined;
   const downloading = new Set<string>();
   const open = (): Promise<Cache> | undefined => storage?.open(name);
   return {

@@ -1,5 +1,6 @@
 // HLS and DASH playback on the one media element. Both libraries are loaded only when a
 // stream plays, so a player of plain files never pays for them.
+import type { ErrorData } from 'hls.js/light';
 import { AudioEngineError, AudioErrorCode } from '../../audio/audioEngine';
 
 /** A stream attached to the element; `detach` releases the library's hold on it. */
@@ -14,12 +15,6 @@ export function playsHlsNatively(element: HTMLMediaElement): boolean {
   return element.canPlayType('application/vnd.apple.mpegurl') !== '';
 }
 
-interface HlsErrorData {
-  readonly fatal: boolean;
-  readonly type: string;
-  readonly details: string;
-}
-
 export async function attachHls(
   element: HTMLMediaElement,
   uri: string,
@@ -30,7 +25,7 @@ export async function attachHls(
     throw new AudioEngineError(AudioErrorCode.sourceNotSupported, 'HLS is not supported here');
   }
   const hls = new Hls({ enableWorker: true });
-  hls.on(Hls.Events.ERROR, (_event: string, data: HlsErrorData) => {
+  hls.on(Hls.Events.ERROR, (_event, data: ErrorData) => {
     if (!data.fatal) return;
     const code =
       data.type === Hls.ErrorTypes.NETWORK_ERROR

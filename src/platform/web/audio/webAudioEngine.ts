@@ -206,15 +206,18 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
 
   play(): Promise<void> {
     if (this.#disposed) return Promise.resolve();
+    if (this.#attached && this.#pending === undefined) {
+      const completed = this.#processing === 'completed';
+      if (completed) this.#element.currentTime = 0;
+      // The element first: listeners of the new state run after the audio has been asked for.
+      this.#startElement();
+      this.#setPlaying(true);
+      if (completed) this.#setProcessing('ready');
+      return Promise.resolve();
+    }
     this.#setPlaying(true);
     if (!this.#attached && this.#index !== undefined) {
       void this.#attachReporting(this.#index, this.#idlePosition);
-    } else if (this.#processing === 'completed') {
-      this.#element.currentTime = 0;
-      this.#setProcessing('ready');
-      this.#startElement();
-    } else if (this.#attached && this.#pending === undefined) {
-      this.#startElement();
     }
     return Promise.resolve();
   }

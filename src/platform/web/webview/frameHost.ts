@@ -33,12 +33,10 @@ const ASSET_SCHEME = 'file:///';
 export function viewAddresses(assetUrl: (path: string) => string) {
   const root = assetUrl('');
   return {
-    toView(real: string): string {
-      return real.startsWith(root) ? ASSET_SCHEME + real.slice(root.length) : real;
-    },
-    toReal(view: string): string {
-      return view.startsWith(ASSET_SCHEME) ? assetUrl(view.slice(ASSET_SCHEME.length)) : view;
-    },
+    toView: (real: string): string =>
+      real.startsWith(root) ? ASSET_SCHEME + real.slice(root.length) : real,
+    toReal: (view: string): string =>
+      view.startsWith(ASSET_SCHEME) ? assetUrl(view.slice(ASSET_SCHEME.length)) : view,
   };
 }
 
@@ -131,9 +129,11 @@ export class FrameHost implements WebViewController {
     if (!isShimMessage(message, this.#token)) return;
     switch (message.type) {
       case 'navigate':
-        this.#request(this.#addresses.toView(String(message.url)));
+        // Page scripts can post too: only a text is an address.
+        if (typeof message.url === 'string') this.#request(this.#addresses.toView(message.url));
         break;
       case 'go':
+        if (typeof message.steps !== 'number') break;
         if (message.steps === 0) this.#show();
         else this.goBackOrForward(message.steps);
         break;
@@ -244,7 +244,8 @@ export class FrameHost implements WebViewController {
         : 'autoplay; fullscreen; picture-in-picture',
     );
     frame.title = this.#o.title;
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:transparent';
+    // White under pages that paint no background of their own, as a web view is.
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
     this.#token = randomToken();
     let loads = 0;
     if (content.kind === 'document') {

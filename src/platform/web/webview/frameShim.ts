@@ -120,7 +120,7 @@ export function frameShim(options: ShimOptions): void {
     (event) => {
       const form = event.target;
       if (!(form instanceof HTMLFormElement)) return;
-      const url = formRequest(form, (event as SubmitEvent).submitter);
+      const url = formRequest(form, event.submitter);
       if (url === null) return;
       takeOver(event, () => ask(url));
     },
@@ -141,7 +141,8 @@ export function frameShim(options: ShimOptions): void {
   // The page history is the view's, not the browser's.
   History.prototype.back = () => post({ type: 'go', steps: -1 });
   History.prototype.forward = () => post({ type: 'go', steps: 1 });
-  History.prototype.go = (steps?: number) => post({ type: 'go', steps: Number(steps ?? 0) || 0 });
+  History.prototype.go = (steps?: number) =>
+    post({ type: 'go', steps: Math.trunc(steps ?? 0) || 0 });
 
   const refresh = options.refresh;
   if (refresh !== null) {

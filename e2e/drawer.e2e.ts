@@ -1,0 +1,164 @@
+// The navigation drawer, in a build of the sample app whose dashboard and player use the
+// "drawer" navigation mode (the sample itself has no such activity). The app folder is made
+// from the sample in a temporary directory, built and served for this file alone.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { startServer, type RunningServer } from '../scripts/serve';
+import { ids, topRoute } from './appDriver';
+import { expect, saveScreenshot, test, viewports, type Network } from './fixtures';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const drawerModeIds = new Set([ids.dashboard, ids.player]);
+
+interface AppDocument {
+  activities: { config: { id: string; navigationMode: string } }[];
+}
+
+let workDir = '';
+let server: RunningServer | undefined;
+
+// One build for the whole file: its tests share a worker.
+test.describe.configure({ mode: 'default' });
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Builds the app folder; waits while another build of this project holds Vite's lock. */
+async function build(appDir: string, outDir: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: repoRoot,
+      env: { ...process.env, APP_DIR: appDir },
+      encoding: 'utf8',
+    });
+    if (run.status === 0) return;
+    if (!run.stderr.includes('another Vite build process') || attempt >= 30) {
+      throw new Error(`Build of the drawer app failed:\n${run.stderr}`);
+    }
+    await sleep(2_000);
+  }
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  workDir = mkdtempSync(path.join(tmpdir(), 'drawer-app-'));
+  const appDir = path.join(workDir, 'app');
+  cpSync(path.join(repoRoot, 'apps', 'sample'), appDir, { recursive: true });
+  const doc = JSON.parse(readFileSync(path.join(appDir, 'app.json'), 'utf8')) as AppDocument;
+  for (const { config } of doc.activities) {
+    if (drawerModeIds.has(config.id)) config.navigationMode = 'drawer';
+  }
+  writeFileSync(path.join(appDir, 'app.json'), JSON.stringify(doc));
+  const outDir = path.join(workDir, 'dist');
+  await build(appDir, outDir);
+  server = await startServer({ root: outDir, port: 0 });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (workDir !== '') rmSync(workDir, { recursive: true, force: true });
+});
+
+async function start(page: Page, network: Network): Promise<void> {
+  network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+  await page.addInitScript(() => {
+    (window as unknown as { testAdNetwork: unknown }).testAdNetwork = { loadLatencyMs: 0 };
+  });
+  await page.goto(server?.url ?? '');
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+}
+
+const drawer = (page: Page) => page.getByTestId('drawer');
+const menuButton = (page: Page) =>
+  topRoute(page).getByRole('button', { name: 'Open navigation menu' });
+
+/** Drags from the start edge of the screen (the right one: the layout is right-to-left). */
+async function dragFromEdge(page: Page, distance: number): Promise<void> {
+  const width = page.viewportSize()?.width ?? 360;
+  await page.mouse.move(width - 5, 400);
+  await page.mouse.down();
+  await page.mouse.move(width - 5 - distance / 2, 402, { steps: 4 });
+  await page.mouse.move(width - 5 - distance, 404, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('the menu button opens the drawer with its header, entries and About', async ({
+  page,
+  network,
+}) => {
+  await start(page, network);
+  await menuButton(page).click();
+  await expect(drawer(page)).toBeVisible();
+  await expect(drawer(page).getByRole('heading', { name: 'Header Title' })).toBeVisible();
+  const entries = drawer(page).getByRole('button');
+  await expect(entries).toHaveText(['تلاوات خاشعة', 'تلاوات مختارة', 'فضل التلاوة', 'About']);
+  // Only the custom page's entry shows its activity's icon.
+  await expect(drawer(page).getByTestId('activity-icon')).toHaveCount(1);
+  await expect(entries.nth(2).getByTestId('activity-icon')).toHaveCount(1);
+  // The drawer sits at the start edge: the right one in this right-to-left layout.
+  const box = await drawer(page).boundingBox();
+  expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBe(page.viewportSize()?.width);
+  await saveScreenshot(page, 'drawer');
+});
+
+test('an entry closes the drawer, then opens its activity', async ({ page, network }) => {
+  await start(page, network);
+  await menuButton(page).click();
+  await drawer(page).getByRole('button', { name: 'تلاوات مختارة' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
+  await expect(drawer(page)).toHaveCount(0);
+  // Back leaves the player for the dashboard: the drawer is no longer on the stack.
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+});
+
+test('the About entry closes the drawer and pushes the about page', async ({ page, network }) => {
+  await start(page, network);
+  await menuButton(page).click();
+  await drawer(page).getByRole('button', { name: 'About' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+  await expect(drawer(page)).toHaveCount(0);
+});
+
+test('a drag from the start edge opens it on a drawer screen; back closes it', async ({
+  page,
+  network,
+}) => {
+  await start(page, network);
+  await menuButton(page).click();
+  await drawer(page).getByRole('button', { name: 'تلاوات مختارة' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
+
+  await dragFromEdge(page, 10);
+  await expect(drawer(page)).toHaveCount(0);
+  await dragFromEdge(page, 80);
+  await expect(drawer(page)).toBeVisible();
+  await page.goBack();
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
+});
+
+test('a screen in another mode has no drawer, not even by drag', async ({ page, network }) => {
+  await start(page, network);
+  await menuButton(page).click();
+  await drawer(page).getByRole('button', { name: 'فضل التلاوة' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
+  await expect(menuButton(page)).toHaveCount(0);
+  await dragFromEdge(page, 80);
+  await expect(drawer(page)).toHaveCount(0);
+});
+
+test.describe('on a desktop window', () => {
+  test.use({ ...viewports.desktop });
+  test('the drawer over the dashboard', async ({ page, network }) => {
+    await start(page, network);
+    await menuButton(page).click();
+    await expect(drawer(page)).toBeVisible();
+    await saveScreenshot(page, 'drawer');
+  });
+});
