@@ -94,7 +94,9 @@ test('the menu button opens the drawer with its header, entries and About', asyn
   await expect(drawer(page)).toBeVisible();
   await expect(drawer(page).getByRole('heading', { name: 'Header Title' })).toBeVisible();
   const entries = drawer(page).getByRole('button');
-  await expect(entries).toHaveText(['تلاوات خاشعة', 'تلاوات مختارة', 'فضل التلاوة', 'About']);
+  const names = ['تلاوات خاشعة', 'تلاوات مختارة', 'فضل التلاوة', 'About'];
+  await expect(entries).toHaveCount(names.length);
+  for (const [i, name] of names.entries()) await expect(entries.nth(i)).toHaveAccessibleName(name);
   // Only the custom page's entry shows its activity's icon.
   await expect(drawer(page).getByTestId('activity-icon')).toHaveCount(1);
   await expect(entries.nth(2).getByTestId('activity-icon')).toHaveCount(1);

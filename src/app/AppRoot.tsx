@@ -13,7 +13,7 @@ import {
 import { directionOf } from '../lib/direction';
 import { AppShellContext, type AppShellContextValue } from './appContext';
 import { AppConfigContext } from './configContext';
-import { checkLicenseAgreement, LaunchDialogs, LaunchDialogsHolder } from './launchDialogs';
+import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './launchDialogs';
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteStateHolder, routeTracker } from './navigation/routeState';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
@@ -127,7 +127,7 @@ export function AppRoot({ services }: { services: AppServices }) {
             <ThemeProvider theme={theme}>
               <CssBaseline />
               <NavigatorView navigator={navigator} />
-              <LaunchDialogs
+              <LaunchDialogSlot
                 holder={launchDialogs}
                 preferences={services.platform.preferences}
                 reportError={(error) => shell.reportError(error)}

@@ -6,4 +6,5 @@ export {
 } from './launchChecks';
 export type { LaunchCheckDeps, LaunchDialog, LaunchDialogHost } from './launchChecks';
 export { LaunchDialogsHolder } from './launchDialogsHolder';
-export { LaunchDialogs } from './LaunchDialogs';
+export { LaunchDialogSlot } from './LaunchDialogSlot';
+export type { LaunchDialogsProps } from './LaunchDialogs';

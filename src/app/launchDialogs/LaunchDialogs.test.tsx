@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../platform/fake/fakePlatform';
+import { licenseAcceptedKey } from './launchChecks';
+import { LaunchDialogs } from './LaunchDialogs';
+import { LaunchDialogsHolder } from './launchDialogsHolder';
+
+afterEach(cleanup);
+
+const agreement = {
+  title: 'Terms',
+  text: 'Agree?',
+  acceptLabel: 'Accept',
+  declineLabel: 'Decline',
+};
+const notice = { title: 'Welcome', text: 'Hello', buttonLabel: 'OK' };
+
+function renderWith(dialog: Parameters<LaunchDialogsHolder['show']>[0]) {
+  const platform = createFakePlatform();
+  const holder = new LaunchDialogsHolder();
+  const leaveApp = vi.fn(() => false);
+  render(
+    <LaunchDialogs
+      holder={holder}
+      preferences={platform.preferences}
+      reportError={() => undefined}
+      leaveApp={leaveApp}
+    />,
+  );
+  act(() => holder.show(dialog));
+  const backdrop = (): Element | null => document.querySelector('.MuiBackdrop-root');
+  return { platform, holder, leaveApp, backdrop };
+}
+
+describe('launch dialogs', () => {
+  it('the licence dialog ignores a tap outside and Escape, and stores the acceptance', () => {
+    const { platform, backdrop } = renderWith({ kind: 'licenseAgreement', config: agreement });
+    const dialog = screen.getByRole('dialog', { name: 'Terms' });
+    fireEvent.click(backdrop() ?? document.body);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'Terms' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(platform.prefs.get(licenseAcceptedKey)).toBe('true');
+  });
+
+  it('refusing where the app cannot be left keeps the dialog and stores nothing', () => {
+    const { platform, leaveApp } = renderWith({ kind: 'licenseAgreement', config: agreement });
+    fireEvent.click(screen.getByRole('button', { name: 'Decline' }));
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: 'Terms' })).toBeTruthy();
+    expect(platform.prefs.has(licenseAcceptedKey)).toBe(false);
+  });
+
+  it('the launch notice ignores a tap outside and closes with its button', () => {
+    const { holder, backdrop } = renderWith({ kind: 'launchNotice', config: notice });
+    fireEvent.click(backdrop() ?? document.body);
+    expect(holder.state.open).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(holder.state.open).toEqual([]);
+  });
+});
