@@ -101,8 +101,11 @@ test('the menu button opens the drawer with its header, entries and About', asyn
   await expect(drawer(page).getByTestId('activity-icon')).toHaveCount(1);
   await expect(entries.nth(2).getByTestId('activity-icon')).toHaveCount(1);
   // The drawer sits at the start edge: the right one in this right-to-left layout.
-  const box = await drawer(page).boundingBox();
-  expect(Math.round((box?.x ?? 0) + (box?.width ?? 0))).toBe(page.viewportSize()?.width);
+  const rightEdge = async () => {
+    const box = await drawer(page).boundingBox();
+    return Math.round((box?.x ?? 0) + (box?.width ?? 0));
+  };
+  await expect.poll(rightEdge).toBe(page.viewportSize()?.width);
   await saveScreenshot(page, 'drawer');
 });
 
@@ -135,9 +138,11 @@ test('a drag from the start edge opens it on a drawer screen; back closes it', a
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'تلاوات مختارة' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
+  await expect(menuButton(page)).toBeVisible();
 
   await dragFromEdge(page, 10);
   await expect(drawer(page)).toHaveCount(0);
+
   await dragFromEdge(page, 80);
   await expect(drawer(page)).toBeVisible();
   await page.goBack();
@@ -150,6 +155,7 @@ test('a screen in another mode has no drawer, not even by drag', async ({ page, 
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'فضل التلاوة' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
+  await expect(topRoute(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(menuButton(page)).toHaveCount(0);
   await dragFromEdge(page, 80);
   await expect(drawer(page)).toHaveCount(0);

@@ -1,3 +1,5 @@
+import type { AudioEngine, MediaService, TrackItem } from './audio';
+
 // One small interface per platform service the app needs. The web, native and fake adapters
 // each implement these (checked with `satisfies`), so nothing outside platform/ touches a
 // browser or Capacitor API directly.
@@ -91,6 +93,8 @@ export interface Platform {
   readonly mobileAds: MobileAdsSdk;
   readonly tracking: TrackingAuthorization;
   readonly history: NavigationHistory;
+  /** Audio playback, loaded on first use so it stays off the first screen's path. */
+  readonly audio: () => Promise<AudioServices>;
 }
 
 export interface CrashReportOptions {
@@ -181,4 +185,10 @@ export interface NavigationHistory {
   onBack(handler: () => 'consumed' | 'popped' | 'exit'): () => void;
   /** The user went forward again to a route the app had popped (web only). */
   onForward(handler: (name: string | undefined) => void): () => void;
+}
+
+/** The audio engine (one per player handler) and the system's media controls. */
+export interface AudioServices {
+  createEngine(): AudioEngine<TrackItem>;
+  readonly mediaService: MediaService;
 }

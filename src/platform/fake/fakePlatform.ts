@@ -108,6 +108,8 @@ export function createFakePlatform(os: OperatingSystem = 'web'): FakePlatform {
         return Promise.resolve(3);
       },
     },
+    // Tests of audio pass their own fake engine and media service.
+    audio: () => Promise.reject(new Error('No audio in the fake platform')),
     history: {
       pushed: () => undefined,
       popped: () => undefined,

@@ -5,6 +5,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { StatusBar } from '@capacitor/status-bar';
+import { lazyAudio } from '../lazyAudio';
 import type {
   AppLifecycle,
   DeviceInfo,
@@ -96,6 +97,7 @@ export const nativeChannels = {
 export function createNativePlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const log = (line: string): void => console.debug(line);
+  const assets = webAssets(import.meta.env.BASE_URL);
   return {
     os,
     preferences: webPreferences,
@@ -104,7 +106,7 @@ export function createNativePlatform(): Platform {
     systemBars: nativeSystemBars,
     urlLauncher: nativeUrlLauncher(os),
     http: nativeHttp,
-    assets: webAssets(import.meta.env.BASE_URL),
+    assets,
     channels: nativeChannels,
     log,
     clock: { now: () => Date.now() },
@@ -112,5 +114,6 @@ export function createNativePlatform(): Platform {
     mobileAds: createAdmobAds(),
     tracking: nativeTracking,
     history: createNativeHistory(),
+    audio: lazyAudio(os, assets, log),
   };
 }

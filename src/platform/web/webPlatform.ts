@@ -1,5 +1,6 @@
 // Browser implementations of the platform services.
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { lazyAudio } from '../lazyAudio';
 import type {
   AppLifecycle,
   AssetBundle,
@@ -114,6 +115,7 @@ export function webChannels(log: (line: string) => void): MethodChannels {
 
 export function createWebPlatform(): Platform {
   const log = (line: string): void => console.debug(line);
+  const assets = webAssets(import.meta.env.BASE_URL);
   return {
     os: 'web',
     preferences: webPreferences,
@@ -122,7 +124,7 @@ export function createWebPlatform(): Platform {
     systemBars: webSystemBars,
     urlLauncher: webUrlLauncher,
     http: webHttp,
-    assets: webAssets(import.meta.env.BASE_URL),
+    assets,
     channels: webChannels(log),
     log,
     clock: { now: () => Date.now() },
@@ -130,5 +132,6 @@ export function createWebPlatform(): Platform {
     mobileAds: createWebMobileAds(),
     tracking: webTracking,
     history: createWebHistory(),
+    audio: lazyAudio('web', assets, log),
   };
 }
