@@ -68,6 +68,7 @@ export async function startClient(
           listeners.add(listener);
           return () => listeners.delete(listener);
         },
+        exit: () => false,
       },
       log: (line) => logLines.push(line),
       clock,

@@ -100,10 +100,11 @@ export function AppRoot({ services }: { services: AppServices }) {
       openActivity: (target) => void services.activityNavigator.open(navigator, target),
       openFromDrawer: (target) => void services.activityNavigator.openFromDrawer(navigator, target),
       reportError: (error) => void services.platform.crashReporter.capture(error),
+      routeState,
       bannerRegistry: services.bannerRegistry,
       nativeAdRegistry: services.nativeAdRegistry,
     }),
-    [config, services, navigator],
+    [config, services, navigator, routeState],
   );
   const appShell = useMemo<AppShellContextValue>(
     () => ({ services, navigator, routeState }),
@@ -131,7 +132,7 @@ export function AppRoot({ services }: { services: AppServices }) {
                 holder={launchDialogs}
                 preferences={services.platform.preferences}
                 reportError={(error) => shell.reportError(error)}
-                leaveApp={() => false}
+                leaveApp={() => services.platform.lifecycle.exit()}
               />
             </ThemeProvider>
           </DirectionProvider>

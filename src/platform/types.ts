@@ -23,6 +23,8 @@ export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 export interface AppLifecycle {
   /** Registers a listener for lifecycle changes; returns the function that removes it. */
   subscribe(listener: (state: LifecycleState) => void): () => void;
+  /** Leaves the app where the platform allows it (Android); answers whether it does. */
+  exit(): boolean;
 }
 
 export interface SystemBars {

@@ -51,6 +51,7 @@ export function createFakePlatform(os: OperatingSystem = 'web'): FakePlatform {
         lifecycleListeners.add(listener);
         return () => lifecycleListeners.delete(listener);
       },
+      exit: () => false,
     },
     setLifecycle(state) {
       for (const l of [...lifecycleListeners]) l(state);

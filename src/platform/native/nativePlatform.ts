@@ -33,14 +33,22 @@ export function nativeDevice(os: OperatingSystem): DeviceInfo {
   };
 }
 
-export const nativeLifecycle = {
-  subscribe(listener) {
-    const handle = App.addListener('appStateChange', ({ isActive }) =>
-      listener(isActive ? 'resumed' : 'paused'),
-    );
-    return () => void handle.then((h) => h.remove());
-  },
-} satisfies AppLifecycle;
+export function nativeLifecycle(os: OperatingSystem): AppLifecycle {
+  return {
+    subscribe(listener) {
+      const handle = App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'paused'),
+      );
+      return () => void handle.then((h) => h.remove());
+    },
+    // iOS apps never close themselves.
+    exit() {
+      if (os !== 'android') return false;
+      void App.exitApp();
+      return true;
+    },
+  };
+}
 
 export const nativeSystemBars = {
   async hide() {
@@ -102,7 +110,7 @@ export function createNativePlatform(): Platform {
     os,
     preferences: webPreferences,
     device: nativeDevice(os),
-    lifecycle: nativeLifecycle,
+    lifecycle: nativeLifecycle(os),
     systemBars: nativeSystemBars,
     urlLauncher: nativeUrlLauncher(os),
     http: nativeHttp,

@@ -40,6 +40,8 @@ export const webLifecycle = {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },
+  // A page cannot close itself or its tab.
+  exit: () => false,
 } satisfies AppLifecycle;
 
 /** A browser page has no system bars of its own to hide. */

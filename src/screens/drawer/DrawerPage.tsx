@@ -161,7 +161,7 @@ export default function DrawerPage({
             })}
           </List>
           <DrawerDivider entry={{ thickness: 0.4, color: scheme.onBackground }} style={divider} />
-          <ListItemButton onClick={openAbout} sx={{ flexShrink: 0 }}>
+          <ListItemButton onClick={openAbout} sx={{ flexGrow: 0, flexShrink: 0 }}>
             <ListItemIcon sx={leading}>
               <InfoIcon sx={{ color: argbToCss(scheme.primaryVariant), fontSize: iconSize }} />
             </ListItemIcon>

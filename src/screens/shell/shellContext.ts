@@ -5,6 +5,12 @@ import type { ActivityConfig, AppConfig } from '../../app/config';
 import type { BannerRegistry, NativeAdRegistry } from '../../ads';
 import type { Platform } from '../../platform/types';
 import type { Direction } from '../../lib/direction';
+import type { StateHolder } from '../../lib/stateHolder';
+
+export interface RouteStateValue {
+  readonly routeName: string;
+  readonly activePlayerId: string | undefined;
+}
 
 export interface NavigatorHandle {
   canPop(): boolean;
@@ -30,6 +36,8 @@ export interface Shell {
   openFromDrawer(target: ActivityConfig): void;
   /** Reports an error that nobody above can handle to the crash reporter. */
   reportError(error: unknown): void;
+  /** Name of the route on top and which player owns playback; lives as long as the app root. */
+  readonly routeState: StateHolder<RouteStateValue>;
   readonly bannerRegistry: BannerRegistry;
   readonly nativeAdRegistry: NativeAdRegistry;
 }
