@@ -1,8 +1,14 @@
 import type { AssetBundle, AudioServices, DeviceLog, OperatingSystem } from './types';
 
 /** Loads the audio services once, when a player first needs them. */
-export function lazyAudio(os: OperatingSystem, assets: AssetBundle, log: DeviceLog): () => Promise<AudioServices> {
+export function lazyAudio(
+  os: OperatingSystem,
+  assets: AssetBundle,
+  log: DeviceLog,
+): () => Promise<AudioServices> {
   let loading: Promise<AudioServices> | undefined;
   return () =>
-    (loading ??= import('./web/audio/webAudioServices').then((m) => m.createAudioServices(os, assets, log)));
+    (loading ??= import('./web/audio/webAudioServices').then((m) =>
+      m.createAudioServices(os, assets, log),
+    ));
 }

@@ -14,10 +14,10 @@ const config = {
     activity('/player', ['audio', 'player', '001', 'سورة الكهف']),
     activity('/far', ['x'.repeat(50), 'target']),
     activity('/long', [long]),
-    activity('/twinA', ['shared', 'words']),
+    activity('/twinA', ['mmmm', 'kkkk']),
     activity('/none', []),
-    activity('/twinB', ['shared', 'words']),
-    activity('/caps', ['Recitation']),
+    activity('/twinB', ['mmmm', 'kkkk']),
+    activity('/caps', ['ZZZZ']),
   ],
 };
 
@@ -32,7 +32,7 @@ describe('search', () => {
     ['part of a keyword', 'aud', ['/player']],
     ['one wrong letter', 'auxio', ['/player']],
     ['capitals', 'AUDIO', ['/player']],
-    ['a keyword given in capitals, typed in small letters', 'recitation', ['/caps']],
+    ['a keyword given in capitals, typed in small letters', 'zzzz', ['/caps']],
     ['an Arabic keyword', 'الكهف', ['/player']],
     ['unrelated letters', 'qzjw', []],
     ['an exact word far from the start (score 0.51)', 'target', ['/far']],
@@ -47,14 +47,14 @@ describe('search', () => {
       ['/player'],
     ],
     ['33 spaces have no word at all', ' '.repeat(33), []],
-    ['shared keys give both activities, in list order', 'shared', ['/twinA', '/twinB']],
+    ['shared keys give both activities, in list order', 'kkkk', ['/twinA', '/twinB']],
   ] as const)('%s', (_name, text, expected) => {
     expect(ids(search(config, text))).toEqual(expected);
   });
 
   it('matches a single space as a character, not as "no query"', () => {
-    // Keys with a space match it exactly; the one-word keys would need one error in one.
-    expect(ids(search(config, ' '))).toEqual(['/player', '/far', '/twinA', '/twinB']);
+    // Keys with a space match it exactly, best where it comes early; one-word keys miss.
+    expect(ids(search(config, ' '))).toEqual(['/twinA', '/twinB', '/player', '/far']);
   });
 
   it('orders by score, then by activity-list order', () => {
@@ -87,9 +87,9 @@ describe('searchIndex', () => {
       'audio player 001 سورة الكهف',
       `${'x'.repeat(50)} target`,
       long,
-      'shared words',
-      'Recitation',
+      'mmmm kkkk',
+      'ZZZZ',
     ]);
-    expect(ids(index.get('shared words') ?? [])).toEqual(['/twinA', '/twinB']);
+    expect(ids(index.get('mmmm kkkk') ?? [])).toEqual(['/twinA', '/twinB']);
   });
 });

@@ -8,9 +8,14 @@ import { createWebMediaSession } from './webMediaSession';
  * The browser's audio element plays everywhere (inside the native shells too); the media
  * controls are the browser's Media Session on the web and the native service on devices.
  */
-export function createAudioServices(os: OperatingSystem, assets: AssetBundle, log: DeviceLog): AudioServices {
+export function createAudioServices(
+  os: OperatingSystem,
+  assets: AssetBundle,
+  log: DeviceLog,
+): AudioServices {
   return {
     createEngine: () => createWebAudioEngine<TrackItem>({ assets, log }),
-    mediaService: os === 'web' ? createWebMediaSession({ log }) : createNativeMediaSession(os, { log }),
+    mediaService:
+      os === 'web' ? createWebMediaSession({ log }) : createNativeMediaSession(os, { log }),
   };
 }

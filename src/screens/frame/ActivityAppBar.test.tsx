@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SearchButton, SearchModeHolder } from '../search';
+import { ShellContext, type Shell } from '../shell/shellContext';
+import { ActivityAppBar } from './ActivityAppBar';
+import type { AppBarLook } from './appBarStyle';
+import type { MenuAction } from './menuActions';
+
+const look: AppBarLook = {
+  background: '#123',
+  elevation: 4,
+  iconColor: '#fff',
+  iconSize: 24,
+  titleStyle: {},
+};
+
+const navigator = {
+  canPop: () => true,
+  pop: vi.fn(),
+  pushNamed: vi.fn(),
+  push: vi.fn(),
+  back: vi.fn(),
+};
+const shell = { navigator, direction: 'ltr' } as unknown as Shell;
+
+function actions(n: number): MenuAction[] {
+  return Array.from({ length: n }, (_, i) => ({
+    label: `Action ${i + 1}`,
+    icon: 'info',
+    run: (nav) => nav.pushNamed(`/action${i + 1}`),
+  }));
+}
+
+function renderBar(n: number, mode = new SearchModeHolder()) {
+  render(
+    <ShellContext.Provider value={shell}>
+      <ActivityAppBar
+        title="Title"
+        mode="backButton"
+        actions={actions(n)}
+        look={look}
+        extraActions={<SearchButton mode={mode} color="#fff" size={24} />}
+      />
+    </ShellContext.Provider>,
+  );
+  return mode;
+}
+
+const buttonNames = () =>
+  within(screen.getByRole('banner'))
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label'));
+
+afterEach(cleanup);
+
+describe('ActivityAppBar with the search button', () => {
+  it.each([
+    [0, ['Back', 'Search']],
+    [1, ['Back', 'Search', 'Action 1']],
+    [3, ['Back', 'Search', 'Action 1', 'Action 2', 'Action 3']],
+    [4, ['Back', 'Search', 'Action 1', 'Action 2', 'More options']],
+    [5, ['Back', 'Search', 'Action 1', 'Action 2', 'More options']],
+  ])('%i actions: %j', (n, expected) => {
+    renderBar(n);
+    expect(buttonNames()).toEqual(expected);
+  });
+
+  it('the overflow menu holds the actions from the third on, in order', () => {
+    renderBar(5);
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    const items = screen.getAllByRole('menuitem').map((item) => item.textContent);
+    expect(items).toEqual(['Action 3', 'Action 4', 'Action 5']);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Action 4' }));
+    expect(navigator.pushNamed).toHaveBeenCalledWith('/action4');
+  });
+
+  it('the magnifier opens search', () => {
+    const mode = renderBar(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(mode.isOpen).toBe(true);
+  });
+});
