@@ -175,7 +175,9 @@ export const menuActionSchema = z.discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('about') }),
 ]);
 
-export const navigationModeSchema = z.enum(['none', 'backButton', 'drawer', 'null']);
+// "none", "backButton" and "drawer" have their own leading control; any other text (the
+// generator writes "null" where it had no value) behaves as "backButton".
+export const navigationModeSchema = z.string();
 
 export const navigationLinkSchema = z.strictObject({
   ownerId: activityId,

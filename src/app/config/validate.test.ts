@@ -56,8 +56,8 @@ describe('the sample configuration', () => {
 describe('invalid documents', () => {
   it.each<[string, (doc: Json) => void, string]>([
     [
-      'unknown navigation mode',
-      (doc) => (at(doc, 'activities', 2, 'config').navigationMode = 'sideways'),
+      'navigation mode that is not a text',
+      (doc) => (at(doc, 'activities', 2, 'config').navigationMode = 3),
       'activities[2].config.navigationMode: ',
     ],
     [
