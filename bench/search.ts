@@ -94,11 +94,13 @@ function time(fn: () => unknown): number {
   return median(samples);
 }
 
+const keys = [...searchIndex(app).keys()].map((key) => key.trim().toLowerCase());
+
 /** Reads every key once, the way any search must: the floor. */
 function substringScan(text: string): number {
   const needle = text.toLowerCase();
   let hits = 0;
-  for (const key of searchIndex(app).keys()) if (key.toLowerCase().includes(needle)) hits++;
+  for (const key of keys) if (key.includes(needle)) hits++;
   return hits;
 }
 

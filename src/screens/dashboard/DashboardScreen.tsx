@@ -8,6 +8,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DashboardConfig } from '../../app/config';
 import { dashboardCards } from '../../app/config';
 import { BannerArea } from '../../ads';
+import { bannerAndNativeFor } from '../../platform/ads';
 import { pageStorage } from '../../lib/pageStorage';
 import { EdgeSwipeArea, useDrawer } from '../drawer';
 import { ActionButtons, AppBarTitle, LeadingControl } from '../frame/ActivityAppBar';
@@ -16,7 +17,7 @@ import { menuActionFor } from '../frame/menuActions';
 import { ScreenBackground } from '../frame/ScreenBackground';
 import { activityTheme, ScreenThemeProvider } from '../frame/screenTheme';
 import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
-import { useShell } from '../shell/shellContext';
+import { useRoute, useShell } from '../shell/shellContext';
 import { CardGrid } from './CardGrid';
 
 const storageKey = 'dashboard';
@@ -34,6 +35,7 @@ function layerSx(visible: boolean) {
 
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const shell = useShell();
+  const route = useRoute();
   const theme = activityTheme(shell.config, config);
   const look = appBarLook(theme);
   const cards = dashboardCards(shell.config, config, shell.platform.log);
@@ -166,6 +168,9 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}
           registry={shell.bannerRegistry}
+          ads={bannerAndNativeFor(shell.platform).banners}
+          log={shell.platform.log}
+          visible={route.isTop}
         />
       </ScreenBackground>
     </ScreenThemeProvider>

@@ -4,9 +4,10 @@ import Box from '@mui/material/Box';
 import { useMemo, type ReactNode } from 'react';
 import type { ActivityConfig, MenuActionConfig } from '../../app/config';
 import { BannerArea } from '../../ads';
+import { bannerAndNativeFor } from '../../platform/ads';
 import { EdgeSwipeArea, useDrawer } from '../drawer';
 import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
-import { useShell } from '../shell/shellContext';
+import { useRoute, useShell } from '../shell/shellContext';
 import { ActivityAppBar } from './ActivityAppBar';
 import { appBarLook } from './appBarStyle';
 import { CrossFade } from './CrossFade';
@@ -33,6 +34,7 @@ export function ActivityFrame({
   searchable = menuActions === undefined,
 }: ActivityFrameProps) {
   const shell = useShell();
+  const route = useRoute();
   const theme = activityTheme(shell.config, config);
   const look = appBarLook(theme);
   const actions = useMemo(
@@ -67,6 +69,9 @@ export function ActivityFrame({
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}
           registry={shell.bannerRegistry}
+          ads={bannerAndNativeFor(shell.platform).banners}
+          log={shell.platform.log}
+          visible={route.isTop}
         />
         {drawer.attached && <EdgeSwipeArea onOpen={drawer.open} direction={shell.direction} />}
       </ScreenBackground>

@@ -17,16 +17,20 @@ export interface BitapResult {
 
 let current = new Int32Array(128);
 let previous = new Int32Array(128);
+let charMasks = new Int32Array(128);
 
-/** Character code → bit mask of the positions where the pattern has that character. */
-export type PatternAlphabet = ReadonlyMap<number, number>;
+/**
+ * Character code → bit mask of the positions where the pattern has that character: a table
+ * over all UTF-16 code units, so the inner loop reads it without hashing. Made once per query.
+ */
+export type PatternAlphabet = Readonly<Int32Array>;
 
 export function patternAlphabet(pattern: string): PatternAlphabet {
-  const alphabet = new Map<number, number>();
+  const alphabet = new Int32Array(0x10000);
   const length = pattern.length;
   for (let i = 0; i < length; i++) {
     const code = pattern.charCodeAt(i);
-    alphabet.set(code, (alphabet.get(code) ?? 0) | (1 << (length - i - 1)));
+    alphabet[code] = (alphabet[code] ?? 0) | (1 << (length - i - 1));
   }
   return alphabet;
 }
@@ -40,8 +44,9 @@ export function bitapMatch(text: string, pattern: string, alphabet: PatternAlpha
   if (patternLen > maxBitapPatternLength) throw new Error('Pattern longer than 32 characters');
   if (pattern === text) return { isMatch: true, score: 0 };
   const textLen = text.length;
+  // Locations are never before the expected location 0, so the distance is the location.
   const score = (errors: number, location: number): number =>
-    errors / patternLen + Math.abs(location) / distance;
+    errors / patternLen + location / distance;
 
   // Exact occurrences set the bar the approximate ones must beat.
   let currentThreshold = threshold;
@@ -56,7 +61,13 @@ export function bitapMatch(text: string, pattern: string, alphabet: PatternAlpha
   if (current.length < size) {
     current = new Int32Array(size * 2);
     previous = new Int32Array(size * 2);
+    charMasks = new Int32Array(size * 2);
   }
+  // Each text position's pattern bits, looked up once instead of once per error level; past
+  // the end of the text nothing matches.
+  const masks = charMasks;
+  for (let k = 0; k < textLen; k++) masks[k] = alphabet[text.charCodeAt(k)] ?? 0;
+  masks.fill(0, textLen, size);
   let bits = current;
   let lastBits = previous;
 
@@ -75,16 +86,21 @@ export function bitapMatch(text: string, pattern: string, alphabet: PatternAlpha
     }
     binMax = binMid;
     const finish = Math.min(binMid, textLen) + patternLen;
-    bits[finish + 1] = (1 << errors) - 1;
+    // Walking right to left, the value at j + 1 is the one just computed: carried in locals.
+    let after = (1 << errors) - 1;
+    bits[finish + 1] = after;
+    let lastAfter = errors > 0 ? (lastBits[finish + 1] ?? 0) : 0;
     for (let j = finish; j >= 1; j--) {
       const location = j - 1;
-      const charMatch = location < textLen ? (alphabet.get(text.charCodeAt(location)) ?? 0) : 0;
-      let value = (((bits[j + 1] ?? 0) << 1) | 1) & charMatch;
+      const charMatch = masks[location] ?? 0;
+      let value = ((after << 1) | 1) & charMatch;
       if (errors > 0) {
-        const before = lastBits[j + 1] ?? 0;
-        value |= (((before | (lastBits[j] ?? 0)) << 1) | 1 | before) as number;
+        const last = lastBits[j] ?? 0;
+        value |= ((lastAfter | last) << 1) | 1 | lastAfter;
+        lastAfter = last;
       }
       bits[j] = value;
+      after = value;
       if (value & mask) {
         finalScore = score(errors, location);
         if (finalScore <= currentThreshold) {
@@ -95,7 +111,11 @@ export function bitapMatch(text: string, pattern: string, alphabet: PatternAlpha
       }
     }
     if (score(errors + 1, 0) > currentThreshold) break;
-    [lastBits, bits] = [bits, lastBits];
+    const swap = lastBits;
+    lastBits = bits;
+    bits = swap;
   }
-  return { isMatch: bestLocation >= 0, score: Math.max(0.001, finalScore) };
+  return bestLocation >= 0
+    ? { isMatch: true, score: Math.max(0.001, finalScore) }
+    : { isMatch: false, score: 1 };
 }

@@ -1,23 +1,13 @@
 // Finds activities by their keywords. Each activity's key is its keywords joined with single
-// spaces; the typed text is matched against every key with the Bitap approximate matcher
-// (score = errors / pattern length + distance from the start / 100, a match at most 0.6).
-// Patterns longer than the matcher's 32-character word size are matched by their words.
-import Fuse, { type IFuseOptions } from 'fuse.js/basic';
+// spaces; the typed text is matched against every key with the Bitap approximate matcher,
+// case-insensitive (score = errors / pattern length + distance from the start / 100, a match
+// at most 0.6). Patterns longer than the matcher's 32-character word size are matched by
+// their words instead.
 import type { ActivityConfig, AppConfig } from '../../app/config';
-
-export const matcherOptions = {
-  isCaseSensitive: false,
-  location: 0,
-  distance: 100,
-  threshold: 0.6,
-  minMatchCharLength: 1,
-  findAllMatches: false,
-  ignoreLocation: false,
-  ignoreDiacritics: false,
-} as const satisfies IFuseOptions<string>;
+import { bitapMatch, maxBitapPatternLength, patternAlphabet } from './bitap';
 
 /** Longest pattern the Bitap matcher takes in one piece. */
-export const maxPatternLength = 32;
+export const maxPatternLength = maxBitapPatternLength;
 /** Score given to every key that a long pattern's words find. */
 export const longPatternScore = 0.5;
 
@@ -37,10 +27,33 @@ export function searchIndex(
   return index;
 }
 
+interface PreparedIndex {
+  readonly index: ReadonlyMap<string, readonly ActivityConfig[]>;
+  readonly keys: readonly string[];
+  /** Each key trimmed and in lower case, as the matcher compares it. */
+  readonly texts: readonly string[];
+}
+
+// The activity list is immutable for the whole run, so its index is the same for every
+// query; it is derived once per list instead of on every keystroke.
+const prepared = new WeakMap<object, PreparedIndex>();
+
+function preparedIndex(config: Pick<AppConfig, 'activities'>): PreparedIndex {
+  let entry = prepared.get(config.activities);
+  if (!entry) {
+    const index = searchIndex(config);
+    const keys = [...index.keys()];
+    entry = { index, keys, texts: keys.map((key) => key.trim().toLowerCase()) };
+    prepared.set(config.activities, entry);
+  }
+  return entry;
+}
+
 const escapeRegExp = (word: string): string => word.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 
 /**
- * A matcher for patterns too long for Bitap: any of the pattern's words found in the key.
+ * A matcher for patterns too long for Bitap: any of the pattern's words found in the key
+ * (given in lower case).
  * Empty words (leading or trailing spaces) are dropped, since an empty alternative would
  * match every key.
  */
@@ -51,7 +64,7 @@ function wordMatcher(text: string): (key: string) => boolean {
     .filter((word) => word !== '');
   if (words.length === 0) return () => false;
   const pattern = new RegExp(words.map(escapeRegExp).join('|'));
-  return (key) => pattern.test(key.toLowerCase());
+  return (key) => pattern.test(key);
 }
 
 interface Match {
@@ -60,20 +73,21 @@ interface Match {
   readonly order: number;
 }
 
-function matchKeys(text: string, keys: readonly string[]): Match[] {
+function matchKeys(text: string, { keys, texts }: PreparedIndex): Match[] {
   const matches: Match[] = [];
   if (text.length > maxPatternLength) {
     const matcher = wordMatcher(text);
-    keys.forEach((key, order) => {
-      if (matcher(key.trim())) matches.push({ key, score: longPatternScore, order });
+    texts.forEach((key, order) => {
+      if (matcher(key)) matches.push({ key: keys[order] ?? '', score: longPatternScore, order });
     });
     return matches;
   }
-  keys.forEach((key, order) => {
-    // The per-text matcher is used rather than a collection search, which would answer a
-    // pattern of spaces with every key instead of matching the spaces.
-    const result = Fuse.match(text, key.trim(), matcherOptions);
-    if (result.isMatch) matches.push({ key, score: result.score, order });
+  // A pattern of spaces is matched like any other: it is not "no query".
+  const pattern = text.toLowerCase();
+  const alphabet = patternAlphabet(pattern);
+  texts.forEach((key, order) => {
+    const result = bitapMatch(key, pattern, alphabet);
+    if (result.isMatch) matches.push({ key: keys[order] ?? '', score: result.score, order });
   });
   // Ascending score; equal scores keep the activity-list order of their keys.
   return matches.sort((a, b) => a.score - b.score || a.order - b.order);
@@ -82,11 +96,11 @@ function matchKeys(text: string, keys: readonly string[]): Match[] {
 /** The activities whose keywords match `text`, best first, each once. */
 export function search(config: Pick<AppConfig, 'activities'>, text: string): ActivityConfig[] {
   if (text === '') return [];
-  const index = searchIndex(config);
-  if (index.size === 0) return [];
+  const index = preparedIndex(config);
+  if (index.keys.length === 0) return [];
   const found = new Set<ActivityConfig>();
-  for (const match of matchKeys(text, [...index.keys()])) {
-    for (const activity of index.get(match.key) ?? []) found.add(activity);
+  for (const match of matchKeys(text, index)) {
+    for (const activity of index.index.get(match.key) ?? []) found.add(activity);
   }
   return [...found];
 }
