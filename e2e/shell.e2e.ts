@@ -103,11 +103,23 @@ test.describe('opening activities', () => {
       const card = page.getByTestId('card-grid').locator('> *').nth(c.card);
       await page.mouse.move(180, 400);
       await page.mouse.wheel(0, 240 * c.card);
-      await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-      const scrolled = await scroller.evaluate((el) => el.scrollTop);
+      // Wait until the wheel's scrolling has come to rest.
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const now = await scroller.evaluate((el) => el.scrollTop);
+          const settled = now > 0 && now === last;
+          last = now;
+          return settled;
+        })
+        .toBe(true);
+      const scrolled = last;
 
       await card.getByRole('button').click();
       await expect(topRoute(page)).toHaveAttribute('data-route', c.id);
+      // Clicking may have scrolled the card fully into view first: that is the position to keep.
+      const atOpening = await scroller.evaluate((el) => el.scrollTop);
+      expect(atOpening).toBeGreaterThanOrEqual(scrolled);
       const frame = topRoute(page);
       await expect(frame.getByRole('heading', { name: c.title })).toBeVisible();
       await expect(frame.getByRole('button', { name: 'Back' })).toBeVisible();
@@ -116,7 +128,7 @@ test.describe('opening activities', () => {
 
       await frame.getByRole('button', { name: 'Back' }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
-      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(atOpening);
     });
   }
 

@@ -101,7 +101,7 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
       >
         <LeadingControl mode={config.navigationMode} look={look} onOpenDrawer={drawer.open} />
         <AppBarTitle title={config.title} look={look} />
-        <SearchButton mode={search.mode} color={look.iconColor} size={look.iconSize} />
+        <SearchButton mode={search.mode} color={look.searchIconColor} size={look.iconSize} />
         <ActionButtons actions={actions} look={look} />
       </Toolbar>
       <Box
@@ -132,6 +132,9 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
               overflowY: 'auto',
               overscrollBehavior: 'contain',
               containerType: 'size',
+              // A card taken out of the grid lets the cards below move up; the scroll
+              // position itself stays where it is.
+              overflowAnchor: 'none',
             }}
           >
             {header}

@@ -11,6 +11,7 @@ const look: AppBarLook = {
   background: '#123',
   elevation: 4,
   iconColor: '#fff',
+  searchIconColor: '#fff',
   iconSize: 24,
   titleStyle: {},
 };

@@ -56,7 +56,7 @@ export function ActivityFrame({
           overlay={<SearchOverlay search={search} scheme={theme.colorScheme} />}
           extraActions={
             searchable ? (
-              <SearchButton mode={search.mode} color={look.iconColor} size={look.iconSize} />
+              <SearchButton mode={search.mode} color={look.searchIconColor} size={look.iconSize} />
             ) : undefined
           }
         />
