@@ -19,5 +19,9 @@ export {
 } from './tracking';
 export type { TrackingStatus } from './tracking';
 export type { GateTarget, NavigationListenerLike } from './navigationListener';
-export { BannerArea } from './BannerArea';
-export type { BannerAreaProps } from './BannerArea';
+export { BannerArea, bannerArea, bannerDecision, bannerImpressionLine } from './BannerArea';
+export type { BannerAreaProps, BannerDecision, BannerScreenConfig } from './BannerArea';
+export { NativeAdSlot, nativeAdSlotFor } from './NativeAdSlot';
+export type { NativeAdSlotDeps, NativeAdViewFactory } from './NativeAdSlot';
+export { nativeAdStyles } from './nativeAdStyles';
+export type { NativeAdColours } from './nativeAdStyles';

@@ -2,8 +2,7 @@
 // nothing when the dashboard has no native ad to show.
 import { useState } from 'react';
 import type { DashboardConfig, NativeAdCardConfig } from '../../app/config';
-import { nativeAdSlotFor } from '../../ads/NativeAdSlot';
-import { nativeAdStyles } from '../../ads/nativeAdStyles';
+import { nativeAdSlotFor, nativeAdStyles } from '../../ads';
 import { argbToCss } from '../../lib/argb';
 import { bannerAndNativeFor } from '../../platform/ads';
 import { activityTheme } from '../frame/screenTheme';
