@@ -1,0 +1,405 @@
+// The state holder behind one player screen. It loads the screen's tracks, starts the
+// background service when play is pressed, and from then on mirrors what the service reports
+// into one `PlayerState`. Playback outlives the screen: the app-wide route state records
+// which player owns it, so a reopened screen attaches to the service instead of restarting.
+import {
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  map,
+  type Subscription,
+} from 'rxjs';
+import { NetworkSocketError, type TrackItem } from '../../platform/audio';
+import { StateHolder } from '../../lib/stateHolder';
+import type { Playlist } from '../config/playerConfig';
+import { AudioPlayerType } from '../config/playerConfig';
+import type { ErrorEvent } from '../handler/errorEvent';
+import type { HandlerHolder } from '../handler/handlerHolder';
+import { CustomActions, type PlayerHandler } from '../handler/playerHandler';
+import { resolveTracks } from '../tracks/resolveTracks';
+import {
+  ActivePlayerStatus,
+  HANDLER_START_ERROR,
+  initialPlayerState,
+  SOCKET_ERROR,
+  TIMEOUT_ERROR,
+  TRACKS_EMPTY_ERROR,
+  TRACKS_ERROR,
+  TracksStatus,
+  type PlayerState,
+} from './playerState';
+
+/** What the controller needs of the app-wide route state. */
+export interface PlayerRouteState {
+  readonly activePlayerId: string | undefined;
+}
+
+/** The artwork work the controller orders (reading tags, writing cover files). */
+export interface ArtworkSource {
+  readEmbeddedPicture(id: string): Promise<Uint8Array | undefined>;
+  saveArtwork(
+    target: { sendArtwork(address: string): Promise<void> },
+    bytes: Uint8Array,
+    title: string,
+  ): Promise<void>;
+  /** Writes the default cover file and answers its address. */
+  writeDefaultCover(): Promise<string>;
+}
+
+export interface PlayerControllerDeps<R extends PlayerRouteState> {
+  /** Id of the screen's activity: who owns the service when this screen starts it. */
+  readonly activityId: string;
+  readonly routeState: StateHolder<R>;
+  readonly handlerHolder: HandlerHolder;
+  /** Starts the background service with a new handler; rejects when it cannot. */
+  readonly startService: (
+    startIndex: number | undefined,
+    tracks: readonly TrackItem[],
+  ) => Promise<PlayerHandler>;
+  readonly artwork: ArtworkSource;
+  readonly applicationId: string;
+  readonly resolveTracks?: (playlist: Playlist) => Promise<TrackItem[]>;
+  /** The app's log sink (diagnostic texts). */
+  readonly logSink: (text: string) => void;
+  /** The device log. */
+  readonly log: (line: string) => void;
+  /** Failures of background steps nobody waits for (the artwork watcher). */
+  readonly onError: (error: unknown) => void;
+  /** Quiet time after the last track change before its cover is looked up. */
+  readonly artworkDelay?: number;
+}
+
+const ARTWORK_DELAY_MS = 1000;
+const NETWORK_PREFIXES = ['https://', 'http://'];
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && error.name === 'TimeoutError';
+}
+
+function loadingErrorOf(error: unknown): ErrorEvent | undefined {
+  if (isTimeout(error)) return TIMEOUT_ERROR;
+  if (error instanceof NetworkSocketError) return SOCKET_ERROR;
+  return undefined;
+}
+
+export class PlayerController<R extends PlayerRouteState = PlayerRouteState> {
+  readonly activityId: string;
+  readonly playerType = AudioPlayerType.regular;
+  readonly applicationId: string;
+  readonly holder = new StateHolder<PlayerState>(initialPlayerState);
+
+  readonly #deps: PlayerControllerDeps<R>;
+  readonly #resolve: (playlist: Playlist) => Promise<TrackItem[]>;
+  #endHandled = false;
+  #combined: Subscription | undefined;
+  #playingFlag: Subscription | undefined;
+  #duration: Subscription | undefined;
+  #position: Subscription | undefined;
+  #errors: Subscription | undefined;
+  #artworkWatcher: Subscription | undefined;
+  readonly #routeUnsubscribe: () => void;
+
+  constructor(deps: PlayerControllerDeps<R>) {
+    this.#deps = deps;
+    this.activityId = deps.activityId;
+    this.applicationId = deps.applicationId;
+    this.#resolve = deps.resolveTracks ?? resolveTracks;
+    if (deps.routeState.state.activePlayerId === this.activityId) {
+      this.attach().catch(deps.onError);
+    }
+    this.#routeUnsubscribe = deps.routeState.subscribe((route) =>
+      this.#emit({ isActive: route.activePlayerId === this.activityId }),
+    );
+  }
+
+  get state(): PlayerState {
+    return this.holder.state;
+  }
+
+  get #handler(): PlayerHandler | undefined {
+    return this.#deps.handlerHolder.handler;
+  }
+
+  #emit(change: Partial<PlayerState>): void {
+    this.holder.update((state) => ({ ...state, ...change }));
+  }
+
+  // --- tracks --------------------------------------------------------------------------------
+
+  async loadTracks(playlist: Playlist): Promise<void> {
+    this.#emit({ tracksStatus: TracksStatus.tracksLoading });
+    let tracks: TrackItem[];
+    try {
+      tracks = await this.#resolve(playlist);
+    } catch (error) {
+      const known = loadingErrorOf(error);
+      if (known === undefined) this.#deps.logSink(String(error));
+      this.#emit({ tracksStatus: TracksStatus.tracksError, error: known ?? TRACKS_ERROR });
+      return;
+    }
+    if (tracks.length === 0) {
+      this.#emit({ tracksStatus: TracksStatus.tracksEmpty, error: TRACKS_EMPTY_ERROR });
+      return;
+    }
+    this.#emit({ tracksStatus: TracksStatus.tracksLoaded, tracks, selectedTrack: tracks[0] });
+  }
+
+  // --- playback ------------------------------------------------------------------------------
+
+  async playPressed(activityId: string, tracks: readonly TrackItem[]): Promise<void> {
+    const state = this.state;
+    if (!state.isActive) {
+      await this.startPlayback(activityId, tracks, state.selectedIndex);
+      return;
+    }
+    const playbackState = state.playbackState;
+    if (playbackState === undefined) return;
+    if (playbackState.processingState === 'idle') {
+      // The service stopped (notification Stop): start it again where the queue stood.
+      await this.startPlayback(activityId, state.queue);
+    } else {
+      this.resume();
+    }
+  }
+
+  async startPlayback(
+    activityId: string,
+    tracks: readonly TrackItem[],
+    index?: number,
+  ): Promise<void> {
+    this.#cancelCombined();
+    const entry = tracks[index ?? 0];
+    const copy: TrackItem | undefined =
+      entry === undefined
+        ? undefined
+        : {
+            id: entry.id,
+            title: entry.title,
+            album: entry.album,
+            artist: entry.artist,
+            duration: 0,
+            playable: true,
+          };
+    this.#emit({
+      currentItem: copy,
+      position: 0,
+      queue: tracks,
+      speed: 1.0,
+      currentIndex: index ?? this.state.currentIndex,
+    });
+    await this.startService(activityId, index, tracks);
+  }
+
+  async startService(
+    activityId: string,
+    index: number | undefined,
+    tracks: readonly TrackItem[],
+  ): Promise<void> {
+    const holder = this.#deps.handlerHolder;
+    this.#deps.routeState.update((route) => ({ ...route, activePlayerId: activityId }));
+    const previous = holder.handler;
+    if (previous !== undefined) await previous.customAction(CustomActions.dispose);
+
+    let handler: PlayerHandler | undefined;
+    try {
+      handler = await this.#deps.startService(index, tracks);
+    } catch (error) {
+      this.#deps.log(`Audio handler not started: ${String(error)}`);
+      this.#emit({ status: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
+    }
+    holder.set(handler);
+    if (handler === undefined) {
+      this.#deps.log('The audio handler is missing; try a release build of the app.');
+      return;
+    }
+
+    this.#subscribeCombined(handler);
+    this.#subscribeDurationAndPosition(handler);
+    this.#errors?.unsubscribe();
+    this.#errors = handler.errors.subscribe((event) => {
+      handler.customAction(CustomActions.handleError, { error: event }).catch(this.#deps.onError);
+      this.#emit({ status: ActivePlayerStatus.error, error: event });
+    });
+
+    this.resume();
+    this.#subscribePlaying(handler);
+    this.#artworkWatcher?.unsubscribe();
+    this.#artworkWatcher = undefined;
+
+    await this.setDefaultArtwork();
+    await this.watchArtwork();
+  }
+
+  /** Takes over the service this screen's player already owns. */
+  async attach(): Promise<void> {
+    const handler = this.#handler;
+    if (handler === undefined) return;
+    this.#subscribeCombined(handler);
+    this.#subscribePlaying(handler);
+    // A reopened screen shows no picture and watches for none: the watcher of the screen
+    // that started playback keeps the notification's artwork up to date.
+    this.#artworkWatcher?.unsubscribe();
+    this.#artworkWatcher = undefined;
+    this.setDefaultArtwork().catch(this.#deps.onError);
+    this.#subscribeDurationAndPosition(handler);
+    this.#emit({ isActive: true });
+    if (!this.state.playing) await this.seek(this.state.position);
+  }
+
+  #cancelCombined(): void {
+    this.#combined?.unsubscribe();
+    this.#combined = undefined;
+  }
+
+  #subscribeCombined(handler: PlayerHandler): void {
+    this.#cancelCombined();
+    this.#combined = combineLatest([
+      handler.mediaItem,
+      handler.queue,
+      handler.playbackState,
+    ]).subscribe(([item, queue, playbackState]) => {
+      if (item === undefined) return;
+      const currentIndex = queue.findIndex((entry) => entry.id === item.id);
+      this.#emit({ playbackState, queue, currentItem: item, currentIndex });
+    });
+  }
+
+  #subscribePlaying(handler: PlayerHandler): void {
+    this.#playingFlag?.unsubscribe();
+    this.#playingFlag = handler.playbackState
+      .pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((playing) => {
+        if (playing) this.#endHandled = false;
+        this.#emit({ playing });
+      });
+  }
+
+  // A re-attach replaces the earlier subscriptions instead of stacking duplicates.
+  #subscribeDurationAndPosition(handler: PlayerHandler): void {
+    this.#duration?.unsubscribe();
+    this.#position?.unsubscribe();
+    this.#duration = handler.engine.durationStream.subscribe((duration) =>
+      this.#emit({ duration: duration ?? 0 }),
+    );
+    this.#position = handler.engine.positionStream.subscribe((position) => {
+      if (!this.#endHandled) this.#checkEnd(position);
+      this.#emit({ position });
+    });
+  }
+
+  /** Puts the player back on its first track, paused, once the last one has played out. */
+  #checkEnd(position: number): void {
+    const { currentIndex, queue, duration } = this.state;
+    if (currentIndex + 1 !== queue.length) return;
+    const seconds = Math.floor(position / 1000);
+    if (Math.floor(duration / 1000) !== seconds || seconds <= 1) return;
+    this.#deps.log(`Position: ${seconds}`);
+    this.#endHandled = true;
+    this.#cancelCombined();
+    this.#rewindToFirst().catch(this.#deps.onError);
+  }
+
+  async #rewindToFirst(): Promise<void> {
+    this.pause();
+    await this.skipToQueueItem(0);
+    this.setSpeed(1.0);
+    await this.attach();
+    await this.seek(0);
+  }
+
+  // --- commands ------------------------------------------------------------------------------
+
+  pause(): void {
+    this.#handler?.engine.pause().catch(this.#deps.onError);
+    this.#emit({ playing: false });
+  }
+
+  resume(): void {
+    this.#handler?.play().catch(this.#deps.onError);
+    this.#emit({ playing: true });
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.#handler?.engine.seek(position);
+  }
+
+  setSpeed(speed: number): void {
+    this.#handler?.setSpeed(speed).catch(this.#deps.onError);
+    this.#emit({ speed });
+  }
+
+  selectTrack(index: number): void {
+    this.#emit({ selectedIndex: index, selectedTrack: this.state.tracks[index] });
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.#handler?.skipToQueueItem(index);
+  }
+
+  // --- artwork -------------------------------------------------------------------------------
+
+  /** Hands the handler the address of a cover file for the current item. */
+  async sendArtwork(address: string): Promise<void> {
+    await this.#handler?.customAction(CustomActions.loadBackgroundImage, { path: address });
+  }
+
+  async setDefaultArtwork(): Promise<void> {
+    const address = await this.#deps.artwork.writeDefaultCover();
+    await this.sendArtwork(address);
+  }
+
+  /**
+   * Looks the current track's picture up once the current item has stayed the same for the
+   * quiet period, so skipping through tracks reads only the one the user stops at.
+   */
+  async watchArtwork(): Promise<void> {
+    await this.setDefaultArtwork();
+    const handler = this.#handler;
+    if (handler === undefined) return;
+    this.#artworkWatcher?.unsubscribe();
+    this.#artworkWatcher = handler.mediaItem
+      .pipe(
+        // The same track with a new cover address is still the same track.
+        distinctUntilChanged((a, b) => a?.id === b?.id),
+        debounceTime(this.#deps.artworkDelay ?? ARTWORK_DELAY_MS),
+      )
+      .subscribe(() => {
+        this.loadArtwork().catch(this.#deps.onError);
+      });
+  }
+
+  async loadArtwork(): Promise<void> {
+    const item = this.state.currentItem;
+    const id = item?.id;
+    if (item === undefined || id === undefined) return;
+    if (NETWORK_PREFIXES.some((prefix) => id.startsWith(prefix))) {
+      this.#emit({ status: ActivePlayerStatus.imageError, image: undefined });
+      return;
+    }
+    await this.setDefaultArtwork();
+    this.#emit({ status: ActivePlayerStatus.imageLoading, image: undefined });
+    const picture = await this.#deps.artwork.readEmbeddedPicture(id);
+    if (picture === undefined) {
+      this.#emit({ status: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.#deps.artwork.saveArtwork(this, picture, item.title);
+    this.#emit({ status: ActivePlayerStatus.imageChanged, image: picture });
+  }
+
+  // --- lifecycle -----------------------------------------------------------------------------
+
+  /** Ends this screen's part; the service plays on, and so does the artwork watcher. */
+  close(): void {
+    this.#cancelCombined();
+    this.#routeUnsubscribe();
+    for (const subscription of [this.#playingFlag, this.#duration, this.#position, this.#errors]) {
+      subscription?.unsubscribe();
+    }
+    this.#playingFlag = this.#duration = this.#position = this.#errors = undefined;
+    this.holder.close();
+  }
+}
