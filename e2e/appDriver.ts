@@ -81,3 +81,16 @@ export async function backToDashboard(page: Page): Promise<void> {
   await topRoute(page).getByRole('button', { name: 'Back' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
 }
+
+/** Addresses of the pictures the dashboard's cards draw, in grid order. */
+export function cardPictureUrls(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('card-grid')
+    .locator('div')
+    .evaluateAll((els) =>
+      els
+        .map((e) => getComputedStyle(e).backgroundImage)
+        .filter((b) => b.startsWith('url('))
+        .map((b) => b.slice(5, -2)),
+    );
+}

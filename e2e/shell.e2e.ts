@@ -1,6 +1,7 @@
 // Journeys through the app shell of the sample app: the dashboard and its cards, opening
 // activities, the About action and the browser's own back button.
 import type { Page } from '@playwright/test';
+import { cardPictureUrls, topRoute } from './appDriver';
 import { expect, saveScreenshot, test, viewports } from './fixtures';
 
 const playerId = '/audioplayer_1635261243_4e0b895f7a';
@@ -13,8 +14,6 @@ async function openDashboard(page: Page, network: import('./fixtures').Network):
   await page.goto('/');
   await expect(page.getByTestId('dashboard')).toBeVisible();
 }
-
-const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 
 test.describe('dashboard', () => {
   test('shows the header and the five cards in order, drawn from the app assets', async ({
@@ -36,15 +35,7 @@ test.describe('dashboard', () => {
     ]);
 
     // Every picture the cards show loads from the app's own assets.
-    const pictures = await page
-      .getByTestId('card-grid')
-      .locator('div')
-      .evaluateAll((els) =>
-        els
-          .map((e) => getComputedStyle(e).backgroundImage)
-          .filter((b) => b.startsWith('url('))
-          .map((b) => b.slice(5, -2)),
-      );
+    const pictures = await cardPictureUrls(page);
     expect(pictures).toHaveLength(4);
     for (const url of pictures) {
       expect(url).toMatch(/\/downloaded_assets\/[a-z]+_\d+_[0-9a-f]{10}\/file_\d{13}\.png$/);

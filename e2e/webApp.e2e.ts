@@ -1,5 +1,6 @@
 // The web build as an installable app: its manifest, and a second visit that works offline.
 import { findChromium } from '../scripts/findChromium';
+import { cardPictureUrls } from './appDriver';
 import { expect, test } from './fixtures';
 
 interface Manifest {
@@ -69,15 +70,7 @@ test('a second visit opens offline with its pictures and pages', async ({
   await page.reload();
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 10_000 });
 
-  const pictures = await page
-    .getByTestId('card-grid')
-    .locator('div')
-    .evaluateAll((els) =>
-      els
-        .map((e) => getComputedStyle(e).backgroundImage)
-        .filter((b) => b.startsWith('url('))
-        .map((b) => b.slice(5, -2)),
-    );
+  const pictures = await cardPictureUrls(page);
   expect(pictures).toHaveLength(4);
   const loaded = await page.evaluate(
     (urls) =>

@@ -367,12 +367,19 @@ export class PlayerController<R extends PlayerRouteState = PlayerRouteState> {
         debounceTime(this.#deps.artworkDelay ?? ARTWORK_DELAY_MS),
       )
       .subscribe(() => {
+        // A handler replaced by another player's start is gone; so is its watcher.
+        if (this.#handler !== handler) {
+          this.#artworkWatcher?.unsubscribe();
+          return;
+        }
         this.loadArtwork().catch(this.#deps.onError);
       });
   }
 
   async loadArtwork(): Promise<void> {
-    const item = this.state.currentItem;
+    // Once the screen has closed its state no longer follows the service, so the service's
+    // own current item is the one whose picture the notification needs.
+    const item = this.holder.closed ? this.#handler?.mediaItem.value : this.state.currentItem;
     const id = item?.id;
     if (item === undefined || id === undefined) return;
     if (NETWORK_PREFIXES.some((prefix) => id.startsWith(prefix))) {

@@ -1,0 +1,74 @@
+// Creates the screen's controller from what the shell offers, once per playlist: a screen
+// rebuilt with an equal playlist keeps its controller and playback state.
+import { useEffect, useRef, useState } from 'react';
+import { playlistEquals, type Playlist } from '../config/playerConfig';
+import { handlerHolder } from '../handler/handlerHolder';
+import { startPlayerService } from '../handler/startPlayerService';
+import { ArtworkExtractor, workerPictureFinder } from '../artwork/artworkExtractor';
+import { PlayerController } from '../controller/playerController';
+import { temporaryDirectoryFor } from '../../platform/files';
+import { oneShotWorker } from '../../platform/worker';
+import type { Platform } from '../../platform/types';
+import { useShell } from '../../screens/shell/shellContext';
+
+const extractors = new WeakMap<Platform, ArtworkExtractor>();
+
+function artworkFor(platform: Platform, onError: (error: unknown) => void): ArtworkExtractor {
+  let extractor = extractors.get(platform);
+  if (extractor === undefined) {
+    extractor = new ArtworkExtractor({
+      assets: platform.assets,
+      temporaryDirectory: temporaryDirectoryFor(platform.os),
+      findPicture: workerPictureFinder(oneShotWorker),
+      onError,
+    });
+    extractors.set(platform, extractor);
+  }
+  return extractor;
+}
+
+/** The same playlist object for as long as the configured playlist stays equal by value. */
+function useStablePlaylist(playlist: Playlist): Playlist {
+  const kept = useRef(playlist);
+  if (kept.current !== playlist && !playlistEquals(kept.current, playlist)) kept.current = playlist;
+  return kept.current;
+}
+
+export function usePlayerController(activityId: string, playlist: Playlist) {
+  const shell = useShell();
+  const { platform, routeState, config, logSink, reportError } = shell;
+  const stable = useStablePlaylist(playlist);
+  const [controller, setController] = useState<PlayerController | null>(null);
+
+  useEffect(() => {
+    const created = new PlayerController({
+      activityId,
+      routeState,
+      handlerHolder: handlerHolder(),
+      startService: async (startIndex, tracks) => {
+        const audio = await platform.audio();
+        return startPlayerService(
+          {
+            mediaService: audio.mediaService,
+            createEngine: audio.createEngine,
+            platform: platform.os,
+            applicationId: config.applicationId,
+            log: platform.log,
+          },
+          startIndex,
+          tracks,
+        );
+      },
+      artwork: artworkFor(platform, reportError),
+      applicationId: config.applicationId,
+      logSink,
+      log: platform.log,
+      onError: reportError,
+    });
+    void created.loadTracks(stable);
+    setController(created);
+    return () => created.close();
+  }, [activityId, stable, platform, routeState, config.applicationId, logSink, reportError]);
+
+  return controller;
+}
