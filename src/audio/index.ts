@@ -34,3 +34,24 @@ export {
 } from './handler/serviceConfig';
 export { startPlayerService, type PlayerServiceDeps } from './handler/startPlayerService';
 export type { TrackItem } from '../platform/audio';
+export {
+  PlayerController,
+  type ArtworkSource,
+  type PlayerControllerDeps,
+  type PlayerRouteState,
+} from './controller/playerController';
+export {
+  ActivePlayerStatus,
+  initialPlayerState,
+  TracksStatus,
+  type PlayerState,
+} from './controller/playerState';
+export {
+  ArtworkExtractor,
+  coverFileName,
+  DEFAULT_COVER_ASSET,
+  DEFAULT_COVER_FILE,
+  workerPictureFinder,
+  type ArtworkDeps,
+} from './artwork/artworkExtractor';
+export { speedText, timeText } from './screen/timeText';

@@ -2,10 +2,7 @@
 // asset (its ID3v2 tag), parsed on a worker, and written to the temporary directory so the
 // media notification can load it by address; the app's music icon stands in until then.
 import type { AssetBundle } from '../../platform/types';
-import {
-  isPlainFileName,
-  type TemporaryDirectoryProvider,
-} from '../../platform/files';
+import { isPlainFileName, type TemporaryDirectoryProvider } from '../../platform/files';
 import type { OneShotWorker } from '../../platform/worker';
 import { ASSET_PREFIX } from '../tracks/resolveTracks';
 
@@ -37,8 +34,7 @@ const spawnPictureWorker = () =>
 export function workerPictureFinder(
   worker: OneShotWorker,
 ): (bytes: Uint8Array) => Promise<Uint8Array | undefined> {
-  return (bytes) =>
-    worker.run<Uint8Array, Uint8Array | undefined>(spawnPictureWorker, bytes, [bytes.buffer]);
+  return (bytes) => worker.run<Uint8Array | undefined>(spawnPictureWorker, bytes, [bytes.buffer]);
 }
 
 /** The media type of picture bytes, by their signature (tags hold JPEG or PNG, mostly). */
@@ -72,7 +68,7 @@ function fnv1a(text: string): string {
 export function coverFileName(title: string): string {
   const wanted = `image${title}.jpg`;
   if (isPlainFileName(wanted)) return wanted;
-  const cleaned = [...title]
+  const cleaned = Array.from(title)
     .slice(0, MAX_TITLE_CHARS)
     .map((ch) => (UNSAFE_CHAR.test(ch) ? '_' : ch))
     .join('');

@@ -3,12 +3,15 @@
 import { decodesAsImage, serveOnce } from '../../platform/worker';
 import { firstEmbeddedPicture } from './tagParsing';
 
-serveOnce<Uint8Array, Uint8Array | undefined>(async (bytes) => {
+serveOnce<Uint8Array | undefined>(async (input) => {
+  const bytes = input as Uint8Array;
   let picture: Uint8Array | undefined;
   try {
     picture = await firstEmbeddedPicture(bytes, decodesAsImage);
   } catch {
     picture = undefined;
   }
-  return picture === undefined ? { value: undefined } : { value: picture, transfer: [picture.buffer] };
+  return picture === undefined
+    ? { value: undefined }
+    : { value: picture, transfer: [picture.buffer] };
 });

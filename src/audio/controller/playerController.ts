@@ -2,13 +2,7 @@
 // background service when play is pressed, and from then on mirrors what the service reports
 // into one `PlayerState`. Playback outlives the screen: the app-wide route state records
 // which player owns it, so a reopened screen attaches to the service instead of restarting.
-import {
-  combineLatest,
-  debounceTime,
-  distinctUntilChanged,
-  map,
-  type Subscription,
-} from 'rxjs';
+import { combineLatest, debounceTime, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { NetworkSocketError, type TrackItem } from '../../platform/audio';
 import { StateHolder } from '../../lib/stateHolder';
 import type { Playlist } from '../config/playerConfig';
@@ -29,8 +23,9 @@ import {
   type PlayerState,
 } from './playerState';
 
-/** What the controller needs of the app-wide route state. */
+/** The app-wide route state: the route on top and which player owns playback. */
 export interface PlayerRouteState {
+  readonly routeName: string;
   readonly activePlayerId: string | undefined;
 }
 
@@ -46,10 +41,10 @@ export interface ArtworkSource {
   writeDefaultCover(): Promise<string>;
 }
 
-export interface PlayerControllerDeps<R extends PlayerRouteState> {
+export interface PlayerControllerDeps {
   /** Id of the screen's activity: who owns the service when this screen starts it. */
   readonly activityId: string;
-  readonly routeState: StateHolder<R>;
+  readonly routeState: StateHolder<PlayerRouteState>;
   readonly handlerHolder: HandlerHolder;
   /** Starts the background service with a new handler; rejects when it cannot. */
   readonly startService: (
@@ -82,13 +77,13 @@ function loadingErrorOf(error: unknown): ErrorEvent | undefined {
   return undefined;
 }
 
-export class PlayerController<R extends PlayerRouteState = PlayerRouteState> {
+export class PlayerController {
   readonly activityId: string;
   readonly playerType = AudioPlayerType.regular;
   readonly applicationId: string;
   readonly holder = new StateHolder<PlayerState>(initialPlayerState);
 
-  readonly #deps: PlayerControllerDeps<R>;
+  readonly #deps: PlayerControllerDeps;
   readonly #resolve: (playlist: Playlist) => Promise<TrackItem[]>;
   #endHandled = false;
   #combined: Subscription | undefined;
@@ -99,7 +94,7 @@ export class PlayerController<R extends PlayerRouteState = PlayerRouteState> {
   #artworkWatcher: Subscription | undefined;
   readonly #routeUnsubscribe: () => void;
 
-  constructor(deps: PlayerControllerDeps<R>) {
+  constructor(deps: PlayerControllerDeps) {
     this.#deps = deps;
     this.activityId = deps.activityId;
     this.applicationId = deps.applicationId;
@@ -168,7 +163,10 @@ export class PlayerController<R extends PlayerRouteState = PlayerRouteState> {
     index?: number,
   ): Promise<void> {
     this.#cancelCombined();
-    const entry = tracks[index ?? 0];
+    // Without an index the queue restarts where it stood, on screen and in the service alike.
+    const current = this.state.currentIndex;
+    const start = index ?? (current >= 0 && current < tracks.length ? current : 0);
+    const entry = tracks[start];
     const copy: TrackItem | undefined =
       entry === undefined
         ? undefined
@@ -185,9 +183,9 @@ export class PlayerController<R extends PlayerRouteState = PlayerRouteState> {
       position: 0,
       queue: tracks,
       speed: 1.0,
-      currentIndex: index ?? this.state.currentIndex,
+      currentIndex: start,
     });
-    await this.startService(activityId, index, tracks);
+    await this.startService(activityId, start, tracks);
   }
 
   async startService(

@@ -1,6 +1,6 @@
 // Creates the screen's controller from what the shell offers, once per playlist: a screen
 // rebuilt with an equal playlist keeps its controller and playback state.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { playlistEquals, type Playlist } from '../config/playerConfig';
 import { handlerHolder } from '../handler/handlerHolder';
 import { startPlayerService } from '../handler/startPlayerService';
@@ -29,14 +29,15 @@ function artworkFor(platform: Platform, onError: (error: unknown) => void): Artw
 
 /** The same playlist object for as long as the configured playlist stays equal by value. */
 function useStablePlaylist(playlist: Playlist): Playlist {
-  const kept = useRef(playlist);
-  if (kept.current !== playlist && !playlistEquals(kept.current, playlist)) kept.current = playlist;
-  return kept.current;
+  const [kept, setKept] = useState(playlist);
+  if (kept !== playlist && !playlistEquals(kept, playlist)) setKept(playlist);
+  return kept;
 }
 
 export function usePlayerController(activityId: string, playlist: Playlist) {
   const shell = useShell();
-  const { platform, routeState, config, logSink, reportError } = shell;
+  const { platform, routeState, config, logSink } = shell;
+  const reportError = useCallback((error: unknown) => shell.reportError(error), [shell]);
   const stable = useStablePlaylist(playlist);
   const [controller, setController] = useState<PlayerController | null>(null);
 
@@ -50,7 +51,7 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
         return startPlayerService(
           {
             mediaService: audio.mediaService,
-            createEngine: audio.createEngine,
+            createEngine: () => audio.createEngine(),
             platform: platform.os,
             applicationId: config.applicationId,
             log: platform.log,
@@ -66,6 +67,9 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
       onError: reportError,
     });
     void created.loadTracks(stable);
+    // The controller is a resource of this effect: made here, closed by its clean-up, so
+    // it never outlives the screen (or a discarded render).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(created);
     return () => created.close();
   }, [activityId, stable, platform, routeState, config.applicationId, logSink, reportError]);

@@ -4,7 +4,11 @@ import type { TemporaryDirectoryProvider } from './temporaryDirectory';
 import { webTemporaryDirectory } from './webTemporaryDirectory';
 
 export * from './temporaryDirectory';
-export { createMemoryDirectory, webTemporaryDirectory, type ObjectUrls } from './webTemporaryDirectory';
+export {
+  createMemoryDirectory,
+  webTemporaryDirectory,
+  type ObjectUrls,
+} from './webTemporaryDirectory';
 
 const deviceDirectory: TemporaryDirectoryProvider = () =>
   import('./nativeTemporaryDirectory').then((m) => m.nativeTemporaryDirectory());

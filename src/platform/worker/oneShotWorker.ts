@@ -2,7 +2,8 @@
 // back one answer and is ended. The UI thread only pays for moving the data in and out.
 
 /** How a worker answers: its value, or the text of what went wrong. */
-export type WorkerReply<O> = { readonly ok: true; readonly value: O } | { readonly ok: false; readonly error: string };
+export type WorkerReply<O> =
+  { readonly ok: true; readonly value: O } | { readonly ok: false; readonly error: string };
 
 /** Something that can be started as a worker (the module `Worker` in browsers). */
 export interface WorkerHandle {
@@ -18,7 +19,7 @@ export interface OneShotWorker {
    * Starts a worker with `spawn`, hands it `input` (moving the buffers in `transfer`), and
    * answers its reply; the worker is ended either way. Rejects when the worker fails.
    */
-  run<I, O>(spawn: () => WorkerHandle, input: I, transfer?: Transferable[]): Promise<O>;
+  run<O>(spawn: () => WorkerHandle, input: unknown, transfer?: Transferable[]): Promise<O>;
 }
 
 export class WorkerFailure extends Error {
@@ -29,7 +30,7 @@ export class WorkerFailure extends Error {
 }
 
 export const oneShotWorker: OneShotWorker = {
-  run<I, O>(spawn: () => WorkerHandle, input: I, transfer: Transferable[] = []): Promise<O> {
+  run<O>(spawn: () => WorkerHandle, input: unknown, transfer: Transferable[] = []): Promise<O> {
     return new Promise<O>((resolve, reject) => {
       const worker = spawn();
       const end = (): void => {

@@ -12,11 +12,11 @@ export interface JobResult<O> {
   readonly transfer?: Transferable[];
 }
 
-export function serveOnce<I, O>(job: (input: I) => Promise<JobResult<O>>): void {
+export function serveOnce<O>(job: (input: unknown) => Promise<JobResult<O>>): void {
   const scope = globalThis as unknown as WorkerScope;
   scope.onmessage = (event) => {
     scope.onmessage = null;
-    job(event.data as I).then(
+    job(event.data).then(
       (result) => {
         const reply: WorkerReply<O> = { ok: true, value: result.value };
         scope.postMessage(reply, result.transfer ?? []);

@@ -1,0 +1,253 @@
+// The audio player screen of the sample app with its real tracks: what reacts before play,
+// playback, seeking, speed, cover pictures on screen and in the media session, reattaching to
+// running playback, the end of the queue, and a player without tracks.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { parseBuffer } from 'music-metadata';
+import { activityCards, ids, openCard, startApp, topRoute } from './appDriver';
+import { expect, saveScreenshot, test, viewports, type Network } from './fixtures';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PLAYER_DIR = path.join(
+  repoRoot,
+  'apps/sample/downloaded_assets/audioplayer_1635261243_4e0b895f7a',
+);
+const MP3 = 'file_1637507898814.mp3';
+const OPUS = 'file_1637507988305.opus';
+const TITLES = ['سورة الفاتحة', 'سورة الكهف'];
+
+async function mp3Picture(): Promise<Buffer> {
+  const bytes = readFileSync(path.join(PLAYER_DIR, MP3));
+  const metadata = await parseBuffer(new Uint8Array(bytes), { mimeType: 'audio/mpeg' });
+  const picture = metadata.common.picture?.[0];
+  if (picture === undefined) throw new Error('The sample mp3 has no picture');
+  return Buffer.from(picture.data);
+}
+const defaultCover = readFileSync(path.join(repoRoot, 'apps/sample/assets/music.png'));
+
+const player = (page: Page) => topRoute(page).getByTestId('audio-player');
+const button = (page: Page, name: string) =>
+  player(page).getByRole('button', { name, exact: true });
+const positionText = (page: Page) => player(page).getByTestId('position-text');
+const titleView = (page: Page) => player(page).getByTestId('title-view');
+
+async function openPlayer(page: Page, network: Network): Promise<void> {
+  await startApp(page, network, { testAds: { loadFails: true, loadLatencyMs: 0 } });
+  expect(await openCard(page, activityCards.player)).toBe(false);
+  await expect(player(page)).toBeVisible();
+}
+
+/** Bytes of the artwork the media session shows now (none: undefined). */
+async function sessionArtwork(page: Page): Promise<Buffer | undefined> {
+  const bytes = await page.evaluate(async () => {
+    const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+    if (src === undefined) return undefined;
+    const response = await fetch(src);
+    return [...new Uint8Array(await response.arrayBuffer())];
+  });
+  return bytes === undefined ? undefined : Buffer.from(bytes);
+}
+
+async function expectSessionArtwork(page: Page, expected: Buffer): Promise<void> {
+  await expect.poll(async () => (await sessionArtwork(page))?.equals(expected) ?? false).toBe(true);
+}
+
+/** Requests the app itself makes for audio files (not the audio element's own). */
+function audioFetches(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (request.resourceType() === 'fetch' && /\.(mp3|opus)$/.test(url))
+      seen.push(path.basename(url));
+  });
+  return seen;
+}
+
+test.describe('before play', () => {
+  test('only play, playlist, speed and the list react; a chosen track is where play starts', async ({
+    page,
+    network,
+  }) => {
+    await openPlayer(page, network);
+    await expect(titleView(page)).toContainText(TITLES[0] ?? '');
+    for (const name of ['Repeat', 'Previous', 'Next'])
+      await expect(button(page, name)).toBeDisabled();
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeDisabled();
+    await expect(button(page, 'Play')).toBeEnabled();
+    await saveScreenshot(page, 'player-initial');
+
+    await button(page, 'Change playback speed').click();
+    const entries = page.getByRole('menuitem');
+    await expect(entries).toHaveCount(8);
+    for (const entry of await entries.all()) await expect(entry).toBeDisabled();
+    await page.keyboard.press('Escape');
+
+    await button(page, 'Playlist').click();
+    const list = player(page).getByRole('list', { name: 'Tracks' });
+    await expect(list.getByRole('button')).toHaveCount(2);
+    await saveScreenshot(page, 'player-track-list');
+    await list.getByRole('button').nth(1).click();
+    await expect(titleView(page)).toContainText(TITLES[1] ?? '');
+    await button(page, 'Playlist').click();
+
+    await button(page, 'Play').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(titleView(page)).toContainText(TITLES[1] ?? '');
+    await expect(button(page, 'Previous')).toBeEnabled();
+    await expect(button(page, 'Next')).toBeDisabled();
+    await expect(button(page, 'Repeat')).toBeEnabled();
+  });
+});
+
+test.describe('playing', () => {
+  test('play, pause, a drag seeks on release, and 2x shows 2.0x', async ({ page, network }) => {
+    await openPlayer(page, network);
+    await button(page, 'Play').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(positionText(page)).not.toHaveText('00:00', { timeout: 4000 });
+    await button(page, 'Pause').click();
+    await expect(button(page, 'Play')).toBeVisible();
+    const paused = await positionText(page).textContent();
+    const remaining = await player(page).getByTestId('remaining-text').textContent();
+
+    const slider = player(page).locator('.MuiSlider-root');
+    const box = await slider.boundingBox();
+    if (box === null) throw new Error('No slider');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.9, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+    // While the finger is down the texts still show where the player is.
+    await expect(positionText(page)).toHaveText(paused ?? '');
+    await expect(player(page).getByTestId('remaining-text')).toHaveText(remaining ?? '');
+    await page.mouse.up();
+    await expect(positionText(page)).not.toHaveText(paused ?? '');
+
+    await button(page, 'Change playback speed').click();
+    await page.getByRole('menuitem', { name: '2x' }).click();
+    await expect(button(page, 'Change playback speed')).toHaveText('2.0x');
+    await saveScreenshot(page, 'player-playing');
+  });
+});
+
+test.describe('artwork', () => {
+  test('the mp3 picture appears on screen and in the media session', async ({ page, network }) => {
+    await openPlayer(page, network);
+    await button(page, 'Play').click();
+    await expectSessionArtwork(page, defaultCover);
+    const image = player(page).getByTestId('artwork-image');
+    await expect(image).toBeVisible({ timeout: 4000 });
+    await expect(image).toHaveCSS('opacity', '1');
+    await expectSessionArtwork(page, await mp3Picture());
+    await saveScreenshot(page, 'player-artwork');
+  });
+
+  test('the Opus track has no picture: nothing on screen, the default icon in the session', async ({
+    page,
+    network,
+  }) => {
+    await openPlayer(page, network);
+    const fetched = audioFetches(page);
+    await button(page, 'Playlist').click();
+    await player(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(1).click();
+    await button(page, 'Playlist').click();
+    await button(page, 'Play').click();
+    await expect.poll(() => fetched).toEqual([OPUS]);
+    await expect(player(page).getByTestId('artwork-loading')).toHaveCount(0);
+    await expect(player(page).getByTestId('artwork-image')).toHaveCount(0);
+    await expectSessionArtwork(page, defaultCover);
+  });
+
+  test('skipping through three tracks within a second reads only the last one', async ({
+    page,
+    network,
+  }) => {
+    await openPlayer(page, network);
+    const fetched = audioFetches(page);
+    await button(page, 'Play').click();
+    await button(page, 'Next').click();
+    await expect(titleView(page)).toContainText(TITLES[1] ?? '');
+    await button(page, 'Previous').click();
+    await expect(titleView(page)).toContainText(TITLES[0] ?? '');
+    await expect(player(page).getByTestId('artwork-image')).toBeVisible({ timeout: 4000 });
+    expect(fetched).toEqual([MP3]);
+  });
+});
+
+test.describe('ownership and the end of the queue', () => {
+  test('a reopened player is live without play and shows no picture', async ({ page, network }) => {
+    await openPlayer(page, network);
+    await button(page, 'Play').click();
+    await expect(player(page).getByTestId('artwork-image')).toBeVisible({ timeout: 4000 });
+    // "Change playback speed" also holds the word "back".
+    await topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+    expect(await openCard(page, activityCards.player)).toBe(false);
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(button(page, 'Next')).toBeEnabled();
+    await expect(button(page, 'Repeat')).toBeEnabled();
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeEnabled();
+    await page.waitForTimeout(1500);
+    await expect(player(page).getByTestId('artwork-image')).toHaveCount(0);
+    await expectSessionArtwork(page, defaultCover);
+  });
+
+  test('after the last track the player stands on the first at 00:00 with 1.0x', async ({
+    page,
+    network,
+  }) => {
+    test.setTimeout(45_000);
+    await openPlayer(page, network);
+    await button(page, 'Playlist').click();
+    await player(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(1).click();
+    await button(page, 'Playlist').click();
+    await button(page, 'Play').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await button(page, 'Change playback speed').click();
+    await page.getByRole('menuitem', { name: '2x' }).click();
+    await expect(button(page, 'Change playback speed')).toHaveText('2.0x');
+    await expect(button(page, 'Play')).toBeVisible({ timeout: 15_000 });
+    await expect(titleView(page)).toContainText(TITLES[0] ?? '');
+    await expect(positionText(page)).toHaveText('00:00');
+    await expect(button(page, 'Change playback speed')).toHaveText('1.0x');
+    await expect(button(page, 'Previous')).toBeDisabled();
+    await expect(button(page, 'Next')).toBeEnabled();
+  });
+});
+
+test('a player without tracks says so and offers to try again', async ({ page, network }) => {
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /"playlist":\{"tracks":\[.*?\]\}/,
+      '"playlist":{"tracks":[]}',
+    );
+    await route.fulfill({ response, body });
+  });
+  await startApp(page, network, { testAds: { loadFails: true, loadLatencyMs: 0 } });
+  expect(await openCard(page, activityCards.player)).toBe(false);
+  const panel = topRoute(page).getByRole('alertdialog', { name: 'No audio tracks found' });
+  await expect(panel).toBeVisible();
+  await expect(panel).toContainText(
+    'No audio tracks have been added yet. Please, contact the developer.',
+  );
+  await panel.getByRole('button', { name: 'Try again' }).click();
+  await expect(panel).toBeVisible();
+  await saveScreenshot(page, 'player-empty');
+});
+
+test.describe('wide window', () => {
+  test.use(viewports.desktop);
+  test('the cover stays within the artwork area', async ({ page, network }) => {
+    await openPlayer(page, network);
+    await button(page, 'Play').click();
+    const image = player(page).getByTestId('artwork-image');
+    await expect(image).toHaveCSS('opacity', '1', { timeout: 4000 });
+    const cover = await image.boundingBox();
+    const title = await player(page).getByTestId('title-view').boundingBox();
+    expect(cover !== null && title !== null && cover.y + cover.height <= title.y).toBe(true);
+    await saveScreenshot(page, 'player-artwork');
+  });
+});

@@ -1,0 +1,64 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { dequal } from 'dequal';
+import { useEffect, useState } from 'react';
+import type { PlayerController } from '../controller/playerController';
+import { ActivePlayerStatus } from '../controller/playerState';
+import type { PlayerLook } from './look';
+
+export const NOTICE_MS = 4000;
+
+/**
+ * Shows the player's error in a bar for 4 s. A new error replaces the bar on screen. The
+ * position keeps changing while an error stands, so only a change into an error, or to
+ * another error, counts as new.
+ */
+export function ErrorNotice({
+  controller,
+  look,
+}: {
+  controller: PlayerController;
+  look: PlayerLook;
+}) {
+  const [notice, setNotice] = useState<{ key: number; message: string } | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    let previous = controller.holder.state;
+    let count = 0;
+    return controller.holder.subscribe((state) => {
+      const before = previous;
+      previous = state;
+      if (state.status !== ActivePlayerStatus.error) return;
+      if (before.status === ActivePlayerStatus.error && dequal(before.error, state.error)) return;
+      count += 1;
+      setNotice({ key: count, message: state.error.message ?? '' });
+      setOpen(true);
+    });
+  }, [controller]);
+
+  if (notice === undefined) return null;
+  return (
+    <Snackbar
+      key={notice.key}
+      open={open}
+      autoHideDuration={NOTICE_MS}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 72, sm: 80 } }}
+    >
+      <SnackbarContent
+        role="alert"
+        sx={{ backgroundColor: look.error, color: look.onError }}
+        message={
+          <Typography variant="subtitle2" sx={{ color: look.onError }}>
+            {notice.message}
+          </Typography>
+        }
+      />
+    </Snackbar>
+  );
+}

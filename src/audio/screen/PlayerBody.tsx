@@ -1,0 +1,169 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import RtlProvider from '@mui/system/RtlProvider';
+import { useState } from 'react';
+import { useHolder } from '../../lib/useHolder';
+import type { Playlist } from '../config/playerConfig';
+import type { PlayerController } from '../controller/playerController';
+import { TracksStatus, type PlayerState } from '../controller/playerState';
+import { ArtworkView } from './ArtworkView';
+import { PlayButton, PlaylistButton, RepeatButton, SkipButton } from './ControlsRow';
+import { ErrorNotice } from './ErrorNotice';
+import { ErrorPanel } from './ErrorPanel';
+import type { PlayerLook } from './look';
+import { SeekBar } from './SeekBar';
+import { SpeedButton } from './SpeedButton';
+import { TitleView } from './TitleView';
+import { TrackListPanel } from './TrackListPanel';
+
+export interface PlayerBodyProps {
+  readonly controller: PlayerController | null;
+  readonly playlist: Playlist;
+  readonly look: PlayerLook;
+  readonly rtl: boolean;
+  readonly onError: (error: unknown) => void;
+}
+
+const centred = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+export function PlayerBody(props: PlayerBodyProps) {
+  const { controller } = props;
+  if (controller === null) return <Spinner />;
+  return <LoadedBody {...props} controller={controller} />;
+}
+
+function Spinner() {
+  return (
+    <Box sx={centred}>
+      <CircularProgress thickness={4} aria-label="Loading" />
+    </Box>
+  );
+}
+
+const selectBody = (s: PlayerState) => ({ tracksStatus: s.tracksStatus, error: s.error });
+
+function LoadedBody(props: PlayerBodyProps & { controller: PlayerController }) {
+  const { controller, playlist } = props;
+  const { tracksStatus, error } = useHolder(controller.holder, selectBody);
+  switch (tracksStatus) {
+    case TracksStatus.tracksLoaded:
+      // The slider reads the direction from this provider, not from the theme.
+      return (
+        <RtlProvider value={props.rtl}>
+          <PlayerLayout {...props} />
+        </RtlProvider>
+      );
+    case TracksStatus.tracksEmpty:
+    case TracksStatus.tracksError:
+      return (
+        <Box sx={centred}>
+          <ErrorPanel error={error} onRetry={() => void controller.loadTracks(playlist)} />
+        </Box>
+      );
+    default:
+      return <Spinner />;
+  }
+}
+
+/** Where the panel animation stands; the playlist button shows it unless fully closed. */
+type PanelState = 'closed' | 'opening' | 'open' | 'closing';
+
+function PlayerLayout({
+  controller,
+  look,
+  rtl,
+  onError,
+}: PlayerBodyProps & { controller: PlayerController }) {
+  const [panel, setPanel] = useState<PanelState>('closed');
+  const open = panel === 'opening' || panel === 'open';
+  return (
+    <Box
+      data-testid="audio-player"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        color: look.onBackground,
+        pb: 1,
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          containerType: 'size',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ArtworkView controller={controller} look={look} />
+        <TrackListPanel
+          controller={controller}
+          look={look}
+          open={open}
+          onError={onError}
+          onSettled={(settledOpen) => setPanel(settledOpen ? 'open' : 'closed')}
+        />
+      </Box>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 640,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          // The bottom part stays readable over any background picture.
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.35) 24px)',
+          borderRadius: 3,
+        }}
+      >
+        <TitleView controller={controller} />
+        <SeekBar controller={controller} />
+        <Box
+          sx={{
+            width: '100%',
+            px: 2,
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <RepeatButton controller={controller} look={look} />
+          <SkipButton controller={controller} look={look} to="previous" />
+          <PlayButton controller={controller} look={look} onError={onError} />
+          <SkipButton controller={controller} look={look} to="next" />
+          <PlaylistButton
+            look={look}
+            mirrored={rtl}
+            highlighted={panel !== 'closed'}
+            onPress={() => setPanel(panel === 'open' ? 'closing' : 'opening')}
+          />
+        </Box>
+        <Box
+          sx={{
+            width: '100%',
+            px: 2,
+            boxSizing: 'border-box',
+            display: 'flex',
+            justifyContent: 'flex-start',
+          }}
+        >
+          <SpeedButton controller={controller} look={look} />
+        </Box>
+      </Box>
+      <ErrorNotice controller={controller} look={look} />
+    </Box>
+  );
+}

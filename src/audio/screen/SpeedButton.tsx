@@ -1,0 +1,64 @@
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { useHolder } from '../../lib/useHolder';
+import type { PlayerController } from '../controller/playerController';
+import type { PlayerState } from '../controller/playerState';
+import type { PlayerLook } from './look';
+import { speedText } from './timeText';
+
+export const SPEEDS: readonly (readonly [label: string, speed: number])[] = [
+  ['0.25x', 0.25],
+  ['0.5x', 0.5],
+  ['0.75x', 0.75],
+  ['1.0x', 1.0],
+  ['1.25x', 1.25],
+  ['1.5x', 1.5],
+  ['1.75x', 1.75],
+  ['2x', 2.0],
+];
+
+const selectSpeed = (s: PlayerState) => ({ speed: s.speed, isActive: s.isActive });
+
+/** Always opens; its entries work only while this screen's player owns the service. */
+export function SpeedButton({
+  controller,
+  look,
+}: {
+  controller: PlayerController;
+  look: PlayerLook;
+}) {
+  const { speed, isActive } = useHolder(controller.holder, selectSpeed);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          onClick={(event) => setAnchor(event.currentTarget)}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          sx={{ color: look.onBackground, minWidth: 56, fontWeight: 700, textTransform: 'none' }}
+        >
+          {speedText(speed)}
+        </Button>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {SPEEDS.map(([label, value]) => (
+          <MenuItem
+            key={label}
+            disabled={!isActive}
+            selected={isActive && value === speed}
+            onClick={() => {
+              setAnchor(null);
+              controller.setSpeed(value);
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

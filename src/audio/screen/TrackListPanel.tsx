@@ -1,0 +1,100 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { useHolder } from '../../lib/useHolder';
+import type { TrackItem } from '../../platform/audio';
+import type { PlayerController } from '../controller/playerController';
+import type { PlayerState } from '../controller/playerState';
+import type { PlayerLook } from './look';
+
+const selectEntries = (s: PlayerState) => ({
+  isActive: s.isActive,
+  entries: s.isActive ? s.queue : s.tracks,
+  current: s.isActive ? s.currentIndex : s.selectedIndex,
+});
+
+const entryText = (item: TrackItem): string =>
+  item.artist === undefined ? item.title : `${item.title} - ${item.artist}`;
+
+/** Standard fast-out-slow-in easing. */
+export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+export const PANEL_MS = 200;
+
+/** The track list, growing down from the top of the artwork area as it opens. */
+export function TrackListPanel({
+  controller,
+  look,
+  open,
+  onSettled,
+  onError,
+}: {
+  controller: PlayerController;
+  look: PlayerLook;
+  open: boolean;
+  /** The open or close animation has finished. */
+  onSettled: (open: boolean) => void;
+  onError: (error: unknown) => void;
+}) {
+  const { isActive, entries, current } = useHolder(controller.holder, selectEntries);
+  const choose = (index: number): void => {
+    if (!isActive) {
+      controller.selectTrack(index);
+      return;
+    }
+    controller
+      .skipToQueueItem(index)
+      .then(() => controller.resume())
+      .catch(onError);
+  };
+  return (
+    <Box
+      data-testid="track-list-panel"
+      aria-hidden={!open || undefined}
+      inert={!open}
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget) onSettled(open);
+      }}
+      sx={{
+        position: 'absolute',
+        insetInline: 0,
+        top: 0,
+        height: open ? '100%' : '0%',
+        overflow: 'hidden',
+        transition: `height ${PANEL_MS}ms ${PANEL_CURVE}`,
+        backgroundColor: look.background,
+        zIndex: 1,
+      }}
+    >
+      <List disablePadding sx={{ height: '100%', overflowY: 'auto' }} aria-label="Tracks">
+        {entries.map((item, index) => {
+          const selected = index === current;
+          return (
+            <Fragment key={`${item.id}#${index}`}>
+              {index > 0 && <Divider variant="inset" component="li" sx={{ opacity: 0.5 }} />}
+              <li>
+                <ListItemButton
+                  selected={selected}
+                  onClick={() => choose(index)}
+                  sx={{
+                    py: 1.5,
+                    '&.Mui-selected, &.Mui-selected:hover': {
+                      backgroundColor: look.primaryVariant,
+                      color: look.onPrimary,
+                    },
+                  }}
+                >
+                  <Typography variant="subtitle2" noWrap dir="auto" sx={{ width: '100%' }}>
+                    {entryText(item)}
+                  </Typography>
+                </ListItemButton>
+              </li>
+            </Fragment>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
