@@ -56,6 +56,10 @@ test('a second visit opens offline with its pictures and pages', async ({
     ],
   });
   const context = await browser.newContext({ serviceWorkers: 'allow', baseURL });
+  // No interstitial may cover the screens this journey opens.
+  await context.addInitScript(() => {
+    (window as unknown as { testAdNetwork: { fill: number } }).testAdNetwork = { fill: 0 };
+  });
   const page = await context.newPage();
   await page.goto('/');
   // No analytics answer: the splash takes its configured 3 to 5 s.
@@ -102,5 +106,16 @@ test('a second visit opens offline with its pictures and pages', async ({
 
   await page.getByTestId('card-grid').locator('> *').nth(3).getByRole('button').click();
   await expect(page.locator('[data-route="/custompage_1637309784_b4626ba061"]')).toBeVisible();
+  await expect(page.frameLocator('iframe').first().locator('body')).toContainText('تلاوات');
+
+  // The first track plays from the cached file: the position starts to run.
+  await page.goBack();
+  await page.getByTestId('card-grid').locator('> *').nth(1).getByRole('button').click();
+  const player = page
+    .locator('[data-route="/audioplayer_1635261243_4e0b895f7a"]')
+    .getByTestId('audio-player');
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(player.getByTestId('position-text')).not.toHaveText('00:00', { timeout: 5000 });
   await browser.close();
 });
