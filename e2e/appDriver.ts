@@ -78,7 +78,7 @@ export async function openCard(page: Page, card: number): Promise<boolean> {
 }
 
 export async function backToDashboard(page: Page): Promise<void> {
-  await topRoute(page).getByRole('button', { name: 'Back' }).click();
+  await topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
 }
 

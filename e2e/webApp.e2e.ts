@@ -104,13 +104,14 @@ test('a second visit opens offline with its pictures and pages', async ({
   });
   expect(offlineFetch).toEqual([200, 200, 200]);
 
-  await page.getByTestId('card-grid').locator('> *').nth(3).getByRole('button').click();
+  // Without ads the native-ad card has left the grid: find the cards by their names.
+  await page.getByTestId('card-grid').getByRole('button', { name: 'فضل التلاوة' }).click();
   await expect(page.locator('[data-route="/custompage_1637309784_b4626ba061"]')).toBeVisible();
   await expect(page.frameLocator('iframe').first().locator('body')).toContainText('تلاوات');
 
   // The first track plays from the cached file: the position starts to run.
   await page.goBack();
-  await page.getByTestId('card-grid').locator('> *').nth(1).getByRole('button').click();
+  await page.getByTestId('card-grid').getByRole('button', { name: 'تلاوات مختارة' }).click();
   const player = page
     .locator('[data-route="/audioplayer_1635261243_4e0b895f7a"]')
     .getByTestId('audio-player');

@@ -5,6 +5,7 @@ import { CacheProvider } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import RtlProvider from '@mui/system/RtlProvider';
 import type { Direction } from '../../lib/direction';
 
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -17,5 +18,10 @@ export function DirectionProvider({
   children: ReactNode;
 }) {
   if (direction === 'ltr') return <>{children}</>;
-  return <CacheProvider value={rtlCache}>{children}</CacheProvider>;
+  // The cache flips styles; the provider tells direction-aware widgets (sliders, menus) too.
+  return (
+    <CacheProvider value={rtlCache}>
+      <RtlProvider value>{children}</RtlProvider>
+    </CacheProvider>
+  );
 }
