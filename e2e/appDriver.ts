@@ -27,8 +27,14 @@ export const ids = {
   customPage: '/custompage_1637309784_b4626ba061',
 };
 
-/** Dashboard cards that open an activity through the gate, by grid position. */
-export const activityCards = { player: 1, customPage: 3 } as const;
+/**
+ * Dashboard cards that open an activity through the gate, by their names: positions shift when
+ * a failed native ad takes its card out of the grid.
+ */
+export const activityCards = { player: 'تلاوات مختارة', customPage: 'فضل التلاوة' } as const;
+
+export const cardButton = (page: Page, name: string) =>
+  page.getByTestId('card-grid').getByRole('button', { name, exact: true });
 
 export interface StartOptions {
   /** Extra keys of every ping answer; the splash always ends at once. */
@@ -62,8 +68,8 @@ export const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hid
 export const adOverlay = (page: Page) => page.getByRole('dialog', { name: 'Test Ad' });
 
 /** Taps an activity card; answers whether a test interstitial came up instead of the screen. */
-export async function openCard(page: Page, card: number): Promise<boolean> {
-  await page.getByTestId('card-grid').locator('> *').nth(card).getByRole('button').click();
+export async function openCard(page: Page, card: string): Promise<boolean> {
+  await cardButton(page, card).click();
   const ad = adOverlay(page);
   const dashboard = topRoute(page).and(page.locator(`[data-route="${ids.dashboard}"]`));
   // Either the activity replaced the dashboard, or the ad holds the opening.

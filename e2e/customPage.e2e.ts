@@ -1,7 +1,7 @@
 // The custom page in the real web view: every row of the navigation decision on the sample
 // page, the page-history walk of the back button, and a page script that tries to get out.
 import type { FrameLocator, Page } from '@playwright/test';
-import { startApp } from './appDriver';
+import { activityCards, cardButton, startApp } from './appDriver';
 import { expect, saveScreenshot, test, type Network } from './fixtures';
 
 const customPageId = '/custompage_1637309784_b4626ba061';
@@ -16,7 +16,8 @@ const firstPage = (frame: FrameLocator) => frame.getByRole('heading', { name: 'Ø
 const errorPage = (frame: FrameLocator) =>
   frame.getByRole('heading', { name: 'The page could not be loaded' });
 const link = (frame: FrameLocator, name: string) => frame.getByRole('link', { name });
-const back = (page: Page) => topRoute(page).getByRole('button', { name: 'Back' }).click();
+const back = (page: Page) =>
+  topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
 
 /** Records what the app hands to the system instead of letting it open anything. */
 async function recordLaunches(page: Page): Promise<void> {
@@ -39,7 +40,7 @@ const launched = (page: Page) =>
 async function openCustomPage(page: Page, network: Network): Promise<FrameLocator> {
   await recordLaunches(page);
   await startApp(page, network, { ping: { isEnabled: false } });
-  await page.getByTestId('card-grid').locator('> *').nth(3).getByRole('button').click();
+  await cardButton(page, activityCards.customPage).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', customPageId);
   const frame = view(page);
   // The first opening also fetches the screen's code; a loaded machine needs longer.
@@ -204,7 +205,7 @@ test.describe('back', () => {
     await page.route(pageUrl, () => undefined); // never answered
     await recordLaunches(page);
     await startApp(page, network, { ping: { isEnabled: false } });
-    await page.getByTestId('card-grid').locator('> *').nth(3).getByRole('button').click();
+    await cardButton(page, activityCards.customPage).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', customPageId);
     await back(page);
     await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
@@ -237,7 +238,7 @@ test('a page script cannot reach the app, navigate it or open a window', async (
   await startApp(page, network, { ping: { isEnabled: false } });
   await page.evaluate(() => localStorage.setItem('marker', 'app secret'));
   const before = await page.evaluate(() => ({ title: document.title, url: location.href }));
-  await page.getByTestId('card-grid').locator('> *').nth(3).getByRole('button').click();
+  await cardButton(page, activityCards.customPage).click();
   const frame = view(page);
   const out = frame.locator('#out');
   await expect(out).toContainText('storage: blocked SecurityError');

@@ -155,7 +155,7 @@ test('a screen in another mode has no drawer, not even by drag', async ({ page, 
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'فضل التلاوة' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
-  await expect(topRoute(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(topRoute(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await expect(menuButton(page)).toHaveCount(0);
   await dragFromEdge(page, 80);
   await expect(drawer(page)).toHaveCount(0);

@@ -7,6 +7,7 @@ import {
   activityCards,
   adOverlay,
   backToDashboard,
+  cardButton,
   ids,
   openCard,
   sampleApp,
@@ -106,7 +107,7 @@ test.describe('interstitials', () => {
         page.on('pageerror', (e) => errors.push(e));
         await startApp(page, network, { random: drawing(2), testAds });
         for (const card of [activityCards.player, activityCards.customPage, activityCards.player]) {
-          await page.getByTestId('card-grid').locator('> *').nth(card).getByRole('button').click();
+          await cardButton(page, card).click();
           await expect(topRoute(page)).not.toHaveAttribute('data-route', ids.dashboard);
           await backToDashboard(page);
         }

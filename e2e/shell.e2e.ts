@@ -1,7 +1,7 @@
 // Journeys through the app shell of the sample app: the dashboard and its cards, opening
 // activities, the About action and the browser's own back button.
 import type { Page } from '@playwright/test';
-import { cardPictureUrls, topRoute } from './appDriver';
+import { activityCards, cardButton, cardPictureUrls, topRoute } from './appDriver';
 import { expect, saveScreenshot, test, viewports } from './fixtures';
 
 const playerId = '/audioplayer_1635261243_4e0b895f7a';
@@ -113,11 +113,11 @@ test.describe('opening activities', () => {
       expect(atOpening).toBeGreaterThanOrEqual(scrolled);
       const frame = topRoute(page);
       await expect(frame.getByRole('heading', { name: c.title })).toBeVisible();
-      await expect(frame.getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(frame.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
       await expect(frame.getByRole('button', { name: 'About' })).toBeVisible();
       if (c.card === 1) await saveScreenshot(page, 'player-frame');
 
-      await frame.getByRole('button', { name: 'Back' }).click();
+      await frame.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(atOpening);
     });
@@ -147,7 +147,7 @@ test.describe('opening activities', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
-    await page.getByTestId('card-grid').locator('> *').nth(1).getByRole('button').click();
+    await cardButton(page, activityCards.player).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', playerId);
     await topRoute(page).getByRole('button', { name: 'About' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
@@ -162,7 +162,7 @@ test.describe('browser history', () => {
   }) => {
     await page.goto('about:blank');
     await openDashboard(page, network);
-    await page.getByTestId('card-grid').locator('> *').nth(1).getByRole('button').click();
+    await cardButton(page, activityCards.player).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', playerId);
     await topRoute(page).getByRole('button', { name: 'About' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/about');

@@ -107,7 +107,9 @@ test('a second visit opens offline with its pictures and pages', async ({
   // Without ads the native-ad card has left the grid: find the cards by their names.
   await page.getByTestId('card-grid').getByRole('button', { name: 'فضل التلاوة' }).click();
   await expect(page.locator('[data-route="/custompage_1637309784_b4626ba061"]')).toBeVisible();
-  await expect(page.frameLocator('iframe').first().locator('body')).toContainText('تلاوات');
+  await expect(page.locator('iframe').first().contentFrame().locator('body')).toContainText(
+    'تلاوات',
+  );
 
   // The first track plays from the cached file: the position starts to run.
   await page.goBack();
