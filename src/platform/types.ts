@@ -1,4 +1,6 @@
 import type { AudioEngine, MediaService, TrackItem } from './audio';
+import type { TemporaryDirectoryProvider } from './files/temporaryDirectory';
+import type { OneShotWorker } from './worker/oneShotWorker';
 
 // One small interface per platform service the app needs. The web, native and fake adapters
 // each implement these (checked with `satisfies`), so nothing outside platform/ touches a
@@ -97,6 +99,10 @@ export interface Platform {
   readonly history: NavigationHistory;
   /** Audio playback, loaded on first use so it stays off the first screen's path. */
   readonly audio: () => Promise<AudioServices>;
+  /** Where cover pictures are written for the media notification. */
+  readonly temporaryDirectory: TemporaryDirectoryProvider;
+  /** Runs one job off the UI thread. */
+  readonly worker: OneShotWorker;
 }
 
 export interface CrashReportOptions {

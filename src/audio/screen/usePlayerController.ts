@@ -6,8 +6,6 @@ import { handlerHolder } from '../handler/handlerHolder';
 import { startPlayerService } from '../handler/startPlayerService';
 import { ArtworkExtractor, workerPictureFinder } from '../artwork/artworkExtractor';
 import { PlayerController } from '../controller/playerController';
-import { temporaryDirectoryFor } from '../../platform/files';
-import { oneShotWorker } from '../../platform/worker';
 import type { Platform } from '../../platform/types';
 import { useShell } from '../../screens/shell/shellContext';
 
@@ -18,8 +16,8 @@ function artworkFor(platform: Platform, onError: (error: unknown) => void): Artw
   if (extractor === undefined) {
     extractor = new ArtworkExtractor({
       assets: platform.assets,
-      temporaryDirectory: temporaryDirectoryFor(platform.os),
-      findPicture: workerPictureFinder(oneShotWorker),
+      temporaryDirectory: platform.temporaryDirectory,
+      findPicture: workerPictureFinder(platform.worker),
       onError,
     });
     extractors.set(platform, extractor);

@@ -2,6 +2,7 @@
 // steered by the test.
 import type { LifecycleState, OperatingSystem, Platform, UrlLaunchOptions } from '../types';
 import { parseBool } from '../preferenceValues';
+import { createMemoryDirectory } from '../files';
 
 export interface FakePlatform extends Platform {
   readonly prefs: Map<string, string>;
@@ -111,6 +112,11 @@ export function createFakePlatform(os: OperatingSystem = 'web'): FakePlatform {
     },
     // Tests of audio pass their own fake engine and media service.
     audio: () => Promise.reject(new Error('No audio in the fake platform')),
+    temporaryDirectory: () =>
+      Promise.resolve(
+        createMemoryDirectory({ create: () => 'blob:fake', revoke: () => undefined }),
+      ),
+    worker: { run: () => Promise.reject(new Error('No workers in the fake platform')) },
     history: {
       pushed: () => undefined,
       popped: () => undefined,

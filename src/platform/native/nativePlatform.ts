@@ -6,6 +6,8 @@ import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { StatusBar } from '@capacitor/status-bar';
 import { lazyAudio } from '../lazyAudio';
+import { temporaryDirectoryFor } from '../files';
+import { oneShotWorker } from '../worker';
 import type {
   AppLifecycle,
   DeviceInfo,
@@ -123,5 +125,7 @@ export function createNativePlatform(): Platform {
     tracking: nativeTracking,
     history: createNativeHistory(),
     audio: lazyAudio(os, assets, log),
+    temporaryDirectory: temporaryDirectoryFor(os),
+    worker: oneShotWorker,
   };
 }

@@ -1,6 +1,8 @@
 // Browser implementations of the platform services.
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { lazyAudio } from '../lazyAudio';
+import { temporaryDirectoryFor } from '../files';
+import { oneShotWorker } from '../worker';
 import type {
   AppLifecycle,
   AssetBundle,
@@ -135,5 +137,7 @@ export function createWebPlatform(): Platform {
     tracking: webTracking,
     history: createWebHistory(),
     audio: lazyAudio('web', assets, log),
+    temporaryDirectory: temporaryDirectoryFor('web'),
+    worker: oneShotWorker,
   };
 }
