@@ -30,7 +30,11 @@ export class ActivityNavigator {
 
   gate(target: ActivityConfig, proceed: () => void): Promise<void> {
     const listeners = [...this.listeners];
+    // Runs once: should two listeners take over, the second call must not open it again.
+    let finished = false;
     const finish = (): void => {
+      if (finished) return;
+      finished = true;
       for (const l of listeners) l.onOpen(target);
       proceed();
     };

@@ -42,6 +42,19 @@ describe('ActivityNavigator.gate', () => {
     expect(log.slice(2)).toEqual(['ads.onOpen', 'banner.onOpen', 'proceed']);
   });
 
+  it('opens once even when two listeners take over and both release it', async () => {
+    const log: string[] = [];
+    const nav = new ActivityNavigator();
+    const a = listener(true, log, 'a');
+    const b = listener(true, log, 'b');
+    nav.addListener(a.l);
+    nav.addListener(b.l);
+    await nav.gate(target, () => log.push('proceed'));
+    a.release();
+    b.release();
+    expect(log.filter((l) => l === 'proceed')).toHaveLength(1);
+  });
+
   it('open pushes the target route; openFromDrawer closes the drawer page first', async () => {
     const stack = new StackNavigator(table, 'a');
     const nav = new ActivityNavigator();
