@@ -156,6 +156,30 @@ test.describe('opening activities', () => {
 });
 
 test.describe('browser history', () => {
+  test('forward to a page without a route name leaves the app where it is', async ({
+    page,
+    network,
+  }) => {
+    await page.goto('about:blank');
+    await openDashboard(page, network);
+    await page.getByTestId('dashboard').getByRole('button', { name: 'About' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+    await topRoute(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect(page.locator('[data-route]')).toHaveCount(3);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+    await page.goForward();
+    // The terms page cannot be rebuilt from history: the about page stays, in step with it.
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+    await expect(page.locator('[data-route]')).toHaveCount(2);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    // History and stack agree: one more back leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('back and forward move through the routes; back from the dashboard leaves the app', async ({
     page,
     network,

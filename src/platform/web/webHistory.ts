@@ -77,9 +77,15 @@ export function createWebHistory(win: Window = window): NavigationHistory {
         }
         depth--;
       }
-      while (state.kelvatoDepth > depth) {
-        depth++;
-        for (const h of forwardHandlers) h(state.name);
+      if (state.kelvatoDepth > depth) {
+        if (state.kelvatoDepth === depth + 1 && state.name !== undefined) {
+          depth++;
+          for (const h of forwardHandlers) h(state.name);
+        } else {
+          // An unnamed page (a drawer, the terms page) or a jump over several entries cannot
+          // be rebuilt: the browser returns to where the app is.
+          selfGo(depth - state.kelvatoDepth);
+        }
       }
     } finally {
       handlingUser = false;
