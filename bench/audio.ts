@@ -14,32 +14,10 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
 import { resolveTracks, type Playlist, type TrackItem } from '../src/audio';
+import { median, parseBenchArgs } from './benchArgs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function parseArgs(argv: readonly string[]) {
-  let runs = 15;
-  let cycles = 50;
-  let build = true;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--runs') runs = Number(argv[++i]);
-    else if (arg === '--cycles') cycles = Number(argv[++i]);
-    else if (arg === '--no-build') build = false;
-    else throw new Error(`unknown option ${String(arg)}`);
-  }
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive integer');
-  if (!Number.isInteger(cycles) || cycles < 2) throw new Error('--cycles needs at least 2');
-  return { runs, cycles, build };
-}
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
@@ -101,7 +79,7 @@ async function measureStart(page: Page, track: TrackItem, runs: number) {
 }
 
 async function main(): Promise<void> {
-  const { runs, cycles, build } = parseArgs(process.argv.slice(2));
+  const { runs, cycles, build } = parseBenchArgs(process.argv.slice(2), { runs: 15, cycles: 50 });
   if (build) {
     const result = spawnSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts'], {
       cwd: repoRoot,

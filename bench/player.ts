@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { readAppHosts } from '../e2e/server';
 import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
+import { median, parseBenchArgs } from './benchArgs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MP3 = 'file_1637507898814.mp3';
@@ -22,27 +23,6 @@ const mp3Path = path.join(
   'apps/sample/downloaded_assets/audioplayer_1635261243_4e0b895f7a',
   MP3,
 );
-
-function parseArgs(argv: readonly string[]) {
-  let runs = 5;
-  let cycles = 100;
-  let build = true;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--runs') runs = Number(argv[++i]);
-    else if (arg === '--cycles') cycles = Number(argv[++i]);
-    else if (arg === '--no-build') build = false;
-    else throw new Error(`unknown option ${String(arg)}`);
-  }
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive integer');
-  if (!Number.isInteger(cycles) || cycles < 2) throw new Error('--cycles needs at least 2');
-  return { runs, cycles, build };
-}
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** The sample mp3's ID3 tag (with its cover) followed by its audio frames repeated to 10 MB. */
 function tenMegabyteMp3(): Buffer {
@@ -195,7 +175,7 @@ async function heapRun(browser: Browser, baseUrl: string, cycles: number, play: 
 }
 
 async function main(): Promise<void> {
-  const { runs, cycles, build } = parseArgs(process.argv.slice(2));
+  const { runs, cycles, build } = parseBenchArgs(process.argv.slice(2), { runs: 5, cycles: 100 });
   if (build) {
     const result = spawnSync('npx', ['vite', 'build'], { cwd: repoRoot, encoding: 'utf8' });
     if (result.status !== 0) throw new Error(`build failed:\n${result.stderr}`);

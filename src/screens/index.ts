@@ -6,3 +6,4 @@ export { openExternalUrl, launchOptionsFor } from './links/openExternalUrl';
 export { muiThemeFor } from './theme/muiTheme';
 export { DirectionProvider } from './theme/DirectionProvider';
 export { themeFromRecord } from './theme';
+export { coverPicture } from './frame/coverPicture';

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AnalyticsClient } from '../../analytics';
 import { argbToCss } from '../../lib/argb';
+import { coverPicture } from '../../screens';
 import type { ActivityConfig, SplashConfig } from '../config';
 import { useAppShell } from '../appContext';
 import { alignedOffset, splashAlignment } from './geometry';
@@ -85,10 +86,7 @@ export function SplashScreen({
       sx={{
         position: 'fixed',
         inset: 0,
-        backgroundImage: `url("${platform.assets.url(config.image)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
+        ...coverPicture(platform.assets.url(config.image)),
       }}
     >
       {/* Inline style: the picture point is a physical position, not flipped in RTL layouts. */}

@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { PictureCardConfig } from '../../app/config';
 import { argbToCss } from '../../lib/argb';
 import { useShell } from '../shell/shellContext';
+import { coverPicture } from '../frame/coverPicture';
 import type { AppTheme, TextStyle } from '../theme';
 import { resolveTextStyle } from '../theme';
 import { textStyleCss } from '../theme/muiTheme';
@@ -39,9 +40,7 @@ export function PictureCard({
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        backgroundImage: `url("${platform.assets.url(card.image)}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
+        ...coverPicture(platform.assets.url(card.image)),
       }}
     >
       <Box

@@ -11,7 +11,7 @@ import { BannerArea } from '../../ads';
 import { bannerAndNativeFor } from '../../platform/ads';
 import { pageStorage } from '../../lib/pageStorage';
 import { EdgeSwipeArea, useDrawer } from '../drawer';
-import { ActionButtons, AppBarTitle, LeadingControl } from '../frame/ActivityAppBar';
+import { ActionButtons, AppBarOverlay, AppBarTitle, LeadingControl } from '../frame/ActivityAppBar';
 import { appBarLook, toolbarHeight } from '../frame/appBarStyle';
 import { menuActionFor } from '../frame/menuActions';
 import { ScreenBackground } from '../frame/ScreenBackground';
@@ -104,18 +104,9 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
         <SearchButton mode={search.mode} color={look.searchIconColor} size={look.iconSize} />
         <ActionButtons actions={actions} look={look} />
       </Toolbar>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 'env(safe-area-inset-top)',
-          // Only the open bar takes taps; the closed one lets them through to the toolbar.
-          pointerEvents: 'none',
-        }}
-      >
+      <AppBarOverlay>
         <SearchOverlay search={search} scheme={theme.colorScheme} />
-      </Box>
+      </AppBarOverlay>
     </AppBar>
   );
 

@@ -152,20 +152,25 @@ export function ActivityAppBar({
         {extraActions}
         <ActionButtons actions={actions} look={look} />
       </Toolbar>
-      {overlay !== undefined && (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 'env(safe-area-inset-top)',
-            // Only the open bar takes taps; the closed one lets them through to the toolbar.
-            pointerEvents: 'none',
-          }}
-        >
-          {overlay}
-        </Box>
-      )}
+      {overlay !== undefined && <AppBarOverlay>{overlay}</AppBarOverlay>}
     </AppBar>
+  );
+}
+
+/** Lays the search bar over the toolbar, just below the status bar. */
+export function AppBarOverlay({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 'env(safe-area-inset-top)',
+        // Only the open bar takes taps; the closed one lets them through to the toolbar.
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </Box>
   );
 }

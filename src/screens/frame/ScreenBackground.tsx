@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../lib/argb';
 import { useShell } from '../shell/shellContext';
+import { coverPicture } from './coverPicture';
 import type { AppTheme } from '../theme';
 
 /** Scaffold colour with the activity's picture scaled to cover the whole screen. */
@@ -23,12 +24,7 @@ export function ScreenBackground({
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
-        ...(image !== undefined && {
-          backgroundImage: `url("${platform.assets.url(image)}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-        }),
+        ...(image !== undefined && coverPicture(platform.assets.url(image))),
       }}
     >
       {children}

@@ -1,0 +1,35 @@
+// Command-line options and the median shared by the browser benchmarks.
+
+export interface BenchOptions {
+  readonly runs: number;
+  readonly cycles: number;
+  readonly build: boolean;
+}
+
+/** Parses `--runs N`, `--cycles N` and `--no-build` over the given defaults. */
+export function parseBenchArgs(
+  argv: readonly string[],
+  defaults: { runs: number; cycles: number },
+): BenchOptions {
+  let { runs, cycles } = defaults;
+  let build = true;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--runs') runs = Number(argv[++i]);
+    else if (arg === '--cycles') cycles = Number(argv[++i]);
+    else if (arg === '--no-build') build = false;
+    else throw new Error(`unknown option ${String(arg)}`);
+  }
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a positive integer');
+  if (!Number.isInteger(cycles) || cycles < 2) throw new Error('--cycles needs at least 2');
+  return { runs, cycles, build };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
