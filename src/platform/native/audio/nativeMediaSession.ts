@@ -1,21 +1,20 @@
-// The media service inside the native shells. On Android the Capacitor media-session plug-in
-// runs the foreground service with its media notification (the system WebView has no Media
-// Session API); iOS web views have the API, so the browser's adapter serves there. Audio
-// itself plays in the web view through the web engine on both.
+// The media service inside the native shells. On Android the app's own media notification
+// plugin runs the foreground service with its media session and notification (the system
+// WebView has no Media Session API); iOS web views have the API, so the browser's adapter
+// serves there. Audio itself plays in the web view through the web engine on both.
 import { Filesystem } from '@capacitor/filesystem';
-import { MediaSession } from '@jofr/capacitor-media-session';
-import {
-  bindMediaSession,
-  createBoundMediaService,
-  type MediaSessionSink,
-} from '../../audio/mediaSessionBinding';
+import { createBoundMediaService } from '../../audio/mediaSessionBinding';
 import type { MediaService } from '../../audio/mediaService';
 import type { OperatingSystem } from '../../types';
 import { createWebMediaSession, defaultArtworkResolver } from '../../web/audio/webMediaSession';
+import { bindMediaNotification } from './mediaNotificationBinding';
+import { MediaNotification, type MediaNotificationPlugin } from './mediaNotificationPlugin';
 
 export interface NativeMediaSessionOptions {
   readonly log?: (line: string) => void;
   readonly now?: () => number;
+  readonly plugin?: MediaNotificationPlugin;
+  readonly fetch?: typeof fetch;
 }
 
 function imageType(location: string): string {
@@ -23,17 +22,6 @@ function imageType(location: string): string {
   if (lower.endsWith('.png')) return 'image/png';
   if (lower.endsWith('.webp')) return 'image/webp';
   return 'image/jpeg';
-}
-
-/**
- * The plug-in loads artwork from http(s) and data: addresses only, so a device file (the
- * cover written to the temporary directory) is handed over as a data: address.
- */
-export async function nativeArtworkResolver(location: string): Promise<string | undefined> {
-  if (!location.startsWith('file:')) return defaultArtworkResolver(location);
-  const { data } = await Filesystem.readFile({ path: location });
-  const base64 = typeof data === 'string' ? data : await blobToBase64(data);
-  return `data:${imageType(location)};base64,${base64}`;
 }
 
 async function blobToBase64(blob: Blob): Promise<string> {
@@ -45,29 +33,26 @@ async function blobToBase64(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-export const pluginSink: MediaSessionSink = {
-  async setMetadata(metadata) {
-    // The plug-in keeps fields it is not given: clearing sends empty ones.
-    await MediaSession.setMetadata({
-      title: metadata?.title ?? '',
-      artist: metadata?.artist ?? '',
-      album: metadata?.album ?? '',
-      artwork: metadata?.artwork === undefined ? [] : [{ src: metadata.artwork }],
-    });
-  },
-  async setPlaybackState(playbackState) {
-    await MediaSession.setPlaybackState({ playbackState });
-  },
-  async setPositionState(position) {
-    if (position !== null) await MediaSession.setPositionState(position);
-  },
-  async setActionHandler(action, handler) {
-    await MediaSession.setActionHandler(
-      { action },
-      handler === null ? null : (details) => handler({ seekTime: details.seekTime }),
-    );
-  },
-};
+/** The iOS web view cannot load device files: they are handed over as data: addresses. */
+export async function nativeArtworkResolver(location: string): Promise<string | undefined> {
+  if (!location.startsWith('file:')) return defaultArtworkResolver(location);
+  const { data } = await Filesystem.readFile({ path: location });
+  const base64 = typeof data === 'string' ? data : await blobToBase64(data);
+  return `data:${imageType(location)};base64,${base64}`;
+}
+
+/** Picture bytes (base64) of an http(s), blob: or data: address, for the Android notification. */
+export function artworkBytesLoader(
+  fetchImpl: typeof fetch,
+): (location: string) => Promise<string | undefined> {
+  return async (location) => {
+    const loadable = await defaultArtworkResolver(location);
+    if (loadable === undefined) return undefined;
+    const response = await fetchImpl(loadable);
+    if (!response.ok) throw new Error(`HTTP ${String(response.status)}`);
+    return blobToBase64(await response.blob());
+  };
+}
 
 export function createNativeMediaSession(
   os: OperatingSystem,
@@ -78,12 +63,9 @@ export function createNativeMediaSession(
   if (os !== 'android') {
     return createWebMediaSession({ log, now, resolveArtwork: nativeArtworkResolver });
   }
-  return createBoundMediaService((handler) =>
-    bindMediaSession(handler, {
-      sink: pluginSink,
-      resolveArtwork: nativeArtworkResolver,
-      now,
-      log,
-    }),
+  const plugin = options.plugin ?? MediaNotification;
+  const loadArtwork = artworkBytesLoader(options.fetch ?? ((input, init) => fetch(input, init)));
+  return createBoundMediaService((handler, config) =>
+    bindMediaNotification(handler, config, { plugin, loadArtwork, now, log }),
   );
 }
