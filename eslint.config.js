@@ -8,6 +8,8 @@ export default tseslint.config(
     ignores: [
       '**/dist/**',
       'dist-harness/**',
+      'dist-phone/**',
+      'dist-phone-sourcemaps/**',
       'test-results/**',
       'playwright-report/**',
       'node_modules/**',

@@ -13,6 +13,9 @@ const appDir = resolve(process.env.APP_DIR ?? 'apps/sample');
 const appJsonPath = resolve(appDir, 'app.json');
 const virtualId = 'virtual:app-config';
 const resolvedVirtualId = '\0' + virtualId;
+// The bundle inside the Android and iOS shells (scripts/cap-sync.ts): no service worker, no
+// web-only code that a build-time switch can drop, and source maps kept out of the bundle.
+const phoneBuild = process.env.PHONE_BUILD === '1';
 
 /** Validates app.json at build time and hands the parsed document to the app as a module. */
 function appConfigPlugin(): Plugin {
@@ -107,11 +110,12 @@ function webAppPlugin(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), appConfigPlugin(), ...webAppPlugin()],
+  plugins: [react(), appConfigPlugin(), ...(phoneBuild ? [] : webAppPlugin())],
+  define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },
   publicDir: appDir,
   base: './',
   build: {
-    sourcemap: true,
+    sourcemap: phoneBuild ? 'hidden' : true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
   },

@@ -4,11 +4,20 @@ import { createWebPlatform } from './web/webPlatform';
 import { registerServiceWorker } from './web/serviceWorker';
 
 export type * from './types';
+
+// True in the phone shells' bundle only (vite.config.ts); undefined under test runners.
+declare const __PHONE_BUILD__: boolean | undefined;
 export { createWebPlatform };
 
-/** The browser build uses the web services; inside the native shells the Capacitor ones. */
+/**
+ * The browser build uses the web services; inside the native shells the Capacitor ones. The
+ * phone bundle has only the latter (its web services, test ad network included, are left out).
+ */
 export async function createPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) {
+  if (
+    !(typeof __PHONE_BUILD__ !== 'undefined' && __PHONE_BUILD__) &&
+    !Capacitor.isNativePlatform()
+  ) {
     registerServiceWorker();
     return createWebPlatform();
   }
