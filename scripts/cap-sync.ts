@@ -1,13 +1,34 @@
-// Builds the web app of an app folder and refreshes the Android and iOS shells from it:
-//   APP_DIR=apps/sample npx tsx scripts/cap-sync.ts
-// Fails when the build or `cap sync` fails.
+// Builds the phone bundle of an app folder and regenerates the Android and iOS shells from it:
+//   APP_DIR=apps/sample npm run cap:sync
+// The shells are made afresh from the installed Capacitor templates every time (so another app
+// folder gets its own application id, name, version, icons and launch colour), then our
+// settings are applied. Nothing machine-specific goes into them: a second run on any machine
+// leaves no diff. Fails when the build or Capacitor fails.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { validateAppConfig } from '../src/app/config/validate';
+import { languageOf } from '../src/lib/direction';
+import { writeAndroidIcons, writeIosIcon } from './native/icons';
+import { privacyManifest, skAdNetworkIds, trackingTextFor } from './native/iosPrivacy';
+import {
+  androidColors,
+  hexColor,
+  infoPlistStrings,
   patchAndroidGradle,
   patchAndroidManifest,
+  patchAndroidStyles,
+  patchAndroidVariables,
   patchInfoPlist,
+  patchLaunchStoryboard,
   patchXcodeProject,
   testAdmobAndroidAppId,
   testAdmobIosAppId,
@@ -15,35 +36,103 @@ import {
 } from './native/nativeSettings';
 
 const appDir = resolve(process.env.APP_DIR ?? 'apps/sample');
-const app = JSON.parse(readFileSync(resolve(appDir, 'app.json'), 'utf8')) as {
-  versionName: string;
-  versionCode: number;
-};
+const config = validateAppConfig(
+  JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as unknown,
+);
+const language = languageOf(config.appName);
+// Where the shells and the phone bundle go: the repository by default; tests pass a folder of
+// their own (NATIVE_OUT_DIR) so the committed shells stay untouched.
+const outDir = process.env.NATIVE_OUT_DIR ?? '.';
+const phoneDir = join(outDir, 'dist-phone');
+const sourceMapDir = join(outDir, 'dist-phone-sourcemaps');
+const androidDir = join(outDir, 'android');
+const iosDir = join(outDir, 'ios');
 
 const settings: NativeSettings = {
-  versionName: app.versionName,
-  versionCode: app.versionCode,
+  versionName: config.versionName,
+  versionCode: config.versionCode,
   admobAndroidAppId: process.env.ADMOB_ANDROID_APP_ID ?? testAdmobAndroidAppId,
   admobIosAppId: process.env.ADMOB_IOS_APP_ID ?? testAdmobIosAppId,
-  trackingUsageDescription:
-    process.env.TRACKING_USAGE_DESCRIPTION ??
-    'Your data will be used to show you ads that are more relevant to you.',
+  trackingUsageDescription: process.env.TRACKING_USAGE_DESCRIPTION ?? trackingTextFor('en'),
+  launchColor: config.theme.colorScheme.background,
 };
 
-const run = (command: string, args: string[]): void => {
-  execFileSync(command, args, { stdio: 'inherit', env: { ...process.env, APP_DIR: appDir } });
+const env = { ...process.env, APP_DIR: appDir, NATIVE_OUT_DIR: resolve(outDir) };
+const run = (command: string, args: string[], extra: Record<string, string> = {}): void => {
+  execFileSync(command, args, { stdio: 'inherit', env: { ...env, ...extra } });
 };
 
-function patch(path: string, transform: (text: string, s: NativeSettings) => string): void {
+function patch(path: string, transform: (text: string) => string): void {
   const before = readFileSync(path, 'utf8');
-  const after = transform(before, settings);
+  const after = transform(before);
   if (after !== before) writeFileSync(path, after);
 }
 
-run('npx', ['vite', 'build']);
-run('npx', ['cap', 'sync']);
-patch('android/app/src/main/AndroidManifest.xml', patchAndroidManifest);
-patch('android/app/build.gradle', patchAndroidGradle);
-patch('ios/App/App/Info.plist', patchInfoPlist);
-patch('ios/App/App.xcodeproj/project.pbxproj', patchXcodeProject);
-console.log(`Native shells synced from ${appDir}`);
+function write(path: string, text: string): void {
+  mkdirSync(resolve(path, '..'), { recursive: true });
+  writeFileSync(path, text);
+}
+
+/** Moves every source map out of the bundle into `to`, keeping relative paths. */
+function moveSourceMaps(from: string, to: string): void {
+  rmSync(to, { recursive: true, force: true });
+  for (const entry of readdirSync(from, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+    const source = join(entry.parentPath, entry.name);
+    const target = join(to, relative(from, source));
+    mkdirSync(resolve(target, '..'), { recursive: true });
+    renameSync(source, target);
+  }
+}
+
+// 1. The phone bundle: no service worker, no web-only test ad network, source maps beside it.
+run('npx', ['vite', 'build', '--outDir', phoneDir, '--emptyOutDir'], { PHONE_BUILD: '1' });
+moveSourceMaps(phoneDir, sourceMapDir);
+
+// 2. Fresh shells from the templates, with the web assets and the plugins copied in.
+rmSync(androidDir, { recursive: true, force: true });
+rmSync(iosDir, { recursive: true, force: true });
+run('npx', ['cap', 'add', 'android']);
+run('npx', ['cap', 'add', 'ios']);
+
+// 3. Android.
+const res = join(androidDir, 'app/src/main/res');
+patch(join(androidDir, 'app/src/main/AndroidManifest.xml'), (t) =>
+  patchAndroidManifest(t, settings),
+);
+patch(join(androidDir, 'app/build.gradle'), (t) => patchAndroidGradle(t, settings));
+patch(join(androidDir, 'variables.gradle'), patchAndroidVariables);
+patch(`${res}/values/styles.xml`, patchAndroidStyles);
+write(`${res}/values/launch_background.xml`, androidColors(settings));
+patch(`${res}/values/ic_launcher_background.xml`, (t) =>
+  t.replace(/#[0-9A-Fa-f]{6,8}/, hexColor(config.theme.colorScheme.surface)),
+);
+for (const dir of readdirSync(res)) {
+  if (dir.startsWith('drawable') && existsSync(join(res, dir, 'splash.png'))) {
+    rmSync(join(res, dir, 'splash.png'));
+    if (readdirSync(join(res, dir)).length === 0) rmSync(join(res, dir), { recursive: true });
+  }
+}
+const icons = {
+  picture: join(appDir, 'assets/icon-512.png'),
+  background: config.theme.colorScheme.surface,
+};
+writeAndroidIcons(res, icons);
+
+// 4. iOS.
+const iosApp = join(iosDir, 'App/App');
+const languages = language === 'en' ? ['en'] : ['en', language];
+patch(`${iosApp}/Info.plist`, (t) => patchInfoPlist(t, settings, skAdNetworkIds));
+patch(join(iosDir, 'App/App.xcodeproj/project.pbxproj'), (t) =>
+  patchXcodeProject(t, settings, languages),
+);
+patch(`${iosApp}/Base.lproj/LaunchScreen.storyboard`, (t) => patchLaunchStoryboard(t, settings));
+rmSync(`${iosApp}/Assets.xcassets/Splash.imageset`, { recursive: true, force: true });
+write(`${iosApp}/PrivacyInfo.xcprivacy`, privacyManifest());
+for (const lang of languages) {
+  const text = lang === 'en' ? settings.trackingUsageDescription : trackingTextFor(lang);
+  write(`${iosApp}/${lang}.lproj/InfoPlist.strings`, infoPlistStrings(text));
+}
+writeIosIcon(`${iosApp}/Assets.xcassets/AppIcon.appiconset`, icons);
+
+console.log(`Native shells generated from ${relative(process.cwd(), appDir) || appDir}`);

@@ -1,10 +1,15 @@
+// The committed shells as the sync generates them, and the transforms it applies.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { privacyManifest, requiredReasonApis, skAdNetworkIds, trackingTexts } from './iosPrivacy';
 import {
+  infoPlistStrings,
   patchAndroidGradle,
   patchAndroidManifest,
+  patchAndroidVariables,
   patchInfoPlist,
   patchXcodeProject,
+  playServicesAdsVersion,
   testAdmobAndroidAppId,
   testAdmobIosAppId,
   type NativeSettings,
@@ -16,62 +21,171 @@ const settings: NativeSettings = {
   admobAndroidAppId: testAdmobAndroidAppId,
   admobIosAppId: testAdmobIosAppId,
   trackingUsageDescription: 'Ads & you',
+  launchColor: 0xff1d1f1f,
 };
 
 const read = (path: string) => readFileSync(path, 'utf8');
+const sample = JSON.parse(read('apps/sample/app.json')) as {
+  applicationId: string;
+  versionName: string;
+  versionCode: number;
+};
 
-describe('committed native projects', () => {
-  it('declare the ad app id, the media playback service and its permissions on Android', () => {
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
+describe('committed Android project', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const appGradle = read('android/app/build.gradle');
+  const variables = read('android/variables.gradle');
+
+  it('targets and compiles against API 36 with the template build tools', () => {
+    expect(variables).toMatch(/compileSdkVersion = 36\b/);
+    expect(variables).toMatch(/targetSdkVersion = 36\b/);
+    const template = read('node_modules/@capacitor/android/package.json');
+    expect(JSON.parse(template)).toMatchObject({
+      version: expect.stringMatching(/^8\./) as string,
+    });
+    expect(read('android/build.gradle')).toContain(
+      "classpath 'com.android.tools.build:gradle:8.13.0'",
+    );
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain(
+      'gradle-8.14.3-all.zip',
+    );
+    expect(variables).toContain(`playServicesAdsVersion = '${playServicesAdsVersion}'`);
+    expect(playServicesAdsVersion).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('carries the app identity and version of the app folder', () => {
+    expect(appGradle).toContain(`applicationId "${sample.applicationId}"`);
+    expect(appGradle).toContain(`namespace = "${sample.applicationId}"`);
+    expect(appGradle).toMatch(
+      new RegExp(
+        `versionCode ${String(sample.versionCode)}\\s+versionName "${sample.versionName}"`,
+      ),
+    );
+  });
+
+  it('declares the foreground media-playback service, its receiver and only used permissions', () => {
+    expect(manifest).toMatch(
+      /<service android:name="com\.kelvato\.medianotification\.PlaybackService"\s+android:exported="false"\s+android:foregroundServiceType="mediaPlayback"/,
+    );
+    expect(manifest).toMatch(
+      /<receiver android:name="com\.kelvato\.medianotification\.MediaActionReceiver"\s+android:exported="false"/,
+    );
+    const permissions = [...manifest.matchAll(/uses-permission android:name="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    expect(permissions.sort()).toEqual([
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.INTERNET',
+    ]);
     expect(manifest).toContain(
       `android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${testAdmobAndroidAppId}"`,
     );
-    expect(manifest).toMatch(
-      /<service android:name="[\w.]+MediaSessionService"[^>]*foregroundServiceType="mediaPlayback"/,
-    );
-    for (const p of [
-      'FOREGROUND_SERVICE',
-      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-      'POST_NOTIFICATIONS',
-    ]) {
-      expect(manifest).toContain(`"android.permission.${p}"`);
-    }
-    expect(read('android/app/build.gradle')).toMatch(/versionCode 1085\s+versionName "3\.0"/);
   });
 
-  it('declare the ad app id, the tracking usage text and background audio on iOS', () => {
-    const plist = read('ios/App/App/Info.plist');
+  it.each(['mailto', 'tel', 'sms', 'market'])(
+    'lets the app query handlers of %s: links',
+    (scheme) => {
+      const queries = /<queries>([\s\S]*)<\/queries>/.exec(manifest)?.[1] ?? '';
+      expect(queries).toContain(`<data android:scheme="${scheme}" />`);
+    },
+  );
+
+  it('links the media notification plugin and no copyleft media plugin', () => {
+    const settingsGradle = read('android/capacitor.settings.gradle');
+    expect(settingsGradle).toContain("new File('../native-plugins/media-notification/android')");
+    expect(settingsGradle).not.toContain('jofr');
+  });
+});
+
+describe('committed iOS project', () => {
+  const plist = read('ios/App/App/Info.plist');
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  it('carries the version and bundles the privacy manifest and the localised texts', () => {
+    expect(project).toContain(`MARKETING_VERSION = ${sample.versionName};`);
+    expect(project).toContain(`CURRENT_PROJECT_VERSION = ${String(sample.versionCode)};`);
+    expect(project).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${sample.applicationId};`);
+    expect(project).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
+    expect(project).toMatch(/\/\* InfoPlist\.strings in Resources \*\/,/);
+    expect(project).toMatch(/knownRegions = \([^)]*\bar,/);
+  });
+
+  it('declares every required-reason API with its reason and no tracking domain', () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toBe(privacyManifest());
+    const declared = [
+      ...manifest.matchAll(
+        /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([\w.]+)<\/string>/g,
+      ),
+    ].map((m) => [m[1], m[2]]);
+    expect(declared).toEqual(
+      expect.arrayContaining([
+        ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+        ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+        ['NSPrivacyAccessedAPICategoryDiskSpace', '85F4.1'],
+      ]),
+    );
+    expect(declared).toHaveLength(requiredReasonApis.length);
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<true\/>/);
+    expect(manifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+  });
+
+  it('lists the ad network identifiers, background audio, portrait and the tracking text', () => {
+    const ids = [
+      ...plist.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)<\/string>/g),
+    ].map((m) => m[1]);
+    expect(ids).toEqual([...skAdNetworkIds]);
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(new Set(ids).size).toBe(ids.length);
     expect(plist).toMatch(
       new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${testAdmobIosAppId}</string>`),
     );
-    expect(plist).toMatch(/<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
-    expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>audio<\/string>/);
-    const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    expect(project).toContain('MARKETING_VERSION = 3.0;');
-    expect(project).toContain('CURRENT_PROJECT_VERSION = 1085;');
+    expect(plist).toMatch(
+      /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>audio<\/string>\s*<\/array>/,
+    );
+    expect(plist).toMatch(
+      /<key>UISupportedInterfaceOrientations<\/key>\s*<array>\s*<string>UIInterfaceOrientationPortrait<\/string>\s*<\/array>/,
+    );
+    expect(plist).toMatch(
+      new RegExp(
+        `<key>NSUserTrackingUsageDescription</key>\\s*<string>${trackingTexts.en ?? ''}</string>`,
+      ),
+    );
+    expect(read('ios/App/App/en.lproj/InfoPlist.strings')).toBe(
+      infoPlistStrings(trackingTexts.en ?? ''),
+    );
+    expect(read('ios/App/App/ar.lproj/InfoPlist.strings')).toBe(
+      infoPlistStrings(trackingTexts.ar ?? ''),
+    );
   });
 });
 
 describe('native settings transforms', () => {
-  const manifest = `<manifest>\n    <application>\n    </application>\n</manifest>\n`;
+  const manifest = `<manifest>\n    <application>\n        <activity android:name=".MainActivity">\n        </activity>\n    </application>\n</manifest>\n`;
   const plist = `<plist>\n<dict>\n</dict>\n</plist>\n`;
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
 
   it.each([
-    ['manifest', manifest, patchAndroidManifest],
-    ['plist', plist, patchInfoPlist],
-    ['gradle', 'versionCode 1\n versionName "1.0"', patchAndroidGradle],
-    ['pbxproj', 'MARKETING_VERSION = 1.0;\nCURRENT_PROJECT_VERSION = 1;', patchXcodeProject],
+    ['manifest', manifest, (t: string) => patchAndroidManifest(t, settings)],
+    ['plist', plist, (t: string) => patchInfoPlist(t, settings, ['a.skadnetwork'])],
+    ['gradle', 'versionCode 1\n versionName "1.0"', (t: string) => patchAndroidGradle(t, settings)],
+    ['variables', 'ext {\n    minSdkVersion = 24\n}\n', patchAndroidVariables],
+    ['pbxproj', pbxproj, (t: string) => patchXcodeProject(t, settings, ['en', 'ar'])],
   ] as const)('%s: applying twice equals applying once', (_name, input, transform) => {
-    const once = transform(input, settings);
-    expect(once).not.toBe(input);
-    expect(transform(once, settings)).toBe(once);
+    const once = transform(input);
+    expect(transform(once)).toBe(once);
   });
 
   it('escapes configured texts and replaces an existing ad id', () => {
-    const first = patchInfoPlist(plist, settings);
+    const first = patchInfoPlist(plist, settings, []);
     expect(first).toContain('<string>Ads &#38; you</string>');
-    const changed = patchInfoPlist(first, { ...settings, admobIosAppId: 'ca-app-pub-1~2' });
+    const changed = patchInfoPlist(first, { ...settings, admobIosAppId: 'ca-app-pub-1~2' }, []);
     expect(changed.match(/GADApplicationIdentifier/g)).toHaveLength(1);
     expect(changed).toContain('<string>ca-app-pub-1~2</string>');
+  });
+
+  it('quotes the tracking text for a strings file', () => {
+    expect(infoPlistStrings('say "hi"\\now')).toContain('= "say \\"hi\\"\\\\now";');
   });
 });
