@@ -115,6 +115,8 @@ export function writeIosIcon(appIconSet: string, src: IconSources): void {
       '-composite',
       '-alpha',
       'off',
+      '-define',
+      'png:color-type=2',
     ],
     join(appIconSet, 'AppIcon-512@2x.png'),
   );
