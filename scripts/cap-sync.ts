@@ -51,9 +51,9 @@ const iosDir = join(outDir, 'ios');
 const settings: NativeSettings = {
   versionName: config.versionName,
   versionCode: config.versionCode,
-  admobAndroidAppId: process.env.ADMOB_ANDROID_APP_ID ?? testAdmobAndroidAppId,
-  admobIosAppId: process.env.ADMOB_IOS_APP_ID ?? testAdmobIosAppId,
-  trackingUsageDescription: process.env.TRACKING_USAGE_DESCRIPTION ?? trackingTextFor('en'),
+  admobAndroidAppId: process.env.ADMOB_ANDROID_APP_ID || testAdmobAndroidAppId,
+  admobIosAppId: process.env.ADMOB_IOS_APP_ID || testAdmobIosAppId,
+  trackingUsageDescription: process.env.TRACKING_USAGE_DESCRIPTION || trackingTextFor('en'),
   launchColor: config.theme.colorScheme.background,
 };
 

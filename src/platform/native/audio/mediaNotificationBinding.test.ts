@@ -61,7 +61,7 @@ async function started(tracks: TrackItem[] = [track(0), track(1)]) {
     plugin,
     now: () => 5_000,
     fetch: (input) => {
-      fetched.push(String(input));
+      fetched.push(input instanceof Request ? input.url : input.toString());
       return Promise.resolve(new Response(new Uint8Array([1, 2, 3])));
     },
   });
