@@ -1,4 +1,5 @@
 // The committed shells as the sync generates them, and the transforms it applies.
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { privacyManifest, requiredReasonApis, skAdNetworkIds, trackingTexts } from './iosPrivacy';
@@ -36,18 +37,29 @@ describe('committed Android project', () => {
   const appGradle = read('android/app/build.gradle');
   const variables = read('android/variables.gradle');
 
-  it('targets and compiles against API 36 with the template build tools', () => {
+  it('targets and compiles against API 36 with the build tools of the Capacitor template', () => {
     expect(variables).toMatch(/compileSdkVersion = 36\b/);
     expect(variables).toMatch(/targetSdkVersion = 36\b/);
-    const template = read('node_modules/@capacitor/android/package.json');
-    expect(JSON.parse(template)).toMatchObject({
-      version: expect.stringMatching(/^8\./) as string,
-    });
-    expect(read('android/build.gradle')).toContain(
-      "classpath 'com.android.tools.build:gradle:8.13.0'",
+    const template = (file: string): string =>
+      execFileSync(
+        'tar',
+        ['-xzOf', 'node_modules/@capacitor/cli/assets/android-template.tar.gz', file],
+        {
+          encoding: 'utf8',
+        },
+      );
+    const agp = /com\.android\.tools\.build:gradle:([\d.]+)/;
+    const gradle = /gradle-([\d.]+)-all\.zip/;
+    const templateAgp = agp.exec(template('build.gradle'))?.[1];
+    const templateGradle = gradle.exec(template('gradle/wrapper/gradle-wrapper.properties'))?.[1];
+    expect(templateAgp).toMatch(/^\d+\.\d+/);
+    expect(agp.exec(read('android/build.gradle'))?.[1]).toBe(templateAgp);
+    expect(gradle.exec(read('android/gradle/wrapper/gradle-wrapper.properties'))?.[1]).toBe(
+      templateGradle,
     );
-    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toContain(
-      'gradle-8.14.3-all.zip',
+    // The media notification plugin builds with the same Android Gradle Plugin.
+    expect(agp.exec(read('native-plugins/media-notification/android/build.gradle'))?.[1]).toBe(
+      templateAgp,
     );
     expect(variables).toContain(`playServicesAdsVersion = '${playServicesAdsVersion}'`);
     expect(playServicesAdsVersion).toMatch(/^\d+\.\d+\.\d+$/);
