@@ -3,7 +3,7 @@
 // name, version and icon set.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -107,5 +107,27 @@ describe('one identity per app folder', () => {
     const storyboard = readFileSync('ios/App/App/Base.lproj/LaunchScreen.storyboard', 'utf8');
     expect(storyboard).toContain('red="0.1137" green="0.1216" blue="0.1216"');
     expect(storyboard).not.toContain('image="Splash"');
+  });
+
+  it('ships the phone bundle without source maps or the test ad network, maps kept beside it', () => {
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile())
+        .map((e) => join(e.parentPath, e.name));
+    for (const bundle of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+      const shipped = files(join(outDir, bundle));
+      expect(shipped.some((f) => f.endsWith('index.html'))).toBe(true);
+      expect(shipped.filter((f) => f.endsWith('.map'))).toEqual([]);
+      expect(shipped.filter((f) => /(^|\/)sw\.js$/.test(f))).toEqual([]);
+      const scripts = shipped.filter((f) => f.endsWith('.js'));
+      const containing = (pattern: RegExp): string[] =>
+        scripts.filter((f) => pattern.test(readFileSync(f, 'utf8')));
+      expect(containing(/\/\/# sourceMappingURL=\S+\s*$/)).toEqual([]);
+      // The test ad network's own name appears nowhere in the phone bundle.
+      expect(containing(/["'`]TestAdNetwork["'`]/)).toEqual([]);
+    }
+    expect(files(join(outDir, 'dist-phone-sourcemaps')).some((f) => f.endsWith('.js.map'))).toBe(
+      true,
+    );
   });
 });
