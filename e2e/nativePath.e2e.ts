@@ -26,9 +26,15 @@ interface Started {
 async function startInShell(
   page: Page,
   _network: Network,
-  options: { random?: number; splashMs?: number } = {},
+  options: {
+    random?: number;
+    splashMs?: number;
+    platform?: 'android' | 'ios';
+    tracking?: FakeNativeLayer['trackingStatus'];
+  } = {},
 ): Promise<Started> {
-  const native = new FakeNativeLayer();
+  const native = new FakeNativeLayer(options.platform);
+  if (options.tracking) native.trackingStatus = options.tracking;
   const splash = options.splashMs ?? 0;
   // Pings go through native HTTP inside the shell, not through the web view's fetch.
   native.http = (url) => ({
@@ -47,6 +53,8 @@ async function startInShell(
   await page.goto('/');
   return { native };
 }
+
+const storeLink = 'قيم التطبيق';
 
 const player = (page: Page) => topRoute(page).getByTestId('audio-player');
 const playerButton = (page: Page, name: string) =>
@@ -149,6 +157,11 @@ test.describe('inside the Android shell', () => {
       'Next',
     ]);
     const firstTitle = native.notification?.title;
+    // The cover read from the track is written to the temporary folder and shown by path.
+    await expect
+      .poll(() => native.notification?.artworkPath ?? '', { timeout: 10_000 })
+      .toMatch(/^file:/);
+    expect(native.files.has(native.notification?.artworkPath ?? '')).toBe(true);
 
     // Pause from the notification: the page pauses, the service leaves the foreground.
     await native.emit('MediaNotification', 'action', { action: 'pause' });
@@ -189,6 +202,17 @@ test.describe('inside the Android shell', () => {
     await expect.poll(() => native.callsOf('App', 'exitApp').length).toBe(1);
   });
 
+  test('hands a store link to the system', async ({ page, network }) => {
+    const { native } = await startInShell(page, network);
+    layer = native;
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await cardButton(page, storeLink).click();
+    await expect
+      .poll(() => native.opened)
+      .toEqual([`https://play.google.com/store/apps/details?id=${sampleApp.applicationId}`]);
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+  });
+
   test('a plugin call with a wrong method name or option shape is caught', async ({
     page,
     network,
@@ -222,5 +246,39 @@ test.describe('inside the Android shell', () => {
     // Seen here on purpose: not a failure of the app.
     native.violations.length = 0;
     layer = native;
+  });
+});
+
+test.describe('inside the iOS shell', () => {
+  test('asks for tracking before the ads SDK starts, opens web links in the browser sheet, plays without the Android service', async ({
+    page,
+    network,
+  }) => {
+    const { native } = await startInShell(page, network, { platform: 'ios', tracking: 'denied' });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    const order = native.calls.map((c) => `${c.pluginId}.${c.methodName}`);
+    expect(order).toContain('AppTrackingTransparency.requestPermission');
+    expect(order.indexOf('AppTrackingTransparency.requestPermission')).toBeLessThan(
+      order.indexOf('AdMob.initialize'),
+    );
+    // No SDK-level check on iOS; a denied prompt changes nothing in how ads are asked for.
+    expect(native.callsOf('Device')).toEqual([]);
+    expect(native.callsOf('AdMob', 'prepareInterstitial')[0]?.options).toEqual({
+      adId: interstitialUnit,
+    });
+
+    await cardButton(page, storeLink).click();
+    await expect
+      .poll(() => native.callsOf('Browser', 'open')[0]?.options)
+      .toEqual({
+        url: `https://play.google.com/store/apps/details?id=${sampleApp.applicationId}`,
+        presentationStyle: 'popover',
+      });
+
+    await cardButton(page, activityCards.player).click();
+    await playerButton(page, 'Play').click();
+    await expect(playerButton(page, 'Pause')).toBeVisible();
+    expect(native.callsOf('MediaNotification')).toEqual([]);
+    expect(native.violations).toEqual([]);
   });
 });

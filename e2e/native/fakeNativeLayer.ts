@@ -11,10 +11,12 @@ import type { Page } from '@playwright/test';
 import { z } from 'zod';
 
 const require = createRequire(import.meta.url);
-const bridgeScript = readFileSync(
-  require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
-  'utf8',
-);
+const bridgeScripts = {
+  android: '@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  ios: '@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+} as const;
+
+export type ShellPlatform = keyof typeof bridgeScripts;
 
 export interface NativeCall {
   readonly callbackId: string;
@@ -83,6 +85,10 @@ const adEvents = [
 /** The options the app may send, per plugin and method, as each plugin documents them. */
 function specs(): Record<string, Record<string, MethodSpec>> {
   return {
+    // The iOS bridge hands the web view's console lines to the device log.
+    Console: {
+      log: { options: z.strictObject({ level: z.string(), message: z.string() }), answer: null },
+    },
     Preferences: {
       get: {
         options: z.strictObject({ key: z.string() }),
@@ -105,11 +111,21 @@ function specs(): Record<string, Record<string, MethodSpec>> {
         answer: (_o, layer) => ({
           data: {
             model: 'Pixel 9',
-            platform: 'android',
-            operatingSystem: 'android',
-            osVersion: '16',
-            androidSDKVersion: layer.sdkLevel,
-            manufacturer: 'Google',
+            ...(layer.platform === 'android'
+              ? {
+                  platform: 'android',
+                  operatingSystem: 'android',
+                  osVersion: '16',
+                  androidSDKVersion: layer.sdkLevel,
+                  manufacturer: 'Google',
+                }
+              : {
+                  platform: 'ios',
+                  operatingSystem: 'ios',
+                  osVersion: '26.1',
+                  iOSVersion: 260100,
+                  manufacturer: 'Apple',
+                }),
             isVirtual: false,
             webViewVersion: '140.0.0.0',
           },
@@ -290,6 +306,16 @@ function specs(): Record<string, Record<string, MethodSpec>> {
       removeListener,
       removeAllListeners: removeAll,
     },
+    AppTrackingTransparency: {
+      getStatus: {
+        options: empty,
+        answer: (_o, layer) => ({ data: { status: layer.trackingStatus } }),
+      },
+      requestPermission: {
+        options: empty,
+        answer: (_o, layer) => ({ data: { status: layer.trackingStatus } }),
+      },
+    },
     MediaNotification: {
       update: {
         options: notificationStateSchema,
@@ -391,6 +417,7 @@ export class FakeNativeLayer {
   readonly httpRequests: string[] = [];
   readonly openableSchemes = new Set(['mailto', 'tel', 'sms', 'market']);
   sdkLevel = 36;
+  trackingStatus: 'notDetermined' | 'restricted' | 'denied' | 'authorized' = 'authorized';
   interstitialFill = true;
   interstitialShowing = false;
   notification: NotificationState | undefined;
@@ -402,6 +429,8 @@ export class FakeNativeLayer {
   });
 
   readonly #specs = specs();
+
+  constructor(readonly platform: ShellPlatform = 'android') {}
   readonly #listeners = new Map<string, string[]>();
   #page: Page | undefined;
   #pending: Promise<unknown> = Promise.resolve();
@@ -413,7 +442,7 @@ export class FakeNativeLayer {
       Object.entries(this.#specs).map(([name, methods]) => [name, Object.keys(methods)]),
     );
     await page.addInitScript(
-      ({ plugins }) => {
+      ({ plugins, platform }) => {
         const w = window as unknown as Record<string, unknown> & {
           __fakeNative: (call: unknown) => Promise<unknown>;
           Capacitor: { fromNative: (result: unknown) => void };
@@ -444,9 +473,10 @@ export class FakeNativeLayer {
           PluginHeaders: headers,
         } as unknown as typeof w.Capacitor;
         w.WEBVIEW_SERVER_URL = location.origin;
-        w.androidBridge = {
-          postMessage(message: string) {
-            const call = JSON.parse(message) as {
+        const port = {
+          postMessage(message: unknown) {
+            // Android's bridge takes JSON text, iOS's message handler the object itself.
+            const call = (typeof message === 'string' ? JSON.parse(message) : message) as {
               callbackId: string;
               pluginId: string;
               methodName: string;
@@ -462,11 +492,14 @@ export class FakeNativeLayer {
             });
           },
         };
+        if (platform === 'android') w.androidBridge = port;
+        else w.webkit = { messageHandlers: { bridge: port } };
       },
-      { plugins },
+      { plugins, platform: this.platform },
     );
     // As the shell does: Capacitor's bridge script runs before the page's own scripts.
-    await page.addInitScript({ content: bridgeScript });
+    const bridge = readFileSync(require.resolve(bridgeScripts[this.platform]), 'utf8');
+    await page.addInitScript({ content: bridge });
   }
 
   async #handle(call: NativeCall): Promise<Answer | null> {
@@ -476,7 +509,7 @@ export class FakeNativeLayer {
       this.violations.push(`${call.pluginId}.${call.methodName}: no such native method`);
       return {
         error: {
-          message: `"${call.pluginId}.${call.methodName}()" is not implemented on android`,
+          message: `"${call.pluginId}.${call.methodName}()" is not implemented on ${this.platform}`,
           code: 'UNIMPLEMENTED',
         },
       };
