@@ -230,13 +230,11 @@ public class MediaNotificationPlugin extends Plugin {
         } else if (!foreground) {
             PlaybackService.leaveForeground(false);
         }
-        NotificationManagerCompat manager = NotificationManagerCompat.from(context);
-        if (manager.areNotificationsEnabled()) {
-            try {
-                manager.notify(NOTIFICATION_ID, built);
-            } catch (SecurityException e) {
-                Log.w(TAG, "Notification not shown", e);
-            }
+        // Media-session notifications need no notification permission (Android 13 and later).
+        try {
+            NotificationManagerCompat.from(context).notify(NOTIFICATION_ID, built);
+        } catch (SecurityException e) {
+            Log.w(TAG, "Notification not shown", e);
         }
     }
 
