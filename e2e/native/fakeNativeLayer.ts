@@ -27,22 +27,22 @@ export interface NativeCall {
 
 type Answer = { readonly data?: unknown } | { readonly error: { message: string; code?: string } };
 
-interface MethodSpec {
+interface NativeMethod {
   readonly options: z.ZodType;
   /** Omitted: resolves with no data. `null`: never answered (listener registrations). */
   readonly answer?: ((options: never, layer: FakeNativeLayer) => Answer | Promise<Answer>) | null;
 }
 
 const empty = z.strictObject({});
-const listener = (events: readonly [string, ...string[]]): MethodSpec => ({
+const listener = (events: readonly [string, ...string[]]): NativeMethod => ({
   options: z.strictObject({ eventName: z.enum(events) }),
   answer: null,
 });
-const removeListener: MethodSpec = {
+const removeListener: NativeMethod = {
   options: z.strictObject({ eventName: z.string(), callbackId: z.string() }),
 };
-const removeAll: MethodSpec = { options: empty };
-const nothing: MethodSpec = { options: empty };
+const removeAll: NativeMethod = { options: empty };
+const nothing: NativeMethod = { options: empty };
 
 const controlAction = z.enum(['skipToPrevious', 'play', 'pause', 'stop', 'skipToNext']);
 export const notificationStateSchema = z.strictObject({
@@ -83,7 +83,7 @@ const adEvents = [
 ] as const;
 
 /** The options the app may send, per plugin and method, as each plugin documents them. */
-function specs(): Record<string, Record<string, MethodSpec>> {
+function nativeMethods(): Record<string, Record<string, NativeMethod>> {
   return {
     // The iOS bridge hands the web view's console lines to the device log.
     Console: {
@@ -428,7 +428,7 @@ export class FakeNativeLayer {
     contentType: 'application/json',
   });
 
-  readonly #specs = specs();
+  readonly #methods = nativeMethods();
 
   constructor(readonly platform: ShellPlatform = 'android') {}
   readonly #listeners = new Map<string, string[]>();
@@ -439,7 +439,7 @@ export class FakeNativeLayer {
     this.#page = page;
     await page.exposeBinding('__fakeNative', (_source, call: NativeCall) => this.#handle(call));
     const plugins = Object.fromEntries(
-      Object.entries(this.#specs).map(([name, methods]) => [name, Object.keys(methods)]),
+      Object.entries(this.#methods).map(([name, methods]) => [name, Object.keys(methods)]),
     );
     await page.addInitScript(
       ({ plugins, platform }) => {
@@ -504,8 +504,8 @@ export class FakeNativeLayer {
 
   async #handle(call: NativeCall): Promise<Answer | null> {
     this.calls.push(call);
-    const spec = this.#specs[call.pluginId]?.[call.methodName];
-    if (!spec) {
+    const method = this.#methods[call.pluginId]?.[call.methodName];
+    if (!method) {
       this.violations.push(`${call.pluginId}.${call.methodName}: no such native method`);
       return {
         error: {
@@ -514,7 +514,7 @@ export class FakeNativeLayer {
         },
       };
     }
-    const parsed = spec.options.safeParse(call.options);
+    const parsed = method.options.safeParse(call.options);
     if (!parsed.success) {
       this.violations.push(
         `${call.pluginId}.${call.methodName}(${JSON.stringify(call.options)}): ${parsed.error.message}`,
@@ -534,9 +534,9 @@ export class FakeNativeLayer {
       );
       return null;
     }
-    if (spec.answer === null) return null;
-    const answer = spec.answer
-      ? await (spec.answer as (o: unknown, l: FakeNativeLayer) => Answer | Promise<Answer>)(
+    if (method.answer === null) return null;
+    const answer = method.answer
+      ? await (method.answer as (o: unknown, l: FakeNativeLayer) => Answer | Promise<Answer>)(
           parsed.data,
           this,
         )
