@@ -26,7 +26,7 @@ test('shows the version line, the names and a bare app bar with a back arrow', a
   expect(sampleApp.builderVersion).toBe('2.0.10');
   await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
   await expect(about.getByText('تلاوات خاشعة', { exact: true }).last()).toBeVisible();
-  await expect(about.getByText('Kelvato Demo Studio', { exact: true })).toBeVisible();
+  await expect(about.getByText('dev', { exact: true })).toBeVisible();
   await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
   await expect(termsLink(page)).toBeVisible();
   // The about record brings its own, empty, action list: only the back arrow is in the bar.
