@@ -52,14 +52,22 @@ test.describe('search on the dashboard', () => {
   const misses = [
     ['unrelated letters', 'xqzw'],
     ['33 characters without an exact word', 'qqqqqqqqqqqqqqqqqqqqqqqqqqq playr'],
+    // 17 characters typed, 34 once lower-cased: matched by its words, not by Bitap.
+    ['17 × "İ"', 'İ'.repeat(17)],
   ] as const;
   for (const [what, query] of misses) {
     test(`${what} find nothing`, async ({ page, network }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
       await startApp(page, network);
       await openSearch(page);
+      // The previous query's results must give way.
+      await field(page).fill('audio');
+      await expect(results(page).getByRole('button')).toHaveCount(1);
       await field(page).fill(query);
       await expect(results(page).getByText('No matches found')).toBeVisible();
       await expect(results(page).getByRole('button')).toHaveCount(0);
+      expect(errors).toEqual([]);
     });
   }
 
