@@ -105,3 +105,30 @@ test.describe('on a short window', () => {
     await expect(termsLink(page)).toBeInViewport();
   });
 });
+
+test.describe('two taps in quick succession open one page', () => {
+  for (const [what, name, route] of [
+    ['the About action', 'About', '/about'],
+    ['"Terms & Conditions"', 'Terms & Conditions', 'page'],
+  ] as const) {
+    test(what, async ({ page, network }) => {
+      await startApp(page, network);
+      if (route === 'page') await openAbout(page);
+      const from = await topRoute(page).getAttribute('data-route');
+      // Both taps land before the app has drawn anything: the second must be ignored.
+      await topRoute(page)
+        .getByRole('button', { name, exact: true })
+        .evaluate((element: HTMLElement) => {
+          element.click();
+          element.click();
+        });
+      await expect(topRoute(page)).toHaveAttribute('data-route', route);
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(1);
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', from ?? '');
+      // Back where it was tapped, the control opens its page again.
+      await topRoute(page).getByRole('button', { name, exact: true }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', route);
+    });
+  }
+});
