@@ -13,16 +13,16 @@ class Budget {
   text = '';
   constructor(readonly limit: number) {}
   /** Past the limit: nothing more is added and the text will be cut. */
-  get full(): boolean {
+  isFull(): boolean {
     return this.text.length > this.limit;
   }
   add(piece: string): void {
-    if (!this.full) this.text += piece;
+    if (!this.isFull()) this.text += piece;
   }
 }
 
 function printValue(value: unknown, depth: number, out: Budget): void {
-  if (out.full) return;
+  if (out.isFull()) return;
   if (value === null || typeof value === 'boolean' || typeof value === 'number') {
     // Non-finite numbers print as null, as in JSON.
     out.add(typeof value === 'number' && !Number.isFinite(value) ? 'null' : String(value));
@@ -43,7 +43,7 @@ function printValue(value: unknown, depth: number, out: Budget): void {
   }
   if (Array.isArray(value)) {
     out.add('[');
-    for (let i = 0; i < value.length && !out.full; i++) {
+    for (let i = 0; i < value.length && !out.isFull(); i++) {
       if (i > 0) out.add(',');
       printValue(value[i], depth + 1, out);
     }
@@ -53,7 +53,7 @@ function printValue(value: unknown, depth: number, out: Budget): void {
   out.add('{');
   let first = true;
   for (const key in value) {
-    if (out.full) break;
+    if (out.isFull()) break;
     if (!Object.hasOwn(value, key)) continue;
     if (!first) out.add(',');
     first = false;
@@ -74,5 +74,5 @@ export function printable(value: unknown, limit = MAX_PRINTED_CHARS): string {
   } catch {
     // A getter or proxy cannot occur in parsed JSON; whatever was printed stands.
   }
-  return out.full ? out.text.slice(0, limit) + ELLIPSIS : out.text;
+  return out.isFull() ? out.text.slice(0, limit) + ELLIPSIS : out.text;
 }
