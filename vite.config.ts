@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { validateAppConfig } from './src/app/config/validate';
 import { launchScreenHtml } from './scripts/launchScreen';
 import { directionOf, languageOf } from './src/lib/direction';
+import { isMediaRequest, mediaCacheHandler } from './src/platform/web/mediaCache';
 
 // The app folder to build: the generated app.json plus its assets. Another publisher's app is
 // another folder (APP_DIR=apps/other npm run build).
@@ -58,55 +59,116 @@ function cssHex(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 }
 
+/** Files above this size are not precached; like media, they are stored when first used. */
+const PRECACHE_LIMIT_BYTES = 4 * 1024 * 1024;
+
+// Code that a web start never runs: the streaming engines, loaded for HLS and DASH tracks only,
+// and what only the phone shells use.
+const LAZY_ON_THE_WEB = [
+  /\/node_modules\/(hls\.js|shaka-player)\//,
+  /\/src\/platform\/native\//,
+  /\/node_modules\/@capacitor-community\/admob\//,
+];
+
+/** Finds the output chunks of code loaded only on demand, so the precache can leave them out. */
+function lazyChunksPlugin(found: Set<string>): Plugin {
+  return {
+    name: 'lazy-chunks',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isDynamicEntry) continue;
+        const entry = chunk.facadeModuleId ?? '';
+        if (LAZY_ON_THE_WEB.some((pattern) => pattern.test(entry.replace(/\\/g, '/')))) {
+          found.add(chunk.fileName);
+        }
+      }
+    },
+  };
+}
+
 /**
  * Installable, offline-capable web app: a manifest from the app document and a service worker
- * that precaches the shell and every asset of the app folder (pictures, pages, audio), so a
- * second visit opens and plays without network. A new version waits until the next start.
+ * that precaches what a start needs (the shell, the code it runs, the app folder's pictures and
+ * pages), so a second visit opens without network. Audio and video, files above the precache
+ * limit and code loaded on demand are stored the first time they are used; a track played once
+ * plays and seeks offline. A new version waits until the next start.
  */
 function webAppPlugin(): Plugin[] {
+  const lazyChunks = new Set<string>();
   const config = validateAppConfig(JSON.parse(readFileSync(appJsonPath, 'utf8')) as unknown);
   const scheme = config.theme.colorScheme;
   const primarySurface = scheme.brightness === 'dark' ? scheme.surface : scheme.primary;
-  return VitePWA({
-    injectRegister: null,
-    // The icons are precached with the rest of the assets folder.
-    includeManifestIcons: false,
-    registerType: 'prompt',
-    manifest: {
-      name: config.appName,
-      short_name: config.appName,
-      lang: languageOf(config.appName),
-      dir: directionOf(config.appName),
-      theme_color: cssHex(primarySurface),
-      background_color: cssHex(scheme.background),
-      display: 'standalone',
-      orientation: 'portrait',
-      start_url: './',
-      scope: './',
-      icons: [
-        { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png' },
-        {
-          src: 'assets/icon-maskable-512.png',
-          sizes: '512x512',
-          type: 'image/png',
-          purpose: 'maskable',
-        },
-      ],
-    },
-    workbox: {
-      globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2,mp3,opus,ogg,m4a,json}'],
-      globIgnores: ['**/*.map', 'app.json'],
-      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-      // Missing local pages must stay real 404s (the web view shows its error page for them).
-      navigateFallback: null,
-      cleanupOutdatedCaches: true,
-      // One self-contained worker script: its precache handlers exist before the install event.
-      inlineWorkboxRuntime: true,
-      clientsClaim: false,
-      skipWaiting: false,
-    },
-  });
+  return [
+    lazyChunksPlugin(lazyChunks),
+    ...VitePWA({
+      injectRegister: null,
+      // The icons are precached with the rest of the assets folder.
+      includeManifestIcons: false,
+      registerType: 'prompt',
+      manifest: {
+        name: config.appName,
+        short_name: config.appName,
+        lang: languageOf(config.appName),
+        dir: directionOf(config.appName),
+        theme_color: cssHex(primarySurface),
+        background_color: cssHex(scheme.background),
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      // A file above the limit is left to the runtime cache, with a line in the build output;
+      // it never fails the build.
+      showMaximumFileSizeToCacheInBytesWarning: true,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,webp,svg,ico,woff2,json}'],
+        globIgnores: ['**/*.map', 'app.json'],
+        maximumFileSizeToCacheInBytes: PRECACHE_LIMIT_BYTES,
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.filter((entry) => !lazyChunks.has(entry.url)),
+            warnings: [],
+          }),
+        ],
+        runtimeCaching: [
+          {
+            urlPattern: isMediaRequest,
+            handler: mediaCacheHandler,
+          },
+          {
+            // Everything else of the app's own that the precache left out: on-demand code (its
+            // names carry a content hash) and files above the limit.
+            urlPattern: ({ url, sameOrigin, request }) =>
+              sameOrigin && request.method === 'GET' && !url.pathname.endsWith('/sw.js'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'app-files',
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+        // Missing local pages must stay real 404s (the web view shows its error page for them).
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        // One self-contained worker script: its precache handlers exist before the install event.
+        inlineWorkboxRuntime: true,
+        // The first visit is controlled once the worker is installed, so a track played then is
+        // stored too; a new version still waits for the next start (no skipWaiting).
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+  ];
 }
 
 export default defineConfig({

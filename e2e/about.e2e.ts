@@ -26,7 +26,7 @@ test('shows the version line, the names and a bare app bar with a back arrow', a
   expect(sampleApp.builderVersion).toBe('2.0.10');
   await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
   await expect(about.getByText('تلاوات خاشعة', { exact: true }).last()).toBeVisible();
-  await expect(about.getByText('Kelvato Demo Studio', { exact: true })).toBeVisible();
+  await expect(about.getByText('dev', { exact: true })).toBeVisible();
   await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
   await expect(termsLink(page)).toBeVisible();
   // The about record brings its own, empty, action list: only the back arrow is in the bar.
@@ -104,4 +104,31 @@ test.describe('on a short window', () => {
     await termsLink(page).scrollIntoViewIfNeeded();
     await expect(termsLink(page)).toBeInViewport();
   });
+});
+
+test.describe('two taps in quick succession open one page', () => {
+  for (const [what, name, route] of [
+    ['the About action', 'About', '/about'],
+    ['"Terms & Conditions"', 'Terms & Conditions', 'page'],
+  ] as const) {
+    test(what, async ({ page, network }) => {
+      await startApp(page, network);
+      if (route === 'page') await openAbout(page);
+      const from = await topRoute(page).getAttribute('data-route');
+      // Both taps land before the app has drawn anything: the second must be ignored.
+      await topRoute(page)
+        .getByRole('button', { name, exact: true })
+        .evaluate((element: HTMLElement) => {
+          element.click();
+          element.click();
+        });
+      await expect(topRoute(page)).toHaveAttribute('data-route', route);
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(1);
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', from ?? '');
+      // Back where it was tapped, the control opens its page again.
+      await topRoute(page).getByRole('button', { name, exact: true }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', route);
+    });
+  }
 });

@@ -170,3 +170,32 @@ test.describe('on a desktop window', () => {
     await saveScreenshot(page, 'drawer');
   });
 });
+
+test.describe('two taps in quick succession open one page', () => {
+  const tapTwice = (page: Page, name: string, inDrawer: boolean) =>
+    (inDrawer ? drawer(page) : topRoute(page))
+      .getByRole('button', { name, exact: true })
+      .evaluate((element: HTMLElement) => {
+        element.click();
+        element.click();
+      });
+
+  for (const [what, name, inDrawer, route] of [
+    ['the menu button', 'Open navigation menu', false, 'page'],
+    ["the drawer's About entry", 'About', true, '/about'],
+  ] as const) {
+    test(what, async ({ page, network }) => {
+      await start(page, network);
+      if (inDrawer) await menuButton(page).click();
+      await tapTwice(page, name, inDrawer);
+      await expect(topRoute(page)).toHaveAttribute('data-route', route);
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(1);
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      // Back on the dashboard the control works again.
+      await menuButton(page).click();
+      await expect(drawer(page)).toBeVisible();
+    });
+  }
+});

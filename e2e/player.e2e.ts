@@ -25,6 +25,7 @@ async function mp3Picture(): Promise<Buffer> {
   if (picture === undefined) throw new Error('The sample mp3 has no picture');
   return Buffer.from(picture.data);
 }
+const corruptTrack = readFileSync(path.join(repoRoot, 'e2e/fixtures/audio/corrupt.mp3'));
 const defaultCover = readFileSync(path.join(repoRoot, 'apps/sample/assets/music.png'));
 
 const player = (page: Page) => topRoute(page).getByTestId('audio-player');
@@ -250,4 +251,52 @@ test.describe('wide window', () => {
     expect(cover !== null && title !== null && cover.y + cover.height <= title.y).toBe(true);
     await saveScreenshot(page, 'player-artwork');
   });
+});
+
+test.describe('the error notice', () => {
+  for (const size of [viewports.phone, viewports.desktop]) {
+    test(`hides after 4 s with the pointer on it and leaves the controls free (${size.viewport.width}×${size.viewport.height})`, async ({
+      page,
+      network,
+    }) => {
+      await page.setViewportSize(size.viewport);
+      // The second track is damaged: skipping to it ends in a track error.
+      await page.route(/\.opus$/, (route) =>
+        route.fulfill({ contentType: 'audio/ogg', body: corruptTrack }),
+      );
+      await openPlayer(page, network);
+      await button(page, 'Play').click();
+      await expect(button(page, 'Pause')).toBeVisible();
+      await button(page, 'Next').click();
+      const notice = topRoute(page).getByRole('alert');
+      await expect(notice).toBeVisible({ timeout: 10_000 });
+      const box = await notice.boundingBox();
+      expect(box).not.toBeNull();
+      if (box === null) return;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await notice.hover();
+      await saveScreenshot(page, 'player-error-notice');
+
+      const covered: string[] = [];
+      const overlaps = (other: { x: number; y: number; width: number; height: number }) =>
+        box.x < other.x + other.width &&
+        other.x < box.x + box.width &&
+        box.y < other.y + other.height &&
+        other.y < box.y + box.height;
+      const controls = [
+        ...(await topRoute(page).locator('header').getByRole('button').all()),
+        player(page).getByRole('slider', { name: 'Seek' }),
+        ...['Repeat', 'Previous', 'Play', 'Next', 'Playlist', 'Change playback speed'].map((name) =>
+          button(page, name),
+        ),
+      ];
+      for (const control of controls) {
+        const other = await control.boundingBox();
+        if (other !== null && overlaps(other)) covered.push(await control.innerHTML());
+      }
+      expect(covered).toEqual([]);
+      // Held under a resting pointer before; now it goes after its 4 s.
+      await expect(notice).toBeHidden({ timeout: 8_000 });
+    });
+  }
 });

@@ -12,6 +12,7 @@ import {
   topRoute,
 } from './appDriver';
 import { expect, saveScreenshot, test, viewports } from './fixtures';
+import { routeManyActivities } from './manyActivities';
 
 const playerTitle = 'تلاوات مختارة';
 /** Math.random answering this makes the third opening (splash exit included) show an ad. */
@@ -52,14 +53,22 @@ test.describe('search on the dashboard', () => {
   const misses = [
     ['unrelated letters', 'xqzw'],
     ['33 characters without an exact word', 'qqqqqqqqqqqqqqqqqqqqqqqqqqq playr'],
+    // 17 characters typed, 34 once lower-cased: matched by its words, not by Bitap.
+    ['17 × "İ"', 'İ'.repeat(17)],
   ] as const;
   for (const [what, query] of misses) {
     test(`${what} find nothing`, async ({ page, network }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
       await startApp(page, network);
       await openSearch(page);
+      // The previous query's results must give way.
+      await field(page).fill('audio');
+      await expect(results(page).getByRole('button')).toHaveCount(1);
       await field(page).fill(query);
       await expect(results(page).getByText('No matches found')).toBeVisible();
       await expect(results(page).getByRole('button')).toHaveCount(0);
+      expect(errors).toEqual([]);
     });
   }
 
@@ -151,5 +160,48 @@ test.describe('on a desktop window', () => {
     await field(page).fill('xqzw');
     await expect(results(page).getByText('No matches found')).toBeVisible();
     await saveScreenshot(page, 'search-no-matches');
+  });
+});
+
+test.describe('with thousands of results', () => {
+  const count = 3000;
+  const title = (i: number) => `Result ${String(i).padStart(4, '0')}`;
+
+  test('only the rows in view are drawn, in order, as one list of the whole size', async ({
+    page,
+    network,
+  }) => {
+    await routeManyActivities(page, count, (i) => ({
+      title: title(i),
+      keywords: ['bulk', String(i)],
+    }));
+    await startApp(page, network);
+    await openSearch(page);
+    await field(page).fill('bulk');
+    const list = results(page).getByRole('list', { name: 'Search results' });
+    const rows = list.getByRole('listitem');
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(count));
+    await expect(rows.first().getByRole('button')).toHaveText(title(0));
+    // A screen's worth of rows and a few more, never thousands.
+    expect(await rows.count()).toBeLessThan(40);
+    // The list's direct children are its items and nothing else.
+    expect(
+      await list.evaluate((ul) => [...ul.children].every((child) => child.localName === 'li')),
+    ).toBe(true);
+    await saveScreenshot(page, 'search-results-many');
+
+    // Scrolled to the end, the last rows are there, still in order.
+    await list.evaluate((ul) => ul.parentElement?.scrollTo(0, ul.scrollHeight));
+    const last = list.getByRole('button', { name: title(count - 1), exact: true });
+    await expect(last).toBeVisible();
+    await expect(last.locator('xpath=..')).toHaveAttribute('aria-posinset', String(count));
+    const names = await rows.getByRole('button').allTextContents();
+    expect(names).toEqual([...names].sort());
+    await last.click();
+    await expect(topRoute(page)).toHaveAttribute(
+      'data-route',
+      `/custompage_1700000000_${(count - 1).toString(16).padStart(10, '0')}`,
+    );
   });
 });

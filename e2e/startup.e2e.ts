@@ -36,7 +36,14 @@ test.describe('analytics pings', () => {
     network,
   }) => {
     await page.clock.install();
-    network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+    // Each answer is numbered, so the device log tells when the app has handled which.
+    // The resume ping's answer comes late, as it may on a loaded machine.
+    let answered = 0;
+    network.onAnalytics(async () => {
+      const answer = ++answered;
+      if (answer === 2) await new Promise((resolve) => setTimeout(resolve, 300));
+      return { body: { splashDelayMin: 0, splashDelayMax: 0, answer } };
+    });
     await page.goto('/');
     await expect(page.getByTestId('dashboard')).toBeVisible();
     await expect.poll(() => pings(network).length).toBe(1);
@@ -46,8 +53,14 @@ test.describe('analytics pings', () => {
     await page.clock.runFor('01:00:00');
     expect(pings(network)).toHaveLength(1);
 
+    // The next ping is scheduled 30 minutes after the resume ping's answer has been handled,
+    // not after its request was seen: the clock may only move on once the app logged it.
+    const handled = page.waitForEvent('console', (message) =>
+      message.text().includes('"answer":2'),
+    );
     await setVisibility(page, 'visible');
     await expect.poll(() => pings(network).length).toBe(2);
+    await handled;
     const resume = pings(network)[1];
     expect(resume?.query.slice(2, 4)).toEqual([
       ['l', '0'],
@@ -78,6 +91,32 @@ test.describe('splash', () => {
     await expect(page.getByTestId('dashboard')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
+
+  for (const [what, delay] of [
+    ['2^32 + 5000 ms', 2 ** 32 + 5000],
+    ['2^53 - 1 ms', Number.MAX_SAFE_INTEGER],
+  ] as const) {
+    test(`a remote delay of ${what} keeps the splash up instead of wrapping around`, async ({
+      page,
+      network,
+    }) => {
+      await page.clock.install({ time: new Date('2026-12-22T10:00:00Z') });
+      await page.clock.pauseAt(new Date('2026-12-22T10:00:01Z'));
+      network.onAnalytics(() => ({ body: { splashDelayMin: delay, splashDelayMax: delay } }));
+      const handled = page.waitForEvent('console', (message) =>
+        message.text().includes('"splashDelayMin"'),
+      );
+      await page.goto('/');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await handled;
+      // Wrapped modulo 2^32 these ended after 5 s and 185 ms; clamped, they last 24.8 days.
+      await page.clock.runFor('00:10');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(page.getByTestId('dashboard')).toHaveCount(0);
+      await page.clock.runFor('24:00:00');
+      await expect(page.getByTestId('splash')).toBeVisible();
+    });
+  }
 
   test('without an answer the splash lasts 3 to 5 s, then only the dashboard is left', async ({
     page,

@@ -42,7 +42,7 @@ test('the manifest has what installation needs and every icon loads', async ({ p
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#310c78');
 });
 
-test('a second visit opens offline with its pictures and pages', async ({
+test('a second visit opens offline with its pictures and pages, and plays a track played once', async ({
   playwright,
   baseURL,
 }) => {
@@ -64,11 +64,33 @@ test('a second visit opens offline with its pictures and pages', async ({
   await page.goto('/');
   // No analytics answer: the splash takes its configured 3 to 5 s.
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 10_000 });
-  // Wait until the worker has installed and cached everything.
+  // Wait until the worker has installed, precached the start and taken this visit over.
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     return registration.active?.state;
   });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  // Audio is not precached: a track is stored when it is first played.
+  const player = page
+    .locator('[data-route="/audioplayer_1635261243_4e0b895f7a"]')
+    .getByTestId('audio-player');
+  await page.getByTestId('card-grid').getByRole('button', { name: 'تلاوات مختارة' }).click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const cache = await caches.open('app-media');
+        return (await cache.keys()).map((request) => new URL(request.url).pathname);
+      }),
+    )
+    .toContain('/downloaded_assets/audioplayer_1635261243_4e0b895f7a/file_1637507898814.mp3');
+  await player.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.goBack();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
 
   await context.setOffline(true);
   await page.reload();
@@ -111,12 +133,9 @@ test('a second visit opens offline with its pictures and pages', async ({
     'تلاوات',
   );
 
-  // The first track plays from the cached file: the position starts to run.
+  // The first track, played once online, plays from the stored file: the position runs.
   await page.goBack();
   await page.getByTestId('card-grid').getByRole('button', { name: 'تلاوات مختارة' }).click();
-  const player = page
-    .locator('[data-route="/audioplayer_1635261243_4e0b895f7a"]')
-    .getByTestId('audio-player');
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expect(player.getByTestId('position-text')).not.toHaveText('00:00', { timeout: 5000 });

@@ -204,6 +204,23 @@ describe('ping answers', () => {
     else expect(logLines.at(-1)).toBe(JSON.stringify({ isEnabled: false, name }));
   });
 
+  it.each([
+    ['nested 10,000 deep', '['.repeat(10_000) + ']'.repeat(10_000)],
+    ['nested 100,000 deep', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)],
+    ['a 5 MB string', JSON.stringify('x'.repeat(5_000_000))],
+  ])('applies every key around a value %s and logs it bounded', async (_name, value) => {
+    const { client, http, logLines, minDelays } = await startClient();
+    http.answer = () =>
+      jsonResponse(`{"isEnabled": false, "deep": ${value}, "interstitialDelay": 500}`);
+    await client.ping();
+    expect(client.isEnabled).toBe(false);
+    expect(minDelays).toEqual([500]);
+    expect(logLines.some((l) => l.startsWith('Ping failed: '))).toBe(false);
+    expect(logLines.at(-1)?.startsWith('{"isEnabled":false,"deep":')).toBe(true);
+    expect(logLines.at(-1)?.length).toBeLessThanOrEqual(2001);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('logs a failed request and still schedules the next ping', async () => {
     const { client, http, logLines } = await startClient();
     http.get = () => Promise.reject(new Error('offline'));

@@ -3,6 +3,7 @@
 // signed event request per interstitial impression. Nothing here ever fails its caller.
 import type { Observable } from 'rxjs';
 import type { Clock, DeviceLog, HttpClient, LifecycleState } from '../platform/types';
+import { printable } from './printable';
 import { applyRemoteSettings, decodeBody } from './remoteSettings';
 import { buildRequestUrl, flagText, millisText } from './requestUrl';
 import { requestSignature, signedText } from './signature';
@@ -123,7 +124,8 @@ export class AnalyticsClient {
       // The status is not examined: an error page simply fails to parse as settings.
       const response = await this.http.get(url);
       const answer: unknown = JSON.parse(decodeBody(response.contentType, response.body));
-      this.log(JSON.stringify(answer));
+      // Bounded and unable to throw: a deep or huge answer is still applied.
+      this.log(printable(answer));
       applyRemoteSettings(
         answer,
         {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SplashScheduler, randomDelay } from './splashScheduler';
+import { MAX_TIMER_DELAY_MS, SplashScheduler, randomDelay } from './splashScheduler';
 
 describe('SplashScheduler', () => {
   beforeEach(() => {
@@ -61,6 +61,43 @@ describe('SplashScheduler', () => {
     vi.advanceTimersByTime(1);
     expect(expired).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('SplashScheduler with delays beyond the timer range', () => {
+  // Timers keep delays in 32 bits: unclamped, 2^53 - 1 ran after 185 ms and 2^32 + 5000
+  // after 5 s. The timer is asked for the longest delay it can hold instead.
+  it.each([
+    ['2^53 - 1', Number.MAX_SAFE_INTEGER, MAX_TIMER_DELAY_MS],
+    ['2^32 + 5000', 2 ** 32 + 5000, MAX_TIMER_DELAY_MS],
+    ['2^31', 2 ** 31, MAX_TIMER_DELAY_MS],
+    ['2^31 - 1', MAX_TIMER_DELAY_MS, MAX_TIMER_DELAY_MS],
+    ['infinity', Infinity, MAX_TIMER_DELAY_MS],
+    ['-2^53', -Number.MAX_SAFE_INTEGER, 0],
+    ['not a number', NaN, 0],
+    ['4000', 4000, 4000],
+  ])('a delay of %s is handed to the timer as %i', (_name, delay, handed) => {
+    const asked: number[] = [];
+    const scheduler = new SplashScheduler(
+      () => 1_000,
+      () => undefined,
+      { setTimeout: (_fn, ms) => asked.push(ms), clearTimeout: () => undefined },
+    );
+    scheduler.schedule(delay);
+    expect(asked).toEqual([handed]);
+  });
+
+  it('a remote 2^53 - 1 keeps the splash up instead of ending it early', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const expired = vi.fn();
+    const scheduler = new SplashScheduler(() => Date.now(), expired);
+    scheduler.schedule(3000);
+    vi.advanceTimersByTime(1000);
+    scheduler.schedule(Number.MAX_SAFE_INTEGER);
+    vi.advanceTimersByTime(24 * 60 * 60 * 1000);
+    expect(expired).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.useRealTimers();
   });
 });
 

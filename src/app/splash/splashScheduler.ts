@@ -5,6 +5,18 @@ export interface TimerApi {
   clearTimeout(handle: unknown): void;
 }
 
+/**
+ * Longest delay a timer can hold: browsers and Node keep it in a signed 32-bit integer and run
+ * anything longer (or wrapped modulo 2^32) far too early.
+ */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
+/** A delay the timer runs as asked: negative and not-a-number count as 0, longer as the maximum. */
+export function timerDelay(ms: number): number {
+  if (!(ms > 0)) return 0;
+  return Math.min(ms, MAX_TIMER_DELAY_MS);
+}
+
 const globalTimers: TimerApi = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
@@ -30,7 +42,7 @@ export class SplashScheduler {
     this.#timer = this.timers.setTimeout(() => {
       this.#hasTimer = false;
       this.onExpire();
-    }, remaining);
+    }, timerDelay(remaining));
     this.#hasTimer = true;
   }
 

@@ -13,6 +13,11 @@ export const NOTICE_MS = 4000;
  * Shows the player's error in a bar for 4 s. A new error replaces the bar on screen. The
  * position keeps changing while an error stands, so only a change into an error, or to
  * another error, counts as new.
+ *
+ * The bar keeps its own timer: the toolkit's would pause while the pointer rests on the bar
+ * or the window lacks focus, and a resting mouse would then hold it for ever. It lies at the
+ * top of the player's area, under the app bar, so the seek bar and the controls below stay
+ * free while it shows.
  */
 export function ErrorNotice({
   controller,
@@ -38,23 +43,30 @@ export function ErrorNotice({
     });
   }, [controller]);
 
+  const shown = notice?.key;
+  useEffect(() => {
+    if (shown === undefined || !open) return;
+    const timer = setTimeout(() => setOpen(false), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [shown, open]);
+
   if (notice === undefined) return null;
   return (
     <Snackbar
       key={notice.key}
       open={open}
-      autoHideDuration={NOTICE_MS}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 72, sm: 80 } }}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      // Inside the player's area rather than fixed to the window, so it never reaches the app bar.
+      sx={{ position: 'absolute', top: { xs: 8, sm: 8 } }}
     >
       <SnackbarContent
         role="alert"
         sx={{ backgroundColor: look.error, color: look.onError }}
         message={
-          <Typography variant="subtitle2" sx={{ color: look.onError }}>
+          <Typography variant="subtitle2" dir="auto" sx={{ color: look.onError }}>
             {notice.message}
           </Typography>
         }

@@ -11,6 +11,7 @@ import { ActivityFrame } from '../frame/ActivityFrame';
 import { activityTheme } from '../frame/screenTheme';
 import { openExternalUrl } from '../links/openExternalUrl';
 import { useShell } from '../shell/shellContext';
+import { useOpenGuard } from '../shell/useOpenGuard';
 import { openTermsPage } from '../terms';
 import type { TextRole } from '../theme';
 import { textStyleCss } from '../theme/muiTheme';
@@ -38,6 +39,7 @@ export default function AboutScreen({ config }: { config: AboutConfig }) {
 
 function AboutBody({ about }: { about: AboutConfig }) {
   const shell = useShell();
+  const guard = useOpenGuard();
   const theme = activityTheme(shell.config, about);
   const onSurface = argbToCss(theme.colorScheme.onSurface);
   const text = (role: TextRole): CSSProperties => ({
@@ -132,7 +134,7 @@ function AboutBody({ about }: { about: AboutConfig }) {
           <Gap size={8} />
           <Button
             variant="text"
-            onClick={() => openTermsPage(shell.navigator, about)}
+            onClick={() => guard(() => openTermsPage(shell.navigator, about))}
             sx={{ ...text('subtitle1'), textDecoration: 'underline', textTransform: 'none' }}
           >
             Terms &amp; Conditions

@@ -14,6 +14,7 @@ import { ABOUT_ACTIVITY_ID, findActivity } from '../../app/config';
 import { argbToCss } from '../../lib/argb';
 import { ScreenThemeProvider } from '../frame/screenTheme';
 import { useRoute, useShell } from '../shell/shellContext';
+import { useOpenGuard } from '../shell/useOpenGuard';
 import type { AppTheme } from '../theme';
 import { textStyleCss } from '../theme/muiTheme';
 import { ActivityIcon } from './ActivityIcon';
@@ -64,6 +65,7 @@ export default function DrawerPage({
 }) {
   const shell = useShell();
   const route = useRoute();
+  const guard = useOpenGuard();
   const { theme, divider } = useMemo(() => drawerTheme(screenTheme), [screenTheme]);
   const [open, setOpen] = useState(true);
 
@@ -77,10 +79,11 @@ export default function DrawerPage({
     // Only pop ourselves: by now something else may be on top.
     if (route.isTop) shell.navigator.pop();
   };
-  const openAbout = (): void => {
-    shell.navigator.pop();
-    shell.navigator.pushNamed(ABOUT_ACTIVITY_ID);
-  };
+  const openAbout = (): void =>
+    guard(() => {
+      shell.navigator.pop();
+      shell.navigator.pushNamed(ABOUT_ACTIVITY_ID);
+    });
 
   return (
     <ScreenThemeProvider theme={theme}>
@@ -144,7 +147,10 @@ export default function DrawerPage({
               const target = findActivity(shell.config, entry.activityId)?.config;
               if (!target) return null;
               return (
-                <ListItemButton key={index} onClick={() => shell.openFromDrawer(target)}>
+                <ListItemButton
+                  key={index}
+                  onClick={() => guard(() => shell.openFromDrawer(target))}
+                >
                   {entry.showIcon && (
                     <ListItemIcon sx={leading}>
                       <ActivityIcon

@@ -12,6 +12,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useState, type ReactNode } from 'react';
 import type { NavigationMode } from '../../app/config';
 import { useShell } from '../shell/shellContext';
+import { useOpenGuard } from '../shell/useOpenGuard';
 import { textStyleCss } from '../theme/muiTheme';
 import type { AppBarLook } from './appBarStyle';
 import { toolbarHeight } from './appBarStyle';
@@ -29,11 +30,18 @@ export function LeadingControl({
   onOpenDrawer?: () => void;
 }) {
   const { navigator, direction } = useShell();
+  const guard = useOpenGuard();
   const iconSx = { color: look.iconColor, fontSize: look.iconSize };
   if (mode === 'none') return null;
   if (mode === 'drawer') {
     return (
-      <IconButton edge="start" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+      <IconButton
+        edge="start"
+        aria-label="Open navigation menu"
+        onClick={() => {
+          if (onOpenDrawer) guard(onOpenDrawer);
+        }}
+      >
         <MenuIcon sx={iconSx} />
       </IconButton>
     );
@@ -56,6 +64,7 @@ export function ActionButtons({
   look: AppBarLook;
 }) {
   const { navigator } = useShell();
+  const guard = useOpenGuard();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { icons: shown, overflow } = layoutActions(actions);
   const iconSx = { color: look.iconColor, fontSize: look.iconSize };
@@ -67,7 +76,7 @@ export function ActionButtons({
           <IconButton
             key={action.label}
             aria-label={action.label}
-            onClick={() => action.run(navigator)}
+            onClick={() => guard(() => action.run(navigator))}
           >
             <Icon sx={iconSx} />
           </IconButton>
@@ -91,7 +100,7 @@ export function ActionButtons({
                 sx={{ minHeight: 48 }}
                 onClick={() => {
                   setAnchor(null);
-                  action.run(navigator);
+                  guard(() => action.run(navigator));
                 }}
               >
                 {action.label}

@@ -1,10 +1,15 @@
 // What a typed query found, shown in place of the screen's content. Tapping anywhere free
 // takes the keyboard away; tapping a row opens that activity through the gate.
+//
+// An app can have thousands of activities and a one-letter query finds most of them, so only
+// the rows in view (and a few around them) are in the document: a keystroke costs the same for
+// five results as for five thousand. The list keeps its full height and each row its place,
+// and tells assistive technology the size of the whole list and each row's position in it.
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ActivityConfig } from '../../app/config';
 import { useHolder } from '../../lib/useHolder';
 import type { FocusHandle } from './focusHandle';
@@ -14,6 +19,12 @@ import type { SearchResultsHolder, SearchResultsState } from './searchHolders';
 export type SearchResultsForm = 'dashboard' | 'frame';
 
 export const dashboardRowHeight = 48;
+/** A one-line list tile; rows whose title wraps are measured once drawn. */
+const estimatedRowHeight = 48;
+/** Space above the first and below the last row in the frame's form. */
+const framePadding = 8;
+/** Rows drawn beyond each edge of the view, so a fast scroll shows no gap. */
+const overscanRows = 6;
 
 const resultsOf = (s: SearchResultsState) => s.results;
 
@@ -22,6 +33,40 @@ export interface SearchResultsViewProps {
   readonly form: SearchResultsForm;
   readonly focus: FocusHandle;
   readonly onOpen: (target: ActivityConfig) => void;
+}
+
+/**
+ * Which rows to draw and where: offsets from measured heights where known, the estimate
+ * elsewhere. Exported for its tests.
+ */
+export function visibleRows(
+  count: number,
+  heightOf: (index: number) => number,
+  scrollTop: number,
+  viewHeight: number,
+  padding: number,
+  overscan = overscanRows,
+): { first: number; last: number; offsets: Float64Array; total: number } {
+  const offsets = new Float64Array(count + 1);
+  offsets[0] = padding;
+  for (let i = 0; i < count; i++) offsets[i + 1] = (offsets[i] ?? 0) + heightOf(i);
+  const total = (offsets[count] ?? 0) + padding;
+  // The first row whose bottom lies below the top of the view.
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((offsets[mid + 1] ?? 0) <= scrollTop) low = mid + 1;
+    else high = mid;
+  }
+  let last = low;
+  while (last < count && (offsets[last] ?? 0) < scrollTop + viewHeight) last++;
+  return {
+    first: Math.max(0, low - overscan),
+    last: Math.min(count, last + overscan),
+    offsets,
+    total,
+  };
 }
 
 export function SearchResultsView({ holder, form, focus, onOpen }: SearchResultsViewProps) {
@@ -46,31 +91,122 @@ export function SearchResultsView({ holder, form, focus, onOpen }: SearchResults
           </Typography>
         </Box>
       ) : (
-        <List
-          aria-label="Search results"
-          disablePadding={form === 'dashboard'}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-            WebkitOverflowScrolling: 'touch',
-          }}
-        >
-          {results.map((activity, index) => (
-            <ListItemButton
-              key={`${index}:${activity.id}`}
-              onClick={() => onOpen(activity)}
-              sx={form === 'dashboard' ? { height: dashboardRowHeight, py: 0 } : undefined}
-            >
-              <ListItemText
-                primary={activity.title}
-                slotProps={{ primary: { dir: 'auto', noWrap: form === 'dashboard' } }}
-              />
-            </ListItemButton>
-          ))}
-        </List>
+        <ResultList results={results} form={form} onOpen={onOpen} />
       )}
+    </Box>
+  );
+}
+
+function ResultList({
+  results,
+  form,
+  onOpen,
+}: {
+  results: readonly ActivityConfig[];
+  form: SearchResultsForm;
+  onOpen: (target: ActivityConfig) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 800 });
+  // Heights of frame rows as drawn, by activity; the dashboard's rows all have the same.
+  const [measured, setMeasured] = useState<ReadonlyMap<ActivityConfig, number>>(() => new Map());
+  const fixed = form === 'dashboard';
+  const padding = fixed ? 0 : framePadding;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const update = (): void =>
+      setView((old) =>
+        old.top === element.scrollTop && old.height === element.clientHeight
+          ? old
+          : { top: element.scrollTop, height: element.clientHeight },
+      );
+    update();
+    element.addEventListener('scroll', update, { passive: true });
+    const resize = new ResizeObserver(update);
+    resize.observe(element);
+    return () => {
+      element.removeEventListener('scroll', update);
+      resize.disconnect();
+    };
+  }, []);
+
+  const heightOf = useCallback(
+    (index: number): number => {
+      if (fixed) return dashboardRowHeight;
+      const activity = results[index];
+      return (activity && measured.get(activity)) ?? estimatedRowHeight;
+    },
+    [fixed, measured, results],
+  );
+  const { first, last, offsets, total } = useMemo(
+    () => visibleRows(results.length, heightOf, view.top, view.height, padding),
+    [results.length, heightOf, view.top, view.height, padding],
+  );
+
+  const measure = useCallback(
+    (activity: ActivityConfig, element: HTMLLIElement | null) => {
+      if (fixed || element === null) return;
+      const height = element.getBoundingClientRect().height;
+      if (height > 0 && measured.get(activity) !== height) {
+        setMeasured((old) => new Map(old).set(activity, height));
+      }
+    },
+    [fixed, measured],
+  );
+
+  const rows = [];
+  for (let index = first; index < last; index++) {
+    const activity = results[index];
+    if (activity === undefined) continue;
+    rows.push(
+      <Box
+        component="li"
+        key={`${index}:${activity.id}`}
+        ref={(element: HTMLLIElement | null) => measure(activity, element)}
+        aria-setsize={results.length}
+        aria-posinset={index + 1}
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          top: offsets[index],
+          listStyle: 'none',
+          display: 'flex',
+        }}
+      >
+        <ListItemButton
+          onClick={() => onOpen(activity)}
+          sx={fixed ? { height: dashboardRowHeight, py: 0 } : undefined}
+        >
+          <ListItemText
+            primary={activity.title}
+            slotProps={{ primary: { dir: 'auto', noWrap: fixed } }}
+          />
+        </ListItemButton>
+      </Box>,
+    );
+  }
+
+  return (
+    <Box
+      ref={scroller}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      <Box
+        component="ul"
+        role="list"
+        aria-label="Search results"
+        sx={{ position: 'relative', height: total, m: 0, p: 0 }}
+      >
+        {rows}
+      </Box>
     </Box>
   );
 }

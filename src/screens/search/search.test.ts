@@ -48,6 +48,10 @@ describe('search', () => {
     ],
     ['33 spaces have no word at all', ' '.repeat(33), []],
     ['shared keys give both activities, in list order', 'kkkk', ['/twinA', '/twinB']],
+    // "İ" lower-cases to two characters: 17 of them are 34 once compared.
+    ['17 × "İ" (34 characters in lower case) finds nothing', 'İ'.repeat(17), []],
+    ['16 × "İ" (32 characters in lower case) finds nothing', 'İ'.repeat(16), []],
+    ['"İ" lengthened past 32 still finds an exact word', 'İ'.repeat(16) + ' AUDIO', ['/player']],
   ] as const)('%s', (_name, text, expected) => {
     expect(ids(search(config, text))).toEqual(expected);
   });

@@ -75,15 +75,17 @@ interface Match {
 
 function matchKeys(text: string, { keys, texts }: PreparedIndex): Match[] {
   const matches: Match[] = [];
-  if (text.length > maxPatternLength) {
-    const matcher = wordMatcher(text);
+  // Decided on the text as compared: lower-casing can lengthen it ("İ" becomes two
+  // characters), and the matcher takes no more than 32.
+  const pattern = text.toLowerCase();
+  if (pattern.length > maxPatternLength) {
+    const matcher = wordMatcher(pattern);
     texts.forEach((key, order) => {
       if (matcher(key)) matches.push({ key: keys[order] ?? '', score: longPatternScore, order });
     });
     return matches;
   }
   // A pattern of spaces is matched like any other: it is not "no query".
-  const pattern = text.toLowerCase();
   const alphabet = patternAlphabet(pattern);
   texts.forEach((key, order) => {
     const result = bitapMatch(key, pattern, alphabet);

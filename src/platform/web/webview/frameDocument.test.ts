@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { buildFrameDocument, parseRefresh } from './frameDocument';
-import { viewAddresses } from './frameHost';
+import { contentForm, pictureDocument, viewAddresses } from './frameHost';
 
 const pageUrl = 'http://app.test/downloaded_assets/p/index.html';
 
@@ -80,5 +80,34 @@ describe('viewAddresses', () => {
   ])('%s ⇄ %s', (real, view) => {
     expect(toView(real)).toBe(view);
     expect(toReal(view)).toBe(real);
+  });
+});
+
+describe('contentForm', () => {
+  it.each([
+    ['text/html; charset=utf-8', 'html'],
+    ['TEXT/HTML', 'html'],
+    ['application/xhtml+xml', 'markup'],
+    ['text/xml', 'markup'],
+    ['application/xml; charset=utf-8', 'markup'],
+    ['application/rss+xml', 'markup'],
+    ['application/mathml+xml', 'markup'],
+    ['image/svg+xml', 'picture'],
+    [' Image/SVG+XML ; charset=utf-8', 'picture'],
+    ['image/png', 'browser'],
+    ['text/plain', 'browser'],
+    ['application/pdf', 'browser'],
+    ['', 'browser'],
+  ] as const)('%s is shown as %s', (type, form) => {
+    expect(contentForm(type)).toBe(form);
+  });
+});
+
+describe('pictureDocument', () => {
+  it('shows the address as a picture only, whatever it holds', () => {
+    const url = `data:image/svg+xml,"><script>alert(1)</script><img src="`;
+    const doc = new DOMParser().parseFromString(pictureDocument(url), 'text/html');
+    expect(doc.querySelectorAll('script')).toHaveLength(0);
+    expect([...doc.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([url]);
   });
 });

@@ -4,6 +4,12 @@
 // with the navigation script of frameShim.ts, which hands every navigation to this host; the
 // host asks the screen, then performs the load in a new frame. The page history is a list kept
 // here, so nothing ever moves the browser's (and the app's) own history.
+//
+// Nothing is shown without that script unless its frame forbids scripts: markup that can carry
+// scripts of its own (XHTML, XML) is rendered as an HTML document with the script, SVG is shown
+// as a picture (its scripts and links never run), and whatever the browser must show by itself
+// (other files, other sites) gets a frame without scripts whose own navigations are stopped
+// while the screen decides about navigations.
 import type {
   NavigationDecision,
   NavigationRequest,
@@ -28,6 +34,8 @@ export interface FrameHostOptions {
 }
 
 const ASSET_SCHEME = 'file:///';
+/** Unseen navigations of one page stopped before it is given up as failed. */
+const MAX_STOPS = 3;
 
 /** Maps real addresses of bundled files to the view's "file:///<asset path>" form and back. */
 export function viewAddresses(assetUrl: (path: string) => string) {
@@ -55,7 +63,47 @@ function isShimMessage(data: unknown, token: string): data is ShimMessage {
 
 type Content =
   | { readonly kind: 'document'; readonly html: string; readonly pageUrl: string | null }
-  | { readonly kind: 'address'; readonly url: string };
+  | {
+      readonly kind: 'address';
+      readonly url: string;
+      /** Another site, which only the browser can show. */
+      readonly remote: boolean;
+    };
+
+/** How a response of this media type is shown. */
+export type ContentForm = 'html' | 'markup' | 'picture' | 'browser';
+
+/**
+ * HTML is rendered with the navigation script; XHTML and XML, which can carry scripts, are
+ * rendered the same way as HTML; SVG becomes a picture; everything else is left to the browser
+ * in a frame without scripts.
+ */
+export function contentForm(contentType: string): ContentForm {
+  const essence = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  if (essence === 'text/html') return 'html';
+  if (essence === 'image/svg+xml') return 'picture';
+  if (
+    essence === 'application/xhtml+xml' ||
+    essence === 'text/xml' ||
+    essence === 'application/xml' ||
+    essence === 'text/xsl' ||
+    /^[a-z0-9.+-]+\/[a-z0-9.+-]*\+xml$/.test(essence)
+  )
+    return 'markup';
+  return 'browser';
+}
+
+const escapeAttribute = (text: string): string =>
+  text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** An HTML page showing the SVG at `url` as a picture: no script or link of it ever runs. */
+export function pictureDocument(url: string): string {
+  return (
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '</head><body style="margin:0;min-height:100vh;display:grid;place-items:center">' +
+    `<img src="${escapeAttribute(url)}" alt="" style="max-width:100%;height:auto"></body></html>`
+  );
+}
 
 class LoadFailure extends Error {
   constructor(
@@ -77,6 +125,8 @@ export class FrameHost implements WebViewController {
   #token = '';
   #generation = 0;
   #destroyed = false;
+  /** Navigations stopped since the view last moved by itself; a page that keeps going is shut. */
+  #stops = 0;
 
   constructor(options: FrameHostOptions) {
     this.#o = options;
@@ -91,6 +141,7 @@ export class FrameHost implements WebViewController {
     if (this.#destroyed) return;
     this.#entries = [...this.#entries.slice(0, this.#index + 1), url];
     this.#index = this.#entries.length - 1;
+    this.#stops = 0;
     this.#show();
   }
 
@@ -110,6 +161,7 @@ export class FrameHost implements WebViewController {
   goBackOrForward(steps: number): void {
     if (this.#destroyed || !this.canGoBackOrForward(steps)) return;
     this.#index += steps;
+    this.#stops = 0;
     this.#show();
   }
 
@@ -140,11 +192,34 @@ export class FrameHost implements WebViewController {
       case 'leaving':
         // The page is leaving by a route its script could not report, so neither the screen
         // nor the history know where to: stop it by putting the current page back.
-        this.#o.log('Web view: stopped a navigation it could not see');
-        this.#show();
+        this.#stopUnseenNavigation();
         break;
     }
   };
+
+  /**
+   * Takes the frame away at once, before whatever it is going to can show, and puts the
+   * current page back. A page that leaves again each time it is back (a script redirecting
+   * as it loads) would do so for ever: after a few times it counts as a page that failed.
+   */
+  #stopUnseenNavigation(): void {
+    this.#o.log('Web view: stopped a navigation it could not see');
+    this.#frame?.remove();
+    this.#frame = null;
+    if (++this.#stops < MAX_STOPS) {
+      this.#show();
+      return;
+    }
+    this.#generation++;
+    this.#mount({ kind: 'document', html: '', pageUrl: null });
+    const url = this.currentUrl();
+    if (url !== undefined) {
+      this.#o.onLoadError({
+        url,
+        description: 'The page kept leaving by routes the view cannot see',
+      });
+    }
+  }
 
   #request(url: string): void {
     let decision: NavigationDecision = 'allow';
@@ -193,10 +268,13 @@ export class FrameHost implements WebViewController {
           throw new LoadFailure(`Unknown page: ${real}`);
         return { kind: 'document', html: '', pageUrl: null };
       case 'data:': {
-        const response = await fetch(address.href);
-        const type = response.headers.get('content-type') ?? '';
-        if (!type.includes('html')) return { kind: 'address', url: address.href };
-        return { kind: 'document', html: await response.text(), pageUrl: null };
+        let response: Response;
+        try {
+          response = await fetch(address.href);
+        } catch {
+          throw new LoadFailure(`Malformed data address`);
+        }
+        return this.#contentOf(response, address.href, null);
       }
       case 'http:':
       case 'https:':
@@ -212,7 +290,7 @@ export class FrameHost implements WebViewController {
       } catch {
         throw new LoadFailure(`Host unreachable: ${address.host}`);
       }
-      return { kind: 'address', url: address.href };
+      return { kind: 'address', url: address.href, remote: true };
     }
     let response: Response;
     try {
@@ -223,9 +301,24 @@ export class FrameHost implements WebViewController {
     if (!response.ok) {
       throw new LoadFailure(`HTTP ${response.status}: ${address.href}`, response.status);
     }
-    const type = response.headers.get('content-type') ?? 'text/html';
-    if (!type.includes('html')) return { kind: 'address', url: address.href };
-    return { kind: 'document', html: await response.text(), pageUrl: response.url || address.href };
+    return this.#contentOf(response, address.href, response.url || address.href);
+  }
+
+  async #contentOf(response: Response, url: string, pageUrl: string | null): Promise<Content> {
+    switch (contentForm(response.headers.get('content-type') ?? 'text/html')) {
+      case 'html':
+      case 'markup':
+        return { kind: 'document', html: await response.text(), pageUrl };
+      case 'picture': {
+        // The bytes already fetched, so the picture is exactly what was checked.
+        const picture = url.startsWith('data:')
+          ? url
+          : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(await response.text())}`;
+        return { kind: 'document', html: pictureDocument(picture), pageUrl: null };
+      }
+      case 'browser':
+        return { kind: 'address', url, remote: false };
+    }
   }
 
   #mount(content: Content): void {
@@ -234,8 +327,12 @@ export class FrameHost implements WebViewController {
     // No allow-same-origin: every page gets an opaque origin of its own. No allow-popups,
     // no allow-top-navigation: no windows and no way out of the frame.
     // Pages rendered here need scripts for the navigation script even with JavaScript off
-    // (their own scripts are then refused by a policy); other content gets them only when on.
-    const scripts = content.kind === 'document' || settings.javaScript;
+    // (their own scripts are then refused by a policy). What the browser shows by itself has
+    // no such script, so it never gets scripts while navigations are to be decided; only
+    // another site shown with nothing to decide may run its own.
+    const scripts =
+      content.kind === 'document' ||
+      (content.remote && settings.javaScript && !settings.askBeforeNavigation);
     frame.setAttribute('sandbox', scripts ? 'allow-scripts allow-forms' : 'allow-forms');
     frame.setAttribute(
       'allow',
@@ -248,6 +345,14 @@ export class FrameHost implements WebViewController {
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
     this.#token = randomToken();
     let loads = 0;
+    // A second load means the frame navigated by itself; while navigations are decided here,
+    // put the current page back.
+    const watched = content.kind === 'document' || settings.askBeforeNavigation;
+    if (watched) {
+      frame.addEventListener('load', () => {
+        if (++loads > 1 && frame === this.#frame) this.#stopUnseenNavigation();
+      });
+    }
     if (content.kind === 'document') {
       frame.srcdoc = buildFrameDocument({
         html: content.html,
@@ -256,13 +361,6 @@ export class FrameHost implements WebViewController {
         hostOrigin: this.#win.location.origin,
         javaScript: settings.javaScript,
         hideScrollBars: !settings.verticalScrollBar && !settings.horizontalScrollBar,
-      });
-      frame.addEventListener('load', () => {
-        // A second load means the page got away after all; put the current page back.
-        if (++loads > 1 && frame === this.#frame) {
-          this.#o.log('Web view: stopped a navigation it could not see');
-          this.#show();
-        }
       });
     } else {
       frame.src = content.url;

@@ -25,9 +25,13 @@ export type ShimMessage =
 
 export function frameShim(options: ShimOptions): void {
   const host = window.parent;
+  const token = options.token;
+  // The page's scripts run after this one: take the token out of their reach. The view treats
+  // every message as a request a click could make, so this only spares it pointless ones.
+  document.currentScript?.remove();
   const post = (message: Record<string, unknown>): void => {
-    message.kelvatoView = options.token;
-    host.postMessage(message, options.hostOrigin);
+    // Spread into a literal: a setter the page put on Object.prototype never sees the token.
+    host.postMessage({ ...message, kelvatoView: token }, options.hostOrigin);
   };
   // Absolute addresses go out exactly as written (the scheme's case matters to the view's
   // owner); only relative ones are resolved against the page.

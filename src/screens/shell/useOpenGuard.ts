@@ -1,0 +1,37 @@
+// Controls that push a page outside the activity gate (the about action, the terms link, the
+// drawer and its About entry) open it once: a second tap that arrives while the first one's
+// page is still on its way, before this screen has been covered, is ignored.
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { RouteContext } from './shellContext';
+
+/**
+ * Wraps an opening so that it runs at most once until this screen is on top again. Should the
+ * opening not take the screen away (it failed, or pushed nothing), the control is free again
+ * once the next frames have been drawn.
+ */
+export function useOpenGuard(): (open: () => void) => void {
+  const route = useContext(RouteContext);
+  const isTop = route?.isTop ?? true;
+  const busy = useRef(false);
+  const onTop = useRef(isTop);
+  useLayoutEffect(() => {
+    onTop.current = isTop;
+  }, [isTop]);
+  // Back on top after the opened page was closed.
+  useEffect(() => {
+    if (isTop) busy.current = false;
+  }, [isTop]);
+  return useCallback((open: () => void) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      open();
+    } finally {
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (onTop.current) busy.current = false;
+        }),
+      );
+    }
+  }, []);
+}
