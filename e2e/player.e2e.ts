@@ -109,12 +109,12 @@ test('opening readies the first track without playing it; Play then plays on tha
   await page.addInitScript(() => {
     const made: HTMLAudioElement[] = [];
     const Native = window.Audio;
-    function Counted(src?: string): HTMLAudioElement {
-      const element = new Native(src);
-      made.push(element);
-      return element;
+    class Counted extends Native {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
     }
-    Counted.prototype = Native.prototype;
     Object.assign(window, { Audio: Counted, madeAudio: made });
   });
   const made = () =>
