@@ -100,12 +100,18 @@ export function AppRoot({ services }: { services: AppServices }) {
     };
   }, [navigator, services]);
 
-  // The other screens' code is fetched once the start screen is up and the browser is idle.
+  // The other screens' code is fetched once the start screen is up and the browser is idle,
+  // and only then the crash-report SDK's.
   useEffect(() => {
     let cancelIdle: (() => void) | undefined;
     const check = (): void => {
       if (cancelIdle !== undefined || navigator.top.name === '/splash') return;
-      cancelIdle = whenIdle(() => void preloadScreens(config, services.platform));
+      // The screens first, then the crash-report SDK: both only once the start screen is up.
+      cancelIdle = whenIdle(() => {
+        void preloadScreens(config, services.platform).finally(() =>
+          services.platform.crashReporter.startScreenShown?.(),
+        );
+      });
     };
     const off = navigator.subscribe(check);
     check();

@@ -122,6 +122,8 @@ export interface CrashReporter {
   addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void;
   /** Sends one error event; resolves once it has been handed to the transport (best effort). */
   capture(error: unknown): Promise<void>;
+  /** The start screen is up: a client that waits for it may load its code now. */
+  startScreenShown?(): void;
 }
 
 export interface AdapterStatus {
