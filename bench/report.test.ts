@@ -25,6 +25,16 @@ describe('benchmark figures', () => {
       { name: 'a', unit: 'ms', app: 10, goal: { ratioAtMost: 1.5 } },
       '–',
     ],
+    [
+      'a score below its floor',
+      { name: 'a', unit: 'score', app: 0.9, goal: { atLeast: 0.95 } },
+      'no',
+    ],
+    [
+      'a score at its floor',
+      { name: 'a', unit: 'score', app: 0.95, goal: { atLeast: 0.95 } },
+      'yes',
+    ],
     ['no goal', { name: 'a', unit: 'ms', app: 10, baseline: 5 }, '–'],
   ])('%s', (_, figure, met) => {
     expect(metOf(figure)).toBe(met);

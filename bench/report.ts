@@ -8,6 +8,8 @@ export interface Goal {
   readonly atMost?: number;
   /** The app's value at most this many times the baseline's. */
   readonly ratioAtMost?: number;
+  /** The app's value at least this (a score). */
+  readonly atLeast?: number;
 }
 
 export interface Figure {
@@ -31,10 +33,14 @@ export function ratioOf(figure: Figure): number | undefined {
 /** Whether the figure meets its goal; '–' when there is no goal or a value is missing. */
 export function metOf(figure: Figure): Met {
   const { goal, app } = figure;
-  if (goal === undefined || (goal.atMost === undefined && goal.ratioAtMost === undefined))
+  if (
+    goal === undefined ||
+    (goal.atMost === undefined && goal.ratioAtMost === undefined && goal.atLeast === undefined)
+  )
     return '–';
   if (app === undefined || Number.isNaN(app)) return '–';
   if (goal.atMost !== undefined && app > goal.atMost) return 'no';
+  if (goal.atLeast !== undefined && app < goal.atLeast) return 'no';
   if (goal.ratioAtMost !== undefined) {
     const ratio = ratioOf(figure);
     if (ratio === undefined) return '–';
@@ -52,7 +58,10 @@ function amount(value: number | undefined, unit: Figure['unit']): string {
 
 function goalText(figure: Figure): string {
   const parts: string[] = [];
-  if (figure.goal?.atMost !== undefined) parts.push(`≤ ${amount(figure.goal.atMost, figure.unit)}`);
+  if (figure.goal?.atMost !== undefined && Number.isFinite(figure.goal.atMost))
+    parts.push(`≤ ${amount(figure.goal.atMost, figure.unit)}`);
+  if (figure.goal?.atLeast !== undefined)
+    parts.push(`≥ ${amount(figure.goal.atLeast, figure.unit)}`);
   if (figure.goal?.ratioAtMost !== undefined) parts.push(`≤ ${figure.goal.ratioAtMost}× baseline`);
   return parts.length === 0 ? '' : parts.join(', ');
 }

@@ -6,9 +6,11 @@
 // the DevTools protocol. Prints one table: figure, app, baseline, ratio, goal, met.
 //
 //   npx tsx bench/run.ts [--runs 7] [--cycles 100] [--rates 1,4] [--no-build]
-//                        [--app-dist DIR] [--no-heap] [--lighthouse]
+//                        [--app-dist DIR] [--before DIR] [--no-heap] [--lighthouse]
 //
-// --app-dist measures another build of the app (e.g. of an older commit) with this script.
+// --app-dist measures another build of the app (e.g. of an older commit) with this script;
+// --before measures a second build in the same run, its loads interleaved with the app's, and
+// prints its table first: a before/after comparison under the same conditions.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -31,6 +33,8 @@ interface Options {
   rates: number[];
   build: boolean;
   appDist: string;
+  /** Another build measured in the same run, interleaved with the app's loads. */
+  beforeDist: string | undefined;
   heap: boolean;
   lighthouse: boolean;
 }
@@ -42,6 +46,7 @@ function parseOptions(argv: readonly string[]): Options {
     rates: [1, 4],
     build: true,
     appDist: path.join(repoRoot, 'dist'),
+    beforeDist: undefined,
     heap: true,
     lighthouse: false,
   };
@@ -54,6 +59,7 @@ function parseOptions(argv: readonly string[]): Options {
     else if (arg === '--no-build') options.build = false;
     else if (arg === '--no-heap') options.heap = false;
     else if (arg === '--lighthouse') options.lighthouse = true;
+    else if (arg === '--before') options.beforeDist = path.resolve(String(argv[++i]));
     else if (arg === '--app-dist') {
       options.appDist = path.resolve(String(argv[++i]));
       ownApp = false;
@@ -270,22 +276,33 @@ const backButton = (page: Page) =>
     .getByRole('button', { name: 'Back', exact: true });
 
 /** Start-up, first tap on the player card, first play, back, second open. */
-async function appPlayerRun(browser: Browser, url: string, dist: string, rate: number, s: Samples) {
+async function appPlayerRun(
+  browser: Browser,
+  label: string,
+  url: string,
+  dist: string,
+  rate: number,
+  s: Samples,
+) {
   const session = await openSession(browser, rate, appSelectors.start);
   const { page } = session;
   try {
     await page.goto(url);
-    await startupFigures(session, dist, s, `app${rate}`);
+    await startupFigures(session, dist, s, `${label}${rate}`);
     await pause(400);
     const open = await tapToPaint(
       page,
       () => appCard(page, cardNames.player).tap(),
       appSelectors.player,
     );
-    add(s, `app${rate}.tapPlayer`, open.ms);
+    add(s, `${label}${rate}.tapPlayer`, open.ms);
     await pause(500);
     let r = await record(page);
-    add(s, `app${rate}.tasksOpenPlayer`, longestTask(r.longTasks, open.tapped, open.painted + 500));
+    add(
+      s,
+      `${label}${rate}.tasksOpenPlayer`,
+      longestTask(r.longTasks, open.tapped, open.painted + 500),
+    );
     const before = r.playing.length;
     await page
       .locator(appSelectors.player)
@@ -300,36 +317,43 @@ async function appPlayerRun(browser: Browser, url: string, dist: string, rate: n
     r = await record(page);
     const tapped = r.taps.at(-1) ?? Number.NaN;
     const playing = r.playing[before] ?? Number.NaN;
-    add(s, `app${rate}.play`, playing - tapped);
-    add(s, `app${rate}.tasksPlaying`, longestTask(r.longTasks, tapped, playing + 1000));
+    add(s, `${label}${rate}.play`, playing - tapped);
+    add(s, `${label}${rate}.tasksPlaying`, longestTask(r.longTasks, tapped, playing + 1000));
     const back = await tapToPaint(page, () => backButton(page).tap(), appSelectors.start);
-    add(s, `app${rate}.back`, back.ms);
+    add(s, `${label}${rate}.back`, back.ms);
     await pause(300);
     const again = await tapToPaint(
       page,
       () => appCard(page, cardNames.player).tap(),
       appSelectors.player,
     );
-    add(s, `app${rate}.tapAgain`, again.ms);
+    add(s, `${label}${rate}.tapAgain`, again.ms);
   } finally {
     await session.context.close();
   }
 }
 
 /** Start-up, first tap on the custom page card, back, search opened and ten characters typed. */
-async function appPageRun(browser: Browser, url: string, dist: string, rate: number, s: Samples) {
+async function appPageRun(
+  browser: Browser,
+  label: string,
+  url: string,
+  dist: string,
+  rate: number,
+  s: Samples,
+) {
   const session = await openSession(browser, rate, appSelectors.start);
   const { page } = session;
   try {
     await page.goto(url);
-    await startupFigures(session, dist, s, `app${rate}`);
+    await startupFigures(session, dist, s, `${label}${rate}`);
     await pause(400);
     const open = await tapToPaint(
       page,
       () => appCard(page, cardNames.page).tap(),
       appSelectors.page,
     );
-    add(s, `app${rate}.tapPage`, open.ms);
+    add(s, `${label}${rate}.tapPage`, open.ms);
     await pause(500);
     await tapToPaint(page, () => backButton(page).tap(), appSelectors.start);
     await pause(300);
@@ -338,7 +362,7 @@ async function appPageRun(browser: Browser, url: string, dist: string, rate: num
     await page.keyboard.type('القارئ تلا', { delay: 60 });
     await pause(500);
     const r = await record(page);
-    add(s, `app${rate}.tasksSearch`, longestTask(r.longTasks, from, await now(page)));
+    add(s, `${label}${rate}.tasksSearch`, longestTask(r.longTasks, from, await now(page)));
   } finally {
     await session.context.close();
   }
@@ -440,7 +464,13 @@ async function heapRun(browser: Browser, url: string, cycles: number): Promise<H
 
 // ---- the table --------------------------------------------------------------------------
 
-function figures(s: Samples, options: Options, heap?: HeapFigures, score?: number): Figure[] {
+function figures(
+  s: Samples,
+  label: string,
+  options: Options,
+  heap?: HeapFigures,
+  lighthouse?: { score: number | undefined; note: string },
+): Figure[] {
   const m = (key: string) => {
     const list = s.get(key);
     return list === undefined || list.length === 0 ? undefined : median(list);
@@ -457,49 +487,49 @@ function figures(s: Samples, options: Options, heap?: HeapFigures, score?: numbe
       {
         name: `first tap on the player card → painted ${x}`,
         unit: 'ms',
-        app: m(`app${rate}.tapPlayer`),
+        app: m(`${label}${rate}.tapPlayer`),
         baseline: m(`bare${rate}.tap`),
         goal: fast ? { atMost: 100, ratioAtMost: 2 } : { atMost: 200 },
       },
       {
         name: `first tap on the page card → painted ${x}`,
         unit: 'ms',
-        app: m(`app${rate}.tapPage`),
+        app: m(`${label}${rate}.tapPage`),
         baseline: m(`bare${rate}.tap`),
         goal: fast ? { atMost: 100, ratioAtMost: 2 } : { atMost: 200 },
       },
       {
         name: `second open of the player ${x}`,
         unit: 'ms',
-        app: m(`app${rate}.tapAgain`),
+        app: m(`${label}${rate}.tapAgain`),
         baseline: m(`bare${rate}.tapAgain`),
         goal: fast ? { atMost: 50 } : {},
       },
       {
         name: `back → dashboard painted ${x}`,
         unit: 'ms',
-        app: m(`app${rate}.back`),
+        app: m(`${label}${rate}.back`),
         baseline: m(`bare${rate}.back`),
         goal: fast ? { atMost: 50 } : {},
       },
       {
         name: `play tapped → playing (cold) ${x}`,
         unit: 'ms',
-        app: m(`app${rate}.play`),
+        app: m(`${label}${rate}.play`),
         baseline: m(`bare${rate}.play`),
         goal: { ratioAtMost: 1.5 },
       },
       {
         name: `start screen shown ${x}`,
         unit: 'ms',
-        app: m(`app${rate}.shown`),
+        app: m(`${label}${rate}.shown`),
         baseline: m(`bare${rate}.shown`),
         goal: { ratioAtMost: 1.2 },
       },
       {
         name: `largest contentful paint ${x}`,
         unit: 'ms',
-        app: m(`app${rate}.lcp`),
+        app: m(`${label}${rate}.lcp`),
         baseline: m(`bare${rate}.lcp`),
         goal: { ratioAtMost: 1.2 },
       },
@@ -514,7 +544,7 @@ function figures(s: Samples, options: Options, heap?: HeapFigures, score?: numbe
       rows.push({
         name: `longest task, ${what} ${x}`,
         unit: 'ms',
-        app: max(`app${rate}.${key}`),
+        app: max(`${label}${rate}.${key}`),
         goal: { atMost: limit },
       });
     }
@@ -524,21 +554,21 @@ function figures(s: Samples, options: Options, heap?: HeapFigures, score?: numbe
     {
       name: 'JS+CSS fetched before the start screen (gzip)',
       unit: 'KB',
-      app: m(`app${first}.jsCss`),
+      app: m(`${label}${first}.jsCss`),
       baseline: m(`bare${first}.jsCss`),
       goal: { atMost: 170 },
-      note: `(${m(`app${first}.jsCssFiles`) ?? '–'} files)`,
+      note: `(${m(`${label}${first}.jsCssFiles`) ?? '–'} files)`,
     },
     {
       name: 'fonts fetched before the start screen',
       unit: 'KB',
-      app: m(`app${first}.fonts`),
+      app: m(`${label}${first}.fonts`),
       baseline: m(`bare${first}.fonts`),
     },
     {
       name: 'pictures fetched before the start screen',
       unit: 'KB',
-      app: m(`app${first}.pictures`),
+      app: m(`${label}${first}.pictures`),
       baseline: m(`bare${first}.pictures`),
     },
   );
@@ -568,8 +598,20 @@ function figures(s: Samples, options: Options, heap?: HeapFigures, score?: numbe
     );
   }
   if (options.lighthouse)
-    rows.push({ name: 'Lighthouse performance (mobile)', unit: 'score', app: score, goal: {} });
+    rows.push({
+      name: 'Lighthouse performance (mobile)',
+      unit: 'score',
+      app: lighthouse?.score,
+      goal: { atLeast: 0.95 },
+      note: lighthouse === undefined ? '' : `(${lighthouse.note})`,
+    });
   return rows;
+}
+
+interface AppUnderTest {
+  readonly label: string;
+  readonly dist: string;
+  readonly url: string;
 }
 
 async function main(): Promise<void> {
@@ -581,44 +623,45 @@ async function main(): Promise<void> {
   }
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH');
-  const dists = {
-    app: options.appDist,
-    bare: path.join(repoRoot, 'bench/bare/dist'),
-    audio: path.join(repoRoot, 'bench/bare-audio/dist'),
-  };
   const servers: RunningServer[] = [];
   const serve = async (root: string) => {
     const server = await startServer({ root, port: 0 });
     servers.push(server);
     return server.url;
   };
-  const urls = {
-    app: await serve(dists.app),
-    bare: await serve(dists.bare),
-    audio: await serve(dists.audio),
-  };
+  const apps: AppUnderTest[] = [];
+  if (options.beforeDist !== undefined)
+    apps.push({ label: 'before', dist: options.beforeDist, url: await serve(options.beforeDist) });
+  apps.push({ label: 'app', dist: options.appDist, url: await serve(options.appDist) });
+  const bare = { dist: path.join(repoRoot, 'bench/bare/dist'), url: '' };
+  bare.url = await serve(bare.dist);
+  const audioUrl = await serve(path.join(repoRoot, 'bench/bare-audio/dist'));
   const browser = await chromium.launch({
     executablePath,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
   });
   const samples: Samples = new Map();
   const started = Date.now();
-  let heap: HeapFigures | undefined;
-  let score: number | undefined;
+  const heaps = new Map<string, HeapFigures>();
+  const scores = new Map<string, { score: number | undefined; note: string }>();
   try {
     for (let run = 0; run < options.runs; run++) {
       for (const rate of options.rates) {
-        // Interleaved, and in an order that turns each run, so neither side always meets a
-        // busier or a quieter machine.
-        const steps = [
-          () => appPlayerRun(browser, urls.app, dists.app, rate, samples),
-          () => bareCardsRun(browser, urls.bare, dists.bare, rate, samples),
-          () => appPageRun(browser, urls.app, dists.app, rate, samples),
-          () => bareAudioRun(browser, urls.audio, rate, samples),
+        // Interleaved, and in an order that turns each run, so no side always meets a busier
+        // or a quieter machine.
+        const steps: (() => Promise<void>)[] = [
+          ...apps.map(
+            (app) => () => appPlayerRun(browser, app.label, app.url, app.dist, rate, samples),
+          ),
+          () => bareCardsRun(browser, bare.url, bare.dist, rate, samples),
+          ...apps.map(
+            (app) => () => appPageRun(browser, app.label, app.url, app.dist, rate, samples),
+          ),
+          () => bareAudioRun(browser, audioUrl, rate, samples),
         ];
-        const order = run % 2 === 0 ? steps : [steps[1], steps[0], steps[3], steps[2]];
+        const order = run % 2 === 0 ? steps : [...steps].reverse();
         for (const step of order) {
-          await step?.().catch((error: unknown) => {
+          await step().catch((error: unknown) => {
             console.warn(
               `  a run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
             );
@@ -629,8 +672,14 @@ async function main(): Promise<void> {
         `run ${run + 1}/${options.runs} done (${Math.round((Date.now() - started) / 1000)} s)\n`,
       );
     }
-    if (options.heap) heap = await heapRun(browser, urls.app, options.cycles);
-    if (options.lighthouse) score = await lighthouseScore(executablePath, urls.app);
+    for (const app of apps) {
+      if (options.heap) heaps.set(app.label, await heapRun(browser, app.url, options.cycles));
+      if (options.lighthouse)
+        scores.set(
+          app.label,
+          await lighthouseScore(executablePath, app.url, readAppHosts().analytics),
+        );
+    }
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -638,13 +687,19 @@ async function main(): Promise<void> {
   console.log('');
   console.log(
     `Chromium ${browser.version()}, 360×800 touch, medians of ${options.runs} cold loads per figure, ` +
-      `CPU ${options.rates.map((r) => `×${r}`).join(' and ')}, app ${path.relative(repoRoot, dists.app) || '.'}`,
+      `CPU ${options.rates.map((r) => `×${r}`).join(' and ')}`,
   );
   console.log('Longest task rows: the longest over all runs (0 = none over 50 ms).');
-  if (heap !== undefined)
+  if (options.heap)
     console.log('Heap rows: the baseline column is the reading after 10 cycles (GC before each).');
-  console.log('');
-  for (const line of formatTable(figures(samples, options, heap, score))) console.log(line);
+  for (const app of apps) {
+    console.log('');
+    console.log(
+      `${app.label === 'before' ? 'Before' : 'App'}: ${path.relative(repoRoot, app.dist) || '.'}`,
+    );
+    const rows = figures(samples, app.label, options, heaps.get(app.label), scores.get(app.label));
+    for (const line of formatTable(rows)) console.log(line);
+  }
 }
 
 main().catch((error: unknown) => {

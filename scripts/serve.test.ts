@@ -169,7 +169,7 @@ describe('compression', () => {
     if (encoding !== undefined) expect(res.raw.length).toBeLessThan(SCRIPT.length / 2);
   });
 
-  it.each([
+  it.each<{ what: string; rawPath: string; headers: Record<string, string>; body: Buffer }>([
     { what: 'audio', rawPath: '/long.mp3', headers: {}, body: SOUND },
     {
       what: 'a byte range of text',
