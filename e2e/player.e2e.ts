@@ -102,6 +102,50 @@ test.describe('before play', () => {
   });
 });
 
+test('opening readies the first track without playing it; Play then plays on that element', async ({
+  page,
+  network,
+}) => {
+  // Every audio element the page makes, in order.
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    const Native = window.Audio;
+    class Counted extends Native {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
+    }
+    Object.assign(window, { Audio: Counted, madeAudio: made });
+  });
+  const made = () =>
+    page.evaluate(() =>
+      (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio.map((e) => ({
+        src: e.getAttribute('src') ?? '',
+        metadata: e.readyState >= HTMLMediaElement.HAVE_METADATA,
+        paused: e.paused,
+      })),
+    );
+  await openPlayer(page, network);
+  await expect
+    .poll(made)
+    .toEqual([{ src: expect.stringContaining(MP3), metadata: true, paused: true }]);
+  // No media service before Play.
+  expect(
+    await page.evaluate(() => [
+      navigator.mediaSession.playbackState,
+      navigator.mediaSession.metadata,
+    ]),
+  ).toEqual(['none', null]);
+
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect
+    .poll(made)
+    .toEqual([{ src: expect.stringContaining(MP3), metadata: true, paused: false }]);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(TITLES[0]);
+});
+
 test.describe('playing', () => {
   test('play, pause, a drag seeks on release, and 2x shows 2.0x', async ({ page, network }) => {
     await openPlayer(page, network);

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './serve';
 
@@ -9,6 +10,7 @@ interface RawResponse {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  raw: Buffer;
 }
 
 // node:http sends the path exactly as given; fetch() would normalise `..` away before the
@@ -27,6 +29,7 @@ function get(
           status: res.statusCode ?? 0,
           headers: res.headers,
           body: Buffer.concat(chunks).toString('utf8'),
+          raw: Buffer.concat(chunks),
         }),
       );
     });
@@ -37,6 +40,9 @@ function get(
 
 const INDEX = '<!doctype html><title>shell</title>';
 const TRACK = '0123456789';
+// Large enough to be worth compressing.
+const SCRIPT = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))};`;
+const SOUND = Buffer.alloc(8192, 7);
 
 let base: string;
 let server: RunningServer;
@@ -52,6 +58,8 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'pages', 'page.html'), '<p>local page</p>');
   await writeFile(path.join(root, 'assets', 'index-Bx3_k9Qa.js'), 'export {};');
   await writeFile(path.join(root, 'assets', 'logo.png'), 'png');
+  await writeFile(path.join(root, 'assets', 'app-Cd34Ef56.js'), SCRIPT);
+  await writeFile(path.join(root, 'long.mp3'), SOUND);
   await symlink(path.join(base, 'secret.txt'), path.join(root, 'leak.txt'));
   server = await startServer({ root, port: 0 });
 });
@@ -142,5 +150,44 @@ describe('cache headers', () => {
     const res = await get(server, rawPath);
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+});
+
+describe('compression', () => {
+  const script = '/assets/app-Cd34Ef56.js';
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: 'identity', encoding: undefined, decode: (b: Buffer) => b },
+  ])('sends text as $encoding for "$accept"', async ({ accept, encoding, decode }) => {
+    const res = await get(server, script, { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(decode(res.raw).toString('utf8')).toBe(SCRIPT);
+    if (encoding !== undefined) expect(res.raw.length).toBeLessThan(SCRIPT.length / 2);
+  });
+
+  it.each<{ what: string; rawPath: string; headers: Record<string, string>; body: Buffer }>([
+    { what: 'audio', rawPath: '/long.mp3', headers: {}, body: SOUND },
+    {
+      what: 'a byte range of text',
+      rawPath: script,
+      headers: { Range: 'bytes=0-5' },
+      body: Buffer.from(SCRIPT.slice(0, 6)),
+    },
+  ])('sends $what as it is', async ({ rawPath, headers, body }) => {
+    const res = await get(server, rawPath, { 'Accept-Encoding': 'gzip, br', ...headers });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.raw.equals(body)).toBe(true);
+  });
+
+  it('answers a request that names the current version with 304', async () => {
+    const first = await get(server, script, { 'Accept-Encoding': 'gzip' });
+    const etag = String(first.headers.etag);
+    const again = await get(server, script, { 'Accept-Encoding': 'gzip', 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(again.raw.length).toBe(0);
   });
 });

@@ -1,16 +1,18 @@
 // Static file server for a built folder (default dist/), used by the browser tests, the
 // benchmarks and for trying a production build by hand. It answers like the hosting we
-// ship to: byte ranges for audio seeking, real 404s for missing files, and the app shell
-// for extension-less route paths.
+// ship to: compressed text, byte ranges for audio seeking, real 404s for missing files, and
+// the app shell for extension-less route paths.
 //
 //   npx tsx scripts/serve.ts [dir] [--port N]     (N = 0 picks a free port; env PORT works too)
 
-import { createReadStream, type Stats } from 'node:fs';
+import type { Stats } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import compression from 'compression';
+import send from 'send';
 
 export interface ServerOptions {
   /** Folder to serve. */
@@ -175,6 +177,16 @@ function sendStatus(
   res.end(body);
 }
 
+type Handler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+/**
+ * Text (scripts, styles, pages, JSON) travels compressed, brotli or gzip as the client accepts.
+ * A byte range names bytes of the file itself, so a ranged answer is never compressed.
+ */
+const compress = compression({
+  filter: (req, res) => req.headers.range === undefined && compression.filter(req, res),
+}) as unknown as Handler;
+
 async function handle(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendStatus(res, 405, { Allow: 'GET, HEAD' });
@@ -185,50 +197,27 @@ async function handle(root: string, req: IncomingMessage, res: ServerResponse): 
     sendStatus(res, resolved.status);
     return;
   }
-  const { filePath, stats, urlPath } = resolved;
-  const size = stats.size;
-  const etag = `W/"${size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
-  const headers: Record<string, string | number> = {
-    'Content-Type': contentTypeFor(filePath),
-    'Cache-Control': cacheControlFor(urlPath),
-    'Accept-Ranges': 'bytes',
-    'Last-Modified': stats.mtime.toUTCString(),
-    ETag: etag,
-  };
-
-  if (req.headers['if-none-match'] === etag && req.headers.range === undefined) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-
-  const range = parseRange(req.headers.range, size);
-  if (range === 'unsatisfiable') {
-    sendStatus(res, 416, { 'Content-Range': `bytes */${size}` });
-    return;
-  }
-  const start = range?.start ?? 0;
-  const end = range?.end ?? size - 1;
-  const status = range ? 206 : 200;
-  headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
-  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-  res.writeHead(status, headers);
-  if (req.method === 'HEAD' || size === 0) {
-    res.end();
-    return;
-  }
-  const stream = createReadStream(filePath, { start, end });
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  // Which file answers is decided above; sending it (byte ranges, validators and 304s, HEAD)
+  // is the static-file library's job. Our types and cache rules come first.
+  res.setHeader('Content-Type', contentTypeFor(resolved.filePath));
+  res.setHeader('Cache-Control', cacheControlFor(resolved.urlPath));
+  send(req, resolved.filePath, { dotfiles: 'allow', index: false, cacheControl: false })
+    .on('error', (error: { status?: number; headers?: Record<string, string> }) => {
+      if (res.headersSent) res.destroy();
+      else sendStatus(res, error.status ?? 500, error.headers);
+    })
+    .pipe(res);
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const root = await realpath(path.resolve(options.root));
   const server = createServer((req, res) => {
-    handle(root, req, res).catch(() => {
-      if (res.headersSent) res.destroy();
-      else sendStatus(res, 500);
+    compress(req, res, () => {
+      handle(root, req, res).catch(() => {
+        if (res.headersSent) res.destroy();
+        else sendStatus(res, 500);
+      });
     });
   });
   await new Promise<void>((resolve, reject) => {

@@ -7,16 +7,20 @@ import appConfig from 'virtual:app-config';
 import { AppRoot } from './app/AppRoot';
 import { deepFreeze, type AppConfig } from './app/config';
 import { main } from './app/startup/main';
+import { preloadStartScreen } from './app/startup/preloadStartScreen';
 import { createPlatform } from './platform';
 import { hmacSha1 } from './platform/web/crypto';
 
+// Validated against the schema when the app was built.
+const config = deepFreeze(appConfig as AppConfig);
 const platform = await createPlatform();
 const root = createRoot(document.getElementById('root') as HTMLElement);
 
 void main({
-  // Validated against the schema when the app was built.
-  config: deepFreeze(appConfig as AppConfig),
+  config,
   platform,
   hmac: hmacSha1,
   attachRoot: (services) => root.render(<AppRoot services={services} />),
 });
+// After the first ping has left: the start screen's pictures and fonts load during the splash.
+preloadStartScreen(config, platform.assets);

@@ -1,4 +1,4 @@
-// Builds the bare React + Material UI page the start-up benchmark compares the app with.
+// Builds the bare React + Material UI card page the app is measured against.
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
@@ -8,5 +8,6 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   logLevel: 'warn',
-  build: { outDir: 'dist', emptyOutDir: true },
+  publicDir: false,
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
 });

@@ -17,7 +17,7 @@ import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteStateHolder, routeTracker } from './navigation/routeState';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
-import { buildRouteTable, initialRouteOf, preloadScreens } from './routes';
+import { buildRouteTable, initialRouteOf, preloadScreens, routePreparer } from './routes';
 import type { AppServices } from './startup/services';
 
 /** Keeps the platform's back and forward controls in step with the stack. */
@@ -47,15 +47,35 @@ function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
+/** Runs `callback` once the browser is idle after the next frame; answers a cancel. */
+function whenIdle(callback: () => void): () => void {
+  let cancelled = false;
+  let idle: number | undefined;
+  afterNextFrame(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(callback, { timeout: 1000 });
+    else idle = window.setTimeout(callback, 200);
+  });
+  return () => {
+    cancelled = true;
+    if (idle === undefined) return;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else window.clearTimeout(idle);
+  };
+}
+
 export function AppRoot({ services }: { services: AppServices }) {
   const { config } = services;
   const [state] = useState(() => {
     const routeState = new RouteStateHolder();
-    const navigator = new StackNavigator(buildRouteTable(config), initialRouteOf(config), [
-      routeTracker(routeState),
-      breadcrumbObserver(services),
-      historyObserver(services),
-    ]);
+    const report = (error: unknown) => void services.platform.crashReporter.capture(error);
+    const navigator = new StackNavigator(
+      buildRouteTable(config),
+      initialRouteOf(config),
+      [routeTracker(routeState), breadcrumbObserver(services), historyObserver(services)],
+      routePreparer(config, services.platform, report),
+    );
     // The launch checks start with the root's state, before the first frame; their dialogs
     // appear only after the next frame has been drawn.
     const launchDialogs = new LaunchDialogsHolder();
@@ -74,13 +94,32 @@ export function AppRoot({ services }: { services: AppServices }) {
     const offForward = history.onForward((name) => {
       if (name !== undefined) navigator.pushNamed(name);
     });
-    const idle = window.setTimeout(preloadScreens, 1500);
     return () => {
       offBack();
       offForward();
-      window.clearTimeout(idle);
     };
   }, [navigator, services]);
+
+  // The other screens' code is fetched once the start screen is up and the browser is idle,
+  // and only then the crash-report SDK's.
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const check = (): void => {
+      if (cancelIdle !== undefined || navigator.top.name === '/splash') return;
+      // The screens first, then the crash-report SDK: both only once the start screen is up.
+      cancelIdle = whenIdle(() => {
+        void preloadScreens(config, services.platform).finally(() =>
+          services.platform.crashReporter.startScreenShown?.(),
+        );
+      });
+    };
+    const off = navigator.subscribe(check);
+    check();
+    return () => {
+      off();
+      cancelIdle?.();
+    };
+  }, [navigator, config, services]);
 
   const shell = useMemo<Shell>(
     () => ({
@@ -91,13 +130,14 @@ export function AppRoot({ services }: { services: AppServices }) {
       navigator: {
         canPop: () => navigator.canPop(),
         pop: () => navigator.pop(),
-        pushNamed: (name) => void navigator.pushNamed(name),
+        pushNamed: (name) => navigator.pushNamedWhenReady(name),
         push: (build, overlay) => void navigator.push(build, overlay),
         back: () => {
           navigator.back();
         },
       },
       openActivity: (target) => void services.activityNavigator.open(navigator, target),
+      prepareActivity: (target) => void navigator.prepare(target.id),
       openFromDrawer: (target) => void services.activityNavigator.openFromDrawer(navigator, target),
       reportError: (error) => void services.platform.crashReporter.capture(error),
       routeState,

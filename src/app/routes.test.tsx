@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { validateAppConfig } from './config/validate';
-import { buildRouteTable, initialRouteOf } from './routes';
+import { createFakePlatform } from '../platform/fake/fakePlatform';
+import { buildRouteTable, initialRouteOf, routePreparer } from './routes';
 
 const config = validateAppConfig(sample);
 
@@ -27,5 +28,35 @@ describe('route table', () => {
     const table = buildRouteTable({ ...config, activities: [first, dup] });
     const element = table.get(first.config.id)?.() as { props: { entry: unknown } };
     expect(element.props.entry).toBe(dup);
+  });
+});
+
+describe('readying a route before it is pushed', () => {
+  const ids = Object.fromEntries(config.activities.map((a) => [a.kind, a.config.id]));
+
+  it('opens the player even when the audio code cannot be loaded', async () => {
+    const platform = createFakePlatform();
+    const audio = vi.spyOn(platform, 'audio').mockRejectedValue(new Error('offline'));
+    const report = vi.fn();
+    const pending = routePreparer(config, platform, report)(ids.audioPlayer ?? '');
+    // Runs first, while the player's code is not loaded yet.
+    expect(pending).toBeDefined();
+    await expect(pending).resolves.toBe(true);
+    expect(audio).toHaveBeenCalledTimes(1);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('loads each screen once; then pushes at once', async () => {
+    const platform = createFakePlatform();
+    const report = vi.fn();
+    const prepare = routePreparer(config, platform, report);
+    expect(prepare(config.startActivityId)).toBeUndefined();
+    for (const kind of ['customPage', 'about']) {
+      const id = ids[kind] ?? '';
+      await expect(prepare(id)).resolves.toBe(true);
+      expect(prepare(id)).toBeUndefined();
+    }
+    expect(prepare(ids.audioPlayer ?? '')).toBeUndefined();
+    expect(report).not.toHaveBeenCalled();
   });
 });

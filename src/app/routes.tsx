@@ -1,25 +1,110 @@
 // The route table: one route per activity, named by its id, plus the splash when configured.
-// Screens other than the start activity load on first use.
-import { lazy, Suspense, useContext, type ReactNode } from 'react';
+// Screens other than the start activity live in chunks of their own. They are fetched ahead of
+// their first use (once the start screen is idle, or when a finger lands on a card) and a route
+// is pushed only once its screen can be drawn, so a screen is never shown empty; a loaded
+// screen renders directly, without a Suspense fallback.
+import {
+  createElement,
+  Suspense,
+  use,
+  useContext,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { DashboardScreen } from '../screens';
+import type { Platform } from '../platform/types';
 import type { ActivityEntry, AppConfig } from './config';
 import { findActivity } from './config';
 import { AppConfigContext } from './configContext';
+import type { RoutePreparer } from './navigation/stackNavigator';
 import { SplashScreen } from './splash/SplashScreen';
 
-const loadPlayer = () => import('../audio/AudioPlayerScreen');
-const loadCustomPage = () => import('../screens/customPage/CustomPageScreen');
-const loadAbout = () => import('../screens/about/AboutScreen');
+interface ScreenModule<P> {
+  /** Draws the loaded screen; suspends only when drawn before its code arrived. */
+  readonly Screen: (props: P) => ReactNode;
+  /** Fetches the screen's code once; a failed fetch may be tried again. */
+  load(): Promise<ComponentType<P>>;
+  readonly ready: () => boolean;
+}
 
-const AudioPlayerScreen = lazy(loadPlayer);
-const CustomPageScreen = lazy(loadCustomPage);
-const AboutScreen = lazy(loadAbout);
+function screenModule<P extends object>(
+  fetch: () => Promise<{ default: ComponentType<P> }>,
+): ScreenModule<P> {
+  let component: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const load = () =>
+    (loading ??= fetch().then(
+      (module) => (component = module.default),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function Screen(props: P) {
+    // The module's own component, the same one on every render once loaded.
+    return createElement(component ?? use(load()), props);
+  }
+  return { Screen, load, ready: () => component !== undefined };
+}
 
-/** Fetches the lazily loaded screens ahead of their first use, once the app is idle. */
-export function preloadScreens(): void {
-  void loadPlayer();
-  void loadCustomPage();
-  void loadAbout();
+const screens = {
+  audioPlayer: screenModule(() => import('../audio/AudioPlayerScreen')),
+  customPage: screenModule(() => import('../screens/customPage/CustomPageScreen')),
+  about: screenModule(() => import('../screens/about/AboutScreen')),
+};
+const AudioPlayerScreen = screens.audioPlayer.Screen;
+const CustomPageScreen = screens.customPage.Screen;
+const AboutScreen = screens.about.Screen;
+
+/**
+ * Readies the screen of a route: its code and, for the player, the audio engine's code, which
+ * is needed as soon as Play is tapped. The audio code is only waited for, never required: without
+ * it the player still opens and reports the failure when Play is tapped.
+ */
+function prepareKind(
+  kind: ActivityEntry['kind'],
+  platform: Platform,
+): Promise<unknown> | undefined {
+  switch (kind) {
+    case 'dashboard':
+      return undefined;
+    case 'audioPlayer': {
+      const audio = platform.audio().catch(() => undefined);
+      return screens.audioPlayer.ready()
+        ? undefined
+        : Promise.all([screens.audioPlayer.load(), audio]);
+    }
+    case 'customPage':
+      return screens.customPage.ready() ? undefined : screens.customPage.load();
+    case 'about':
+      return screens.about.ready() ? undefined : screens.about.load();
+  }
+}
+
+/** How the navigator readies a route before pushing it; a failed load is reported, nothing opens. */
+export function routePreparer(
+  config: AppConfig,
+  platform: Platform,
+  report: (error: unknown) => void,
+): RoutePreparer {
+  return (name) => {
+    const entry = findActivity(config, name);
+    const pending = entry === undefined ? undefined : prepareKind(entry.kind, platform);
+    return pending?.then(
+      () => true,
+      (error: unknown) => {
+        report(error);
+        return false;
+      },
+    );
+  };
+}
+
+/** Fetches every screen's code (and the audio engine's) ahead of its first use. */
+export function preloadScreens(config: AppConfig, platform: Platform): Promise<unknown> {
+  const kinds = new Set(config.activities.map((entry) => entry.kind));
+  const pending = [...kinds].flatMap((kind) => prepareKind(kind, platform) ?? []);
+  return Promise.allSettled(pending);
 }
 
 function screenFor(entry: ActivityEntry): ReactNode {
@@ -39,6 +124,7 @@ function screenFor(entry: ActivityEntry): ReactNode {
 function EntryScreen({ entry }: { entry: ActivityEntry }) {
   const config = useContext(AppConfigContext);
   const found = config ? findActivity(config, entry.config.id) : undefined;
+  // Only a route opened before its code arrived (the browser's forward button) waits here.
   return <Suspense fallback={null}>{screenFor(found ?? entry)}</Suspense>;
 }
 

@@ -122,6 +122,8 @@ export interface CrashReporter {
   addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void;
   /** Sends one error event; resolves once it has been handed to the transport (best effort). */
   capture(error: unknown): Promise<void>;
+  /** The start screen is up: a client that waits for it may load its code now. */
+  startScreenShown?(): void;
 }
 
 export interface AdapterStatus {
@@ -199,4 +201,11 @@ export interface NavigationHistory {
 export interface AudioServices {
   createEngine(): AudioEngine<TrackItem>;
   readonly mediaService: MediaService;
+  /**
+   * Readies the progressive source at `uri` (its metadata) for the next engine, so that the
+   * first Play starts sooner; plays nothing and starts no media service.
+   */
+  prepareSource?(uri: string): void;
+  /** Drops a readied source that no engine took. */
+  releasePreparedSource?(uri: string): void;
 }

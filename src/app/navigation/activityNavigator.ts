@@ -18,7 +18,7 @@ export class ActivityNavigator {
 
   open(navigator: StackNavigator, target: ActivityConfig): Promise<void> {
     return this.gate(target, () => {
-      navigator.pushNamed(target.id);
+      navigator.pushNamedWhenReady(target.id);
     });
   }
 

@@ -118,3 +118,57 @@ describe('StackNavigator', () => {
     expect(stack.back()).toBe('exit');
   });
 });
+
+describe('pushing a route once its screen is ready', () => {
+  /** A navigator whose route 'b' becomes ready when the test says so. */
+  function waiting() {
+    let settle: (ready: boolean) => void = () => undefined;
+    const loading = new Promise<boolean>((resolve) => (settle = resolve));
+    const prepare = vi.fn((name: string) => (name === 'b' ? loading : undefined));
+    const stack = new StackNavigator(table, 'a', [], prepare);
+    const names = () => stack.stack.map((r) => r.name);
+    return { stack, names, settle: (ready: boolean) => settle(ready), prepare };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('pushes a ready route at once and a loading one only when it is ready', async () => {
+    const { stack, names, settle } = waiting();
+    stack.pushNamedWhenReady('c');
+    expect(names()).toEqual(['a', 'c']);
+    stack.pushNamedWhenReady('b');
+    expect(names()).toEqual(['a', 'c']);
+    settle(true);
+    await flush();
+    expect(names()).toEqual(['a', 'c', 'b']);
+  });
+
+  it.each([
+    ['the screen could not be loaded', (_: StackNavigator) => undefined, false],
+    ['the user went back meanwhile', (s: StackNavigator) => void s.pop(), true],
+    ['another page was pushed meanwhile', (s: StackNavigator) => void s.push(() => 'x'), true],
+  ])('opens nothing when %s', async (_, meanwhile, ready) => {
+    const { stack, names, settle } = waiting();
+    stack.pushNamed('c');
+    stack.pushNamedWhenReady('b');
+    meanwhile(stack);
+    const before = names();
+    settle(ready);
+    await flush();
+    expect(names()).toEqual(before);
+    expect(names()).not.toContain('b');
+  });
+
+  it('opens a route tapped twice while it loads once', async () => {
+    const { stack, names, settle } = waiting();
+    stack.pushNamedWhenReady('b');
+    stack.pushNamedWhenReady('b');
+    settle(true);
+    await flush();
+    expect(names()).toEqual(['a', 'b']);
+  });
+
+  it('still fails at once for a name missing from the table', () => {
+    const { stack } = waiting();
+    expect(() => stack.pushNamedWhenReady('zzz')).toThrow(MissingRouteError);
+  });
+});

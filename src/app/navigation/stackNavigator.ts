@@ -30,6 +30,12 @@ export interface NavigatorObserver {
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
 
+/**
+ * Readies a named route's screen before it is pushed: undefined when it can be drawn at once,
+ * else a promise of whether it can be drawn (false: it could not be loaded, nothing opens).
+ */
+export type RoutePreparer = (name: string) => Promise<boolean> | undefined;
+
 export class MissingRouteError extends Error {
   constructor(name: string) {
     super(`Could not find a generator for route "${name}" in the route table.`);
@@ -43,13 +49,18 @@ export class StackNavigator {
   #stack: Route[] = [];
   readonly #observers: NavigatorObserver[];
   readonly #listeners = new Set<() => void>();
+  readonly #prepare: RoutePreparer | undefined;
+  /** A push waiting for its screen: a second one for the same name is not queued again. */
+  #waiting: string | undefined;
 
   constructor(
     private readonly routes: RouteTable,
     initialRoute: string,
     observers: readonly NavigatorObserver[] = [],
+    prepare?: RoutePreparer,
   ) {
     this.#observers = [...observers];
+    this.#prepare = prepare;
     this.#stack = [this.#named(initialRoute)];
   }
 
@@ -75,9 +86,35 @@ export class StackNavigator {
     return this.#push(this.#named(name));
   }
 
+  /** Starts readying the screen of `name` (a finger has landed on what opens it). */
+  prepare(name: string): Promise<boolean> | undefined {
+    return this.#prepare?.(name);
+  }
+
+  /**
+   * Pushes `name` once its screen is ready to draw, so that the screen is never shown empty;
+   * at once when it already is.
+   */
+  pushNamedWhenReady(name: string): void {
+    if (!this.routes.has(name)) throw new MissingRouteError(name);
+    const pending = this.#prepare?.(name);
+    if (pending === undefined) {
+      this.pushNamed(name);
+      return;
+    }
+    if (this.#waiting === name) return;
+    this.#waiting = name;
+    void pending.then((ready) => {
+      if (this.#waiting !== name) return;
+      this.#waiting = undefined;
+      if (ready) this.pushNamed(name);
+    });
+  }
+
   /** Pushes `name` and removes every route below it; only the push is observed. */
   pushNamedAndRemoveAll(name: string): Route {
     const route = this.#named(name);
+    this.#waiting = undefined;
     const previous = this.#stack.at(-1);
     this.#stack = [route];
     this.#changed();
@@ -102,6 +139,7 @@ export class StackNavigator {
   /** Pops the top route; the last route is never popped (leaving it is the platform's job). */
   pop(): boolean {
     if (!this.canPop()) return false;
+    this.#waiting = undefined;
     const route = this.#stack.at(-1);
     this.#stack = this.#stack.slice(0, -1);
     this.#changed();
@@ -136,6 +174,7 @@ export class StackNavigator {
   }
 
   #push(route: Route): Route {
+    this.#waiting = undefined;
     const previous = this.#stack.at(-1);
     this.#stack = [...this.#stack, route];
     this.#changed();

@@ -6,6 +6,7 @@ import { handlerHolder } from '../handler/handlerHolder';
 import { startPlayerService } from '../handler/startPlayerService';
 import { ArtworkExtractor, workerPictureFinder } from '../artwork/artworkExtractor';
 import { PlayerController } from '../controller/playerController';
+import { sourceFor } from '../tracks/sourceFor';
 import type { Platform } from '../../platform/types';
 import { useShell } from '../../screens/shell/shellContext';
 
@@ -64,12 +65,39 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
       log: platform.log,
       onError: reportError,
     });
-    void created.loadTracks(stable);
+    // The first track's metadata is fetched while the user looks at the screen, so the first
+    // Play starts sooner; nothing plays and no media service starts before Play.
+    let prepared: string | undefined;
+    let closed = false;
+    void created
+      .loadTracks(stable)
+      .then(async () => {
+        const first = created.state.tracks[0];
+        if (first === undefined || created.state.isActive || handlerHolder().handler !== undefined)
+          return;
+        if (sourceFor(first, platform.os).kind !== 'progressive') return;
+        const audio = await platform.audio();
+        if (closed) return;
+        audio.prepareSource?.(first.id);
+        prepared = first.id;
+      })
+      .catch(() => undefined);
     // The controller is a resource of this effect: made here, closed by its clean-up, so
     // it never outlives the screen (or a discarded render).
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(created);
-    return () => created.close();
+    return () => {
+      closed = true;
+      created.close();
+      // A readied source that no Play took is let go with the screen.
+      if (prepared !== undefined) {
+        const uri = prepared;
+        void platform.audio().then(
+          (audio) => audio.releasePreparedSource?.(uri),
+          () => undefined,
+        );
+      }
+    };
   }, [activityId, stable, platform, routeState, config.applicationId, logSink, reportError]);
 
   return controller;

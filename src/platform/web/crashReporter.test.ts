@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createDeferredCrashReporter, sentryClient, type CrashClient } from './crashReporter';
+import {
+  afterStartScreen,
+  createDeferredCrashReporter,
+  sentryClient,
+  type CrashClient,
+} from './crashReporter';
 
 function recordingClient() {
   const events: string[] = [];
@@ -107,5 +112,37 @@ describe('sentry client', () => {
       'capture',
       'flush',
     ]);
+  });
+});
+
+describe('loading the SDK after the start screen', () => {
+  it.each([
+    ['when the start screen is shown', true, 0],
+    ['at the latest after the limit, without a start screen', false, 10_000],
+  ])('starts %s, and only after the first paint', async (_, show, waited) => {
+    vi.useFakeTimers();
+    try {
+      let painted: () => void = () => undefined;
+      let shown: () => void = () => undefined;
+      const start = vi.fn();
+      afterStartScreen(
+        new Promise<void>((resolve) => (shown = resolve)),
+        10_000,
+        (go) => (painted = go),
+      )(start);
+      if (show) shown();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(start).not.toHaveBeenCalled();
+      painted();
+      await vi.advanceTimersByTimeAsync(Math.max(0, waited - 1));
+      expect(start).toHaveBeenCalledTimes(show ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(start).toHaveBeenCalledTimes(1);
+      shown();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(start).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

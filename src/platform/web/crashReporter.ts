@@ -1,5 +1,5 @@
-// Crash reports in the browser: the error-tracking SDK, loaded only once the page has painted
-// so that it costs the first screen nothing. Until it is ready, captures, the scope and
+// Crash reports in the browser: the error-tracking SDK, loaded only once the start screen is up
+// so that it costs the splash and the first screen nothing. Until it is ready, captures, the scope and
 // navigation breadcrumbs are kept and handed over in order, so no error is lost at start-up.
 import type { CrashReporter, CrashReportOptions, DeviceLog } from '../types';
 
@@ -147,6 +147,36 @@ async function loadWebSentry(options: CrashReportOptions): Promise<CrashClient> 
   return startBrowserSentry(options);
 }
 
+/**
+ * After the first paint, once `shown` has resolved (the start screen is up), or `latestMs`
+ * after the first paint should the start screen not come.
+ */
+export function afterStartScreen(
+  shown: Promise<void>,
+  latestMs: number,
+  afterPaint: (start: () => void) => void = afterFirstPaint,
+): (start: () => void) => void {
+  return (start) =>
+    afterPaint(() => {
+      let started = false;
+      const go = (): void => {
+        if (started) return;
+        started = true;
+        clearTimeout(timer);
+        start();
+      };
+      const timer = setTimeout(go, latestMs);
+      void shown.then(go);
+    });
+}
+
 export function createWebCrashReporter(log: DeviceLog): CrashReporter {
-  return createDeferredCrashReporter({ load: loadWebSentry, whenIdle: afterFirstPaint, log });
+  let startScreenShown: () => void = () => undefined;
+  const shown = new Promise<void>((resolve) => (startScreenShown = resolve));
+  const reporter = createDeferredCrashReporter({
+    load: loadWebSentry,
+    whenIdle: afterStartScreen(shown, 10_000),
+    log,
+  });
+  return { ...reporter, startScreenShown };
 }

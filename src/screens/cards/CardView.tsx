@@ -27,7 +27,12 @@ export const CardView = memo(function CardView({ card, owner, theme, onRemove }:
         if (target) shell.openActivity(target.config);
         else shell.logSink(`Card target not found: ${card.targetId}`);
       };
-      return <PictureCard card={card} theme={theme} onTap={open} />;
+      // The screen's code is fetched from the moment a finger lands, not when it lifts.
+      const press = (): void => {
+        const target = findActivity(shell.config, card.targetId);
+        if (target) shell.prepareActivity?.(target.config);
+      };
+      return <PictureCard card={card} theme={theme} onTap={open} onPress={press} />;
     }
     case 'linkCard': {
       const open = (): void => {

@@ -25,10 +25,13 @@ export function PictureCard({
   card,
   theme,
   onTap,
+  onPress,
 }: {
   card: PictureCardConfig;
   theme: AppTheme;
   onTap?: () => void;
+  /** A finger or button is down on the card: a tap may follow. */
+  onPress?: () => void;
 }) {
   const { platform } = useShell();
   const onSurface = theme.colorScheme.onSurface;
@@ -82,6 +85,7 @@ export function PictureCard({
         <CardActionArea
           aria-label={card.title}
           onClick={onTap}
+          onPointerDown={onPress}
           sx={{ position: 'absolute', inset: 0 }}
         >
           {content}

@@ -67,10 +67,11 @@ describe('ActivityAppBar with the search button', () => {
     expect(buttonNames()).toEqual(expected);
   });
 
-  it('the overflow menu holds the actions from the third on, in order', () => {
+  it('the overflow menu holds the actions from the third on, in order', async () => {
     renderBar(5);
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    const items = screen.getAllByRole('menuitem').map((item) => item.textContent);
+    // The menu's code loads on first use.
+    const items = (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
     expect(items).toEqual(['Action 3', 'Action 4', 'Action 5']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Action 4' }));
     expect(navigator.pushNamed).toHaveBeenCalledWith('/action4');

@@ -1,15 +1,13 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoIcon from '@mui/icons-material/Info';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import type { NavigationMode } from '../../app/config';
 import { useShell } from '../shell/shellContext';
 import { useOpenGuard } from '../shell/useOpenGuard';
@@ -19,6 +17,9 @@ import { toolbarHeight } from './appBarStyle';
 import { layoutActions, type MenuAction } from './menuActions';
 
 const icons = { info: InfoIcon } as const;
+
+const loadOverflowMenu = () => import('./OverflowMenu');
+const OverflowMenu = lazy(loadOverflowMenu);
 
 export function LeadingControl({
   mode,
@@ -66,6 +67,8 @@ export function ActionButtons({
   const { navigator } = useShell();
   const guard = useOpenGuard();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Mounted from the first opening on, so later ones open and close with their transitions.
+  const [menuUsed, setMenuUsed] = useState(false);
   const { icons: shown, overflow } = layoutActions(actions);
   const iconSx = { color: look.iconColor, fontSize: look.iconSize };
   return (
@@ -84,29 +87,29 @@ export function ActionButtons({
       })}
       {overflow.length > 0 && (
         <>
-          <IconButton aria-label="More options" onClick={(e) => setAnchor(e.currentTarget)}>
+          <IconButton
+            aria-label="More options"
+            onPointerDown={() => void loadOverflowMenu()}
+            onClick={(e) => {
+              setMenuUsed(true);
+              setAnchor(e.currentTarget);
+            }}
+          >
             <MoreVertIcon sx={iconSx} />
           </IconButton>
-          <Menu
-            anchorEl={anchor}
-            open={anchor !== null}
-            onClose={() => setAnchor(null)}
-            anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-            slotProps={{ paper: { sx: { mt: '50px' } } }}
-          >
-            {overflow.map((action) => (
-              <MenuItem
-                key={action.label}
-                sx={{ minHeight: 48 }}
-                onClick={() => {
+          {menuUsed && (
+            <Suspense fallback={null}>
+              <OverflowMenu
+                anchor={anchor}
+                actions={overflow}
+                onClose={() => setAnchor(null)}
+                onChoose={(action) => {
                   setAnchor(null);
                   guard(() => action.run(navigator));
                 }}
-              >
-                {action.label}
-              </MenuItem>
-            ))}
-          </Menu>
+              />
+            </Suspense>
+          )}
         </>
       )}
     </>

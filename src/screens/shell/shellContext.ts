@@ -32,6 +32,8 @@ export interface Shell {
   readonly navigator: NavigatorHandle;
   /** Opens an activity through the activity gate. */
   openActivity(target: ActivityConfig): void;
+  /** Starts fetching what the activity's screen needs, ahead of an opening that may follow. */
+  prepareActivity?(target: ActivityConfig): void;
   /** Closes the drawer, then opens the activity through the gate. */
   openFromDrawer(target: ActivityConfig): void;
   /** Reports an error that nobody above can handle to the crash reporter. */

@@ -66,6 +66,11 @@ function shuffledOrder(length: number, first: number | undefined): number[] {
   return order;
 }
 
+/** The address the element loads for `uri`: "asset:///" addresses lead into the app's assets. */
+export function resolveAddress(assets: AssetBundle, uri: string): string {
+  return uri.startsWith(ASSET_SCHEME) ? assets.url(uri.slice(ASSET_SCHEME.length)) : uri;
+}
+
 export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   readonly #element: HTMLAudioElement;
   readonly #assets: AssetBundle;
@@ -414,9 +419,17 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     element.playbackRate = this.#speed;
     element.defaultPlaybackRate = this.#speed;
     switch (source.kind) {
-      case 'progressive':
-        element.src = this.#resolve(source.uri);
+      case 'progressive': {
+        const url = this.#resolve(source.uri);
+        // An element readied for this very address (before the first Play) keeps what it has
+        // already loaded instead of starting over.
+        if (element.getAttribute('src') === url && element.error === null) {
+          if (element.readyState >= HTMLMediaElement.HAVE_METADATA) this.#metadataLoaded();
+          return;
+        }
+        element.src = url;
         return;
+      }
       case 'cachingProgressive': {
         const cached = await this.#cache.cachedUrl(source.uri).catch(() => undefined);
         if (token !== this.#token) {
@@ -456,7 +469,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   }
 
   #resolve(uri: string): string {
-    return uri.startsWith(ASSET_SCHEME) ? this.#assets.url(uri.slice(ASSET_SCHEME.length)) : uri;
+    return resolveAddress(this.#assets, uri);
   }
 
   #detach(): void {
@@ -532,18 +545,20 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
 
   // --- element events ------------------------------------------------------------------------
 
+  #metadataLoaded(): void {
+    this.#updateDuration();
+    const pending = this.#pending;
+    if (pending !== undefined && pending.token === this.#token) {
+      this.#pending = undefined;
+      pending.resolve();
+    }
+  }
+
   #listen(): void {
     const element = this.#element;
     const on = (type: string, listener: () => void): void =>
       element.addEventListener(type, listener, { signal: this.#listeners.signal });
-    on('loadedmetadata', () => {
-      this.#updateDuration();
-      const pending = this.#pending;
-      if (pending !== undefined && pending.token === this.#token) {
-        this.#pending = undefined;
-        pending.resolve();
-      }
-    });
+    on('loadedmetadata', () => this.#metadataLoaded());
     on('durationchange', () => this.#updateDuration());
     on('error', () => {
       if (this.#attached) this.#fail(this.#token, mediaErrorOf(element));

@@ -1,7 +1,7 @@
 import type { AssetBundle, AudioServices, DeviceLog, OperatingSystem } from '../../types';
 import type { TrackItem } from '../../audio';
 import { createNativeMediaSession } from '../../native/audio/nativeMediaSession';
-import { createWebAudioEngine } from './webAudioEngine';
+import { createWebAudioEngine, resolveAddress } from './webAudioEngine';
 import { createWebMediaSession } from './webMediaSession';
 
 /**
@@ -13,8 +13,31 @@ export function createAudioServices(
   assets: AssetBundle,
   log: DeviceLog,
 ): AudioServices {
+  // One element readied ahead of the first Play: the next engine plays on it.
+  let prepared: { uri: string; element: HTMLAudioElement } | undefined;
+  const release = (): void => {
+    if (prepared === undefined) return;
+    prepared.element.removeAttribute('src');
+    prepared.element.load();
+    prepared = undefined;
+  };
   return {
-    createEngine: () => createWebAudioEngine<TrackItem>({ assets, log }),
+    createEngine: () => {
+      const element = prepared?.element;
+      prepared = undefined;
+      return createWebAudioEngine<TrackItem>({ assets, log, ...(element && { element }) });
+    },
+    prepareSource(uri) {
+      if (prepared?.uri === uri) return;
+      release();
+      const element = new Audio();
+      element.preload = 'metadata';
+      element.src = resolveAddress(assets, uri);
+      prepared = { uri, element };
+    },
+    releasePreparedSource(uri) {
+      if (prepared?.uri === uri) release();
+    },
     mediaService:
       os === 'web' ? createWebMediaSession({ log }) : createNativeMediaSession(os, { log }),
   };

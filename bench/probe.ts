@@ -1,0 +1,58 @@
+// The in-page side of the benchmark, installed before any of the page's own scripts run. It
+// records what the browser itself reports: long tasks, the largest contentful paint, the time
+// of every pointer-down and of every first `playing` of a media element, and it can wait for
+// the first frame painted after an element appears.
+//
+// Kept as a string so that the page receives it untouched by the bundler or by tsx.
+
+export interface ProbeRecord {
+  longTasks: [start: number, duration: number][];
+  lcp: number | undefined;
+  fcp: number | undefined;
+  taps: number[];
+  playing: number[];
+  shown: number | undefined;
+}
+
+export const probeScript = (startSelector: string) => `(() => {
+  const b = (window.__bench = { longTasks: [], lcp: undefined, fcp: undefined, taps: [], playing: [], shown: undefined });
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true });
+    } catch {}
+  };
+  observe('longtask', (e) => b.longTasks.push([e.startTime, e.duration]));
+  observe('largest-contentful-paint', (e) => { b.lcp = e.startTime; });
+  observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime; });
+  addEventListener('pointerdown', (e) => b.taps.push(e.timeStamp), true);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!this.__benchWatched) {
+      this.__benchWatched = true;
+      this.addEventListener('playing', () => b.playing.push(performance.now()));
+    }
+    return play.apply(this, args);
+  };
+  // Resolves with the time just after the frame that first shows an element matching the
+  // selector: a message posted from the frame's animation callback runs after its paint.
+  b.whenPainted = (selector) => new Promise((resolve) => {
+    let done = false;
+    const check = () => {
+      if (done) return;
+      const el = document.querySelector(selector);
+      if (el === null || el.getClientRects().length === 0) return;
+      done = true;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      });
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    check();
+  });
+  b.arm = (selector) => { b.pending = b.whenPainted(selector); };
+  b.shownPromise = b.whenPainted(${JSON.stringify(startSelector)}).then((t) => (b.shown = t));
+})();`;

@@ -1,0 +1,708 @@
+// The app as a user meets it, next to baselines built with the same Vite: a bare React +
+// Material UI page with an app bar, five picture cards and a detail screen (bench/bare/), and a
+// bare page with one <audio> (bench/bare-audio/). Every figure is a median of cold loads (a new
+// browser context each, so an empty cache) in headless Chromium at 360×800 with touch, the app
+// and its baseline loads interleaved, with the CPU unthrottled (×1) and throttled ×4 through
+// the DevTools protocol. Prints one table: figure, app, baseline, ratio, goal, met.
+//
+//   npx tsx bench/run.ts [--runs 7] [--cycles 100] [--rates 1,4] [--no-build]
+//                        [--app-dist DIR] [--before DIR] [--no-heap] [--lighthouse]
+//
+// --app-dist measures another build of the app (e.g. of an older commit) with this script;
+// --before measures a second build in the same run, its loads interleaved with the app's, and
+// prints its table first: a before/after comparison under the same conditions.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readAppHosts } from '../e2e/server';
+import { findChromium } from '../scripts/findChromium';
+import { startServer, type RunningServer } from '../scripts/serve';
+import { probeScript, type ProbeRecord } from './probe';
+import { formatTable, median, type Figure } from './report';
+import { lighthouseScore } from './lighthouse';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Options {
+  runs: number;
+  cycles: number;
+  rates: number[];
+  build: boolean;
+  appDist: string;
+  /** Another build measured in the same run, interleaved with the app's loads. */
+  beforeDist: string | undefined;
+  heap: boolean;
+  lighthouse: boolean;
+}
+
+function parseOptions(argv: readonly string[]): Options {
+  const options: Options = {
+    runs: 7,
+    cycles: 100,
+    rates: [1, 4],
+    build: true,
+    appDist: path.join(repoRoot, 'dist'),
+    beforeDist: undefined,
+    heap: true,
+    lighthouse: false,
+  };
+  let ownApp = true;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--runs') options.runs = Number(argv[++i]);
+    else if (arg === '--cycles') options.cycles = Number(argv[++i]);
+    else if (arg === '--rates') options.rates = String(argv[++i]).split(',').map(Number);
+    else if (arg === '--no-build') options.build = false;
+    else if (arg === '--no-heap') options.heap = false;
+    else if (arg === '--lighthouse') options.lighthouse = true;
+    else if (arg === '--before') options.beforeDist = path.resolve(String(argv[++i]));
+    else if (arg === '--app-dist') {
+      options.appDist = path.resolve(String(argv[++i]));
+      ownApp = false;
+    } else throw new Error(`unknown option ${String(arg)}`);
+  }
+  if (!Number.isInteger(options.runs) || options.runs < 1)
+    throw new Error('--runs needs a positive integer');
+  if (!Number.isInteger(options.cycles) || options.cycles < 20)
+    throw new Error('--cycles needs at least 20');
+  if (options.rates.some((rate) => !(rate >= 1))) throw new Error('--rates: numbers ≥ 1');
+  if (!ownApp && options.build) options.build = false;
+  return options;
+}
+
+function build(args: string[]): void {
+  const result = spawnSync('npx', ['vite', 'build', ...args], { cwd: repoRoot, encoding: 'utf8' });
+  if (result.status !== 0)
+    throw new Error(`npx vite build ${args.join(' ')} failed:\n${result.stderr}`);
+}
+
+// ---- the sample app -------------------------------------------------------------------------
+
+const sample = JSON.parse(readFileSync(path.join(repoRoot, 'apps/sample/app.json'), 'utf8')) as {
+  startActivityId: string;
+  activities: { kind: string; config: { id: string } }[];
+};
+const idOf = (kind: string) => sample.activities.find((a) => a.kind === kind)?.config.id ?? '';
+const ids = {
+  player: idOf('audioPlayer'),
+  page: idOf('customPage'),
+  start: sample.startActivityId,
+};
+const cardNames = { player: 'تلاوات مختارة', page: 'فضل التلاوة' };
+const top = (id: string) => `[data-route="${id}"]:not([aria-hidden])`;
+const appSelectors = {
+  start: `${top(ids.start)} [data-testid="dashboard"]`,
+  player: `${top(ids.player)} [data-testid="audio-player"]`,
+  page: `${top(ids.page)} .MuiAppBar-root`,
+};
+
+// ---- browser plumbing -------------------------------------------------------------------
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+}
+
+async function openSession(
+  browser: Browser,
+  rate: number,
+  startSelector: string,
+): Promise<Session> {
+  const hosts = readAppHosts();
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript({ content: probeScript(startSelector) });
+  // No test interstitial or native ad: the figures are about the app's own screens.
+  await context.addInitScript({
+    content: 'window.testAdNetwork = { loadFails: true, loadLatencyMs: 0 };',
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => {
+      const url = new URL(route.request().url());
+      // The splash ends as soon as the first ping is answered.
+      if (url.hostname === hosts.analytics && url.pathname === '/v3/ping/')
+        return route.fulfill({
+          contentType: 'application/json',
+          body: '{"splashDelayMin":0,"splashDelayMax":0}',
+        });
+      if (url.hostname === hosts.analytics || url.hostname === hosts.crashIngest)
+        return route.fulfill({ contentType: 'application/json', body: '{}' });
+      return route.abort('blockedbyclient');
+    },
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page };
+}
+
+const record = (page: Page) =>
+  page.evaluate(() => {
+    const { longTasks, lcp, fcp, taps, playing, shown } = (
+      window as unknown as { __bench: ProbeRecord }
+    ).__bench;
+    return { longTasks, lcp, fcp, taps, playing, shown };
+  });
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Taps `target` and answers the time from its pointer-down to the frame showing `selector`. */
+async function tapToPaint(page: Page, tap: () => Promise<void>, selector: string) {
+  await page.evaluate(
+    (s) => (window as unknown as { __bench: { arm(s: string): void } }).__bench.arm(s),
+    selector,
+  );
+  await tap();
+  const painted = await page.evaluate(
+    () => (window as unknown as { __bench: { pending: Promise<number> } }).__bench.pending,
+  );
+  const { taps } = await record(page);
+  const tapped = taps.at(-1) ?? Number.NaN;
+  return { tapped, painted, ms: painted - tapped };
+}
+
+async function waitShown(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __bench: { shownPromise: Promise<number> } }).__bench.shownPromise,
+  );
+}
+
+/** Waits for the pictures in view to finish, so the largest contentful paint has settled. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => [...document.images].every((img) => img.complete), undefined, {
+      timeout: 10_000,
+    })
+    .catch(() => undefined);
+  await pause(300);
+}
+
+// ---- bytes fetched before the start screen ---------------------------------------------
+
+interface Bytes {
+  jsCss: number;
+  jsCssFiles: number;
+  fonts: number;
+  pictures: number;
+}
+
+async function bytesBefore(page: Page, dist: string, shown: number): Promise<Bytes> {
+  const entries = await page.evaluate(() =>
+    [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].map((e) => ({ name: e.name, start: e.startTime })),
+  );
+  const bytes: Bytes = { jsCss: 0, jsCssFiles: 0, fonts: 0, pictures: 0 };
+  const seen = new Set<string>();
+  for (const entry of entries) {
+    if (entry.start > shown) continue;
+    const url = new URL(entry.name);
+    if (!['127.0.0.1', 'localhost'].includes(url.hostname)) continue;
+    let file = path.join(dist, decodeURIComponent(url.pathname));
+    if (url.pathname.endsWith('/') || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dist, 'index.html');
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const ext = path.extname(file).toLowerCase();
+    const content = readFileSync(file);
+    // Text is counted as it travels compressed (gzip -9, file by file), whatever the server does.
+    if (['.js', '.mjs', '.css'].includes(ext)) {
+      bytes.jsCss += gzipSync(content, { level: 9 }).length;
+      bytes.jsCssFiles++;
+    } else if (['.woff2', '.woff', '.ttf', '.otf'].includes(ext)) bytes.fonts += content.length;
+    else if (['.png', '.jpg', '.jpeg', '.webp', '.svg', '.gif'].includes(ext))
+      bytes.pictures += content.length;
+  }
+  return bytes;
+}
+
+// ---- the runs ---------------------------------------------------------------------------
+
+type Samples = Map<string, number[]>;
+
+function add(samples: Samples, key: string, value: number | undefined): void {
+  if (value === undefined || Number.isNaN(value)) return;
+  const list = samples.get(key) ?? [];
+  list.push(value);
+  samples.set(key, list);
+}
+
+/** The longest task within [from, to], 0 when there is none over 50 ms. */
+function longestTask(tasks: ProbeRecord['longTasks'], from: number, to: number): number {
+  return tasks
+    .filter(([start, duration]) => start + duration >= from && start <= to)
+    .reduce((max, [, duration]) => Math.max(max, duration), 0);
+}
+
+async function startupFigures(
+  session: Session,
+  dist: string,
+  samples: Samples,
+  key: string,
+): Promise<number> {
+  const shown = await waitShown(session.page);
+  await settle(session.page);
+  const r = await record(session.page);
+  add(samples, `${key}.shown`, shown);
+  add(samples, `${key}.lcp`, r.lcp);
+  const bytes = await bytesBefore(session.page, dist, shown);
+  add(samples, `${key}.jsCss`, bytes.jsCss / 1024);
+  add(samples, `${key}.jsCssFiles`, bytes.jsCssFiles);
+  add(samples, `${key}.fonts`, bytes.fonts / 1024);
+  add(samples, `${key}.pictures`, bytes.pictures / 1024);
+  if (r.fcp !== undefined)
+    add(samples, `${key}.tasksStartup`, longestTask(r.longTasks, r.fcp, shown));
+  return shown;
+}
+
+const appCard = (page: Page, name: string) =>
+  page.getByTestId('card-grid').getByRole('button', { name, exact: true });
+const backButton = (page: Page) =>
+  page
+    .locator('[data-route]:not([aria-hidden])')
+    .getByRole('button', { name: 'Back', exact: true });
+
+/** Start-up, first tap on the player card, first play, back, second open. */
+async function appPlayerRun(
+  browser: Browser,
+  label: string,
+  url: string,
+  dist: string,
+  rate: number,
+  s: Samples,
+) {
+  const session = await openSession(browser, rate, appSelectors.start);
+  const { page } = session;
+  try {
+    await page.goto(url);
+    await startupFigures(session, dist, s, `${label}${rate}`);
+    await pause(400);
+    const open = await tapToPaint(
+      page,
+      () => appCard(page, cardNames.player).tap(),
+      appSelectors.player,
+    );
+    add(s, `${label}${rate}.tapPlayer`, open.ms);
+    await pause(500);
+    let r = await record(page);
+    add(
+      s,
+      `${label}${rate}.tasksOpenPlayer`,
+      longestTask(r.longTasks, open.tapped, open.painted + 500),
+    );
+    const before = r.playing.length;
+    await page
+      .locator(appSelectors.player)
+      .getByRole('button', { name: 'Play', exact: true })
+      .tap();
+    await page.waitForFunction(
+      (n) => (window as unknown as { __bench: ProbeRecord }).__bench.playing.length > n,
+      before,
+      { timeout: 15_000 },
+    );
+    await pause(1000);
+    r = await record(page);
+    const tapped = r.taps.at(-1) ?? Number.NaN;
+    const playing = r.playing[before] ?? Number.NaN;
+    add(s, `${label}${rate}.play`, playing - tapped);
+    add(s, `${label}${rate}.tasksPlaying`, longestTask(r.longTasks, tapped, playing + 1000));
+    const back = await tapToPaint(page, () => backButton(page).tap(), appSelectors.start);
+    add(s, `${label}${rate}.back`, back.ms);
+    await pause(300);
+    const again = await tapToPaint(
+      page,
+      () => appCard(page, cardNames.player).tap(),
+      appSelectors.player,
+    );
+    add(s, `${label}${rate}.tapAgain`, again.ms);
+  } finally {
+    await session.context.close();
+  }
+}
+
+/** Start-up, first tap on the custom page card, back, search opened and ten characters typed. */
+async function appPageRun(
+  browser: Browser,
+  label: string,
+  url: string,
+  dist: string,
+  rate: number,
+  s: Samples,
+) {
+  const session = await openSession(browser, rate, appSelectors.start);
+  const { page } = session;
+  try {
+    await page.goto(url);
+    await startupFigures(session, dist, s, `${label}${rate}`);
+    await pause(400);
+    const open = await tapToPaint(
+      page,
+      () => appCard(page, cardNames.page).tap(),
+      appSelectors.page,
+    );
+    add(s, `${label}${rate}.tapPage`, open.ms);
+    await pause(500);
+    await tapToPaint(page, () => backButton(page).tap(), appSelectors.start);
+    await pause(300);
+    const from = await now(page);
+    await page.locator(top(ids.start)).getByRole('button', { name: 'Search' }).first().tap();
+    await page.keyboard.type('القارئ تلا', { delay: 60 });
+    await pause(500);
+    const r = await record(page);
+    add(s, `${label}${rate}.tasksSearch`, longestTask(r.longTasks, from, await now(page)));
+  } finally {
+    await session.context.close();
+  }
+}
+
+async function bareCardsRun(browser: Browser, url: string, dist: string, rate: number, s: Samples) {
+  const session = await openSession(browser, rate, '[data-testid="dashboard"]');
+  const { page } = session;
+  try {
+    await page.goto(url);
+    await startupFigures(session, dist, s, `bare${rate}`);
+    await pause(400);
+    const card = () => page.getByTestId('card-1').tap();
+    const open = await tapToPaint(page, card, '[data-testid="detail"]');
+    add(s, `bare${rate}.tap`, open.ms);
+    await pause(500);
+    const back = await tapToPaint(
+      page,
+      () => page.getByRole('button', { name: 'Back' }).tap(),
+      '[data-testid="dashboard"]',
+    );
+    add(s, `bare${rate}.back`, back.ms);
+    await pause(300);
+    const again = await tapToPaint(page, card, '[data-testid="detail"]');
+    add(s, `bare${rate}.tapAgain`, again.ms);
+  } finally {
+    await session.context.close();
+  }
+}
+
+async function bareAudioRun(browser: Browser, url: string, rate: number, s: Samples) {
+  const session = await openSession(browser, rate, '[data-testid="play"]');
+  const { page } = session;
+  try {
+    await page.goto(url);
+    await waitShown(page);
+    await pause(900);
+    await page.getByTestId('play').tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: ProbeRecord }).__bench.playing.length > 0,
+      undefined,
+      { timeout: 15_000 },
+    );
+    const r = await record(page);
+    add(s, `bare${rate}.play`, (r.playing[0] ?? Number.NaN) - (r.taps.at(-1) ?? Number.NaN));
+  } finally {
+    await session.context.close();
+  }
+}
+
+interface HeapFigures {
+  heap10: number;
+  heapN: number;
+  nodes10: number;
+  nodesN: number;
+  listeners10: number;
+  listenersN: number;
+}
+
+async function heapRun(browser: Browser, url: string, cycles: number): Promise<HeapFigures> {
+  const session = await openSession(browser, 1, appSelectors.start);
+  const { page, context } = session;
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await waitShown(page);
+    await settle(page);
+    const measure = async () => {
+      await pause(200);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const counters = await cdp.send('Memory.getDOMCounters');
+      return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+    };
+    const cycle = async () => {
+      await appCard(page, cardNames.player).tap();
+      await page.locator(appSelectors.player).waitFor();
+      await backButton(page).tap();
+      await page.locator(appSelectors.start).waitFor();
+      await page.locator(`[data-route="${ids.player}"]`).waitFor({ state: 'detached' });
+    };
+    for (let i = 0; i < 10; i++) await cycle();
+    const at10 = await measure();
+    for (let i = 10; i < cycles; i++) await cycle();
+    const atN = await measure();
+    return {
+      heap10: at10.heap / 1024 / 1024,
+      heapN: atN.heap / 1024 / 1024,
+      nodes10: at10.nodes,
+      nodesN: atN.nodes,
+      listeners10: at10.listeners,
+      listenersN: atN.listeners,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the table --------------------------------------------------------------------------
+
+function figures(
+  s: Samples,
+  label: string,
+  options: Options,
+  heap?: HeapFigures,
+  lighthouse?: { score: number | undefined; note: string },
+): Figure[] {
+  const m = (key: string) => {
+    const list = s.get(key);
+    return list === undefined || list.length === 0 ? undefined : median(list);
+  };
+  const max = (key: string) => {
+    const list = s.get(key);
+    return list === undefined || list.length === 0 ? undefined : Math.max(...list);
+  };
+  const rows: Figure[] = [];
+  for (const rate of options.rates) {
+    const x = `×${rate}`;
+    const fast = rate === 1;
+    rows.push(
+      {
+        name: `first tap on the player card → painted ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.tapPlayer`),
+        baseline: m(`bare${rate}.tap`),
+        goal: fast ? { atMost: 100, ratioAtMost: 2 } : { atMost: 200 },
+      },
+      {
+        name: `first tap on the page card → painted ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.tapPage`),
+        baseline: m(`bare${rate}.tap`),
+        goal: fast ? { atMost: 100, ratioAtMost: 2 } : { atMost: 200 },
+      },
+      {
+        name: `second open of the player ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.tapAgain`),
+        baseline: m(`bare${rate}.tapAgain`),
+        goal: fast ? { atMost: 50 } : {},
+      },
+      {
+        name: `back → dashboard painted ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.back`),
+        baseline: m(`bare${rate}.back`),
+        goal: fast ? { atMost: 50 } : {},
+      },
+      {
+        name: `play tapped → playing (cold) ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.play`),
+        baseline: m(`bare${rate}.play`),
+        goal: { ratioAtMost: 1.5 },
+      },
+      {
+        name: `start screen shown ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.shown`),
+        baseline: m(`bare${rate}.shown`),
+        goal: { ratioAtMost: 1.2 },
+      },
+      {
+        name: `largest contentful paint ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.lcp`),
+        baseline: m(`bare${rate}.lcp`),
+        goal: { ratioAtMost: 1.2 },
+      },
+    );
+    const limit = fast ? 50 : 100;
+    for (const [key, what] of [
+      ['tasksStartup', 'start-up after first paint'],
+      ['tasksOpenPlayer', 'opening the player'],
+      ['tasksPlaying', 'playing'],
+      ['tasksSearch', 'search opened, 10 characters'],
+    ] as const) {
+      rows.push({
+        name: `longest task, ${what} ${x}`,
+        unit: 'ms',
+        app: max(`${label}${rate}.${key}`),
+        goal: { atMost: limit },
+      });
+    }
+  }
+  const first = options.rates[0] ?? 1;
+  rows.push(
+    {
+      name: 'JS+CSS fetched before the start screen (gzip)',
+      unit: 'KB',
+      app: m(`${label}${first}.jsCss`),
+      baseline: m(`bare${first}.jsCss`),
+      goal: { atMost: 170 },
+      note: `(${m(`${label}${first}.jsCssFiles`) ?? '–'} files)`,
+    },
+    {
+      name: 'fonts fetched before the start screen',
+      unit: 'KB',
+      app: m(`${label}${first}.fonts`),
+      baseline: m(`bare${first}.fonts`),
+    },
+    {
+      name: 'pictures fetched before the start screen',
+      unit: 'KB',
+      app: m(`${label}${first}.pictures`),
+      baseline: m(`bare${first}.pictures`),
+    },
+  );
+  if (heap !== undefined) {
+    rows.push(
+      {
+        name: `JS heap after ${options.cycles} player open/close (vs after 10)`,
+        unit: 'MB',
+        app: heap.heapN,
+        baseline: heap.heap10,
+        goal: { ratioAtMost: 1.1 },
+      },
+      {
+        name: `DOM nodes after ${options.cycles} (vs after 10)`,
+        unit: '',
+        app: heap.nodesN,
+        baseline: heap.nodes10,
+        goal: { ratioAtMost: 1.05 },
+      },
+      {
+        name: `JS event listeners after ${options.cycles} (vs after 10)`,
+        unit: '',
+        app: heap.listenersN,
+        baseline: heap.listeners10,
+        goal: { ratioAtMost: 1.05 },
+      },
+    );
+  }
+  if (options.lighthouse)
+    rows.push({
+      name: 'Lighthouse performance (mobile)',
+      unit: 'score',
+      app: lighthouse?.score,
+      goal: { atLeast: 0.95 },
+      note: lighthouse === undefined ? '' : `(${lighthouse.note})`,
+    });
+  return rows;
+}
+
+interface AppUnderTest {
+  readonly label: string;
+  readonly dist: string;
+  readonly url: string;
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  if (options.build) build([]);
+  if (options.build || !existsSync(path.join(repoRoot, 'bench/bare/dist/index.html'))) {
+    build(['--config', 'bench/bare/vite.config.ts']);
+    build(['--config', 'bench/bare-audio/vite.config.ts']);
+  }
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH');
+  const servers: RunningServer[] = [];
+  const serve = async (root: string) => {
+    const server = await startServer({ root, port: 0 });
+    servers.push(server);
+    return server.url;
+  };
+  const apps: AppUnderTest[] = [];
+  if (options.beforeDist !== undefined)
+    apps.push({ label: 'before', dist: options.beforeDist, url: await serve(options.beforeDist) });
+  apps.push({ label: 'app', dist: options.appDist, url: await serve(options.appDist) });
+  const bare = { dist: path.join(repoRoot, 'bench/bare/dist'), url: '' };
+  bare.url = await serve(bare.dist);
+  const audioUrl = await serve(path.join(repoRoot, 'bench/bare-audio/dist'));
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
+  });
+  const samples: Samples = new Map();
+  const started = Date.now();
+  const heaps = new Map<string, HeapFigures>();
+  const scores = new Map<string, { score: number | undefined; note: string }>();
+  try {
+    for (let run = 0; run < options.runs; run++) {
+      for (const rate of options.rates) {
+        // Interleaved, and in an order that turns each run, so no side always meets a busier
+        // or a quieter machine.
+        const steps: (() => Promise<void>)[] = [
+          ...apps.map(
+            (app) => () => appPlayerRun(browser, app.label, app.url, app.dist, rate, samples),
+          ),
+          () => bareCardsRun(browser, bare.url, bare.dist, rate, samples),
+          ...apps.map(
+            (app) => () => appPageRun(browser, app.label, app.url, app.dist, rate, samples),
+          ),
+          () => bareAudioRun(browser, audioUrl, rate, samples),
+        ];
+        const order = run % 2 === 0 ? steps : [...steps].reverse();
+        for (const step of order) {
+          await step().catch((error: unknown) => {
+            console.warn(
+              `  a run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+            );
+          });
+        }
+      }
+      process.stderr.write(
+        `run ${run + 1}/${options.runs} done (${Math.round((Date.now() - started) / 1000)} s)\n`,
+      );
+    }
+    for (const app of apps) {
+      if (options.heap) heaps.set(app.label, await heapRun(browser, app.url, options.cycles));
+      if (options.lighthouse)
+        scores.set(
+          app.label,
+          await lighthouseScore(executablePath, app.url, readAppHosts().analytics),
+        );
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+  console.log('');
+  console.log(
+    `Chromium ${browser.version()}, 360×800 touch, medians of ${options.runs} cold loads per figure, ` +
+      `CPU ${options.rates.map((r) => `×${r}`).join(' and ')}`,
+  );
+  console.log('Longest task rows: the longest over all runs (0 = none over 50 ms).');
+  if (options.heap)
+    console.log('Heap rows: the baseline column is the reading after 10 cycles (GC before each).');
+  for (const app of apps) {
+    console.log('');
+    console.log(
+      `${app.label === 'before' ? 'Before' : 'App'}: ${path.relative(repoRoot, app.dist) || '.'}`,
+    );
+    const rows = figures(samples, app.label, options, heaps.get(app.label), scores.get(app.label));
+    for (const line of formatTable(rows)) console.log(line);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

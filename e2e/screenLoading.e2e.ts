@@ -1,0 +1,74 @@
+// Screens load ahead of use and a tap never shows an empty screen: while a screen's code is
+// still on its way the current screen stays, and when the code cannot be loaded nothing opens.
+import type { Page, Route } from '@playwright/test';
+import { activityCards, cardButton, ids, startApp, topRoute } from './appDriver';
+import { expect, test } from './fixtures';
+
+const playerChunk = '**/assets/AudioPlayerScreen-*.js';
+const playerRoute = (page: Page) => page.locator(`[data-route="${ids.player}"]`);
+
+/** Holds every request for the player's code until `release` answers or fails it. */
+async function holdPlayerCode(page: Page) {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(playerChunk, (route) => {
+    if (holding) held.push(route);
+    else void route.continue();
+  });
+  return {
+    requested: () => held.length > 0,
+    release: async (how: 'continue' | 'abort') => {
+      holding = false;
+      for (const route of held.splice(0))
+        await (how === 'continue' ? route.continue() : route.abort('failed'));
+    },
+  };
+}
+
+test('the player screen is fetched once the start screen is idle, before any tap', async ({
+  page,
+  network,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (/AudioPlayerScreen-.*\.js$/.test(request.url())) requested.push(request.url());
+  });
+  await startApp(page, network, { testAds: { loadFails: true } });
+  await expect.poll(() => requested.length).toBe(1);
+  await cardButton(page, activityCards.player).click();
+  await expect(topRoute(page).getByTestId('audio-player')).toBeVisible();
+  expect(requested).toHaveLength(1);
+});
+
+test.describe('a tap while the screen’s code is on its way', () => {
+  test('keeps the dashboard, never an empty screen, then shows the player', async ({
+    page,
+    network,
+  }) => {
+    const code = await holdPlayerCode(page);
+    await startApp(page, network, { testAds: { loadFails: true } });
+    await expect.poll(code.requested).toBe(true);
+    await cardButton(page, activityCards.player).click();
+    await page.waitForTimeout(300);
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+    await expect(playerRoute(page)).toHaveCount(0);
+    await code.release('continue');
+    await expect(topRoute(page).getByTestId('audio-player')).toBeVisible();
+  });
+
+  test('opens nothing when the code cannot be loaded, and the app goes on', async ({
+    page,
+    network,
+  }) => {
+    const code = await holdPlayerCode(page);
+    await startApp(page, network, { testAds: { loadFails: true } });
+    await expect.poll(code.requested).toBe(true);
+    await cardButton(page, activityCards.player).click();
+    await code.release('abort');
+    await page.waitForTimeout(300);
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+    await expect(playerRoute(page)).toHaveCount(0);
+    await cardButton(page, activityCards.customPage).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
+  });
+});

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import sample from '../../../apps/sample/app.json';
+import { validateAppConfig } from '../config/validate';
+import { preloadStartScreen, startScreenPictures } from './preloadStartScreen';
+
+const config = validateAppConfig(sample);
+
+describe('preloading the start screen during the splash', () => {
+  it('names the start screen’s background, then its cards’ pictures in grid order', () => {
+    expect(startScreenPictures(config)).toEqual([
+      'downloaded_assets/file_1637507754905.png',
+      'downloaded_assets/dashboardcard_1632260745_d1a607bdc3/file_1637508218966.png',
+      'downloaded_assets/audioplayer_1635261243_4e0b895f7a/file_1637507755742.png',
+      'downloaded_assets/custompage_1637309784_b4626ba061/file_1637507755857.png',
+      'downloaded_assets/linkcard_1630598099_34b5a2ed48/file_1637507755996.png',
+    ]);
+  });
+
+  it('names a picture used twice once', () => {
+    const [dashboard, ...rest] = config.activities.filter((a) => a.kind === 'dashboard');
+    if (dashboard === undefined) throw new Error('the sample has a dashboard');
+    // The background becomes the first card's picture.
+    const picture = startScreenPictures(config)[1] ?? '';
+    const withBackground = {
+      ...config,
+      activities: [
+        { ...dashboard, config: { ...dashboard.config, backgroundImage: picture } },
+        ...rest,
+        ...config.activities.filter((a) => a.kind !== 'dashboard'),
+      ],
+    } as typeof config;
+    const pictures = startScreenPictures(withBackground);
+    expect(pictures[0]).toBe(picture);
+    expect(pictures.filter((p) => p === picture)).toHaveLength(1);
+  });
+
+  it('asks the browser for each picture as an image preload', () => {
+    preloadStartScreen(config, {
+      url: (p) => `/app/${p}`,
+      load: () => Promise.reject(new Error()),
+    });
+    const links = [...document.head.querySelectorAll('link[rel="preload"]')];
+    expect(links.map((l) => [l.getAttribute('as'), l.getAttribute('href')])).toEqual(
+      startScreenPictures(config).map((p) => ['image', `/app/${p}`]),
+    );
+  });
+});
