@@ -8,6 +8,7 @@ import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { dequal } from 'dequal';
 import { useState } from 'react';
 import type { RepeatMode } from '../../platform/audio';
+import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
@@ -28,7 +29,7 @@ export function RepeatButton({ controller, look }: ControlsProps) {
   const [mode, setMode] = useState<RepeatMode>('none');
   return (
     <IconButton
-      aria-label="Repeat"
+      aria-label={labels().repeat}
       aria-pressed={mode !== 'none'}
       disabled={!isActive}
       onClick={() => {
@@ -57,7 +58,7 @@ export function SkipButton({ controller, look, to }: ControlsProps & { to: 'prev
   const previous = to === 'previous';
   return (
     <IconButton
-      aria-label={previous ? 'Previous' : 'Next'}
+      aria-label={previous ? labels().previous : labels().next}
       disabled={!enabled}
       onClick={() => {
         const handler = handlerHolder().handler;
@@ -102,7 +103,7 @@ export function PlayButton({
         aria-hidden="true"
       />
       <IconButton
-        aria-label={pauses ? 'Pause' : 'Play'}
+        aria-label={pauses ? labels().pause : labels().play}
         onClick={() => {
           if (pauses) controller.pause();
           else
@@ -129,7 +130,7 @@ export function PlaylistButton({
 }) {
   return (
     <IconButton
-      aria-label="Playlist"
+      aria-label={labels().playlist}
       aria-expanded={highlighted}
       onClick={onPress}
       sx={{

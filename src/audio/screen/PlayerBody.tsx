@@ -2,7 +2,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import RtlProvider from '@mui/system/RtlProvider';
 import { useState } from 'react';
+import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
+import { LeftToRight } from '../../screens/theme/DirectionProvider';
 import type { Playlist } from '../config/playerConfig';
 import type { PlayerController } from '../controller/playerController';
 import { TracksStatus, type PlayerState } from '../controller/playerState';
@@ -41,7 +43,7 @@ export function PlayerBody(props: PlayerBodyProps) {
 function Spinner() {
   return (
     <Box sx={centred}>
-      <CircularProgress thickness={4} aria-label="Loading" />
+      <CircularProgress thickness={4} aria-label={labels().loading} />
     </Box>
   );
 }
@@ -130,7 +132,8 @@ function PlayerLayout({
       >
         <TitleView controller={controller} />
         <SeekBar controller={controller} />
-        <Box
+        <LeftToRight
+          data-testid="player-controls"
           sx={{
             width: '100%',
             px: 2,
@@ -150,7 +153,7 @@ function PlayerLayout({
             highlighted={panel !== 'closed'}
             onPress={() => setPanel(panel === 'open' ? 'closing' : 'opening')}
           />
-        </Box>
+        </LeftToRight>
         <Box
           sx={{
             width: '100%',

@@ -9,6 +9,7 @@ import type { TrackItem } from '../../platform/audio';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
+import { labels } from '../../lib/labels';
 
 const selectEntries = (s: PlayerState) => ({
   isActive: s.isActive,
@@ -68,7 +69,7 @@ export function TrackListPanel({
         zIndex: 1,
       }}
     >
-      <List disablePadding sx={{ height: '100%', overflowY: 'auto' }} aria-label="Tracks">
+      <List disablePadding sx={{ height: '100%', overflowY: 'auto' }} aria-label={labels().tracks}>
         {entries.map((item, index) => {
           const selected = index === current;
           return (

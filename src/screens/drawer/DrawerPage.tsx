@@ -19,6 +19,7 @@ import { textStyleCss } from '../theme/muiTheme';
 import { ActivityIcon } from './ActivityIcon';
 import { drawerTheme, type DividerStyle } from './drawerTheme';
 import { IconFonts } from './iconFonts';
+import { labels } from '../../lib/labels';
 
 export const drawerWidth = 304;
 const headerHeight = 160;
@@ -93,7 +94,7 @@ export default function DrawerPage({
         slotProps={{
           transition: { onExited, appear: true },
           paper: {
-            'aria-label': 'Navigation menu',
+            'aria-label': labels().navigationMenu,
             sx: { width: drawerWidth, maxWidth: 'calc(100% - 56px)' },
           },
         }}

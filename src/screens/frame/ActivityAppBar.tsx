@@ -16,6 +16,7 @@ import { textStyleCss } from '../theme/muiTheme';
 import type { AppBarLook } from './appBarStyle';
 import { toolbarHeight } from './appBarStyle';
 import { layoutActions, type MenuAction } from './menuActions';
+import { labels } from '../../lib/labels';
 
 const icons = { info: InfoIcon } as const;
 
@@ -33,14 +34,14 @@ export function LeadingControl({
   if (mode === 'none') return null;
   if (mode === 'drawer') {
     return (
-      <IconButton edge="start" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+      <IconButton edge="start" aria-label={labels().openNavigationMenu} onClick={onOpenDrawer}>
         <MenuIcon sx={iconSx} />
       </IconButton>
     );
   }
   if (!navigator.canPop()) return null;
   return (
-    <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()}>
+    <IconButton edge="start" aria-label={labels().back} onClick={() => navigator.back()}>
       <ArrowBackIcon
         sx={{ ...iconSx, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
       />
@@ -75,7 +76,7 @@ export function ActionButtons({
       })}
       {overflow.length > 0 && (
         <>
-          <IconButton aria-label="More options" onClick={(e) => setAnchor(e.currentTarget)}>
+          <IconButton aria-label={labels().moreOptions} onClick={(e) => setAnchor(e.currentTarget)}>
             <MoreVertIcon sx={iconSx} />
           </IconButton>
           <Menu

@@ -13,6 +13,7 @@ import type { Direction } from '../../lib/direction';
 import type { AppColorScheme } from '../theme';
 import type { FocusHandle } from './focusHandle';
 import type { SearchModeHolder, SearchModeState } from './searchHolders';
+import { labels } from '../../lib/labels';
 
 export const searchBarHeight = 56;
 const easing = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -151,12 +152,12 @@ function SearchField({
         spellCheck: false,
       }}
       startAdornment={
-        <IconButton aria-label="Close search" onClick={back} sx={{ color: primary }}>
+        <IconButton aria-label={labels().closeSearch} onClick={back} sx={{ color: primary }}>
           <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
         </IconButton>
       }
       endAdornment={
-        <IconButton aria-label="Search now" onClick={submit} sx={{ color: primary }}>
+        <IconButton aria-label={labels().searchNow} onClick={submit} sx={{ color: primary }}>
           <SearchIcon />
         </IconButton>
       }

@@ -9,6 +9,7 @@ import type { ActivityConfig } from '../../app/config';
 import { useHolder } from '../../lib/useHolder';
 import type { FocusHandle } from './focusHandle';
 import type { SearchResultsHolder, SearchResultsState } from './searchHolders';
+import { labels } from '../../lib/labels';
 
 /** The dashboard's rows have a fixed height; the frame's take a list tile's natural height. */
 export type SearchResultsForm = 'dashboard' | 'frame';
@@ -47,7 +48,7 @@ export function SearchResultsView({ holder, form, focus, onOpen }: SearchResults
         </Box>
       ) : (
         <List
-          aria-label="Search results"
+          aria-label={labels().searchResults}
           disablePadding={form === 'dashboard'}
           sx={{
             flex: 1,
