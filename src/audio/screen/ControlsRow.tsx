@@ -6,7 +6,7 @@ import RepeatOneIcon from '@mui/icons-material/RepeatOne';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { dequal } from 'dequal';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import type { RepeatMode } from '../../platform/audio';
 import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
@@ -122,14 +122,17 @@ export function PlaylistButton({
   highlighted,
   mirrored,
   onPress,
+  buttonRef,
 }: {
   look: PlayerLook;
   highlighted: boolean;
   mirrored: boolean;
   onPress: () => void;
+  buttonRef?: Ref<HTMLButtonElement>;
 }) {
   return (
     <IconButton
+      ref={buttonRef}
       aria-label={labels().playlist}
       aria-expanded={highlighted}
       onClick={onPress}

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import RtlProvider from '@mui/system/RtlProvider';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { closeOnEscape } from '../../lib/focus';
+import { useRoute } from '../../screens/shell/shellContext';
 import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
 import { LeftToRight } from '../../screens/theme/DirectionProvider';
@@ -84,6 +86,22 @@ function PlayerLayout({
 }: PlayerBodyProps & { controller: PlayerController }) {
   const [panel, setPanel] = useState<PanelState>('closed');
   const open = panel === 'opening' || panel === 'open';
+  const route = useRoute();
+  const playlistButton = useRef<HTMLButtonElement>(null);
+  const panelArea = useRef<HTMLDivElement>(null);
+  // Closing hands focus back to the button when it was in the list, which turns inert.
+  const closePanel = (): void => {
+    if (panelArea.current?.contains(document.activeElement)) playlistButton.current?.focus();
+    setPanel('closing');
+  };
+  const closeRef = useRef(closePanel);
+  useEffect(() => {
+    closeRef.current = closePanel;
+  });
+  useEffect(() => {
+    if (!open || !route.isTop) return;
+    return closeOnEscape(() => closeRef.current());
+  }, [open, route.isTop]);
   return (
     <Box
       data-testid="audio-player"
@@ -98,6 +116,7 @@ function PlayerLayout({
       }}
     >
       <Box
+        ref={panelArea}
         sx={{
           position: 'relative',
           flex: 1,
@@ -150,8 +169,9 @@ function PlayerLayout({
           <PlaylistButton
             look={look}
             mirrored={rtl}
+            buttonRef={playlistButton}
             highlighted={panel !== 'closed'}
-            onPress={() => setPanel(panel === 'open' ? 'closing' : 'opening')}
+            onPress={() => (panel === 'open' ? closePanel() : setPanel('opening'))}
           />
         </LeftToRight>
         <Box

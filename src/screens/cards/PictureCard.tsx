@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { PictureCardConfig } from '../../app/config';
 import { argbToCss } from '../../lib/argb';
 import { useShell } from '../shell/shellContext';
@@ -32,6 +32,8 @@ export function PictureCard({
 }) {
   const { platform } = useShell();
   const onSurface = theme.colorScheme.onSurface;
+  const titleId = useId();
+  const subtitleId = useId();
   const content: ReactNode = (
     <Box
       sx={{
@@ -54,6 +56,7 @@ export function PictureCard({
         }}
       >
         <Typography
+          id={titleId}
           dir="auto"
           sx={{
             ...titleCss(card.titleStyle, theme.textTheme.headline6, onSurface),
@@ -64,6 +67,7 @@ export function PictureCard({
         </Typography>
         <Box sx={{ height: 2.5 }} />
         <Typography
+          id={subtitleId}
           dir="auto"
           sx={{
             ...titleCss(card.subtitleStyle, theme.textTheme.subtitle2, onSurface),
@@ -80,7 +84,9 @@ export function PictureCard({
     <CardSurface card={card}>
       {onTap ? (
         <CardActionArea
-          aria-label={card.title}
+          // Named by its title; the subtitle describes it.
+          aria-labelledby={titleId}
+          aria-describedby={subtitleId}
           onClick={onTap}
           sx={{ position: 'absolute', inset: 0 }}
         >

@@ -15,6 +15,7 @@ import { argbToCss } from '../../lib/argb';
 import { ScreenThemeProvider } from '../frame/screenTheme';
 import { useRoute, useShell } from '../shell/shellContext';
 import type { AppTheme } from '../theme';
+import { readableText } from '../theme/contrast';
 import { textStyleCss } from '../theme/muiTheme';
 import { ActivityIcon } from './ActivityIcon';
 import { drawerTheme, type DividerStyle } from './drawerTheme';
@@ -69,6 +70,13 @@ export default function DrawerPage({
   const [open, setOpen] = useState(true);
 
   const scheme = theme.colorScheme;
+  // The header is drawn in the primary colour; its text comes from the primary text theme,
+  // made for the primary surface colour, so it falls back to on-primary where unreadable.
+  const headerText = readableText(
+    theme.primaryTextTheme.headline5.color ?? scheme.onPrimary,
+    [scheme.primary],
+    [scheme.onPrimary],
+  );
   const iconSize = theme.iconTheme.size;
   const tileText = { primary: { variant: 'subtitle1' as const, dir: 'auto' } };
   const leading = { minWidth: iconSize + 5, marginInlineEnd: 2 };
@@ -122,7 +130,11 @@ export default function DrawerPage({
             <Typography
               component="h2"
               dir="auto"
-              sx={{ ...textStyleCss(theme.primaryTextTheme.headline5), textAlign: 'start' }}
+              sx={{
+                ...textStyleCss(theme.primaryTextTheme.headline5),
+                color: argbToCss(headerText),
+                textAlign: 'start',
+              }}
             >
               {drawer.headerTitle}
             </Typography>
@@ -130,6 +142,7 @@ export default function DrawerPage({
               dir="auto"
               sx={{
                 ...textStyleCss(theme.primaryTextTheme.subtitle1),
+                color: argbToCss(headerText),
                 textAlign: 'start',
                 minHeight: '1.5em',
               }}

@@ -8,6 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { argbToCss, withOpacity } from '../../lib/argb';
+import { focusQuietly } from '../../lib/focus';
 import { useHolder } from '../../lib/useHolder';
 import type { Direction } from '../../lib/direction';
 import type { AppColorScheme } from '../theme';
@@ -130,7 +131,15 @@ function SearchField({
       back();
     } else if (event.key === 'Enter') {
       event.preventDefault();
+      // The keyboard goes away; focus moves on to what the query found.
+      const results = event.currentTarget
+        .closest('[data-route]')
+        ?.querySelector<HTMLElement>('[data-testid="search-results"]');
       focus.unfocus();
+      if (results) {
+        results.tabIndex = -1;
+        focusQuietly(results);
+      }
     }
   };
 

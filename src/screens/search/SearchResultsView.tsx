@@ -59,16 +59,17 @@ export function SearchResultsView({ holder, form, focus, onOpen }: SearchResults
           }}
         >
           {results.map((activity, index) => (
-            <ListItemButton
-              key={`${index}:${activity.id}`}
-              onClick={() => onOpen(activity)}
-              sx={form === 'dashboard' ? { height: dashboardRowHeight, py: 0 } : undefined}
-            >
-              <ListItemText
-                primary={activity.title}
-                slotProps={{ primary: { dir: 'auto', noWrap: form === 'dashboard' } }}
-              />
-            </ListItemButton>
+            <li key={`${index}:${activity.id}`}>
+              <ListItemButton
+                onClick={() => onOpen(activity)}
+                sx={form === 'dashboard' ? { height: dashboardRowHeight, py: 0 } : undefined}
+              >
+                <ListItemText
+                  primary={activity.title}
+                  slotProps={{ primary: { dir: 'auto', noWrap: form === 'dashboard' } }}
+                />
+              </ListItemButton>
+            </li>
           ))}
         </List>
       )}
