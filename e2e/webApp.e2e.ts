@@ -1,6 +1,6 @@
 // The web build as an installable app: its manifest, and a second visit that works offline.
 import { findChromium } from '../scripts/findChromium';
-import { cardPictureUrls } from './appDriver';
+import { cardPictureUrls, names } from './appDriver';
 import { expect, test } from './fixtures';
 
 interface Manifest {
@@ -117,8 +117,8 @@ test('a second visit opens offline with its pictures and pages', async ({
   const player = page
     .locator('[data-route="/audioplayer_1635261243_4e0b895f7a"]')
     .getByTestId('audio-player');
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await player.getByRole('button', { name: names.play, exact: true }).click();
+  await expect(player.getByRole('button', { name: names.pause, exact: true })).toBeVisible();
   await expect(player.getByTestId('position-text')).not.toHaveText('00:00', { timeout: 5000 });
   await browser.close();
 });

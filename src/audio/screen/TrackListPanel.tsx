@@ -118,10 +118,10 @@ export function TrackListPanel({
                 <Typography
                   variant="subtitle2"
                   component="span"
-                  color="inherit"
                   noWrap
                   dir="auto"
-                  sx={{ width: '100%' }}
+                  // The entry's colour (on-primary when selected), not the text theme's.
+                  sx={{ width: '100%', color: 'inherit' }}
                 >
                   {entryText(item)}
                 </Typography>

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { PictureCardConfig } from '../../app/config';
 import { argbToCss } from '../../lib/argb';
 import { useShell } from '../shell/shellContext';
@@ -32,8 +32,6 @@ export function PictureCard({
 }) {
   const { platform } = useShell();
   const onSurface = theme.colorScheme.onSurface;
-  const titleId = useId();
-  const subtitleId = useId();
   const content: ReactNode = (
     <Box
       sx={{
@@ -56,7 +54,6 @@ export function PictureCard({
         }}
       >
         <Typography
-          id={titleId}
           dir="auto"
           sx={{
             ...titleCss(card.titleStyle, theme.textTheme.headline6, onSurface),
@@ -67,7 +64,6 @@ export function PictureCard({
         </Typography>
         <Box sx={{ height: 2.5 }} />
         <Typography
-          id={subtitleId}
           dir="auto"
           sx={{
             ...titleCss(card.subtitleStyle, theme.textTheme.subtitle2, onSurface),
@@ -83,13 +79,7 @@ export function PictureCard({
   return (
     <CardSurface card={card}>
       {onTap ? (
-        <CardActionArea
-          // Named by its title; the subtitle describes it.
-          aria-labelledby={titleId}
-          aria-describedby={subtitleId}
-          onClick={onTap}
-          sx={{ position: 'absolute', inset: 0 }}
-        >
+        <CardActionArea onClick={onTap} sx={{ position: 'absolute', inset: 0 }}>
           {content}
         </CardActionArea>
       ) : (

@@ -150,7 +150,13 @@ export default function DrawerPage({
               {drawer.headerSubtitle}
             </Typography>
           </Box>
-          <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {/* A plain group: entries are buttons with separators between them. */}
+          <List
+            component="div"
+            role="group"
+            disablePadding
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          >
             {drawer.entries.map((entry, index) => {
               if (entry.kind === 'divider') {
                 return <DrawerDivider key={index} entry={entry} style={divider} />;
