@@ -34,14 +34,14 @@ export function LeadingControl({
   if (mode === 'none') return null;
   if (mode === 'drawer') {
     return (
-      <IconButton edge="start" aria-label={labels().openNavigationMenu} onClick={onOpenDrawer}>
+      <IconButton aria-label={labels().openNavigationMenu} onClick={onOpenDrawer}>
         <MenuIcon sx={iconSx} />
       </IconButton>
     );
   }
   if (!navigator.canPop()) return null;
   return (
-    <IconButton edge="start" aria-label={labels().back} onClick={() => navigator.back()}>
+    <IconButton aria-label={labels().back} onClick={() => navigator.back()}>
       <ArrowBackIcon
         sx={{ ...iconSx, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
       />
