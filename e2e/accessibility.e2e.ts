@@ -16,6 +16,7 @@ interface Language {
   readonly cards: { readonly player: string; readonly customPage: string };
   readonly query: string;
   readonly licenceTitle: string;
+  readonly rtl: boolean;
 }
 
 const languages: readonly Language[] = [
@@ -26,6 +27,7 @@ const languages: readonly Language[] = [
     cards: { player: 'تلاوات مختارة', customPage: 'فضل التلاوة' },
     query: 'سورة',
     licenceTitle: 'اتفاقية الترخيص',
+    rtl: true,
   },
   {
     name: 'English copy',
@@ -34,6 +36,7 @@ const languages: readonly Language[] = [
     cards: { player: 'Selected Recitations', customPage: 'Why We Recite' },
     query: 'Al-',
     licenceTitle: 'Licence agreement',
+    rtl: false,
   },
 ];
 
@@ -123,6 +126,14 @@ for (const language of languages) {
       await page.getByTestId('drawer').getByRole('button', { name: 'About' }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
       await expectNoSeriousViolations(page, 'about');
+      // Its back button sits inside the screen in either direction.
+      const back = await topRoute(page)
+        .getByRole('button', { name: names.back, exact: true })
+        .boundingBox();
+      expect(back?.x).toBeGreaterThanOrEqual(0);
+      expect((back?.x ?? 0) + (back?.width ?? 0)).toBeLessThanOrEqual(
+        page.viewportSize()?.width ?? 0,
+      );
 
       await topRoute(page).getByRole('button', { name: 'Terms & Conditions' }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', 'page');
@@ -145,6 +156,24 @@ for (const language of languages) {
       const player = topRoute(page).getByTestId('audio-player');
       await expect(player).toBeVisible();
       await expectNoSeriousViolations(page, 'player before playing');
+
+      // Media controls, the seek bar and its times read left to right in both directions; the
+      // speed button sits at the start edge of the content's direction.
+      const left = async (name: string) =>
+        (await player.getByRole('button', { name, exact: true }).boundingBox())?.x ?? NaN;
+      const order = [names.repeat, names.previous, names.play, names.next, names.playlist];
+      const xs = [];
+      for (const name of order) xs.push(await left(name));
+      expect(xs).toEqual([...xs].sort((a, b) => a - b));
+      const position = await player.getByTestId('position-text').boundingBox();
+      const remaining = await player.getByTestId('remaining-text').boundingBox();
+      expect(position?.x ?? NaN).toBeLessThan(remaining?.x ?? NaN);
+      const speed = await player
+        .getByRole('button', { name: `1.0x ${names.playbackSpeed}` })
+        .boundingBox();
+      const middle = (page.viewportSize()?.width ?? 0) / 2;
+      if (language.rtl) expect(speed?.x ?? NaN).toBeGreaterThan(middle);
+      else expect(speed?.x ?? NaN).toBeLessThan(middle);
 
       await player.getByRole('button', { name: names.playlist }).click();
       await expect(player.getByRole('list', { name: names.tracks })).toBeVisible();

@@ -33,13 +33,12 @@ function focused(page: Page): Promise<Focused | null> {
     const name =
       el.getAttribute('aria-label') ??
       (labelledBy === null ? null : document.getElementById(labelledBy)?.textContent) ??
-      el.textContent ??
-      '';
+      el.textContent;
     return {
       tag: el.tagName.toLowerCase(),
       role: el.getAttribute('role'),
       name: name.trim(),
-      text: (el.textContent ?? '').trim(),
+      text: el.textContent.trim(),
       visible: el.matches(':focus-visible'),
       valueNow: el.getAttribute('aria-valuenow'),
       valueText: el.getAttribute('aria-valuetext'),

@@ -17,7 +17,8 @@ function running(page: Page): Promise<string[]> {
       .filter((a) => a.playState === 'running')
       .map((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
-        const where = target instanceof Element ? target.className.toString().slice(0, 60) : '';
+        const where =
+          target instanceof Element ? (target.getAttribute('class') ?? '').slice(0, 60) : '';
         return `${a.constructor.name} ${where}`;
       });
   });

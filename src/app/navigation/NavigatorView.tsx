@@ -49,6 +49,9 @@ function RouteLayer({
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
+          // Each route paints as one layer: nothing of a covered screen (a raised panel) comes
+          // through the screen above it.
+          isolation: 'isolate',
           visibility: visible ? 'visible' : 'hidden',
           ...(animate && { animation: `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` }),
         }}

@@ -150,7 +150,7 @@ function PlayerLayout({
         }}
       >
         <TitleView controller={controller} />
-        <SeekBar controller={controller} />
+        <SeekBar controller={controller} look={look} />
         <LeftToRight
           data-testid="player-controls"
           sx={{

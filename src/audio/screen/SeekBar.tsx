@@ -7,6 +7,7 @@ import { useHolder } from '../../lib/useHolder';
 import { LeftToRight } from '../../screens/theme/DirectionProvider';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
+import type { PlayerLook } from './look';
 import { seekTargetForKey, spokenTime } from './seekKeys';
 import { timeText } from './timeText';
 
@@ -22,7 +23,7 @@ const selectTimes = (s: PlayerState) => ({
  * showing the player's position until the seek has moved it. Keys seek at once, by seconds.
  * The bar and its times read left to right in every language.
  */
-export function SeekBar({ controller }: { controller: PlayerController }) {
+export function SeekBar({ controller, look }: { controller: PlayerController; look: PlayerLook }) {
   const { duration, position, isActive, itemId } = useHolder(controller.holder, selectTimes);
   // The drag value, and where the player stood when the finger was lifted: the value gives
   // way as soon as the position (or the track) moves on from there.
@@ -69,7 +70,14 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
           if (event.type === 'keydown' || event.type === 'keyup') return;
           seekTo(Math.round(released));
         }}
-        sx={{ mb: 0, py: 1.5, '& .MuiSlider-thumb': { width: 14, height: 14 } }}
+        // The scheme's primary colour, like the play button's ring: the theme's primary colour
+        // can be a dark surface colour that the bar would vanish against.
+        sx={{
+          color: look.primary,
+          mb: 0,
+          py: 1.5,
+          '& .MuiSlider-thumb': { width: 14, height: 14 },
+        }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
         <Typography variant="caption" data-testid="position-text">
