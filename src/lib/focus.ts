@@ -2,9 +2,6 @@
 // when it goes: a screen's title, or the control that opened the overlay.
 
 const HEADING = 'h1, h2, h3, [role="heading"]';
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), ' +
-  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function visible(element: Element): boolean {
   return element.getClientRects().length > 0;
@@ -45,39 +42,6 @@ export function focusHeadingWhenReady(container: HTMLElement): () => void {
   });
   observer.observe(container, { childList: true, subtree: true });
   return () => observer.disconnect();
-}
-
-/** The elements Tab can reach inside `container`, in document order. */
-export function tabbableIn(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => visible(element) && !element.closest('[inert]'),
-  );
-}
-
-/**
- * Keeps Tab and Shift+Tab inside `container` while it is open, as a modal overlay must.
- * Returns the function that lets go.
- */
-export function trapFocus(container: HTMLElement): () => void {
-  const onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Tab') return;
-    const inside = tabbableIn(container);
-    const first = inside[0];
-    const last = inside.at(-1);
-    if (first === undefined || last === undefined) {
-      event.preventDefault();
-      return;
-    }
-    const active = container.ownerDocument.activeElement;
-    const leaving = event.shiftKey
-      ? active === first || !container.contains(active)
-      : active === last || !container.contains(active);
-    if (!leaving) return;
-    event.preventDefault();
-    (event.shiftKey ? last : first).focus();
-  };
-  container.ownerDocument.addEventListener('keydown', onKeyDown, true);
-  return () => container.ownerDocument.removeEventListener('keydown', onKeyDown, true);
 }
 
 type EscapeHandler = () => void;

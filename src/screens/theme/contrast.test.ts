@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { appTheme } from './appTheme';
 import { composite, contrastRatio, MIN_TEXT_CONTRAST, readableText } from './contrast';
+import { muiThemeFor } from './muiTheme';
 
 describe('contrastRatio', () => {
   it.each([
@@ -45,5 +47,52 @@ describe('readableText', () => {
     }
     expect(picked).not.toBe(0xffffffff);
     expect(picked).not.toBe(0xff000000);
+  });
+});
+
+describe('the text buttons of a theme', () => {
+  // Dark, with a dark surface as its primary colour; and a light one with a pale primary.
+  const dark = {
+    primary: 0xff85b6f5,
+    primaryVariant: 0xff85b6f5,
+    secondary: 0xfff491e1,
+    secondaryVariant: 0xffc272b2,
+    surface: 0xff310c78,
+    background: 0xff1d1f1f,
+    error: 0xffcf6679,
+    onPrimary: 0xff000000,
+    onSecondary: 0xff000000,
+    onSurface: 0xffffffff,
+    onBackground: 0xffffffff,
+    onError: 0xff000000,
+    brightness: 'dark',
+  } as const;
+  const light = {
+    ...dark,
+    primary: 0xffffe082,
+    background: 0xffffffff,
+    brightness: 'light',
+  } as const;
+
+  it.each([
+    ['dark', dark],
+    ['light', light],
+  ])('write readable labels in a %s theme, on the screen and on a dialog', (_name, scheme) => {
+    const theme = appTheme(scheme);
+    const mui = muiThemeFor(theme, 'ltr');
+    const root = mui.components?.MuiButton?.styleOverrides?.root;
+    if (typeof root !== 'function') throw new Error('No button override');
+    const css = root({ ownerState: { variant: 'text', color: 'primary' }, theme: mui }) as {
+      color?: string;
+    };
+    const [r, g, b] = (css.color ?? '').match(/\d+/g)?.map(Number) ?? [];
+    const label = (0xff000000 | ((r ?? 0) << 16) | ((g ?? 0) << 8) | (b ?? 0)) >>> 0;
+    const dialog =
+      scheme.brightness === 'dark'
+        ? composite(0xffffffff, scheme.background, 0.165)
+        : scheme.background;
+    for (const bg of [scheme.background, dialog]) {
+      expect(contrastRatio(label, bg)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
   });
 });
