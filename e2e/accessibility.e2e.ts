@@ -123,6 +123,12 @@ for (const language of languages) {
       await dashboard.getByRole('button', { name: names.openNavigationMenu }).click();
       await expect(page.getByTestId('drawer')).toBeVisible();
       await expectNoSeriousViolations(page, 'drawer');
+      await expect(page.getByTestId('drawer').getByRole('heading')).toHaveCount(1);
+      // Escape closes it and focus goes back to the button that opened it.
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('drawer')).toHaveCount(0);
+      await expect(dashboard.getByRole('button', { name: names.openNavigationMenu })).toBeFocused();
+      await dashboard.getByRole('button', { name: names.openNavigationMenu }).click();
       await page.getByTestId('drawer').getByRole('button', { name: 'About' }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
       await expectNoSeriousViolations(page, 'about');
@@ -223,6 +229,12 @@ for (const language of languages) {
       const noticeDialog = page.getByRole('dialog', { name: 'Welcome' });
       await expect(noticeDialog).toBeVisible();
       await expectNoSeriousViolations(page, 'launch notice');
+      await noticeDialog.getByRole('button', { name: 'OK' }).click();
+      await expect(noticeDialog).toBeHidden();
+      // Focus comes back to the screen, not to the page's body.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.closest('[data-route]') !== null))
+        .toBe(true);
     });
   });
 }

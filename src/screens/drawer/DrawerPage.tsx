@@ -78,7 +78,10 @@ export default function DrawerPage({
     [scheme.onPrimary],
   );
   const iconSize = theme.iconTheme.size;
-  const tileText = { primary: { variant: 'subtitle1' as const, dir: 'auto' } };
+  // Drawn in the subtitle style, but plain text: no heading inside a button.
+  const tileText = {
+    primary: { variant: 'subtitle1' as const, component: 'span' as const, dir: 'auto' },
+  };
   const leading = { minWidth: iconSize + 5, marginInlineEnd: 2 };
 
   const closeThenPop = (): void => setOpen(false);
