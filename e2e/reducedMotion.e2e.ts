@@ -7,20 +7,28 @@ import { expect, test } from './fixtures';
 
 const noAds = { testAds: { loadFails: true, loadLatencyMs: 0 } };
 
-/** Animations and transitions the document is running now, by what they animate. */
+/** Animations and transitions that move something now, by what they animate. */
 function running(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     // Let anything the last input started begin first.
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    return document
-      .getAnimations()
-      .filter((a) => a.playState === 'running')
-      .map((a) => {
-        const target = (a.effect as KeyframeEffect | null)?.target;
-        const where =
-          target instanceof Element ? (target.getAttribute('class') ?? '').slice(0, 60) : '';
-        return `${a.constructor.name} ${where}`;
-      });
+    return (
+      document
+        .getAnimations()
+        // One that takes no time (reduced to a hundredth of a millisecond) moves nothing, even
+        // in the frame it is running.
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            Number(a.effect?.getComputedTiming().activeDuration ?? 0) > 1,
+        )
+        .map((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          const where =
+            target instanceof Element ? (target.getAttribute('class') ?? '').slice(0, 60) : '';
+          return `${a.constructor.name} ${where}`;
+        })
+    );
   });
 }
 
