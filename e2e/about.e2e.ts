@@ -1,7 +1,7 @@
 // The about page of the sample app: its texts, the developer's page opened outside the app,
 // the terms link, and a layout that sits at the bottom on tall windows and scrolls on short.
 import type { Page } from '@playwright/test';
-import { sampleApp, startApp, topRoute } from './appDriver';
+import { names, sampleApp, startApp, topRoute } from './appDriver';
 import { expect, saveScreenshot, test } from './fixtures';
 
 const developerPage = 'https://hub.kelvato.example/developers/dev';
@@ -32,7 +32,7 @@ test('shows the version line, the names and a bare app bar with a back arrow', a
   // The about record brings its own, empty, action list: only the back arrow is in the bar.
   const barButtons = about.locator('header').getByRole('button');
   await expect(barButtons).toHaveCount(1);
-  await expect(barButtons).toHaveAccessibleName('Back');
+  await expect(barButtons).toHaveAccessibleName(names.back);
   await expect(topRoute(page).getByTestId('banner-area')).toHaveCount(0);
 });
 
@@ -62,7 +62,7 @@ test('the terms link pushes the terms page with its own back arrow', async ({ pa
   const terms = topRoute(page);
   await expect(terms).toHaveAttribute('data-route', 'page');
   await expect(terms.getByRole('heading', { name: 'About' })).toBeVisible();
-  await expect(terms.locator('header').getByRole('button')).toHaveAccessibleName('Back');
+  await expect(terms.locator('header').getByRole('button')).toHaveAccessibleName(names.back);
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
 });

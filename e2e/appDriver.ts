@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { labelsFor } from '../src/lib/labels';
 import { expect, type Network } from './fixtures';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,6 +22,9 @@ export const sampleApp = JSON.parse(
   readFileSync(path.join(repoRoot, 'apps', 'sample', 'app.json'), 'utf8'),
 ) as SampleApp;
 
+/** The framework's own accessible names in the sample's language (Arabic). */
+export const names = labelsFor('ar');
+
 export const ids = {
   dashboard: 'dashboard_1630598099_d743a7993c',
   player: '/audioplayer_1635261243_4e0b895f7a',
@@ -33,8 +37,11 @@ export const ids = {
  */
 export const activityCards = { player: 'تلاوات مختارة', customPage: 'فضل التلاوة' } as const;
 
-export const cardButton = (page: Page, name: string) =>
-  page.getByTestId('card-grid').getByRole('button', { name, exact: true });
+/** A card's name is its title, then its subtitle. */
+export const cardButton = (page: Page, title: string) =>
+  page.getByTestId('card-grid').getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+  });
 
 export interface StartOptions {
   /** Extra keys of every ping answer; the splash always ends at once. */
@@ -45,6 +52,8 @@ export interface StartOptions {
   random?: number;
   /** Wait for the dashboard (default true). */
   waitForDashboard?: boolean;
+  /** Where the app is served; default the sample's build. */
+  url?: string;
 }
 
 export async function startApp(page: Page, network: Network, options: StartOptions = {}) {
@@ -60,7 +69,7 @@ export async function startApp(page: Page, network: Network, options: StartOptio
     },
     { testAds: options.testAds ?? { loadLatencyMs: 0 }, random: options.random },
   );
-  await page.goto('/');
+  await page.goto(options.url ?? '/');
   if (options.waitForDashboard ?? true) await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 
@@ -84,7 +93,7 @@ export async function openCard(page: Page, card: string): Promise<boolean> {
 }
 
 export async function backToDashboard(page: Page): Promise<void> {
-  await topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
 }
 

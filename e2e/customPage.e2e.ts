@@ -1,7 +1,7 @@
 // The custom page in the real web view: every row of the navigation decision on the sample
 // page, the page-history walk of the back button, and a page script that tries to get out.
 import type { FrameLocator, Page } from '@playwright/test';
-import { activityCards, cardButton, startApp } from './appDriver';
+import { activityCards, cardButton, names, startApp } from './appDriver';
 import { expect, saveScreenshot, test, type Network } from './fixtures';
 
 const customPageId = '/custompage_1637309784_b4626ba061';
@@ -17,7 +17,7 @@ const errorPage = (frame: FrameLocator) =>
   frame.getByRole('heading', { name: 'The page could not be loaded' });
 const link = (frame: FrameLocator, name: string) => frame.getByRole('link', { name });
 const back = (page: Page) =>
-  topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
+  topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
 
 /** Records what the app hands to the system instead of letting it open anything. */
 async function recordLaunches(page: Page): Promise<void> {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../scripts/serve';
-import { ids, topRoute } from './appDriver';
+import { ids, names, topRoute } from './appDriver';
 import { expect, saveScreenshot, test, viewports, type Network } from './fixtures';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,7 +73,7 @@ async function start(page: Page, network: Network): Promise<void> {
 
 const drawer = (page: Page) => page.getByTestId('drawer');
 const menuButton = (page: Page) =>
-  topRoute(page).getByRole('button', { name: 'Open navigation menu' });
+  topRoute(page).getByRole('button', { name: names.openNavigationMenu });
 
 /** Drags from the start edge of the screen (the right one: the layout is right-to-left). */
 async function dragFromEdge(page: Page, distance: number): Promise<void> {
@@ -155,7 +155,7 @@ test('a screen in another mode has no drawer, not even by drag', async ({ page, 
   await menuButton(page).click();
   await drawer(page).getByRole('button', { name: 'فضل التلاوة' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
-  await expect(topRoute(page).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect(topRoute(page).getByRole('button', { name: names.back, exact: true })).toBeVisible();
   await expect(menuButton(page)).toHaveCount(0);
   await dragFromEdge(page, 80);
   await expect(drawer(page)).toHaveCount(0);

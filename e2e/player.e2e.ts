@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { parseBuffer } from 'music-metadata';
-import { activityCards, ids, openCard, startApp, topRoute } from './appDriver';
+import { activityCards, ids, names, openCard, startApp, topRoute } from './appDriver';
 import { expect, saveScreenshot, test, viewports, type Network } from './fixtures';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,6 +31,9 @@ const defaultCover = readFileSync(path.join(repoRoot, 'apps/sample/assets/music.
 const player = (page: Page) => topRoute(page).getByTestId('audio-player');
 const button = (page: Page, name: string) =>
   player(page).getByRole('button', { name, exact: true });
+/** Named by the speed it shows, then what it sets. */
+const speedButton = (page: Page) =>
+  player(page).getByRole('button', { name: new RegExp(`^\\d\\.\\d+x ${names.playbackSpeed}$`) });
 const positionText = (page: Page) => player(page).getByTestId('position-text');
 const titleView = (page: Page) => player(page).getByTestId('title-view');
 
@@ -73,32 +76,32 @@ test.describe('before play', () => {
   }) => {
     await openPlayer(page, network);
     await expect(titleView(page)).toContainText(TITLES[0] ?? '');
-    for (const name of ['Repeat', 'Previous', 'Next'])
+    for (const name of [names.repeat, names.previous, names.next])
       await expect(button(page, name)).toBeDisabled();
-    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeDisabled();
-    await expect(button(page, 'Play')).toBeEnabled();
+    await expect(player(page).getByRole('slider', { name: names.seek })).toBeDisabled();
+    await expect(button(page, names.play)).toBeEnabled();
     await saveScreenshot(page, 'player-initial');
 
-    await button(page, 'Change playback speed').click();
+    await speedButton(page).click();
     const entries = page.getByRole('menuitem');
     await expect(entries).toHaveCount(8);
     for (const entry of await entries.all()) await expect(entry).toBeDisabled();
     await page.keyboard.press('Escape');
 
-    await button(page, 'Playlist').click();
-    const list = player(page).getByRole('list', { name: 'Tracks' });
+    await button(page, names.playlist).click();
+    const list = player(page).getByRole('list', { name: names.tracks });
     await expect(list.getByRole('button')).toHaveCount(2);
     await saveScreenshot(page, 'player-track-list');
     await list.getByRole('button').nth(1).click();
     await expect(titleView(page)).toContainText(TITLES[1] ?? '');
-    await button(page, 'Playlist').click();
+    await button(page, names.playlist).click();
 
-    await button(page, 'Play').click();
-    await expect(button(page, 'Pause')).toBeVisible();
+    await button(page, names.play).click();
+    await expect(button(page, names.pause)).toBeVisible();
     await expect(titleView(page)).toContainText(TITLES[1] ?? '');
-    await expect(button(page, 'Previous')).toBeEnabled();
-    await expect(button(page, 'Next')).toBeDisabled();
-    await expect(button(page, 'Repeat')).toBeEnabled();
+    await expect(button(page, names.previous)).toBeEnabled();
+    await expect(button(page, names.next)).toBeDisabled();
+    await expect(button(page, names.repeat)).toBeEnabled();
   });
 });
 
@@ -149,11 +152,11 @@ test('opening readies the first track without playing it; Play then plays on tha
 test.describe('playing', () => {
   test('play, pause, a drag seeks on release, and 2x shows 2.0x', async ({ page, network }) => {
     await openPlayer(page, network);
-    await button(page, 'Play').click();
-    await expect(button(page, 'Pause')).toBeVisible();
+    await button(page, names.play).click();
+    await expect(button(page, names.pause)).toBeVisible();
     await expect(positionText(page)).not.toHaveText('00:00', { timeout: 4000 });
-    await button(page, 'Pause').click();
-    await expect(button(page, 'Play')).toBeVisible();
+    await button(page, names.pause).click();
+    await expect(button(page, names.play)).toBeVisible();
     const paused = await positionText(page).textContent();
     const remaining = await player(page).getByTestId('remaining-text').textContent();
 
@@ -161,18 +164,19 @@ test.describe('playing', () => {
     const box = await slider.boundingBox();
     if (box === null) throw new Error('No slider');
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.9, y);
+    // The bar reads left to right in every language: the drag goes forward.
+    await page.mouse.move(box.x + box.width * 0.2, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 5 });
     // While the finger is down the texts still show where the player is.
     await expect(positionText(page)).toHaveText(paused ?? '');
     await expect(player(page).getByTestId('remaining-text')).toHaveText(remaining ?? '');
     await page.mouse.up();
     await expect(positionText(page)).not.toHaveText(paused ?? '');
 
-    await button(page, 'Change playback speed').click();
+    await speedButton(page).click();
     await page.getByRole('menuitem', { name: '2x' }).click();
-    await expect(button(page, 'Change playback speed')).toHaveText('2.0x');
+    await expect(speedButton(page)).toHaveText('2.0x');
     await saveScreenshot(page, 'player-playing');
   });
 });
@@ -180,7 +184,7 @@ test.describe('playing', () => {
 test.describe('artwork', () => {
   test('the mp3 picture appears on screen and in the media session', async ({ page, network }) => {
     await openPlayer(page, network);
-    await button(page, 'Play').click();
+    await button(page, names.play).click();
     await expectSessionArtwork(page, defaultCover);
     const image = player(page).getByTestId('artwork-image');
     await expect(image).toBeVisible({ timeout: 4000 });
@@ -195,10 +199,10 @@ test.describe('artwork', () => {
   }) => {
     await openPlayer(page, network);
     const fetched = audioFetches(page);
-    await button(page, 'Playlist').click();
-    await player(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(1).click();
-    await button(page, 'Playlist').click();
-    await button(page, 'Play').click();
+    await button(page, names.playlist).click();
+    await player(page).getByRole('list', { name: names.tracks }).getByRole('button').nth(1).click();
+    await button(page, names.playlist).click();
+    await button(page, names.play).click();
     await expect.poll(() => fetched).toEqual([OPUS]);
     await expect(player(page).getByTestId('artwork-loading')).toHaveCount(0);
     await expect(player(page).getByTestId('artwork-image')).toHaveCount(0);
@@ -211,10 +215,10 @@ test.describe('artwork', () => {
   }) => {
     await openPlayer(page, network);
     const fetched = audioFetches(page);
-    await button(page, 'Play').click();
-    await button(page, 'Next').click();
+    await button(page, names.play).click();
+    await button(page, names.next).click();
     await expect(titleView(page)).toContainText(TITLES[1] ?? '');
-    await button(page, 'Previous').click();
+    await button(page, names.previous).click();
     await expect(titleView(page)).toContainText(TITLES[0] ?? '');
     await expect(player(page).getByTestId('artwork-image')).toBeVisible({ timeout: 4000 });
     expect(fetched).toEqual([MP3]);
@@ -224,16 +228,15 @@ test.describe('artwork', () => {
 test.describe('ownership and the end of the queue', () => {
   test('a reopened player is live without play and shows no picture', async ({ page, network }) => {
     await openPlayer(page, network);
-    await button(page, 'Play').click();
+    await button(page, names.play).click();
     await expect(player(page).getByTestId('artwork-image')).toBeVisible({ timeout: 4000 });
-    // "Change playback speed" also holds the word "back".
-    await topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
     expect(await openCard(page, activityCards.player)).toBe(false);
-    await expect(button(page, 'Pause')).toBeVisible();
-    await expect(button(page, 'Next')).toBeEnabled();
-    await expect(button(page, 'Repeat')).toBeEnabled();
-    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeEnabled();
+    await expect(button(page, names.pause)).toBeVisible();
+    await expect(button(page, names.next)).toBeEnabled();
+    await expect(button(page, names.repeat)).toBeEnabled();
+    await expect(player(page).getByRole('slider', { name: names.seek })).toBeEnabled();
     await page.waitForTimeout(1500);
     await expect(player(page).getByTestId('artwork-image')).toHaveCount(0);
     await expectSessionArtwork(page, defaultCover);
@@ -245,20 +248,20 @@ test.describe('ownership and the end of the queue', () => {
   }) => {
     test.setTimeout(45_000);
     await openPlayer(page, network);
-    await button(page, 'Playlist').click();
-    await player(page).getByRole('list', { name: 'Tracks' }).getByRole('button').nth(1).click();
-    await button(page, 'Playlist').click();
-    await button(page, 'Play').click();
-    await expect(button(page, 'Pause')).toBeVisible();
-    await button(page, 'Change playback speed').click();
+    await button(page, names.playlist).click();
+    await player(page).getByRole('list', { name: names.tracks }).getByRole('button').nth(1).click();
+    await button(page, names.playlist).click();
+    await button(page, names.play).click();
+    await expect(button(page, names.pause)).toBeVisible();
+    await speedButton(page).click();
     await page.getByRole('menuitem', { name: '2x' }).click();
-    await expect(button(page, 'Change playback speed')).toHaveText('2.0x');
-    await expect(button(page, 'Play')).toBeVisible({ timeout: 15_000 });
+    await expect(speedButton(page)).toHaveText('2.0x');
+    await expect(button(page, names.play)).toBeVisible({ timeout: 15_000 });
     await expect(titleView(page)).toContainText(TITLES[0] ?? '');
     await expect(positionText(page)).toHaveText('00:00');
-    await expect(button(page, 'Change playback speed')).toHaveText('1.0x');
-    await expect(button(page, 'Previous')).toBeDisabled();
-    await expect(button(page, 'Next')).toBeEnabled();
+    await expect(speedButton(page)).toHaveText('1.0x');
+    await expect(button(page, names.previous)).toBeDisabled();
+    await expect(button(page, names.next)).toBeEnabled();
   });
 });
 
@@ -287,7 +290,7 @@ test.describe('wide window', () => {
   test.use(viewports.desktop);
   test('the cover stays within the artwork area', async ({ page, network }) => {
     await openPlayer(page, network);
-    await button(page, 'Play').click();
+    await button(page, names.play).click();
     const image = player(page).getByTestId('artwork-image');
     await expect(image).toHaveCSS('opacity', '1', { timeout: 4000 });
     const cover = await image.boundingBox();

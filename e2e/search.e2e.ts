@@ -7,6 +7,7 @@ import {
   adOverlay,
   backToDashboard,
   ids,
+  names,
   openCard,
   startApp,
   topRoute,
@@ -23,7 +24,7 @@ const field = (page: Page) => topRoute(page).getByRole('textbox', { name: 'Searc
 const results = (page: Page) => topRoute(page).getByTestId('search-results');
 
 async function openSearch(page: Page): Promise<void> {
-  await topRoute(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await topRoute(page).getByRole('button', { name: names.openSearch, exact: true }).click();
   await expect(searchBar(page)).toBeVisible();
   await expect(field(page)).toBeFocused();
 }
@@ -85,7 +86,7 @@ test.describe('search on the dashboard', () => {
     await expect(page.getByTestId('card-grid')).toBeVisible();
 
     await field(page).fill('audio');
-    await searchBar(page).getByRole('button', { name: 'Close search' }).click();
+    await searchBar(page).getByRole('button', { name: names.closeSearch }).click();
     await expect(searchBar(page)).toBeHidden();
     await expect(page.getByTestId('card-grid')).toBeVisible();
     await openSearch(page);
@@ -143,9 +144,9 @@ test.describe('search in the activity frame', () => {
     await startApp(page, network);
     await page.getByTestId('dashboard').getByRole('button', { name: 'About' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
-    await expect(topRoute(page).getByRole('button', { name: 'Search', exact: true })).toHaveCount(
-      0,
-    );
+    await expect(
+      topRoute(page).getByRole('button', { name: names.openSearch, exact: true }),
+    ).toHaveCount(0);
   });
 });
 

@@ -1,7 +1,7 @@
 // Journeys through the app shell of the sample app: the dashboard and its cards, opening
 // activities, the About action and the browser's own back button.
 import type { Page } from '@playwright/test';
-import { activityCards, cardButton, cardPictureUrls, topRoute } from './appDriver';
+import { activityCards, cardButton, cardPictureUrls, names, topRoute } from './appDriver';
 import { expect, saveScreenshot, test, viewports } from './fixtures';
 
 const playerId = '/audioplayer_1635261243_4e0b895f7a';
@@ -113,11 +113,11 @@ test.describe('opening activities', () => {
       expect(atOpening).toBeGreaterThanOrEqual(scrolled);
       const frame = topRoute(page);
       await expect(frame.getByRole('heading', { name: c.title })).toBeVisible();
-      await expect(frame.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+      await expect(frame.getByRole('button', { name: names.back, exact: true })).toBeVisible();
       await expect(frame.getByRole('button', { name: 'About' })).toBeVisible();
       if (c.card === 1) await saveScreenshot(page, 'player-frame');
 
-      await frame.getByRole('button', { name: 'Back', exact: true }).click();
+      await frame.getByRole('button', { name: names.back, exact: true }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', dashboardId);
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(atOpening);
     });

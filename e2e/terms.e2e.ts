@@ -1,7 +1,7 @@
 // The terms page: the about record's frame around a web view of the terms address, with the
 // error page when the terms host cannot be reached, and links followed inside the view.
 import type { Page } from '@playwright/test';
-import { startApp } from './appDriver';
+import { names, startApp } from './appDriver';
 import { expect, saveScreenshot, test } from './fixtures';
 
 const termsHost = 'dev.example.com';
@@ -27,7 +27,7 @@ test('an unreachable terms host shows the error page; back leaves', async ({ pag
   ).toBeVisible();
   expect(network.unrouted().some((r) => r.host === termsHost)).toBe(true);
   await saveScreenshot(page, 'terms-page-error');
-  await topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
 });
 
@@ -51,6 +51,6 @@ test('the terms page shows the terms site and follows its links inside the view'
   await expect(view.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
   expect(page.context().pages()).toHaveLength(1);
   // No page-history walk here: back leaves the page.
-  await topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
 });

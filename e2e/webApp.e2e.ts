@@ -1,6 +1,6 @@
 // The web build as an installable app: its manifest, and a second visit that works offline.
 import { findChromium } from '../scripts/findChromium';
-import { cardPictureUrls } from './appDriver';
+import { cardPictureUrls, names } from './appDriver';
 import { expect, test } from './fixtures';
 
 interface Manifest {
@@ -136,8 +136,8 @@ test('a second visit opens offline with its pictures and pages, and plays a trac
   // The first track, played once online, plays from the stored file: the position runs.
   await page.goBack();
   await page.getByTestId('card-grid').getByRole('button', { name: 'تلاوات مختارة' }).click();
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await player.getByRole('button', { name: names.play, exact: true }).click();
+  await expect(player.getByRole('button', { name: names.pause, exact: true })).toBeVisible();
   await expect(player.getByTestId('position-text')).not.toHaveText('00:00', { timeout: 5000 });
   await browser.close();
 });

@@ -8,6 +8,7 @@ import type { DeviceLog } from '../platform/types';
 import { standardBannerSize, type BannerAd, type BannerAds } from '../platform/ads';
 import { choosePlacement, isKindEligible, type BannerPlacement } from './placements';
 import type { BannerRegistry } from './registries';
+import { labels } from '../lib/labels';
 
 export interface BannerScreenConfig {
   readonly showBanner: boolean;
@@ -98,7 +99,7 @@ function BannerStrip({
     <Box
       data-testid="banner-area"
       component="aside"
-      aria-label="Advertisement"
+      aria-label={labels().advertisement}
       sx={{
         flexShrink: 0,
         borderTop: '0.5px solid #000',

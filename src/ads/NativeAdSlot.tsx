@@ -17,6 +17,7 @@ import {
   slotOverlay,
   type NativeSlotEvent,
 } from './nativeSlotState';
+import { labels } from '../lib/labels';
 
 /** Makes the view of a placement, given the slot's error and loaded callbacks. */
 export type NativeAdViewFactory = (onError: () => void, onLoaded: () => void) => ReactNode;
@@ -99,7 +100,7 @@ export function NativeAdSlot({
       {view}
       {overlay === 'spinner' && (
         <Box sx={centred}>
-          <CircularProgress thickness={4} aria-label="Loading ad" />
+          <CircularProgress thickness={4} aria-label={labels().loadingAd} />
         </Box>
       )}
       {overlay === 'failure' && (

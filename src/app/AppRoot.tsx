@@ -11,6 +11,7 @@ import {
   type Shell,
 } from '../screens';
 import { directionOf } from '../lib/direction';
+import { ReducedMotionStyles } from '../screens/theme/ReducedMotion';
 import { AppShellContext, type AppShellContextValue } from './appContext';
 import { AppConfigContext } from './configContext';
 import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './launchDialogs';
@@ -167,6 +168,7 @@ export function AppRoot({ services }: { services: AppServices }) {
           <DirectionProvider direction={direction}>
             <ThemeProvider theme={theme}>
               <CssBaseline />
+              <ReducedMotionStyles />
               <NavigatorView navigator={navigator} />
               <LaunchDialogSlot
                 holder={launchDialogs}

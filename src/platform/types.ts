@@ -195,6 +195,13 @@ export interface NavigationHistory {
   onBack(handler: () => 'consumed' | 'popped' | 'exit'): () => void;
   /** The user went forward again to a route the app had popped (web only). */
   onForward(handler: (name: string | undefined) => void): () => void;
+  /**
+   * Where the platform's back control is the browser's: adds a history entry that the next
+   * Back takes away, calling `onBack` instead of leaving the screen (an open search bar).
+   * Returns the function that gives the entry up once it is no longer needed. Platforms whose
+   * back control always runs the app's back chain leave this out.
+   */
+  holdBack?(onBack: () => void): () => void;
 }
 
 /** The audio engine (one per player handler) and the system's media controls. */

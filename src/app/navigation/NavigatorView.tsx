@@ -2,8 +2,9 @@
 // so they keep their state (scroll position, search, player) while covered.
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { RouteContext, type RouteHandle } from '../../screens';
+import { useRouteFocus } from './routeFocus';
 import type { Route, StackNavigator } from './stackNavigator';
 
 const enter = keyframes`
@@ -35,9 +36,12 @@ function RouteLayer({
     [route, isTop],
   );
   const content = useMemo(() => route.build(), [route]);
+  const layer = useRef<HTMLDivElement>(null);
+  useRouteFocus(layer, isTop);
   return (
     <RouteContext.Provider value={handle}>
       <Box
+        ref={layer}
         data-route={route.name ?? 'page'}
         aria-hidden={!isTop || undefined}
         inert={!isTop}
@@ -45,6 +49,9 @@ function RouteLayer({
           position: 'absolute',
           inset: 0,
           overflow: 'hidden',
+          // Each route paints as one layer: nothing of a covered screen (a raised panel) comes
+          // through the screen above it.
+          isolation: 'isolate',
           visibility: visible ? 'visible' : 'hidden',
           ...(animate && { animation: `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` }),
         }}

@@ -10,6 +10,7 @@ import type { ActivityConfig, SplashConfig } from '../config';
 import { useAppShell } from '../appContext';
 import { alignedOffset, splashAlignment } from './geometry';
 import { SplashScheduler, randomDelay } from './splashScheduler';
+import { labels } from '../../lib/labels';
 
 function useWindowSize(): { width: number; height: number } {
   const [size, setSize] = useState(() => ({
@@ -81,8 +82,6 @@ export function SplashScreen({
   return (
     <Box
       data-testid="splash"
-      role="progressbar"
-      aria-label="Loading"
       sx={{
         position: 'fixed',
         inset: 0,
@@ -100,7 +99,9 @@ export function SplashScreen({
           height: size,
         }}
       >
+        {/* The one progress indicator of the screen, named. */}
         <CircularProgress
+          aria-label={labels().loading}
           size={size}
           thickness={(4 * 44) / size}
           sx={{ color: argbToCss(config.indicatorColor), display: 'block' }}

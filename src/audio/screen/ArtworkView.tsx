@@ -5,6 +5,7 @@ import { useHolder } from '../../lib/useHolder';
 import type { PlayerController } from '../controller/playerController';
 import { ActivePlayerStatus, type PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
+import { labels } from '../../lib/labels';
 
 const selectArtwork = (s: PlayerState) => ({
   isActive: s.isActive,
@@ -38,7 +39,7 @@ export function ArtworkView({
           borderRadius: 2,
         }}
       >
-        <CircularProgress size={36} sx={{ color: look.primary }} />
+        <CircularProgress size={36} aria-label={labels().loading} sx={{ color: look.primary }} />
       </Box>
     );
   }

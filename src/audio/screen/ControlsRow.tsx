@@ -6,8 +6,9 @@ import RepeatOneIcon from '@mui/icons-material/RepeatOne';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { dequal } from 'dequal';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import type { RepeatMode } from '../../platform/audio';
+import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
@@ -28,7 +29,7 @@ export function RepeatButton({ controller, look }: ControlsProps) {
   const [mode, setMode] = useState<RepeatMode>('none');
   return (
     <IconButton
-      aria-label="Repeat"
+      aria-label={labels().repeat}
       aria-pressed={mode !== 'none'}
       disabled={!isActive}
       onClick={() => {
@@ -57,7 +58,7 @@ export function SkipButton({ controller, look, to }: ControlsProps & { to: 'prev
   const previous = to === 'previous';
   return (
     <IconButton
-      aria-label={previous ? 'Previous' : 'Next'}
+      aria-label={previous ? labels().previous : labels().next}
       disabled={!enabled}
       onClick={() => {
         const handler = handlerHolder().handler;
@@ -102,7 +103,7 @@ export function PlayButton({
         aria-hidden="true"
       />
       <IconButton
-        aria-label={pauses ? 'Pause' : 'Play'}
+        aria-label={pauses ? labels().pause : labels().play}
         onClick={() => {
           if (pauses) controller.pause();
           else
@@ -121,15 +122,18 @@ export function PlaylistButton({
   highlighted,
   mirrored,
   onPress,
+  buttonRef,
 }: {
   look: PlayerLook;
   highlighted: boolean;
   mirrored: boolean;
   onPress: () => void;
+  buttonRef?: Ref<HTMLButtonElement>;
 }) {
   return (
     <IconButton
-      aria-label="Playlist"
+      ref={buttonRef}
+      aria-label={labels().playlist}
       aria-expanded={highlighted}
       onClick={onPress}
       sx={{

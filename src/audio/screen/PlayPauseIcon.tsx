@@ -1,6 +1,7 @@
 // The play/pause icon that morphs between a triangle and two bars: each bar turns into one
 // half of the triangle. The morph runs for 200 ms whenever the wanted shape changes.
 import { useEffect, useRef, useState } from 'react';
+import { usePrefersReducedMotion } from '../../screens/theme/ReducedMotion';
 
 type Quad = readonly [number, number, number, number, number, number, number, number];
 
@@ -31,10 +32,16 @@ export function PlayPauseIcon({ pause, size }: { pause: boolean; size: number })
   const target = pause ? 1 : 0;
   const [t, setT] = useState(target);
   const current = useRef(target);
+  const still = usePrefersReducedMotion();
 
   useEffect(() => {
     const from = current.current;
     if (from === target) return;
+    if (still) {
+      // No morph: the other shape at once (drawn from `target` below).
+      current.current = target;
+      return;
+    }
     let frame = 0;
     let started: number | undefined;
     const step = (now: number): void => {
@@ -47,12 +54,13 @@ export function PlayPauseIcon({ pause, size }: { pause: boolean; size: number })
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [target]);
+  }, [target, still]);
 
+  const shown = still ? target : t;
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <polygon fill="currentColor" points={points(PLAY[0], PAUSE[0], t)} />
-      <polygon fill="currentColor" points={points(PLAY[1], PAUSE[1], t)} />
+      <polygon fill="currentColor" points={points(PLAY[0], PAUSE[0], shown)} />
+      <polygon fill="currentColor" points={points(PLAY[1], PAUSE[1], shown)} />
     </svg>
   );
 }

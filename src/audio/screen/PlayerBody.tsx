@@ -1,8 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import RtlProvider from '@mui/system/RtlProvider';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { closeOnEscape } from '../../lib/focus';
+import { useRoute } from '../../screens/shell/shellContext';
+import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
+import { LeftToRight } from '../../screens/theme/DirectionProvider';
 import type { Playlist } from '../config/playerConfig';
 import type { PlayerController } from '../controller/playerController';
 import { TracksStatus, type PlayerState } from '../controller/playerState';
@@ -41,7 +45,7 @@ export function PlayerBody(props: PlayerBodyProps) {
 function Spinner() {
   return (
     <Box sx={centred}>
-      <CircularProgress thickness={4} aria-label="Loading" />
+      <CircularProgress thickness={4} aria-label={labels().loading} />
     </Box>
   );
 }
@@ -82,6 +86,22 @@ function PlayerLayout({
 }: PlayerBodyProps & { controller: PlayerController }) {
   const [panel, setPanel] = useState<PanelState>('closed');
   const open = panel === 'opening' || panel === 'open';
+  const route = useRoute();
+  const playlistButton = useRef<HTMLButtonElement>(null);
+  const panelArea = useRef<HTMLDivElement>(null);
+  // Closing hands focus back to the button when it was in the list, which turns inert.
+  const closePanel = (): void => {
+    if (panelArea.current?.contains(document.activeElement)) playlistButton.current?.focus();
+    setPanel('closing');
+  };
+  const closeRef = useRef(closePanel);
+  useEffect(() => {
+    closeRef.current = closePanel;
+  });
+  useEffect(() => {
+    if (!open || !route.isTop) return;
+    return closeOnEscape(() => closeRef.current());
+  }, [open, route.isTop]);
   return (
     <Box
       data-testid="audio-player"
@@ -96,6 +116,7 @@ function PlayerLayout({
       }}
     >
       <Box
+        ref={panelArea}
         sx={{
           position: 'relative',
           flex: 1,
@@ -129,8 +150,9 @@ function PlayerLayout({
         }}
       >
         <TitleView controller={controller} />
-        <SeekBar controller={controller} />
-        <Box
+        <SeekBar controller={controller} look={look} />
+        <LeftToRight
+          data-testid="player-controls"
           sx={{
             width: '100%',
             px: 2,
@@ -147,10 +169,11 @@ function PlayerLayout({
           <PlaylistButton
             look={look}
             mirrored={rtl}
+            buttonRef={playlistButton}
             highlighted={panel !== 'closed'}
-            onPress={() => setPanel(panel === 'open' ? 'closing' : 'opening')}
+            onPress={() => (panel === 'open' ? closePanel() : setPanel('opening'))}
           />
-        </Box>
+        </LeftToRight>
         <Box
           sx={{
             width: '100%',

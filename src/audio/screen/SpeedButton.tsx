@@ -3,6 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
@@ -34,8 +35,10 @@ export function SpeedButton({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title="Change playback speed">
+      {/* The name starts with the value it shows; the tooltip describes what it does. */}
+      <Tooltip title="Change playback speed" describeChild>
         <Button
+          aria-label={`${speedText(speed)} ${labels().playbackSpeed}`}
           onClick={(event) => setAnchor(event.currentTarget)}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}

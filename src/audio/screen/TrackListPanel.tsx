@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
+import { useEffect, useRef } from 'react';
 import { useHolder } from '../../lib/useHolder';
 import type { TrackItem } from '../../platform/audio';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
+import { labels } from '../../lib/labels';
 
 const selectEntries = (s: PlayerState) => ({
   isActive: s.isActive,
@@ -39,6 +39,16 @@ export function TrackListPanel({
   onError: (error: unknown) => void;
 }) {
   const { isActive, entries, current } = useHolder(controller.holder, selectEntries);
+  const box = useRef<HTMLDivElement>(null);
+  // Opening takes focus to the current entry, so the keyboard goes on from there.
+  useEffect(() => {
+    if (!open) return;
+    const list = box.current;
+    const entry =
+      list?.querySelector<HTMLElement>('.Mui-selected') ??
+      list?.querySelector<HTMLElement>('[role="button"], button');
+    entry?.focus({ preventScroll: true });
+  }, [open]);
   const choose = (index: number): void => {
     if (!isActive) {
       controller.selectTrack(index);
@@ -51,6 +61,7 @@ export function TrackListPanel({
   };
   return (
     <Box
+      ref={box}
       data-testid="track-list-panel"
       aria-hidden={!open || undefined}
       inert={!open}
@@ -68,30 +79,54 @@ export function TrackListPanel({
         zIndex: 1,
       }}
     >
-      <List disablePadding sx={{ height: '100%', overflowY: 'auto' }} aria-label="Tracks">
+      <List disablePadding sx={{ height: '100%', overflowY: 'auto' }} aria-label={labels().tracks}>
         {entries.map((item, index) => {
           const selected = index === current;
           return (
-            <Fragment key={`${item.id}#${index}`}>
-              {index > 0 && <Divider variant="inset" component="li" sx={{ opacity: 0.5 }} />}
-              <li>
-                <ListItemButton
-                  selected={selected}
-                  onClick={() => choose(index)}
-                  sx={{
-                    py: 1.5,
-                    '&.Mui-selected, &.Mui-selected:hover': {
-                      backgroundColor: look.primaryVariant,
-                      color: look.onPrimary,
-                    },
-                  }}
+            <Box
+              component="li"
+              key={`${item.id}#${index}`}
+              sx={{
+                position: 'relative',
+                // A thin indented divider above every entry but the first, drawn by the entry
+                // itself so the list holds nothing but its entries.
+                ...(index > 0 && {
+                  '&::before': {
+                    content: '""',
+                    position: 'absolute',
+                    top: 0,
+                    insetInlineStart: 72,
+                    insetInlineEnd: 0,
+                    borderTop: 1,
+                    borderColor: 'divider',
+                    opacity: 0.5,
+                  },
+                }),
+              }}
+            >
+              <ListItemButton
+                selected={selected}
+                onClick={() => choose(index)}
+                sx={{
+                  py: 1.5,
+                  '&.Mui-selected, &.Mui-selected:hover': {
+                    backgroundColor: look.primaryVariant,
+                    color: look.onPrimary,
+                  },
+                }}
+              >
+                <Typography
+                  variant="subtitle2"
+                  component="span"
+                  noWrap
+                  dir="auto"
+                  // The entry's colour (on-primary when selected), not the text theme's.
+                  sx={{ width: '100%', color: 'inherit' }}
                 >
-                  <Typography variant="subtitle2" noWrap dir="auto" sx={{ width: '100%' }}>
-                    {entryText(item)}
-                  </Typography>
-                </ListItemButton>
-              </li>
-            </Fragment>
+                  {entryText(item)}
+                </Typography>
+              </ListItemButton>
+            </Box>
           );
         })}
       </List>

@@ -20,6 +20,21 @@ export function createWebHistory(win: Window = window): NavigationHistory {
   let handlingUser = false;
   let pendingReplace: string | undefined;
   const backHandlers = new Set<() => 'consumed' | 'popped' | 'exit'>();
+  /**
+   * Entries that hold a Back for something open on the screen (a search bar), by depth. One
+   * given up while entries lay above it stays, marked done, and is stepped over later.
+   */
+  const holds = new Map<number, { onBack: () => void; live: boolean }>();
+  /** Steps from `depth` over holds that are done; answers how many entries that skipped. */
+  const dropDoneHolds = (): number => {
+    let skipped = 0;
+    while (holds.get(depth)?.live === false) {
+      holds.delete(depth);
+      depth--;
+      skipped++;
+    }
+    return skipped;
+  };
   const forwardHandlers = new Set<(name: string | undefined) => void>();
 
   win.history.replaceState({ kelvatoDepth: 0, name: undefined } satisfies EntryState, '');
@@ -38,6 +53,8 @@ export function createWebHistory(win: Window = window): NavigationHistory {
   };
 
   const replaceAll = (name: string): void => {
+    for (const hold of holds.values()) hold.live = false;
+    holds.clear();
     if (depth === 0) {
       win.history.replaceState({ kelvatoDepth: 0, name } satisfies EntryState, '');
       return;
@@ -68,6 +85,17 @@ export function createWebHistory(win: Window = window): NavigationHistory {
     handlingUser = true;
     try {
       while (state.kelvatoDepth < depth) {
+        const hold = holds.get(depth);
+        if (hold) {
+          // The entry that held this Back: what it held closes, the screen stays.
+          holds.delete(depth);
+          depth--;
+          if (hold.live) {
+            hold.live = false;
+            hold.onBack();
+          }
+          continue;
+        }
         let answer: 'consumed' | 'popped' | 'exit' = 'exit';
         for (const h of backHandlers) answer = h();
         if (answer === 'consumed') {
@@ -76,6 +104,12 @@ export function createWebHistory(win: Window = window): NavigationHistory {
           return;
         }
         depth--;
+      }
+      // Landed on a hold that is done: step over it too.
+      const skipped = dropDoneHolds();
+      if (skipped > 0) {
+        selfGo(-skipped);
+        return;
       }
       if (state.kelvatoDepth > depth) {
         if (state.kelvatoDepth === depth + 1 && state.name !== undefined) {
@@ -105,8 +139,28 @@ export function createWebHistory(win: Window = window): NavigationHistory {
       whenSettled(() => {
         if (depth === 0) return;
         depth--;
-        selfGo(-1);
+        selfGo(-1 - dropDoneHolds());
       });
+    },
+    holdBack(onBack) {
+      const hold = { onBack, live: true };
+      whenSettled(() => {
+        if (!hold.live) return;
+        depth++;
+        holds.set(depth, hold);
+        win.history.pushState({ kelvatoDepth: depth, name: undefined } satisfies EntryState, '');
+      });
+      return () => {
+        if (!hold.live) return;
+        hold.live = false;
+        whenSettled(() => {
+          // Still the top entry: take it back; otherwise it is stepped over later.
+          if (holds.get(depth) !== hold) return;
+          holds.delete(depth);
+          depth--;
+          selfGo(-1 - dropDoneHolds());
+        });
+      };
     },
     replacedAll(name) {
       whenSettled(() => replaceAll(name));

@@ -83,7 +83,6 @@ export function PictureCard({
     <CardSurface card={card}>
       {onTap ? (
         <CardActionArea
-          aria-label={card.title}
           onClick={onTap}
           onPointerDown={onPress}
           sx={{ position: 'absolute', inset: 0 }}

@@ -16,10 +16,12 @@ import { ScreenThemeProvider } from '../frame/screenTheme';
 import { useRoute, useShell } from '../shell/shellContext';
 import { useOpenGuard } from '../shell/useOpenGuard';
 import type { AppTheme } from '../theme';
+import { readableText } from '../theme/contrast';
 import { textStyleCss } from '../theme/muiTheme';
 import { ActivityIcon } from './ActivityIcon';
 import { drawerTheme, type DividerStyle } from './drawerTheme';
 import { IconFonts } from './iconFonts';
+import { labels } from '../../lib/labels';
 
 export const drawerWidth = 304;
 const headerHeight = 160;
@@ -70,8 +72,18 @@ export default function DrawerPage({
   const [open, setOpen] = useState(true);
 
   const scheme = theme.colorScheme;
+  // The header is drawn in the primary colour; its text comes from the primary text theme,
+  // made for the primary surface colour, so it falls back to on-primary where unreadable.
+  const headerText = readableText(
+    theme.primaryTextTheme.headline5.color ?? scheme.onPrimary,
+    [scheme.primary],
+    [scheme.onPrimary],
+  );
   const iconSize = theme.iconTheme.size;
-  const tileText = { primary: { variant: 'subtitle1' as const, dir: 'auto' } };
+  // Drawn in the subtitle style, but plain text: no heading inside a button.
+  const tileText = {
+    primary: { variant: 'subtitle1' as const, component: 'span' as const, dir: 'auto' },
+  };
   const leading = { minWidth: iconSize + 5, marginInlineEnd: 2 };
 
   const closeThenPop = (): void => setOpen(false);
@@ -96,7 +108,7 @@ export default function DrawerPage({
         slotProps={{
           transition: { onExited, appear: true },
           paper: {
-            'aria-label': 'Navigation menu',
+            'aria-label': labels().navigationMenu,
             sx: { width: drawerWidth, maxWidth: 'calc(100% - 56px)' },
           },
         }}
@@ -124,7 +136,11 @@ export default function DrawerPage({
             <Typography
               component="h2"
               dir="auto"
-              sx={{ ...textStyleCss(theme.primaryTextTheme.headline5), textAlign: 'start' }}
+              sx={{
+                ...textStyleCss(theme.primaryTextTheme.headline5),
+                color: argbToCss(headerText),
+                textAlign: 'start',
+              }}
             >
               {drawer.headerTitle}
             </Typography>
@@ -132,6 +148,7 @@ export default function DrawerPage({
               dir="auto"
               sx={{
                 ...textStyleCss(theme.primaryTextTheme.subtitle1),
+                color: argbToCss(headerText),
                 textAlign: 'start',
                 minHeight: '1.5em',
               }}
@@ -139,7 +156,13 @@ export default function DrawerPage({
               {drawer.headerSubtitle}
             </Typography>
           </Box>
-          <List disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {/* A plain group: entries are buttons with separators between them. */}
+          <List
+            component="div"
+            role="group"
+            disablePadding
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          >
             {drawer.entries.map((entry, index) => {
               if (entry.kind === 'divider') {
                 return <DrawerDivider key={index} entry={entry} style={divider} />;

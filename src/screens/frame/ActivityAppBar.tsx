@@ -15,6 +15,7 @@ import { textStyleCss } from '../theme/muiTheme';
 import type { AppBarLook } from './appBarStyle';
 import { toolbarHeight } from './appBarStyle';
 import { layoutActions, type MenuAction } from './menuActions';
+import { labels } from '../../lib/labels';
 
 const icons = { info: InfoIcon } as const;
 
@@ -37,8 +38,7 @@ export function LeadingControl({
   if (mode === 'drawer') {
     return (
       <IconButton
-        edge="start"
-        aria-label="Open navigation menu"
+        aria-label={labels().openNavigationMenu}
         onClick={() => {
           if (onOpenDrawer) guard(onOpenDrawer);
         }}
@@ -49,7 +49,7 @@ export function LeadingControl({
   }
   if (!navigator.canPop()) return null;
   return (
-    <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()}>
+    <IconButton aria-label={labels().back} onClick={() => navigator.back()}>
       <ArrowBackIcon
         sx={{ ...iconSx, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
       />
@@ -88,7 +88,7 @@ export function ActionButtons({
       {overflow.length > 0 && (
         <>
           <IconButton
-            aria-label="More options"
+            aria-label={labels().moreOptions}
             onPointerDown={() => void loadOverflowMenu()}
             onClick={(e) => {
               setMenuUsed(true);

@@ -8,11 +8,13 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { argbToCss, withOpacity } from '../../lib/argb';
+import { focusQuietly } from '../../lib/focus';
 import { useHolder } from '../../lib/useHolder';
 import type { Direction } from '../../lib/direction';
 import type { AppColorScheme } from '../theme';
 import type { FocusHandle } from './focusHandle';
 import type { SearchModeHolder, SearchModeState } from './searchHolders';
+import { labels } from '../../lib/labels';
 
 export const searchBarHeight = 56;
 const easing = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -129,7 +131,15 @@ function SearchField({
       back();
     } else if (event.key === 'Enter') {
       event.preventDefault();
+      // The keyboard goes away; focus moves on to what the query found.
+      const results = event.currentTarget
+        .closest('[data-route]')
+        ?.querySelector<HTMLElement>('[data-testid="search-results"]');
       focus.unfocus();
+      if (results) {
+        results.tabIndex = -1;
+        focusQuietly(results);
+      }
     }
   };
 
@@ -151,12 +161,12 @@ function SearchField({
         spellCheck: false,
       }}
       startAdornment={
-        <IconButton aria-label="Close search" onClick={back} sx={{ color: primary }}>
+        <IconButton aria-label={labels().closeSearch} onClick={back} sx={{ color: primary }}>
           <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
         </IconButton>
       }
       endAdornment={
-        <IconButton aria-label="Search now" onClick={submit} sx={{ color: primary }}>
+        <IconButton aria-label={labels().searchNow} onClick={submit} sx={{ color: primary }}>
           <SearchIcon />
         </IconButton>
       }

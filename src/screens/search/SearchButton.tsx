@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import SearchIcon from '@mui/icons-material/Search';
 import { loadSearchUi } from './lazySearch';
 import type { SearchModeHolder } from './searchHolders';
+import { labels } from '../../lib/labels';
 
 /** The app bar's magnifier: opens the search bar over the app bar. */
 export function SearchButton({
@@ -17,7 +18,7 @@ export function SearchButton({
   const preload = (): void => void loadSearchUi().catch(() => undefined);
   return (
     <IconButton
-      aria-label="Search"
+      aria-label={labels().openSearch}
       onPointerEnter={preload}
       onFocus={preload}
       onClick={() => {

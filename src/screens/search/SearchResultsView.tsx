@@ -14,6 +14,7 @@ import type { ActivityConfig } from '../../app/config';
 import { useHolder } from '../../lib/useHolder';
 import type { FocusHandle } from './focusHandle';
 import type { SearchResultsHolder, SearchResultsState } from './searchHolders';
+import { labels } from '../../lib/labels';
 
 /** The dashboard's rows have a fixed height; the frame's take a list tile's natural height. */
 export type SearchResultsForm = 'dashboard' | 'frame';
@@ -202,7 +203,7 @@ function ResultList({
       <Box
         component="ul"
         role="list"
-        aria-label="Search results"
+        aria-label={labels().searchResults}
         sx={{ position: 'relative', height: total, m: 0, p: 0 }}
       >
         {rows}

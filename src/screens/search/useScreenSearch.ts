@@ -1,9 +1,10 @@
 // The search of one screen: its two holders, created with the screen, and the back handler
 // that lets an open bar take a back request before the screen is left.
 import { useEffect, useState } from 'react';
+import { closeOnEscape, focusQuietly } from '../../lib/focus';
 import type { AppConfig } from '../../app/config';
 import { useHolder } from '../../lib/useHolder';
-import { useRoute } from '../shell/shellContext';
+import { useRoute, useShell } from '../shell/shellContext';
 import { searchFor } from './lazySearch';
 import {
   SearchModeHolder,
@@ -50,6 +51,47 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
       }),
     [route, mode],
   );
+
+  // Escape closes the bar wherever focus is on the screen (the field handles its own), and
+  // the browser's Back closes it before it leaves the screen, on every screen.
+  const { history } = useShell().platform;
+  const active = open && route.isTop;
+  useEffect(() => {
+    if (!active) return;
+    const offEscape = closeOnEscape(() => mode.send('CloseSearch'));
+    const release = history.holdBack?.(() => mode.send('CloseSearch'));
+    return () => {
+      offEscape();
+      release?.();
+    };
+  }, [active, mode, history]);
+
+  // Closing gives focus back to what opened the bar (its magnifier button) when focus was in
+  // the bar or the results, which turn inert.
+  useEffect(() => {
+    let opener: HTMLElement | null = null;
+    let frame = 0;
+    const off = mode.subscribe((state) => {
+      if (state.kind === 'SearchOpen') {
+        const active = document.activeElement;
+        opener = active instanceof HTMLElement && active !== document.body ? active : opener;
+      } else {
+        const previous = opener;
+        opener = null;
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          const focused = document.activeElement;
+          const lost =
+            focused === null || focused === document.body || focused.closest('[inert]') !== null;
+          if (lost) focusQuietly(previous);
+        });
+      }
+    });
+    return () => {
+      off();
+      cancelAnimationFrame(frame);
+    };
+  }, [mode]);
 
   return { mode, results, barMounted, showResults };
 }

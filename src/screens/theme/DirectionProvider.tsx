@@ -3,12 +3,14 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import type { ReactNode } from 'react';
+import Box, { type BoxProps } from '@mui/material/Box';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import RtlProvider from '@mui/system/RtlProvider';
 import type { Direction } from '../../lib/direction';
 
 const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
+const ltrCache = createCache({ key: 'ltr', stylisPlugins: [prefixer] });
 
 export function DirectionProvider({
   direction,
@@ -22,6 +24,23 @@ export function DirectionProvider({
   return (
     <CacheProvider value={rtlCache}>
       <RtlProvider value>{children}</RtlProvider>
+    </CacheProvider>
+  );
+}
+
+/**
+ * A part of the layout that reads left to right in every language: media controls, their
+ * progress bar and time texts keep the direction of a tape or a timeline, as phones draw them.
+ * Styles inside are not flipped and direction-aware widgets are told so.
+ */
+export function LeftToRight({ children, ...box }: BoxProps) {
+  return (
+    <CacheProvider value={ltrCache}>
+      <RtlProvider value={false}>
+        <Box dir="ltr" {...box}>
+          {children}
+        </Box>
+      </RtlProvider>
     </CacheProvider>
   );
 }

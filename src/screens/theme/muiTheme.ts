@@ -3,6 +3,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argbToCss as toCss } from '../../lib/argb';
+import { composite, readableText } from './contrast';
 import type { AppTheme, TextRole, TextStyle } from './types';
 
 const variantOf = {
@@ -44,6 +45,9 @@ export function textStyleCss(style: TextStyle): CSSProperties {
 
 const cache = new WeakMap<AppTheme, Theme>();
 
+/** The white overlay of a dialog's elevation (24) in a dark theme. */
+const DIALOG_OVERLAY = 0.165;
+
 export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
   const key = cache.get(theme);
   if (key && key.direction === direction) return key;
@@ -55,6 +59,16 @@ export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
     ]),
   );
   const card = theme.cardTheme;
+  // Text and outlined buttons write their label in the primary colour, on the screen's
+  // background or on a dialog (lightened by the elevation overlay in dark themes); the
+  // primary colour itself may be a dark surface colour, so the label gets a readable shade.
+  const dialogSurface =
+    theme.brightness === 'dark'
+      ? composite(0xffffffff, theme.dialogBackgroundColor, DIALOG_OVERLAY)
+      : theme.dialogBackgroundColor;
+  const buttonText = toCss(
+    readableText(theme.primaryColor, [theme.scaffoldBackgroundColor, dialogSurface]),
+  );
   const created = createTheme({
     direction,
     palette: {
@@ -74,6 +88,14 @@ export function muiThemeFor(theme: AppTheme, direction: 'ltr' | 'rtl'): Theme {
     },
     typography: { fontFamily: `"Roboto", ${fallbackFonts}`, ...typography },
     components: {
+      MuiButton: {
+        styleOverrides: {
+          root: ({ ownerState }) =>
+            ownerState.variant !== 'contained' && (ownerState.color ?? 'primary') === 'primary'
+              ? { color: buttonText }
+              : {},
+        },
+      },
       MuiCard: {
         styleOverrides: {
           root: {

@@ -85,6 +85,10 @@ export function showInterstitialOverlay(doc: Document, options: OverlayOptions):
     if (event.key === 'Escape') {
       event.preventDefault();
       requestClose();
+    } else if (event.key === 'Tab') {
+      // A modal layer: Tab stays on its one control instead of leaving for the page.
+      event.preventDefault();
+      close.focus();
     }
   };
   const remove = (): void => {

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeOnEscape, focusFirstHeading, focusHeadingWhenReady } from './focus';
+
+const press = (key: string, prevented = false): void => {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  if (prevented) event.preventDefault();
+  document.body.dispatchEvent(event);
+};
+
+describe('closeOnEscape', () => {
+  const offs: (() => void)[] = [];
+  afterEach(() => {
+    for (const off of offs.splice(0)) off();
+  });
+
+  it('closes the innermost open panel first, then the one below', () => {
+    const order: string[] = [];
+    offs.push(closeOnEscape(() => order.push('outer')));
+    const offInner = closeOnEscape(() => order.push('inner'));
+    press('Escape');
+    offInner();
+    press('Escape');
+    expect(order).toEqual(['inner', 'outer']);
+  });
+
+  it('leaves other keys and an Escape a widget has handled alone', () => {
+    const close = vi.fn();
+    offs.push(closeOnEscape(close));
+    press('Enter');
+    press('Escape', true);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('does nothing once every panel has unregistered', () => {
+    const close = vi.fn();
+    closeOnEscape(close)();
+    press('Escape');
+    expect(close).not.toHaveBeenCalled();
+  });
+});
+
+// jsdom lays nothing out: give every element a box so it counts as shown.
+function shown(element: HTMLElement): HTMLElement {
+  element.getClientRects = () => [new DOMRect(0, 0, 10, 10)] as unknown as DOMRectList;
+  return element;
+}
+
+describe('focusing a screen', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it('focuses the first shown heading, made focusable for it', () => {
+    const screen = shown(document.createElement('div'));
+    const hidden = document.createElement('h1');
+    const title = shown(document.createElement('h1'));
+    screen.append(hidden, title);
+    document.body.append(screen);
+    expect(focusFirstHeading(screen)).toBe(true);
+    expect(document.activeElement).toBe(title);
+    expect(title.tabIndex).toBe(-1);
+  });
+
+  it('holds focus on the screen until its heading is drawn', async () => {
+    const screen = shown(document.createElement('div'));
+    document.body.append(screen);
+    const stop = focusHeadingWhenReady(screen);
+    expect(document.activeElement).toBe(screen);
+    const title = shown(document.createElement('h1'));
+    screen.append(title);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(title);
+    stop();
+  });
+
+  it('does not take focus back once the user has moved on', async () => {
+    const screen = shown(document.createElement('div'));
+    const button = shown(document.createElement('button'));
+    screen.append(button);
+    document.body.append(screen);
+    const stop = focusHeadingWhenReady(screen);
+    button.focus();
+    screen.append(shown(document.createElement('h2')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.activeElement).toBe(button);
+    stop();
+  });
+});

@@ -1,0 +1,74 @@
+// Where keyboard focus goes when a screen or an overlay appears, and where it comes back to
+// when it goes: a screen's title, or the control that opened the overlay.
+
+const HEADING = 'h1, h2, h3, [role="heading"]';
+
+function visible(element: Element): boolean {
+  return element.getClientRects().length > 0;
+}
+
+/** Focuses `element` without scrolling it into view; answers whether it took focus. */
+export function focusQuietly(element: HTMLElement | null | undefined): boolean {
+  if (!element?.isConnected) return false;
+  element.focus({ preventScroll: true });
+  return element.ownerDocument.activeElement === element;
+}
+
+/**
+ * Moves focus to the first heading inside `container` (a screen's title), made focusable for
+ * the purpose; without one, to the container itself. Answers whether a heading was found.
+ */
+export function focusFirstHeading(container: HTMLElement): boolean {
+  const heading = [...container.querySelectorAll<HTMLElement>(HEADING)].find(visible);
+  const target = heading ?? container;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  focusQuietly(target);
+  return heading !== undefined;
+}
+
+/**
+ * Focuses the first heading of `container`; when the screen has not drawn it yet (its code is
+ * still loading), holds focus on the container and moves it to the heading once it appears,
+ * unless the user has moved on meanwhile. Returns the function that stops waiting.
+ */
+export function focusHeadingWhenReady(container: HTMLElement): () => void {
+  if (focusFirstHeading(container)) return () => undefined;
+  const observer = new MutationObserver(() => {
+    if (container.ownerDocument.activeElement !== container) {
+      observer.disconnect();
+      return;
+    }
+    if (focusFirstHeading(container)) observer.disconnect();
+  });
+  observer.observe(container, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+type EscapeHandler = () => void;
+const escapeStack: EscapeHandler[] = [];
+let listening = false;
+
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const innermost = escapeStack.at(-1);
+  if (innermost === undefined) return;
+  event.preventDefault();
+  innermost();
+}
+
+/**
+ * Lets Escape close an open panel. The panel opened last is the innermost and closes first;
+ * widgets that handle Escape themselves (menus, dialogs) take it before it gets here.
+ * Returns the function that unregisters the panel.
+ */
+export function closeOnEscape(close: EscapeHandler): () => void {
+  escapeStack.push(close);
+  if (!listening) {
+    document.addEventListener('keydown', onEscape);
+    listening = true;
+  }
+  return () => {
+    const index = escapeStack.lastIndexOf(close);
+    if (index >= 0) escapeStack.splice(index, 1);
+  };
+}

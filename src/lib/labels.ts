@@ -1,0 +1,90 @@
+// The framework's own accessible names (icon buttons, regions, progress indicators) in the
+// document's language. Texts that the app shows as written (menu labels, fixed messages, the
+// publisher's content) are not here: they stay exactly as they are in every language.
+
+export interface Labels {
+  readonly back: string;
+  readonly openNavigationMenu: string;
+  readonly navigationMenu: string;
+  readonly moreOptions: string;
+  readonly openSearch: string;
+  readonly closeSearch: string;
+  readonly searchNow: string;
+  readonly searchResults: string;
+  readonly loading: string;
+  readonly loadingAd: string;
+  readonly advertisement: string;
+  readonly seek: string;
+  readonly play: string;
+  readonly pause: string;
+  readonly previous: string;
+  readonly next: string;
+  readonly repeat: string;
+  readonly playlist: string;
+  readonly tracks: string;
+  readonly playbackSpeed: string;
+  /** "1:02 of 7:12": where playback stands in the track. */
+  readonly timeOf: (position: string, duration: string) => string;
+}
+
+const en: Labels = {
+  back: 'Back',
+  openNavigationMenu: 'Open navigation menu',
+  navigationMenu: 'Navigation menu',
+  moreOptions: 'More options',
+  openSearch: 'Search',
+  closeSearch: 'Close search',
+  searchNow: 'Search now',
+  searchResults: 'Search results',
+  loading: 'Loading',
+  loadingAd: 'Loading ad',
+  advertisement: 'Advertisement',
+  seek: 'Seek',
+  play: 'Play',
+  pause: 'Pause',
+  previous: 'Previous',
+  next: 'Next',
+  repeat: 'Repeat',
+  playlist: 'Playlist',
+  tracks: 'Tracks',
+  playbackSpeed: 'Playback speed',
+  timeOf: (position, duration) => `${position} of ${duration}`,
+};
+
+const ar: Labels = {
+  back: 'رجوع',
+  openNavigationMenu: 'فتح قائمة التنقل',
+  navigationMenu: 'قائمة التنقل',
+  moreOptions: 'خيارات أخرى',
+  openSearch: 'بحث',
+  closeSearch: 'إغلاق البحث',
+  searchNow: 'ابحث الآن',
+  searchResults: 'نتائج البحث',
+  loading: 'جارٍ التحميل',
+  loadingAd: 'جارٍ تحميل الإعلان',
+  advertisement: 'إعلان',
+  seek: 'موضع التشغيل',
+  play: 'تشغيل',
+  pause: 'إيقاف مؤقت',
+  previous: 'السابق',
+  next: 'التالي',
+  repeat: 'تكرار',
+  playlist: 'قائمة المقاطع',
+  tracks: 'المقاطع',
+  playbackSpeed: 'سرعة التشغيل',
+  // The times are Latin digits read left to right; the isolates keep them in order.
+  timeOf: (position, duration) => `\u2066${position}\u2069 من \u2066${duration}\u2069`,
+};
+
+const byLanguage: Readonly<Record<string, Labels>> = { en, ar };
+
+/** The names for a BCP 47 language tag; languages without their own fall back to English. */
+export function labelsFor(language: string): Labels {
+  const primary = language.toLowerCase().split('-')[0] ?? '';
+  return byLanguage[primary] ?? en;
+}
+
+/** The names for the document's language (its `lang`, set from the app's content). */
+export function labels(): Labels {
+  return labelsFor(typeof document === 'undefined' ? '' : document.documentElement.lang);
+}
