@@ -1,42 +1,22 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { validateAppConfig } from './src/app/config/validate';
+import { appDocument } from './scripts/builder/appConfigPlugin';
 import { launchScreenHtml } from './scripts/launchScreen';
 import { directionOf, languageOf } from './src/lib/direction';
 
 // The app folder to build: the generated app.json plus its assets. Another publisher's app is
 // another folder (APP_DIR=apps/other npm run build).
 const appDir = resolve(process.env.APP_DIR ?? 'apps/sample');
-const appJsonPath = resolve(appDir, 'app.json');
-const virtualId = 'virtual:app-config';
-const resolvedVirtualId = '\0' + virtualId;
+const appConfig = appDocument(appDir);
 
-/** Validates app.json at build time and hands the parsed document to the app as a module. */
+/** The app document as a module, plus the values the page itself takes from it. */
 function appConfigPlugin(): Plugin {
-  const load = () => {
-    const text = readFileSync(appJsonPath, 'utf8');
-    return validateAppConfig(JSON.parse(text) as unknown, (warning) =>
-      console.warn(`app.json: ${warning}`),
-    );
-  };
   return {
-    name: 'app-config',
-    buildStart() {
-      this.addWatchFile(appJsonPath);
-      load();
-    },
-    resolveId(id) {
-      return id === virtualId ? resolvedVirtualId : undefined;
-    },
-    load(id) {
-      if (id !== resolvedVirtualId) return undefined;
-      return `export default JSON.parse(${JSON.stringify(JSON.stringify(load()))});`;
-    },
+    ...appConfig.plugin,
     transformIndexHtml(html) {
-      const config = load();
+      const config = appConfig.load();
       return html
         .replace('<!--launch-screen-->', launchScreenHtml(config))
         .replace('%APP_NAME%', escapeHtml(config.appName))
@@ -61,7 +41,7 @@ function cssHex(argb: number): string {
  * second visit opens and plays without network. A new version waits until the next start.
  */
 function webAppPlugin(): Plugin[] {
-  const config = validateAppConfig(JSON.parse(readFileSync(appJsonPath, 'utf8')) as unknown);
+  const config = appConfig.load();
   const scheme = config.theme.colorScheme;
   const primarySurface = scheme.brightness === 'dark' ? scheme.surface : scheme.primary;
   return VitePWA({
