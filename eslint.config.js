@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       '**/dist/**',
+      'dist-apps/**',
       'dist-harness/**',
       'test-results/**',
       'playwright-report/**',

@@ -4,7 +4,7 @@
 
 export const ABOUT_ACTIVITY_ID = '/about';
 
-const ID_KINDS = [
+export const ID_KINDS = [
   'dashboard',
   'audioplayer',
   'custompage',

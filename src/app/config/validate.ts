@@ -170,7 +170,7 @@ export function assetPathProblem(path: string): string | undefined {
 }
 
 /** Every path of the document that names a file of the app folder, with its field path. */
-function* assetPaths(config: AppConfig): Generator<[Path, string]> {
+export function* assetPaths(config: AppConfig): Generator<[Path, string]> {
   if (config.splash) yield [['splash', 'image'], config.splash.image];
   for (const [index, entry] of config.activities.entries()) {
     const at = (...rest: PropertyKey[]): Path => ['activities', index, ...rest];
