@@ -45,6 +45,8 @@ export interface StartOptions {
   random?: number;
   /** Wait for the dashboard (default true). */
   waitForDashboard?: boolean;
+  /** Address to open, relative to the app (default "/"). */
+  path?: string;
 }
 
 export async function startApp(page: Page, network: Network, options: StartOptions = {}) {
@@ -60,7 +62,7 @@ export async function startApp(page: Page, network: Network, options: StartOptio
     },
     { testAds: options.testAds ?? { loadLatencyMs: 0 }, random: options.random },
   );
-  await page.goto('/');
+  await page.goto(options.path ?? '/');
   if (options.waitForDashboard ?? true) await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 

@@ -15,6 +15,7 @@ import { AppShellContext, type AppShellContextValue } from './appContext';
 import { AppConfigContext } from './configContext';
 import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './launchDialogs';
 import { NavigatorView } from './navigation/NavigatorView';
+import { openLink, whenStarted } from './navigation/links';
 import { RouteStateHolder, routeTracker } from './navigation/routeState';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
 import { buildRouteTable, initialRouteOf, preloadScreens } from './routes';
@@ -81,6 +82,25 @@ export function AppRoot({ services }: { services: AppServices }) {
       window.clearTimeout(idle);
     };
   }, [navigator, services]);
+
+  // Links from outside: the one the app was opened for waits for the splash to hand over.
+  useEffect(() => {
+    const { history } = services.platform;
+    const context = { config, navigator, activityNavigator: services.activityNavigator };
+    let stopWaiting: () => void = () => undefined;
+    let live = true;
+    void history.launchLink().then((name) => {
+      if (live && name !== undefined) {
+        stopWaiting = whenStarted(navigator, () => openLink(name, context));
+      }
+    });
+    const offLink = history.onLink((name) => openLink(name, context));
+    return () => {
+      live = false;
+      stopWaiting();
+      offLink();
+    };
+  }, [config, navigator, services]);
 
   const shell = useMemo<Shell>(
     () => ({
