@@ -2,8 +2,9 @@
 // parsed document to the app as the module "virtual:app-config", and in the dev server keeps it
 // live — an edit of app.json or of an asset reaches the open app as a module update, and a
 // broken edit shows its "path: problem" lines in the error overlay until it is fixed.
+import { statSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, ViteDevServer } from 'vite';
 import type { AppConfig } from '../../src/app/config';
 import { checkAppFolder, DOCUMENT_NAME, problemsText } from './appFolder';
 
@@ -22,6 +23,24 @@ export function appDocument(appDir: string): AppDocument {
   const assetVersions = new Map<string, number>();
   let edits = 0;
   let lastWarnings = '';
+  let server: ViteDevServer | undefined;
+
+  // The file watcher drops a second change of one file within 50 ms of the first, so a quick
+  // second save would leave the preview stale: look again once that window has passed.
+  const lookAgain = (file: string): void => {
+    const stamp = (): string => {
+      try {
+        const stat = statSync(file);
+        return `${stat.mtimeMs}:${stat.size}`;
+      } catch {
+        return 'gone';
+      }
+    };
+    const seen = stamp();
+    setTimeout(() => {
+      if (stamp() !== seen) server?.watcher.emit('change', file);
+    }, 80).unref();
+  };
 
   const load = (): AppConfig => {
     const result = checkAppFolder(appDir);
@@ -51,10 +70,14 @@ export function appDocument(appDir: string): AppDocument {
       const versions = JSON.stringify(Object.fromEntries(assetVersions));
       return `export default JSON.parse(${config});\nexport const assetVersions = ${versions};`;
     },
+    configureServer(devServer) {
+      server = devServer;
+    },
     hotUpdate({ file }) {
       if (this.environment.name !== 'client') return undefined;
       const inside = relative(appDir, file);
       if (inside.startsWith('..') || inside === '') return undefined;
+      lookAgain(file);
       if (file !== documentPath) assetVersions.set(inside.split(sep).join('/'), ++edits);
       const graph = this.environment.moduleGraph;
       const module = graph.getModuleById(RESOLVED_ID);
