@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { applyAppLinks } from './native/appLinks';
 import {
   patchAndroidGradle,
   patchAndroidManifest,
@@ -46,4 +47,5 @@ patch('android/app/src/main/AndroidManifest.xml', patchAndroidManifest);
 patch('android/app/build.gradle', patchAndroidGradle);
 patch('ios/App/App/Info.plist', patchInfoPlist);
 patch('ios/App/App.xcodeproj/project.pbxproj', patchXcodeProject);
+applyAppLinks(appDir);
 console.log(`Native shells synced from ${appDir}`);
