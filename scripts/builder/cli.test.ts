@@ -38,12 +38,15 @@ describe('validate', () => {
 
   it.each<[string, (doc: Doc) => void, string[]]>([
     [
-      'schema problems first: a negative code point hides the page path check until fixed',
+      'a page path out of the folder beside a negative code point',
       (doc) => {
         pagePath(doc).pagePath = '../../etc/passwd';
         at(doc, 'activities', 0, 'config', 'icon').codePoint = -1;
       },
-      ['activities[0].config.icon.codePoint: must be at least 0, got -1'],
+      [
+        'activities[0].config.icon.codePoint: must be at least 0, got -1',
+        'activities[1].config.pagePath: leaves the app folder ("../../etc/passwd")',
+      ],
     ],
     [
       'a page path with a scheme',

@@ -82,6 +82,12 @@ export function inspectAppConfig(json: unknown, files?: AppFiles): AppConfigResu
     const errors = parsed.error.issues.map(
       (issue) => `${formatPath(issue.path)}: ${issue.message}`,
     );
+    // The files are still worth checking, so that one round of fixes can cover everything.
+    if (files !== undefined) {
+      const reported = new Set(parsed.error.issues.map((issue) => formatPath(issue.path)));
+      const paths = [...rawAssetPaths(json, [])].filter(([p]) => !reported.has(formatPath(p)));
+      errors.push(...fileProblems(paths, files));
+    }
     return { ok: false, errors, warnings: [] };
   }
   const config = deepFreeze(parsed.data);
@@ -191,12 +197,36 @@ export function* assetPaths(config: AppConfig): Generator<[Path, string]> {
   }
 }
 
-function checkFiles(config: AppConfig, files: AppFiles, errors: string[], warnings: string[]) {
-  for (const [path, file] of assetPaths(config)) {
-    const problem = assetPathProblem(file) ?? (files.isFile(file) ? undefined : 'no such file');
-    if (problem !== undefined)
-      errors.push(`${formatPath(path)}: ${problem} (${JSON.stringify(file)})`);
+const ASSET_FIELDS = new Set(['image', 'backgroundImage', 'pagePath']);
+
+/**
+ * The file paths of a document that did not pass the schema, found by their field names: a
+ * picture, a background, a page, and the location of a track played from the folder.
+ */
+function* rawAssetPaths(value: unknown, path: PropertyKey[]): Generator<[Path, string]> {
+  if (typeof value !== 'object' || value === null) return;
+  const record = value as Record<string, unknown>;
+  for (const [key, child] of Object.entries(record)) {
+    const childPath = [...path, Array.isArray(value) ? Number(key) : key];
+    const isAsset = ASSET_FIELDS.has(key) || (key === 'location' && record.sourceType === 'assets');
+    if (isAsset && typeof child === 'string') yield [childPath, child];
+    else yield* rawAssetPaths(child, childPath);
   }
+}
+
+function fileProblems(paths: Iterable<[Path, string]>, files: AppFiles): string[] {
+  const problems: string[] = [];
+  for (const [path, file] of paths) {
+    const problem = assetPathProblem(file) ?? (files.isFile(file) ? undefined : 'no such file');
+    if (problem !== undefined) {
+      problems.push(`${formatPath(path)}: ${problem} (${JSON.stringify(file)})`);
+    }
+  }
+  return problems;
+}
+
+function checkFiles(config: AppConfig, files: AppFiles, errors: string[], warnings: string[]) {
+  errors.push(...fileProblems(assetPaths(config), files));
   for (const [file, consequence] of FRAMEWORK_FILES) {
     if (!files.isFile(file)) warnings.push(`${file}: missing; ${consequence}`);
   }
