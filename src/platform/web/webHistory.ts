@@ -107,7 +107,7 @@ export function createWebHistory(win: Window = window): NavigationHistory {
         if (answer === 'consumed') {
           // Something inside the screen took the back request: restore the entry it used.
           win.history.pushState(
-            { kelvatoDepth: depth, name: names[depth] } satisfies EntryState,
+            { kelvatoDepth: depth, name: undefined } satisfies EntryState,
             '',
             addressAt(depth),
           );
