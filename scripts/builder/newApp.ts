@@ -28,6 +28,7 @@ export function freshId(kind: string, seconds: number): string {
 
 const ID_TEXT = new RegExp(`/?(?:${ID_KINDS.join('|')})_\\d+_[0-9a-f]{10}`, 'g');
 const FILE_NAME = /file_\d{13}/g;
+const TEMPLATE_NAME = 'My Audio App';
 
 /** The template document with every id and every asset file name replaced by a fresh one. */
 export function templateDocument(options: NewAppOptions = {}): Record<string, unknown> {
@@ -53,12 +54,12 @@ export function templateDocument(options: NewAppOptions = {}): Record<string, un
       }
       return fresh;
     });
-  const doc = JSON.parse(text) as Record<string, unknown> & { drawer: { headerTitle: string } };
-  if (options.name !== undefined) {
-    doc.appName = options.name;
-    doc.drawer.headerTitle = options.name;
-  }
-  return doc;
+  // The template's name stands for the app's wherever it appears (app, dashboard, drawer).
+  const named =
+    options.name === undefined
+      ? text
+      : text.replaceAll(JSON.stringify(TEMPLATE_NAME), JSON.stringify(options.name));
+  return JSON.parse(named) as Record<string, unknown>;
 }
 
 function colourOf(path: string): [number, number, number] {

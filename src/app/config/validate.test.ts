@@ -308,6 +308,7 @@ describe('paths into the app folder', () => {
       'assets/icon-maskable-512.png: missing; the installed web app has no maskable icon',
       'assets/sys_kelvato_error_page.html: missing; a page that fails to load shows a blank view',
       'assets/error_page.html: missing; the terms page shows a blank view when it cannot load',
+      'assets/music.png: missing; tracks without a cover picture show none in the media notification',
     ]);
   });
 

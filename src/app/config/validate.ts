@@ -40,6 +40,7 @@ export const FRAMEWORK_FILES: readonly (readonly [string, string])[] = [
   ['assets/icon-maskable-512.png', 'the installed web app has no maskable icon'],
   ['assets/sys_kelvato_error_page.html', 'a page that fails to load shows a blank view'],
   ['assets/error_page.html', 'the terms page shows a blank view when it cannot load'],
+  ['assets/music.png', 'tracks without a cover picture show none in the media notification'],
 ];
 
 const PLACEMENT_KIND_NAMES = {
