@@ -142,8 +142,12 @@ test.describe('live preview', () => {
         'downloaded_assets/custompage_1637309784_b4626ba061/index.html';
       dashboardCard(doc).title = 'Fixed Again';
     });
-    await expect(overlay).toHaveCount(0);
-    await expect(page.getByTestId('card-grid').getByText('Fixed Again')).toBeVisible();
+    // The dev client reloads the page on the first update after an overlay, so the app starts
+    // again here (later edits apply in place): allow for a start of the dev build.
+    await expect(overlay).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('card-grid').getByText('Fixed Again')).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(topRoute(page)).toHaveAttribute('data-route', 'dashboard_1630598099_d743a7993c');
   });
 });
