@@ -90,6 +90,20 @@ test.describe('shared links', () => {
     await expect(adOverlay(page)).toBeVisible();
   });
 
+  test('an address edited during the splash opens after it, over the start activity', async ({
+    page,
+    network,
+  }) => {
+    await startApp(page, network, {
+      ping: { splashDelayMin: 2000, splashDelayMax: 2000 },
+      waitForDashboard: false,
+    });
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/splash');
+    await page.evaluate(() => (location.hash = '#/about'));
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/about');
+    expect(await stack(page)).toEqual([ids.dashboard, '/about']);
+  });
+
   test('an address edited while the app runs opens that screen; back returns', async ({
     page,
     network,

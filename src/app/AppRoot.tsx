@@ -94,10 +94,15 @@ export function AppRoot({ services }: { services: AppServices }) {
         stopWaiting = whenStarted(navigator, () => openLink(name, context));
       }
     });
-    const offLink = history.onLink((name) => openLink(name, context));
+    // A link that arrives during the splash waits for it like the launch link does.
+    const waiting = new Set<() => void>();
+    const offLink = history.onLink((name) => {
+      waiting.add(whenStarted(navigator, () => openLink(name, context)));
+    });
     return () => {
       live = false;
       stopWaiting();
+      for (const stop of waiting) stop();
       offLink();
     };
   }, [config, navigator, services]);
