@@ -103,7 +103,8 @@ describe('validate', () => {
         encoding: 'utf8',
       }),
     ).toBe('apps/sample: valid (0 errors, 0 warnings)\n');
-  });
+    // Three fresh processes, each loading the TypeScript loader: slow on a busy machine.
+  }, 60_000);
 });
 
 describe('new, then validate and build', () => {
