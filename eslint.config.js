@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       '**/dist/**',
+      'dist-apps/**',
       'dist-harness/**',
       'dist-phone/**',
       'dist-phone-sourcemaps/**',

@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { validateAppConfig } from './src/app/config/validate';
+import { appDocument } from './scripts/builder/appConfigPlugin';
 import { launchScreenHtml } from './scripts/launchScreen';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/web/mediaCache';
@@ -11,36 +10,17 @@ import { isMediaRequest, mediaCacheHandler } from './src/platform/web/mediaCache
 // The app folder to build: the generated app.json plus its assets. Another publisher's app is
 // another folder (APP_DIR=apps/other npm run build).
 const appDir = resolve(process.env.APP_DIR ?? 'apps/sample');
-const appJsonPath = resolve(appDir, 'app.json');
-const virtualId = 'virtual:app-config';
-const resolvedVirtualId = '\0' + virtualId;
 // The bundle inside the Android and iOS shells (scripts/cap-sync.ts): no service worker, no
 // web-only code that a build-time switch can drop, and source maps kept out of the bundle.
 const phoneBuild = process.env.PHONE_BUILD === '1';
+const appConfig = appDocument(appDir);
 
-/** Validates app.json at build time and hands the parsed document to the app as a module. */
+/** The app document as a module, plus the values the page itself takes from it. */
 function appConfigPlugin(): Plugin {
-  const load = () => {
-    const text = readFileSync(appJsonPath, 'utf8');
-    return validateAppConfig(JSON.parse(text) as unknown, (warning) =>
-      console.warn(`app.json: ${warning}`),
-    );
-  };
   return {
-    name: 'app-config',
-    buildStart() {
-      this.addWatchFile(appJsonPath);
-      load();
-    },
-    resolveId(id) {
-      return id === virtualId ? resolvedVirtualId : undefined;
-    },
-    load(id) {
-      if (id !== resolvedVirtualId) return undefined;
-      return `export default JSON.parse(${JSON.stringify(JSON.stringify(load()))});`;
-    },
+    ...appConfig.plugin,
     transformIndexHtml(html) {
-      const config = load();
+      const config = appConfig.load();
       return html
         .replace('<!--launch-screen-->', launchScreenHtml(config))
         .replace('%APP_NAME%', escapeHtml(config.appName))
@@ -95,7 +75,7 @@ function lazyChunksPlugin(found: Set<string>): Plugin {
  */
 function webAppPlugin(): Plugin[] {
   const lazyChunks = new Set<string>();
-  const config = validateAppConfig(JSON.parse(readFileSync(appJsonPath, 'utf8')) as unknown);
+  const config = appConfig.load();
   const scheme = config.theme.colorScheme;
   const primarySurface = scheme.brightness === 'dark' ? scheme.surface : scheme.primary;
   return [

@@ -54,6 +54,8 @@ export interface StartOptions {
   waitForDashboard?: boolean;
   /** Where the app is served; default the sample's build. */
   url?: string;
+  /** Address to open, relative to the app (default "/"); ignored when `url` is given. */
+  path?: string;
 }
 
 export async function startApp(page: Page, network: Network, options: StartOptions = {}) {
@@ -69,7 +71,7 @@ export async function startApp(page: Page, network: Network, options: StartOptio
     },
     { testAds: options.testAds ?? { loadLatencyMs: 0 }, random: options.random },
   );
-  await page.goto(options.url ?? '/');
+  await page.goto(options.url ?? options.path ?? '/');
   if (options.waitForDashboard ?? true) await expect(page.getByTestId('dashboard')).toBeVisible();
 }
 

@@ -5,6 +5,7 @@
 // settings are applied. Nothing machine-specific goes into them: a second run on any machine
 // leaves no diff. Fails when the build or Capacitor fails.
 import { execFileSync } from 'node:child_process';
+import { applyAppLinks } from './native/appLinks';
 import {
   existsSync,
   mkdirSync,
@@ -134,5 +135,6 @@ for (const lang of languages) {
   write(`${iosApp}/${lang}.lproj/InfoPlist.strings`, infoPlistStrings(text));
 }
 writeIosIcon(`${iosApp}/Assets.xcassets/AppIcon.appiconset`, icons);
+applyAppLinks(appDir);
 
 console.log(`Native shells generated from ${relative(process.cwd(), appDir) || appDir}`);

@@ -16,6 +16,7 @@ import { AppShellContext, type AppShellContextValue } from './appContext';
 import { AppConfigContext } from './configContext';
 import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './launchDialogs';
 import { NavigatorView } from './navigation/NavigatorView';
+import { openLink, whenStarted } from './navigation/links';
 import { RouteStateHolder, routeTracker } from './navigation/routeState';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
 import { buildRouteTable, initialRouteOf, preloadScreens, routePreparer } from './routes';
@@ -121,6 +122,30 @@ export function AppRoot({ services }: { services: AppServices }) {
       cancelIdle?.();
     };
   }, [navigator, config, services]);
+
+  // Links from outside: the one the app was opened for waits for the splash to hand over.
+  useEffect(() => {
+    const { history } = services.platform;
+    const context = { config, navigator, activityNavigator: services.activityNavigator };
+    let stopWaiting: () => void = () => undefined;
+    let live = true;
+    void history.launchLink().then((name) => {
+      if (live && name !== undefined) {
+        stopWaiting = whenStarted(navigator, () => openLink(name, context));
+      }
+    });
+    // A link that arrives during the splash waits for it like the launch link does.
+    const waiting = new Set<() => void>();
+    const offLink = history.onLink((name) => {
+      waiting.add(whenStarted(navigator, () => openLink(name, context)));
+    });
+    return () => {
+      live = false;
+      stopWaiting();
+      for (const stop of waiting) stop();
+      offLink();
+    };
+  }, [config, navigator, services]);
 
   const shell = useMemo<Shell>(
     () => ({

@@ -202,6 +202,14 @@ export interface NavigationHistory {
    * back control always runs the app's back chain leave this out.
    */
   holdBack?(onBack: () => void): () => void;
+  /**
+   * The route the app was opened for from outside (a web address, an app link), if any. The
+   * app opens it after its start screen, through the gate like any other opening. Answered
+   * once: later calls answer undefined.
+   */
+  launchLink(): Promise<string | undefined>;
+  /** A route asked for from outside while the app runs (an app link, an edited address). */
+  onLink(handler: (name: string) => void): () => void;
 }
 
 /** The audio engine (one per player handler) and the system's media controls. */

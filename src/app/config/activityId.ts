@@ -4,7 +4,7 @@
 
 export const ABOUT_ACTIVITY_ID = '/about';
 
-const ID_KINDS = [
+export const ID_KINDS = [
   'dashboard',
   'audioplayer',
   'custompage',
@@ -13,11 +13,14 @@ const ID_KINDS = [
   'linkcard',
 ] as const;
 
-const ACTIVITY_ID_PATTERN = new RegExp(`^/?(?:${ID_KINDS.join('|')})_\\d+_[0-9a-f]{10}$`);
+/** An activity id, with or without the leading slash, or "/about". */
+export const ACTIVITY_ID_PATTERN = new RegExp(
+  `^(?:/about|/?(?:${ID_KINDS.join('|')})_\\d+_[0-9a-f]{10})$`,
+);
 
 /** Whether `id` has the form of an activity id (with or without the leading slash, or "/about"). */
 export function isActivityId(id: string): boolean {
-  return id === ABOUT_ACTIVITY_ID || ACTIVITY_ID_PATTERN.test(id);
+  return ACTIVITY_ID_PATTERN.test(id);
 }
 
 /** Folder inside "downloaded_assets/" that holds the activity's own assets. */

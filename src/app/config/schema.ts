@@ -3,32 +3,67 @@
 // Colours are written as "0xAARRGGBB" texts and come out as numbers.
 
 import { z } from 'zod';
-import { isActivityId } from './activityId';
+import { ACTIVITY_ID_PATTERN } from './activityId';
 
 const HEX_NUMBER = /^0x[0-9a-fA-F]{1,8}$/;
 
-/** A 32-bit unsigned value given as a number or as a "0x…" text. */
-const uint32 = z.unknown().transform((value, ctx) => {
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffffff) {
-    return value;
-  }
-  if (typeof value === 'string' && HEX_NUMBER.test(value)) {
-    return Number.parseInt(value.slice(2), 16);
-  }
-  ctx.addIssue({
-    code: 'custom',
-    message: `expected a hexadecimal text like "0xAARRGGBB", got ${JSON.stringify(value)}`,
-  });
-  return z.NEVER;
-});
+/**
+ * An unsigned whole number up to `max`, written as a number or as a "0x…" text (the generator
+ * writes colours as "0xAARRGGBB"). Out-of-range numbers get their own message from the number
+ * branch; only a value that is neither a number nor a text gets the union's message.
+ */
+function hexOrNumber(max: number, example: string) {
+  return z
+    .union(
+      [
+        z.number().int().min(0).max(max),
+        z.string().regex(HEX_NUMBER, {
+          error: (issue) =>
+            `expected a hexadecimal text like "${example}", got ${JSON.stringify(issue.input)}`,
+        }),
+      ],
+      {
+        error: (issue) =>
+          `expected a number or a hexadecimal text like "${example}", got ${JSON.stringify(issue.input)}`,
+      },
+    )
+    .transform((value) =>
+      typeof value === 'number' ? value : Number.parseInt(value.slice(2), 16),
+    );
+}
 
-export const argbSchema = uint32;
+export const argbSchema = hexOrNumber(0xffffffff, '0xAARRGGBB').describe(
+  'A 32-bit ARGB colour, "0xAARRGGBB" (an alpha of 00 is fully transparent) or its number.',
+);
 
 const nonNegative = z.number().min(0);
 const integer = z.number().int();
 const nonEmptyText = z.string().min(1);
-const assetPath = nonEmptyText;
-const activityId = z.string().refine(isActivityId, 'not an activity id');
+
+// Texts shown on one line (names, titles, labels) and longer texts. A title beyond a few
+// hundred characters cannot be shown (app bars and cards cut it after a line or two) yet it
+// would be carried into the bundle and the search index, so it is refused with a line that
+// tells the builder, rather than shipped as a broken screen.
+export const MAX_LINE_TEXT = 300;
+export const MAX_LONG_TEXT = 100_000;
+const lineText = z.string().max(MAX_LINE_TEXT);
+const longText = z.string().max(MAX_LONG_TEXT);
+const nonEmptyLine = lineText.min(1);
+
+/**
+ * A file of the app folder, relative to it ("downloaded_assets/…/file_1637507755742.png"). The
+ * schema checks its form; the folder check also checks that it stays inside the folder and
+ * names an existing file.
+ */
+const assetPath = nonEmptyText.describe(
+  'Path of a file of the app folder, relative to it, with "/" between folders.',
+);
+const activityId = z
+  .string()
+  .regex(ACTIVITY_ID_PATTERN, 'not an activity id')
+  .describe(
+    'kind_unixSeconds_10hexDigits, with a leading "/" for activities opened by route; "/about" for the about page.',
+  );
 const urlText = nonEmptyText.refine((text) => URL.canParse(text), 'not a URL');
 const httpsUrl = urlText.refine((text) => text.startsWith('https://'), 'expected an https URL');
 
@@ -42,12 +77,18 @@ export const textStyleSchema = z.strictObject({
   color: argbSchema.optional(),
 });
 
-export const iconGlyphSchema = z.strictObject({
-  codePoint: uint32,
-  fontFamily: nonEmptyText,
-  fontPackage: nonEmptyText.optional(),
-  matchTextDirection: z.boolean(),
-});
+export const iconGlyphSchema = z
+  .strictObject({
+    codePoint: hexOrNumber(0x10ffff, '0xF001').describe(
+      'Code point of the glyph in its icon font (61441 is 0xF001), at most 0x10FFFF.',
+    ),
+    fontFamily: nonEmptyText.describe('Icon font: "FontAwesome5_Solid" or "FontAwesome5".'),
+    fontPackage: nonEmptyText.optional(),
+    matchTextDirection: z
+      .boolean()
+      .describe('Whether the glyph is mirrored in right-to-left text.'),
+  })
+  .describe('An icon glyph of an icon font.');
 
 export const iconStyleSchema = z.strictObject({
   color: argbSchema,
@@ -118,8 +159,9 @@ const cardTileSchema = z.strictObject({
 });
 
 const cardCommon = {
-  /** Identity of the card's view; a fresh one is made when absent. */
-  key: nonEmptyText.optional(),
+  key: nonEmptyText
+    .optional()
+    .describe("Identity of the card's view; a fresh one is made when absent."),
   tile: cardTileSchema,
   cardColor: argbSchema,
   shape: cardShapeSchema,
@@ -128,10 +170,10 @@ const cardCommon = {
 
 const pictureCardFields = {
   ...cardCommon,
-  image: assetPath,
-  title: z.string(),
+  image: assetPath.describe('Picture of the card: a file of the app folder.'),
+  title: lineText,
   titleStyle: textStyleSchema.optional(),
-  subtitle: z.string(),
+  subtitle: lineText,
   subtitleStyle: textStyleSchema.optional(),
   iconStyle: iconStyleSchema,
   textBoxColor: argbSchema,
@@ -145,14 +187,13 @@ export const dashboardCardSchema = z.strictObject({
 export const activityCardSchema = z.strictObject({
   kind: z.literal('activityCard'),
   ...pictureCardFields,
-  /** Id of the activity a tap opens. */
-  targetId: activityId,
+  targetId: activityId.describe('Id of the activity a tap opens.'),
 });
 
 export const linkCardSchema = z.strictObject({
   kind: z.literal('linkCard'),
   ...pictureCardFields,
-  url: urlText,
+  url: urlText.describe('Address a tap opens outside the app.'),
 });
 
 /** The slot of a native ad; its owner is the dashboard that shows it. */
@@ -177,7 +218,9 @@ export const menuActionSchema = z.discriminatedUnion('kind', [
 
 // "none", "backButton" and "drawer" have their own leading control; any other text (the
 // generator writes "null" where it had no value) behaves as "backButton".
-export const navigationModeSchema = z.string();
+export const navigationModeSchema = z
+  .string()
+  .describe('Leading control of the app bar: "drawer", "backButton" or "none".');
 
 export const navigationLinkSchema = z.strictObject({
   ownerId: activityId,
@@ -185,36 +228,54 @@ export const navigationLinkSchema = z.strictObject({
 });
 
 const activityCommon = {
-  id: activityId,
+  id: activityId.describe('The activity id; also the name of its route.'),
   icon: iconGlyphSchema,
-  title: z.string(),
-  subtitle: z.string(),
-  description: z.string(),
-  keywords: z.array(z.string()),
+  title: lineText.describe('Screen title, shown in the app bar.'),
+  subtitle: lineText.describe('Secondary line under the title where a screen shows one.'),
+  description: longText.describe('Longer description.'),
+  keywords: z
+    .array(lineText)
+    .describe('Words the search finds the activity by; an empty list leaves it out of search.'),
   navigationMode: navigationModeSchema,
-  menuActions: z.array(menuActionSchema),
-  theme: themeRecordSchema.optional(),
-  backgroundImage: assetPath.optional(),
-  showBanner: z.boolean(),
-  bannerPlacementNames: z.array(z.string()),
-  interstitialPlacementNames: z.array(z.string()),
-  /** Kind names of the native ads for this screen's native-ad cards. */
-  nativeAds: z.array(z.string()).optional(),
+  menuActions: z.array(menuActionSchema).describe("Actions of the screen's app bar."),
+  theme: themeRecordSchema.optional().describe('Theme of this screen; absent means the app theme.'),
+  backgroundImage: assetPath
+    .optional()
+    .describe('Picture drawn behind the content, scaled to cover it: a file of the app folder.'),
+  showBanner: z.boolean().describe('false: the screen has no banner-ad area.'),
+  bannerPlacementNames: z
+    .array(z.string())
+    .describe('Kind names of the banner ads this screen asks for ("adMobBanner").'),
+  interstitialPlacementNames: z
+    .array(z.string())
+    .describe(
+      'Kind names of the interstitials shown when this screen opens ("adMobInterstitial"); empty means never.',
+    ),
+  nativeAds: z
+    .array(z.string())
+    .optional()
+    .describe('Kind names of the native ads for this screen\'s native-ad cards ("adMobNative").'),
 };
 
 export const activityConfigSchema = z.strictObject(activityCommon);
 
 export const dashboardConfigSchema = z.strictObject({
   ...activityCommon,
-  cardLinks: z.array(navigationLinkSchema),
+  cardLinks: z
+    .array(navigationLinkSchema)
+    .describe('The cards of the dashboard, in display order.'),
 });
 
 export const trackConfigSchema = z.strictObject({
-  sourceType: z.enum(['assets', 'network']),
-  location: nonEmptyText,
+  sourceType: z
+    .enum(['assets', 'network'])
+    .describe('"assets": a file of the app folder; "network": an address on the web.'),
+  location: nonEmptyText.describe(
+    'For "assets" a file of the app folder, for "network" the address of the track.',
+  ),
   metadata: z.strictObject({
-    title: z.string().optional(),
-    artist: z.string().optional(),
+    title: lineText.optional(),
+    artist: lineText.optional(),
   }),
 });
 
@@ -229,17 +290,18 @@ export const audioPlayerConfigSchema = z.strictObject({
 
 export const customPageConfigSchema = z.strictObject({
   ...activityCommon,
-  /** Asset path of the HTML file shown by the page. */
-  pagePath: assetPath,
+  pagePath: assetPath.describe('The HTML file the page shows: a file of the app folder.'),
 });
 
 export const aboutConfigSchema = z.strictObject({
   ...activityCommon,
-  developerName: z.string(),
+  developerName: lineText,
   developerPageUrl: urlText,
   termsUrl: urlText,
-  /** Actions of the about and terms pages, in place of `menuActions`; absent means none. */
-  ownMenuActions: z.array(menuActionSchema).optional(),
+  ownMenuActions: z
+    .array(menuActionSchema)
+    .optional()
+    .describe('Actions of the about and terms pages, in place of menuActions; absent means none.'),
 });
 
 const cardsSchema = z.record(z.string(), cardSchema);
@@ -268,8 +330,7 @@ export const activityEntrySchema = z.discriminatedUnion('kind', [
 
 export const drawerItemSchema = z.strictObject({
   kind: z.literal('item'),
-  /** Id of the activity the entry opens. */
-  activityId,
+  activityId: activityId.describe('Id of the activity the entry opens.'),
   showIcon: z.boolean(),
 });
 
@@ -284,8 +345,8 @@ export const drawerDividerSchema = z.strictObject({
 
 export const drawerConfigSchema = z.strictObject({
   entries: z.array(z.discriminatedUnion('kind', [drawerItemSchema, drawerDividerSchema])),
-  headerTitle: z.string(),
-  headerSubtitle: z.string(),
+  headerTitle: lineText,
+  headerSubtitle: lineText,
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -300,8 +361,9 @@ const adUnitId = z
 
 const placementCommon = {
   adUnitId,
-  /** Whether the consent step runs before this placement requests ads. */
-  requiresConsent: z.boolean(),
+  requiresConsent: z
+    .boolean()
+    .describe('Whether the consent step runs before this placement requests ads.'),
 };
 
 export const interstitialPlacementSchema = z.strictObject({
@@ -326,12 +388,15 @@ export const splashConfigSchema = z
   .strictObject({
     delayMinMs: integer.min(0),
     delayMaxMs: integer.min(0),
-    image: assetPath,
+    image: assetPath.describe('The splash picture: a file of the app folder.'),
     indicatorColor: argbSchema,
     indicatorSize: z.number().positive(),
-    /** Centre of the progress indicator, in pixels of the splash picture. */
-    indicatorX: integer,
-    indicatorY: integer,
+    indicatorX: integer.describe(
+      'Centre of the progress indicator, in pixels of the splash picture.',
+    ),
+    indicatorY: integer.describe(
+      'Centre of the progress indicator, in pixels of the splash picture.',
+    ),
     imageWidth: integer.positive(),
     imageHeight: integer.positive(),
   })
@@ -341,16 +406,16 @@ export const splashConfigSchema = z
   });
 
 export const licenseAgreementSchema = z.strictObject({
-  title: z.string(),
-  text: z.string(),
-  acceptLabel: nonEmptyText,
-  declineLabel: nonEmptyText,
+  title: lineText,
+  text: longText,
+  acceptLabel: nonEmptyLine,
+  declineLabel: nonEmptyLine,
 });
 
 export const launchNoticeSchema = z.strictObject({
-  title: z.string(),
-  text: z.string(),
-  buttonLabel: nonEmptyText,
+  title: lineText,
+  text: longText,
+  buttonLabel: nonEmptyLine,
 });
 
 export const analyticsConfigSchema = z.strictObject({
@@ -378,26 +443,37 @@ export const crashReportConfigSchema = z.strictObject({
 // ---------------------------------------------------------------------------------------------
 // The whole document
 
-export const appConfigSchema = z.strictObject({
-  appName: nonEmptyText,
-  versionName: nonEmptyText,
-  versionCode: integer.min(0),
-  applicationId: z
-    .string()
-    .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain identifier'),
-  builderVersion: nonEmptyText,
-  activities: z.array(activityEntrySchema).min(1),
-  theme: themeRecordSchema,
-  drawer: drawerConfigSchema,
-  interstitialPlacements: z.array(interstitialPlacementSchema),
-  bannerPlacements: z.array(bannerPlacementSchema),
-  nativePlacements: z.array(nativePlacementSchema),
-  interstitialDelayMs: integer.min(0),
-  splash: splashConfigSchema.optional(),
-  licenseAgreement: licenseAgreementSchema.optional(),
-  launchNotice: launchNoticeSchema.optional(),
-  startActivityId: activityId,
-  analytics: analyticsConfigSchema,
-  analyticsUserId: z.string().optional(),
-  crashReport: crashReportConfigSchema,
-});
+export const appConfigSchema = z
+  .strictObject({
+    $schema: z.string().optional().describe('Where editors find this schema; the app ignores it.'),
+    appName: nonEmptyLine.describe('Display name of the app.'),
+    versionName: nonEmptyText.describe('User-visible version, e.g. "3.0".'),
+    versionCode: integer.min(0).describe('Store version code.'),
+    applicationId: z
+      .string()
+      .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain identifier')
+      .describe('Reverse-domain application identifier, e.g. "com.example.app".'),
+    builderVersion: nonEmptyText.describe('Version of the app builder that generated the app.'),
+    activities: z
+      .array(activityEntrySchema)
+      .min(1)
+      .describe('Every screen of the app, in generation order.'),
+    theme: themeRecordSchema.describe('Theme of every screen that has none of its own.'),
+    drawer: drawerConfigSchema.describe('The navigation drawer.'),
+    interstitialPlacements: z.array(interstitialPlacementSchema),
+    bannerPlacements: z.array(bannerPlacementSchema),
+    nativePlacements: z.array(nativePlacementSchema),
+    interstitialDelayMs: integer
+      .min(0)
+      .describe('Initial minimum time between two interstitials, in milliseconds.'),
+    splash: splashConfigSchema
+      .optional()
+      .describe('Splash screen; absent means the start activity opens directly.'),
+    licenseAgreement: licenseAgreementSchema.optional(),
+    launchNotice: launchNoticeSchema.optional(),
+    startActivityId: activityId.describe('Id of the first screen.'),
+    analytics: analyticsConfigSchema,
+    analyticsUserId: z.string().optional(),
+    crashReport: crashReportConfigSchema,
+  })
+  .describe('An app of the Kelvato app framework: its screens, theme, ads, splash and services.');

@@ -123,6 +123,8 @@ export function createFakePlatform(os: OperatingSystem = 'web'): FakePlatform {
       replacedAll: () => undefined,
       onBack: () => () => undefined,
       onForward: () => () => undefined,
+      launchLink: () => Promise.resolve(undefined),
+      onLink: () => () => undefined,
     },
   };
   return fake;

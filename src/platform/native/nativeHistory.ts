@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { NavigationHistory } from '../types';
+import { launchAppLink, onAppLink } from './appLinks';
 
 /** Devices have no session history; Android's back button drives the app's back chain. */
 export function createNativeHistory(): NavigationHistory {
@@ -14,5 +15,7 @@ export function createNativeHistory(): NavigationHistory {
       return () => void listener.then((l) => l.remove());
     },
     onForward: () => () => undefined,
+    launchLink: launchAppLink,
+    onLink: onAppLink,
   };
 }

@@ -1,6 +1,8 @@
 // Mirrors the app's route stack in the browser's session history, so the browser's back and
 // forward buttons move through the app's routes. The app's stack stays the source of truth:
-// history entries only carry their depth and route name.
+// history entries only carry their depth and route name. Every named route has an address,
+// the route name after "#" ("#/about"), so a reload or a shared link can ask for that screen
+// again; pages without a name (a drawer, the terms page) keep the address of the route below.
 import type { NavigationHistory } from '../types';
 
 interface EntryState {
@@ -13,8 +15,37 @@ function readState(value: unknown): EntryState | undefined {
   return value as EntryState;
 }
 
+/** The address of a route: the page's own address with the route name as its fragment. */
+export function routeAddress(name: string): string {
+  return `#${encodeURI(name)}`;
+}
+
+/** The route name an address asks for, if it has one. */
+export function routeOfAddress(hash: string): string | undefined {
+  if (hash.length <= 1) return undefined;
+  try {
+    return decodeURI(hash.slice(1));
+  } catch {
+    return undefined;
+  }
+}
+
 export function createWebHistory(win: Window = window): NavigationHistory {
+  let launchLink = routeOfAddress(win.location.hash);
   let depth = 0;
+  /** Route names by depth; an unnamed page shows the address of the nearest named one below. */
+  const names: (string | undefined)[] = [undefined];
+  const addressAt = (at: number): string | undefined => {
+    for (let i = at; i >= 0; i--) {
+      const name = names[i];
+      if (name !== undefined) return routeAddress(name);
+    }
+    return undefined;
+  };
+  const record = (at: number, name: string | undefined): void => {
+    names.length = at + 1;
+    names[at] = name;
+  };
   /** History moves the app caused itself; their popstate events are not user requests. */
   let selfMoves = 0;
   let handlingUser = false;
@@ -56,7 +87,8 @@ export function createWebHistory(win: Window = window): NavigationHistory {
     for (const hold of holds.values()) hold.live = false;
     holds.clear();
     if (depth === 0) {
-      win.history.replaceState({ kelvatoDepth: 0, name } satisfies EntryState, '');
+      record(0, name);
+      win.history.replaceState({ kelvatoDepth: 0, name } satisfies EntryState, '', addressAt(0));
       return;
     }
     pendingReplace = name;
@@ -71,9 +103,11 @@ export function createWebHistory(win: Window = window): NavigationHistory {
       selfMoves--;
       if (state) depth = state.kelvatoDepth;
       if (pendingReplace !== undefined && selfMoves === 0) {
+        record(0, pendingReplace);
         win.history.replaceState(
           { kelvatoDepth: 0, name: pendingReplace } satisfies EntryState,
           '',
+          addressAt(0),
         );
         depth = 0;
         pendingReplace = undefined;
@@ -100,7 +134,11 @@ export function createWebHistory(win: Window = window): NavigationHistory {
         for (const h of backHandlers) answer = h();
         if (answer === 'consumed') {
           // Something inside the screen took the back request: restore the entry it used.
-          win.history.pushState({ kelvatoDepth: depth, name: undefined } satisfies EntryState, '');
+          win.history.pushState(
+            { kelvatoDepth: depth, name: undefined } satisfies EntryState,
+            '',
+            addressAt(depth),
+          );
           return;
         }
         depth--;
@@ -114,6 +152,7 @@ export function createWebHistory(win: Window = window): NavigationHistory {
       if (state.kelvatoDepth > depth) {
         if (state.kelvatoDepth === depth + 1 && state.name !== undefined) {
           depth++;
+          record(depth, state.name);
           for (const h of forwardHandlers) h(state.name);
         } else {
           // An unnamed page (a drawer, the terms page) or a jump over several entries cannot
@@ -131,7 +170,12 @@ export function createWebHistory(win: Window = window): NavigationHistory {
       if (handlingUser) return;
       whenSettled(() => {
         depth++;
-        win.history.pushState({ kelvatoDepth: depth, name } satisfies EntryState, '');
+        record(depth, name);
+        win.history.pushState(
+          { kelvatoDepth: depth, name } satisfies EntryState,
+          '',
+          addressAt(depth),
+        );
       });
     },
     popped() {
@@ -172,6 +216,23 @@ export function createWebHistory(win: Window = window): NavigationHistory {
     onForward(handler) {
       forwardHandlers.add(handler);
       return () => forwardHandlers.delete(handler);
+    },
+    launchLink() {
+      const name = launchLink;
+      launchLink = undefined;
+      return Promise.resolve(name);
+    },
+    onLink(handler) {
+      // An address edited by hand (or a "#…" link) makes an entry of the browser's own; it
+      // is stepped back over, and the app opens the route as its own push.
+      const onHashChange = (): void => {
+        if (readState(win.history.state) !== undefined) return;
+        const name = routeOfAddress(win.location.hash);
+        selfGo(-1);
+        if (name !== undefined) whenSettled(() => handler(name));
+      };
+      win.addEventListener('hashchange', onHashChange);
+      return () => win.removeEventListener('hashchange', onHashChange);
     },
   };
 }

@@ -1,0 +1,82 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appDocument } from './appConfigPlugin';
+import { checkAppFolder } from './appFolder';
+
+const made: string[] = [];
+
+/** A scratch copy of the sample app folder, removed after the test. */
+function copyOfSample(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'app-folder-'));
+  made.push(dir);
+  cpSync('apps/sample', join(dir, 'app'), { recursive: true });
+  return join(dir, 'app');
+}
+
+function editDocument(dir: string, edit: (doc: Record<string, unknown>) => void): void {
+  const file = join(dir, 'app.json');
+  const doc = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  edit(doc);
+  writeFileSync(file, JSON.stringify(doc));
+}
+
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('checkAppFolder', () => {
+  it('accepts the sample folder', () => {
+    expect(checkAppFolder('apps/sample')).toMatchObject({ ok: true, warnings: [] });
+  });
+
+  it.each<[string, (dir: string) => void, string]>([
+    ['no document', (dir) => rmSync(join(dir, 'app.json')), 'app.json: no such file'],
+    [
+      'a document that is not JSON',
+      (dir) => writeFileSync(join(dir, 'app.json'), '{"appName": '),
+      'app.json: not valid JSON (',
+    ],
+    [
+      'a picture that is a link out of the folder',
+      (dir) => {
+        const picture = join(dir, 'downloaded_assets', 'file_1637968355855.png');
+        rmSync(picture);
+        symlinkSync('/etc/hostname', picture);
+      },
+      'splash.image: no such file ("downloaded_assets/file_1637968355855.png")',
+    ],
+  ])('reports %s', (_name, breakIt, expected) => {
+    const dir = copyOfSample();
+    breakIt(dir);
+    const result = checkAppFolder(dir);
+    expect(result.ok).toBe(false);
+    expect(result.ok ? [] : result.errors).toEqual([expect.stringContaining(expected)]);
+  });
+});
+
+describe('the build plugin', () => {
+  it('prints each warning once however often the build asks', () => {
+    const dir = copyOfSample();
+    editDocument(dir, (doc) => {
+      const activities = doc.activities as { config: { id: string } }[];
+      const about = activities[3];
+      if (about) activities.push(structuredClone(about));
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const document = appDocument(dir);
+    for (let i = 0; i < 4; i++) document.load();
+    expect(warn.mock.calls).toEqual([
+      ['app.json: activities[4].config.id: duplicate id "/about" is never found'],
+    ]);
+  });
+
+  it('throws the problem lines of a broken folder', () => {
+    const dir = copyOfSample();
+    rmSync(join(dir, 'downloaded_assets', 'file_1637968355855.png'));
+    expect(() => appDocument(dir).load()).toThrow(
+      'Invalid app configuration:\n  splash.image: no such file ("downloaded_assets/file_1637968355855.png")',
+    );
+  });
+});

@@ -1,0 +1,165 @@
+// The app builder's command-line tool: validate app folders, start a new one from the
+// template, build many at once. `npm run app -- <command>`, or the package's `kelvato-app` bin.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Command, CommanderError, InvalidArgumentError } from 'commander';
+import { checkAppFolder } from './appFolder';
+import { buildApps, parseShard, progressBar, shardOf, summaryTable } from './batchBuild';
+import { appJsonSchemaText } from './jsonSchema';
+import { createApp } from './newApp';
+
+export interface Io {
+  out(text: string): void;
+  err(text: string): void;
+  /** Whether `err` is a terminal that can redraw a progress line. */
+  readonly interactive: boolean;
+}
+
+const consoleIo: Io = {
+  out: (text) => process.stdout.write(text),
+  err: (text) => process.stderr.write(text),
+  interactive: process.stderr.isTTY,
+};
+
+/** Exit codes: 0 all good, 1 a document or build failed, 2 the command line was wrong. */
+export const EXIT = { ok: 0, failed: 1, usage: 2 } as const;
+
+function positiveInteger(text: string): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new InvalidArgumentError('expected a number ≥ 1');
+  return value;
+}
+
+function validate(folders: string[], json: boolean, io: Io): number {
+  const reports = folders.map((folder) => {
+    const result = checkAppFolder(folder);
+    return {
+      folder,
+      valid: result.ok,
+      errors: result.ok ? [] : result.errors,
+      warnings: result.warnings,
+    };
+  });
+  if (json) {
+    io.out(`${JSON.stringify(reports, null, 2)}\n`);
+  } else {
+    for (const report of reports) {
+      const counts = `${report.errors.length} errors, ${report.warnings.length} warnings`;
+      io.out(`${report.folder}: ${report.valid ? 'valid' : 'invalid'} (${counts})\n`);
+      for (const line of report.errors) io.out(`  ${line}\n`);
+      for (const line of report.warnings) io.out(`  warning: ${line}\n`);
+    }
+  }
+  return reports.every((report) => report.valid) ? EXIT.ok : EXIT.failed;
+}
+
+async function build(
+  folders: string[],
+  options: { out: string; jobs?: number; shard?: { index: number; count: number } },
+  io: Io,
+): Promise<number> {
+  const apps = options.shard ? shardOf(folders, options.shard) : folders;
+  if (options.shard) {
+    io.err(
+      `Shard ${options.shard.index}/${options.shard.count}: ${apps.length} of ${folders.length} apps\n`,
+    );
+  }
+  let failed = 0;
+  const outcomes = await buildApps(apps, {
+    outRoot: options.out,
+    ...(options.jobs !== undefined && { jobs: options.jobs }),
+    onDone(outcome, done, total) {
+      if (!outcome.ok) failed++;
+      if (io.interactive) {
+        io.err(`\r${progressBar(done, total, failed)}${done === total ? '\n' : ''}`);
+      } else {
+        io.err(
+          `${progressBar(done, total, failed)}  ${outcome.app}: ${outcome.ok ? 'ok' : 'FAILED'}\n`,
+        );
+      }
+    },
+  });
+  io.out(`${summaryTable(outcomes)}\n`);
+  return outcomes.every((outcome) => outcome.ok) ? EXIT.ok : EXIT.failed;
+}
+
+/** Runs the tool with `args` (without "node" and the script); answers the exit code. */
+export async function run(args: readonly string[], io: Io = consoleIo): Promise<number> {
+  let code: number = EXIT.ok;
+  const program = new Command('kelvato-app')
+    .description('Check, create and build app folders (app.json plus its assets).')
+    .exitOverride()
+    .configureOutput({ writeOut: (text) => io.out(text), writeErr: (text) => io.err(text) });
+
+  program
+    .command('validate')
+    .description('check app folders the way the build does, without building')
+    .argument('<folders...>', 'app folders')
+    .option('--json', 'print the result as JSON')
+    .action((folders: string[], opts: { json?: boolean }) => {
+      code = validate(folders, opts.json === true, io);
+    });
+
+  program
+    .command('new')
+    .description('create an app folder from the audio-app template')
+    .argument('<folder>', 'folder to create (must not exist or be empty)')
+    .option('--name <name>', 'display name of the app')
+    .action((folder: string, opts: { name?: string }) => {
+      try {
+        const config = createApp(folder, opts.name !== undefined ? { name: opts.name } : {});
+        io.out(`Created ${folder} ("${config.appName}", ${config.activities.length} activities)\n`);
+      } catch (error) {
+        io.err(`${error instanceof Error ? error.message : String(error)}\n`);
+        code = EXIT.failed;
+      }
+    });
+
+  program
+    .command('build')
+    .description('build app folders in parallel, each into its own output folder')
+    .argument('<folders...>', 'app folders')
+    .option('--out <folder>', 'where the output folders go', 'dist-apps')
+    .option('--jobs <n>', 'builds at the same time (default: the cores)', positiveInteger)
+    .option(
+      '--shard <i/n>',
+      'build only every n-th folder, starting at the i-th',
+      (text: string) => {
+        try {
+          return parseShard(text);
+        } catch (error) {
+          throw new InvalidArgumentError((error as Error).message);
+        }
+      },
+    )
+    .action(
+      async (
+        folders: string[],
+        opts: { out: string; jobs?: number; shard?: { index: number; count: number } },
+      ) => {
+        code = await build(folders, { ...opts, out: resolve(opts.out) }, io);
+      },
+    );
+
+  program
+    .command('schema')
+    .description("print the app document's JSON Schema")
+    .action(async () => {
+      io.out(await appJsonSchemaText());
+    });
+
+  try {
+    await program.parseAsync([...args], { from: 'user' });
+  } catch (error) {
+    if (error instanceof CommanderError) {
+      return error.exitCode === 0 ? EXIT.ok : EXIT.usage;
+    }
+    throw error;
+  }
+  return code;
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = await run(process.argv.slice(2));
+}
