@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { validateAppConfig } from './src/app/config/validate';
+import { validateAppConfig } from './src/config/validate';
 import { launchScreenHtml } from './scripts/launchScreen';
 import { directionOf, languageOf } from './src/lib/direction';
 

@@ -5,7 +5,7 @@
 //
 //   npx tsx bench/search.ts [--activities 1000] [--runs 200]
 
-import type { AppConfig } from '../src/app/config';
+import type { AppConfig } from '../src/config';
 import { search, searchIndex } from '../src/screens/search/search';
 
 function option(name: string, fallback: number): number {

@@ -5,7 +5,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 import appConfig from 'virtual:app-config';
 import { AppRoot } from './app/AppRoot';
-import { deepFreeze, type AppConfig } from './app/config';
+import { deepFreeze, type AppConfig } from './config';
 import { main } from './app/startup/main';
 import { createPlatform } from './platform';
 import { hmacSha1 } from './platform/web/crypto';

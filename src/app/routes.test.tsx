@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { validateAppConfig } from './config/validate';
+import { validateAppConfig } from '../config/validate';
 import { buildRouteTable, initialRouteOf } from './routes';
 
 const config = validateAppConfig(sample);

@@ -2,8 +2,8 @@
 // Screens other than the start activity load on first use.
 import { lazy, Suspense, useContext, type ReactNode } from 'react';
 import { DashboardScreen } from '../screens';
-import type { ActivityEntry, AppConfig } from './config';
-import { findActivity } from './config';
+import type { ActivityEntry, AppConfig } from '../config';
+import { findActivity } from '../config';
 import { AppConfigContext } from './configContext';
 import { SplashScreen } from './splash/SplashScreen';
 

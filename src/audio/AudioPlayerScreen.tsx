@@ -1,6 +1,6 @@
 // The audio player activity: its controller, and the player drawn inside the activity frame.
 import { useMemo } from 'react';
-import type { AudioPlayerConfig } from '../app/config';
+import type { AudioPlayerConfig } from '../config';
 import { ActivityFrame } from '../screens/frame/ActivityFrame';
 import { activityTheme } from '../screens/frame/screenTheme';
 import { useShell } from '../screens/shell/shellContext';

@@ -1,6 +1,6 @@
 // Every opening of an activity goes through the gate, so listeners (the interstitial manager
 // above all) can hold it until an ad has been shown and closed.
-import type { ActivityConfig } from '../config';
+import type { ActivityConfig } from '../../config';
 import type { StackNavigator } from './stackNavigator';
 
 export interface NavigationListener {

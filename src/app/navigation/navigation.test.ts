@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../config';
+import type { ActivityConfig } from '../../config';
 import { ActivityNavigator, type NavigationListener } from './activityNavigator';
 import { RouteStateHolder, routeTracker } from './routeState';
 import { MissingRouteError, StackNavigator } from './stackNavigator';

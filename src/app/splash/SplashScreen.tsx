@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { AnalyticsClient } from '../../analytics';
 import { argbToCss } from '../../lib/argb';
 import { coverPicture } from '../../screens';
-import type { ActivityConfig, SplashConfig } from '../config';
+import type { ActivityConfig, SplashConfig } from '../../config';
 import { useAppShell } from '../appContext';
 import { alignedOffset, splashAlignment } from './geometry';
 import { SplashScheduler, randomDelay } from './splashScheduler';

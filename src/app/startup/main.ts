@@ -3,7 +3,7 @@
 import { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry } from '../../ads';
 import { AnalyticsClient, type HmacSha1 } from '../../analytics';
 import type { Platform } from '../../platform/types';
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../../config';
 import { releaseString, scopeTags } from '../crashReport';
 import { ActivityNavigator } from '../navigation/activityNavigator';
 import { installErrorGuard } from './errorGuard';

@@ -7,7 +7,7 @@ import type {
 } from '../../ads';
 import { BannerPlacement, InterstitialPlacement, NativePlacement } from '../../ads';
 import type { Platform } from '../../platform/types';
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../../config';
 import type { ActivityNavigator } from '../navigation/activityNavigator';
 
 export type LogSink = (text: string) => void;

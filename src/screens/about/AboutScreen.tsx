@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
-import type { AboutConfig } from '../../app/config';
+import type { AboutConfig } from '../../config';
 import { argbToCss, withOpacity } from '../../lib/argb';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { activityTheme } from '../frame/screenTheme';

@@ -1,7 +1,7 @@
 // Each card kind draws itself; activity and link cards are picture cards with a tap action.
 import { memo } from 'react';
-import type { CardConfig, DashboardConfig } from '../../app/config';
-import { findActivity } from '../../app/config';
+import type { CardConfig, DashboardConfig } from '../../config';
+import { findActivity } from '../../config';
 import { useShell } from '../shell/shellContext';
 import type { AppTheme } from '../theme';
 import { openExternalUrl } from '../links/openExternalUrl';

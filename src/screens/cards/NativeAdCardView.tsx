@@ -1,7 +1,7 @@
 // The dashboard's native-ad card: the card's surface around a native-ad slot, or around
 // nothing when the dashboard has no native ad to show.
 import { useState } from 'react';
-import type { DashboardConfig, NativeAdCardConfig } from '../../app/config';
+import type { DashboardConfig, NativeAdCardConfig } from '../../config';
 import { nativeAdSlotFor, nativeAdStyles } from '../../ads';
 import { argbToCss } from '../../lib/argb';
 import { bannerAndNativeFor } from '../../platform/ads';

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
-import type { PictureCardConfig } from '../../app/config';
+import type { PictureCardConfig } from '../../config';
 import { argbToCss } from '../../lib/argb';
 import { useShell } from '../shell/shellContext';
 import { coverPicture } from '../frame/coverPicture';

@@ -1,7 +1,7 @@
 // Attaches the app's drawer to a screen whose navigation mode is "drawer". The drawer is a
 // page pushed over the screen; its code loads the first time it opens.
 import { lazy, Suspense, useCallback } from 'react';
-import type { ActivityConfig } from '../../app/config';
+import type { ActivityConfig } from '../../config';
 import { useShell } from '../shell/shellContext';
 import type { AppTheme } from '../theme';
 

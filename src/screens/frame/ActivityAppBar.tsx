@@ -10,7 +10,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useState, type ReactNode } from 'react';
-import type { NavigationMode } from '../../app/config';
+import type { NavigationMode } from '../../config';
 import { useShell } from '../shell/shellContext';
 import { textStyleCss } from '../theme/muiTheme';
 import type { AppBarLook } from './appBarStyle';

@@ -2,7 +2,7 @@
 // app bar with its actions, the search overlay, and the bottom banner slot around a body.
 import Box from '@mui/material/Box';
 import { useMemo, type ReactNode } from 'react';
-import type { ActivityConfig, MenuActionConfig } from '../../app/config';
+import type { ActivityConfig, MenuActionConfig } from '../../config';
 import { BannerArea } from '../../ads';
 import { bannerAndNativeFor } from '../../platform/ads';
 import { EdgeSwipeArea, useDrawer } from '../drawer';

@@ -1,5 +1,5 @@
 // App-bar actions: one command, shown either as an icon button or as an overflow-menu item.
-import type { MenuActionConfig } from '../../app/config';
+import type { MenuActionConfig } from '../../config';
 import type { NavigatorHandle } from '../shell/shellContext';
 
 export interface MenuAction {

@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ActivityConfig, AppConfig } from '../../app/config';
-import { themeRecordOf } from '../../app/config';
+import type { ActivityConfig, AppConfig } from '../../config';
+import { themeRecordOf } from '../../config';
 import { themeFromRecord, type AppTheme } from '../theme';
 import { muiThemeFor } from '../theme/muiTheme';
 import { useShell } from '../shell/shellContext';

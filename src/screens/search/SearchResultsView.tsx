@@ -5,7 +5,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ActivityConfig } from '../../app/config';
+import type { ActivityConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
 import type { FocusHandle } from './focusHandle';
 import type { SearchResultsHolder, SearchResultsState } from './searchHolders';

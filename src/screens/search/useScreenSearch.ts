@@ -1,7 +1,7 @@
 // The search of one screen: its two holders, created with the screen, and the back handler
 // that lets an open bar take a back request before the screen is left.
 import { useEffect, useState } from 'react';
-import type { AppConfig } from '../../app/config';
+import type { AppConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
 import { useRoute } from '../shell/shellContext';
 import { searchFor } from './lazySearch';

@@ -1,7 +1,7 @@
 // The terms and conditions: the about record's frame around a web view of the terms address.
 // Links on the page are followed inside the view; there is no page-history back handling.
 import { useMemo, useRef } from 'react';
-import type { AboutConfig, MenuActionConfig } from '../../app/config';
+import type { AboutConfig, MenuActionConfig } from '../../config';
 import { WebView, type WebViewController, type WebViewSettings } from '../../platform/webview';
 import { CUSTOM_PAGE_WEB_VIEW_SETTINGS } from '../customPage/webViewSettings';
 import { ActivityFrame } from '../frame/ActivityFrame';

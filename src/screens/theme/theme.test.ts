@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sampleJson from '../../../apps/sample/app.json';
-import { findActivity } from '../../app/config';
-import { validateAppConfig } from '../../app/config/validate';
+import { findActivity } from '../../config';
+import { validateAppConfig } from '../../config/validate';
 import { appTheme } from './appTheme';
 import { estimateBrightness } from './brightness';
 import { textStyleFor } from './fonts';

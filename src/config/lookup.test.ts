@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import sampleJson from '../../../apps/sample/app.json';
+import sampleJson from '../../apps/sample/app.json';
 import { assetFolderOf, isActivityId } from './activityId';
 import { cardFor, configEquals, dashboardCards, findActivity, resolveLink } from './lookup';
 import type { DashboardConfig } from './types';

@@ -2,7 +2,7 @@
 // the generator guarantees but which are cheap to verify here. Problems are reported with the
 // field path, e.g. `activities[2].config.navigationMode: …`.
 
-import { knownFontFamily } from '../../screens/theme';
+import { knownFontFamily } from '../screens/theme';
 import { ABOUT_ACTIVITY_ID } from './activityId';
 import { deepFreeze } from './deepFreeze';
 import { findActivity, resolveLink } from './lookup';

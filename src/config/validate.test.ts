@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import sampleJson from '../../../apps/sample/app.json';
+import sampleJson from '../../apps/sample/app.json';
 import { checkAppConfig, formatPath, validateAppConfig } from './validate';
 
 type Json = Record<string, unknown>;
