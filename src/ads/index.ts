@@ -18,7 +18,6 @@ export {
   TrackingStatusError,
 } from './tracking';
 export type { TrackingStatus } from './tracking';
-export type { GateTarget, NavigationListenerLike } from './navigationListener';
 export { BannerArea, bannerArea, bannerDecision, bannerImpressionLine } from './BannerArea';
 export type { BannerAreaProps, BannerDecision, BannerScreenConfig } from './BannerArea';
 export { NativeAdSlot, nativeAdSlotFor } from './NativeAdSlot';

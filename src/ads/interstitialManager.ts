@@ -4,7 +4,7 @@
 // first ad, a minimum time between two ads, and the server's switches.
 import { AnalyticsClient } from '../analytics';
 import type { Clock, DeviceLog, InterstitialAd, MobileAdsSdk } from '../platform/types';
-import type { GateTarget, NavigationListenerLike } from './navigationListener';
+import type { GateTarget, NavigationListener } from '../config';
 import { isKindEligible, type InterstitialPlacement } from './placements';
 
 /** What the manager reads from and reports to the analytics client. */
@@ -31,7 +31,7 @@ function attempt<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-export class InterstitialManager implements NavigationListenerLike {
+export class InterstitialManager implements NavigationListener {
   readonly placements: InterstitialPlacement[] = [];
   minDelayMs = 0;
   pendingProceed: (() => void) | undefined;

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { StackNavigator } from './navigation/stackNavigator';
-import type { RouteStateHolder } from './navigation/routeState';
+import type { RouteStateHolder } from '../config';
 import type { AppServices } from './startup/services';
 
 /** What the app shell's own screens (the splash) need beyond what every screen gets. */

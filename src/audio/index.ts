@@ -38,7 +38,6 @@ export {
   PlayerController,
   type ArtworkSource,
   type PlayerControllerDeps,
-  type PlayerRouteState,
 } from './controller/playerController';
 export {
   ActivePlayerStatus,

@@ -15,3 +15,6 @@ export {
   resolveLink,
   themeRecordOf,
 } from './lookup';
+export type { GateTarget, NavigationListener } from './navigationListener';
+export { initialRouteState, RouteStateHolder, type RouteState } from './routeState';
+export { FONT_FAMILIES, knownFontFamily } from './fontFamilies';

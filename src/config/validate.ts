@@ -2,9 +2,9 @@
 // the generator guarantees but which are cheap to verify here. Problems are reported with the
 // field path, e.g. `activities[2].config.navigationMode: …`.
 
-import { knownFontFamily } from '../screens/theme';
 import { ABOUT_ACTIVITY_ID } from './activityId';
 import { deepFreeze } from './deepFreeze';
+import { knownFontFamily } from './fontFamilies';
 import { findActivity, resolveLink } from './lookup';
 import { appConfigSchema } from './schema';
 import type { AppConfig } from './types';

@@ -1,13 +1,7 @@
 // Every opening of an activity goes through the gate, so listeners (the interstitial manager
 // above all) can hold it until an ad has been shown and closed.
-import type { ActivityConfig } from '../../config';
+import type { ActivityConfig, NavigationListener } from '../../config';
 import type { StackNavigator } from './stackNavigator';
-
-export interface NavigationListener {
-  /** True means the listener took over and will call `proceed` itself later. */
-  beforeOpen(target: ActivityConfig, proceed: () => void): boolean;
-  onOpen(target: ActivityConfig): void;
-}
 
 export class ActivityNavigator {
   readonly listeners: NavigationListener[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../../config';
-import { ActivityNavigator, type NavigationListener } from './activityNavigator';
-import { RouteStateHolder, routeTracker } from './routeState';
+import { RouteStateHolder, type ActivityConfig, type NavigationListener } from '../../config';
+import { ActivityNavigator } from './activityNavigator';
+import { routeTracker } from './routeTracker';
 import { MissingRouteError, StackNavigator } from './stackNavigator';
 
 const table = new Map(['a', 'b', 'c'].map((name) => [name, () => name]));

@@ -1,16 +1,11 @@
 // What a screen may ask of the app around it. The app shell provides these through context;
 // screens depend only on the interfaces here, never on the shell's implementation.
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ActivityConfig, AppConfig } from '../../config';
+import type { ActivityConfig, AppConfig, RouteState } from '../../config';
 import type { BannerRegistry, NativeAdRegistry } from '../../ads';
 import type { Platform } from '../../platform/types';
 import type { Direction } from '../../lib/direction';
 import type { StateHolder } from '../../lib/stateHolder';
-
-export interface RouteStateValue {
-  readonly routeName: string;
-  readonly activePlayerId: string | undefined;
-}
 
 export interface NavigatorHandle {
   canPop(): boolean;
@@ -37,7 +32,7 @@ export interface Shell {
   /** Reports an error that nobody above can handle to the crash reporter. */
   reportError(error: unknown): void;
   /** Name of the route on top and which player owns playback; lives as long as the app root. */
-  readonly routeState: StateHolder<RouteStateValue>;
+  readonly routeState: StateHolder<RouteState>;
   readonly bannerRegistry: BannerRegistry;
   readonly nativeAdRegistry: NativeAdRegistry;
 }

@@ -1,13 +1,8 @@
 // The font-family service: a family name and a base style give that style in the family.
 // Only families bundled with the app are known.
 
+import { knownFontFamily } from '../../config';
 import type { TextStyle } from './types';
-
-export const FONT_FAMILIES: readonly string[] = Object.freeze(['Lato', 'Roboto']);
-
-export function knownFontFamily(name: string): boolean {
-  return FONT_FAMILIES.includes(name);
-}
 
 /** `base` with `family` set; an unknown family is a configuration error. */
 export function textStyleFor(family: string, base: TextStyle = {}): TextStyle {

@@ -16,6 +16,6 @@ export { TEXT_ROLES } from './types';
 export { appTheme, DEFAULT_CARD_THEME } from './appTheme';
 export { screenTheme, themeFromRecord } from './screenTheme';
 export { estimateBrightness, relativeLuminance } from './brightness';
-export { FONT_FAMILIES, knownFontFamily, resolveTextStyle, textStyleFor } from './fonts';
+export { resolveTextStyle, textStyleFor } from './fonts';
 export { onPrimarySurfaceColor, primarySurfaceColor } from './colours';
 export { baseTypeScale, recolour } from './typeScale';

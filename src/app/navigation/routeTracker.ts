@@ -1,18 +1,5 @@
-import { StateHolder } from '../../lib/stateHolder';
+import type { RouteStateHolder } from '../../config';
 import type { NavigatorObserver } from './stackNavigator';
-
-export interface RouteState {
-  readonly routeName: string;
-  readonly activePlayerId: string | undefined;
-}
-
-export const initialRouteState: RouteState = { routeName: '/', activePlayerId: undefined };
-
-export class RouteStateHolder extends StateHolder<RouteState> {
-  constructor() {
-    super(initialRouteState);
-  }
-}
 
 /** Keeps `routeName` equal to the name of the route on top; unnamed pages change nothing. */
 export function routeTracker(holder: RouteStateHolder): NavigatorObserver {
