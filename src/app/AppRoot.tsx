@@ -4,15 +4,15 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import {
+  AppConfigContext,
   DirectionProvider,
   muiThemeFor,
   ShellContext,
   themeFromRecord,
   type Shell,
-} from '../screens';
+} from '../ui';
 import { directionOf } from '../lib/direction';
 import { AppShellContext, type AppShellContextValue } from './appContext';
-import { AppConfigContext } from './configContext';
 import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './launchDialogs';
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteStateHolder } from '../config';

@@ -4,10 +4,10 @@ import { lazy, Suspense, useContext, type ReactNode } from 'react';
 import { DashboardScreen } from '../screens';
 import type { ActivityEntry, AppConfig } from '../config';
 import { findActivity } from '../config';
-import { AppConfigContext } from './configContext';
+import { AppConfigContext } from '../ui/configContext';
 import { SplashScreen } from './splash/SplashScreen';
 
-const loadPlayer = () => import('../audio/AudioPlayerScreen');
+const loadPlayer = () => import('../audio/screen/AudioPlayerScreen');
 const loadCustomPage = () => import('../screens/customPage/CustomPageScreen');
 const loadAbout = () => import('../screens/about/AboutScreen');
 

@@ -53,4 +53,4 @@ export {
   workerPictureFinder,
   type ArtworkDeps,
 } from './artwork/artworkExtractor';
-export { speedText, timeText } from './screen/timeText';
+export { speedText, timeText } from '../lib/timeText';

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { useMemo, useSyncExternalStore } from 'react';
-import { RouteContext, type RouteHandle } from '../../screens';
+import { RouteContext, type RouteHandle } from '../../ui';
 import type { Route, StackNavigator } from './stackNavigator';
 
 const enter = keyframes`

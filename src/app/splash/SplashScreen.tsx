@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AnalyticsClient } from '../../analytics';
 import { argbToCss } from '../../lib/argb';
-import { coverPicture } from '../../screens';
+import { coverPicture } from '../../ui';
 import type { ActivityConfig, SplashConfig } from '../../config';
 import { useAppShell } from '../appContext';
 import { alignedOffset, splashAlignment } from './geometry';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useHolder } from '../../lib/useHolder';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
-import { timeText } from './timeText';
+import { timeText } from '../../lib/timeText';
 
 const selectTimes = (s: PlayerState) => ({
   duration: s.isActive ? s.duration : 0,

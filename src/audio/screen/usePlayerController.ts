@@ -7,7 +7,7 @@ import { startPlayerService } from '../handler/startPlayerService';
 import { ArtworkExtractor, workerPictureFinder } from '../artwork/artworkExtractor';
 import { PlayerController } from '../controller/playerController';
 import type { Platform } from '../../platform/types';
-import { useShell } from '../../screens/shell/shellContext';
+import { useShell } from '../../ui/shellContext';
 
 const extractors = new WeakMap<Platform, ArtworkExtractor>();
 

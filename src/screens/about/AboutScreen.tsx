@@ -8,12 +8,12 @@ import type { CSSProperties } from 'react';
 import type { AboutConfig } from '../../config';
 import { argbToCss, withOpacity } from '../../lib/argb';
 import { ActivityFrame } from '../frame/ActivityFrame';
-import { activityTheme } from '../frame/screenTheme';
+import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
 import { openExternalUrl } from '../links/openExternalUrl';
-import { useShell } from '../shell/shellContext';
+import { useShell } from '../../ui/shellContext';
 import { openTermsPage } from '../terms';
-import type { TextRole } from '../theme';
-import { textStyleCss } from '../theme/muiTheme';
+import type { TextRole } from '../../ui/theme';
+import { textStyleCss } from '../../ui/theme/muiTheme';
 
 /** A fixed gap of the column. */
 const Gap = ({ size }: { size: number }) => (

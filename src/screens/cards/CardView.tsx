@@ -2,8 +2,8 @@
 import { memo } from 'react';
 import type { CardConfig, DashboardConfig } from '../../config';
 import { findActivity } from '../../config';
-import { useShell } from '../shell/shellContext';
-import type { AppTheme } from '../theme';
+import { useShell } from '../../ui/shellContext';
+import type { AppTheme } from '../../ui/theme';
 import { openExternalUrl } from '../links/openExternalUrl';
 import { NativeAdCardView } from './NativeAdCardView';
 import { PictureCard } from './PictureCard';

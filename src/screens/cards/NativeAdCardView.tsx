@@ -2,11 +2,11 @@
 // nothing when the dashboard has no native ad to show.
 import { useState } from 'react';
 import type { DashboardConfig, NativeAdCardConfig } from '../../config';
-import { nativeAdSlotFor, nativeAdStyles } from '../../ads';
+import { nativeAdSlotFor, nativeAdStyles } from '../../ads/views';
 import { argbToCss } from '../../lib/argb';
 import { bannerAndNativeFor } from '../../platform/ads';
-import { activityTheme } from '../frame/screenTheme';
-import { useShell } from '../shell/shellContext';
+import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
+import { useShell } from '../../ui/shellContext';
 import { CardSurface } from './CardSurface';
 
 export interface NativeAdCardViewProps {

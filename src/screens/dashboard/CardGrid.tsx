@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useState } from 'react';
 import type { CardConfig, DashboardConfig } from '../../config';
 import { CardView } from '../cards/CardView';
-import type { AppTheme } from '../theme';
+import type { AppTheme } from '../../ui/theme';
 
 const columns = 2;
 

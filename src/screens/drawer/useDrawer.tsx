@@ -2,8 +2,8 @@
 // page pushed over the screen; its code loads the first time it opens.
 import { lazy, Suspense, useCallback } from 'react';
 import type { ActivityConfig } from '../../config';
-import { useShell } from '../shell/shellContext';
-import type { AppTheme } from '../theme';
+import { useShell } from '../../ui/shellContext';
+import type { AppTheme } from '../../ui/theme';
 
 const DrawerPage = lazy(() => import('./DrawerPage'));
 

@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SearchButton, SearchModeHolder } from '../search';
-import { ShellContext, type Shell } from '../shell/shellContext';
-import { ActivityAppBar } from './ActivityAppBar';
-import type { AppBarLook } from './appBarStyle';
-import type { MenuAction } from './menuActions';
+import { ShellContext, type Shell } from '../../ui/shellContext';
+import { ActivityAppBar } from '../../ui/frame/ActivityAppBar';
+import type { AppBarLook } from '../../ui/frame/appBarStyle';
+import type { MenuAction } from '../../ui/frame/menuActions';
 
 const look: AppBarLook = {
   background: '#123',

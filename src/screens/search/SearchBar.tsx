@@ -10,7 +10,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from
 import { argbToCss, withOpacity } from '../../lib/argb';
 import { useHolder } from '../../lib/useHolder';
 import type { Direction } from '../../lib/direction';
-import type { AppColorScheme } from '../theme';
+import type { AppColorScheme } from '../../ui/theme';
 import type { FocusHandle } from './focusHandle';
 import type { SearchModeHolder, SearchModeState } from './searchHolders';
 

@@ -1,4 +1,4 @@
-import type { NativeAdStyleOptions } from '../platform/ads';
+import type { NativeAdStyleOptions } from '../../platform/ads';
 
 /** The colours of the theme the native ad is drawn in (ARGB). */
 export interface NativeAdColours {

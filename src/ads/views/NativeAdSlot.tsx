@@ -5,11 +5,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useState, type ReactNode } from 'react';
-import { StateHolder } from '../lib/stateHolder';
-import { useHolder } from '../lib/useHolder';
-import type { NativeAdComponent, NativeAdStyleOptions } from '../platform/ads';
-import { choosePlacement, isKindEligible, type NativePlacement } from './placements';
-import type { NativeAdRegistry } from './registries';
+import { StateHolder } from '../../lib/stateHolder';
+import { useHolder } from '../../lib/useHolder';
+import type { NativeAdComponent, NativeAdStyleOptions } from '../../platform/ads';
+import { choosePlacement, isKindEligible, type NativePlacement } from '../placements';
+import type { NativeAdRegistry } from '../registries';
 import { NativeAdView } from './NativeAdView';
 import {
   initialSlotState,

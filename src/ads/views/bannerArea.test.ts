@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fake/fakePlatform';
+import { createFakePlatform } from '../../platform/fake/fakePlatform';
 import { bannerDecision, bannerImpressionLine } from './BannerArea';
-import { BannerPlacement } from './placements';
-import { BannerRegistry } from './registries';
+import { BannerPlacement } from '../placements';
+import { BannerRegistry } from '../registries';
 
 const ctx = { sdk: createFakePlatform().mobileAds, log: () => undefined };
 const placement = (unit: string) =>

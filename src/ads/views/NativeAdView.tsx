@@ -2,7 +2,7 @@
 // is first shown, always asks for non-personalised ads, and is disposed when the view goes.
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import type { NativeAdComponent, NativeAdStyleOptions } from '../platform/ads';
+import type { NativeAdComponent, NativeAdStyleOptions } from '../../platform/ads';
 
 export interface NativeAdViewProps {
   readonly adUnitId: string;

@@ -1,6 +1,6 @@
 // App-bar actions: one command, shown either as an icon button or as an overflow-menu item.
 import type { MenuActionConfig } from '../../config';
-import type { NavigatorHandle } from '../shell/shellContext';
+import type { NavigatorHandle } from '../shellContext';
 
 export interface MenuAction {
   readonly label: string;

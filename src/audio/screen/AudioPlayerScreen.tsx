@@ -1,12 +1,12 @@
 // The audio player activity: its controller, and the player drawn inside the activity frame.
 import { useMemo } from 'react';
-import type { AudioPlayerConfig } from '../config';
-import { ActivityFrame } from '../screens/frame/ActivityFrame';
-import { activityTheme } from '../screens/frame/screenTheme';
-import { useShell } from '../screens/shell/shellContext';
-import { playerLook } from './screen/look';
-import { PlayerBody } from './screen/PlayerBody';
-import { usePlayerController } from './screen/usePlayerController';
+import type { AudioPlayerConfig } from '../../config';
+import { ActivityFrame } from '../../screens/frame/ActivityFrame';
+import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
+import { useShell } from '../../ui/shellContext';
+import { playerLook } from './look';
+import { PlayerBody } from './PlayerBody';
+import { usePlayerController } from './usePlayerController';
 
 export default function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }) {
   const shell = useShell();
