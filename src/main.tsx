@@ -18,5 +18,6 @@ void main({
   config: deepFreeze(appConfig as AppConfig),
   platform,
   hmac: hmacSha1,
+  window,
   attachRoot: (services) => root.render(<AppRoot services={services} />),
 });

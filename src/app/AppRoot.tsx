@@ -44,10 +44,6 @@ function breadcrumbObserver(services: AppServices): NavigatorObserver {
   };
 }
 
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
 export function AppRoot({ services }: { services: AppServices }) {
   const { config } = services;
   const [state] = useState(() => {
@@ -60,6 +56,9 @@ export function AppRoot({ services }: { services: AppServices }) {
     // The launch checks start with the root's state, before the first frame; their dialogs
     // appear only after the next frame has been drawn.
     const launchDialogs = new LaunchDialogsHolder();
+    const afterNextFrame = (callback: () => void): void => {
+      services.platform.page.onNextFrame(() => setTimeout(callback, 0));
+    };
     void checkLicenseAgreement(launchDialogs.host(afterNextFrame), {
       config,
       preferences: services.platform.preferences,
@@ -75,11 +74,11 @@ export function AppRoot({ services }: { services: AppServices }) {
     const offForward = history.onForward((name) => {
       if (name !== undefined) navigator.pushNamed(name);
     });
-    const idle = window.setTimeout(preloadScreens, 1500);
+    const idle = setTimeout(preloadScreens, 1500);
     return () => {
       offBack();
       offForward();
-      window.clearTimeout(idle);
+      clearTimeout(idle);
     };
   }, [navigator, services]);
 
@@ -118,8 +117,8 @@ export function AppRoot({ services }: { services: AppServices }) {
   );
 
   useEffect(() => {
-    document.title = config.appName;
-  }, [config.appName]);
+    services.platform.page.setTitle(config.appName);
+  }, [config.appName, services]);
 
   return (
     <AppConfigContext.Provider value={config}>

@@ -50,7 +50,6 @@ export {
   coverFileName,
   DEFAULT_COVER_ASSET,
   DEFAULT_COVER_FILE,
-  workerPictureFinder,
   type ArtworkDeps,
 } from './artwork/artworkExtractor';
 export { speedText, timeText } from '../lib/timeText';

@@ -1,6 +1,7 @@
 import type { AudioEngine, MediaService, TrackItem } from './audio';
 import type { TemporaryDirectoryProvider } from './files/temporaryDirectory';
 import type { OneShotWorker } from './worker/oneShotWorker';
+import type { AppPage } from './page/appPage';
 
 // One small interface per platform service the app needs. The web, native and fake adapters
 // each implement these (checked with `satisfies`), so nothing outside platform/ touches a
@@ -103,6 +104,7 @@ export interface Platform {
   readonly temporaryDirectory: TemporaryDirectoryProvider;
   /** Runs one job off the UI thread. */
   readonly worker: OneShotWorker;
+  readonly page: AppPage;
 }
 
 export interface CrashReportOptions {

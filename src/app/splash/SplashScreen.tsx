@@ -7,20 +7,14 @@ import { AnalyticsClient } from '../../analytics';
 import { argbToCss } from '../../lib/argb';
 import { coverPicture } from '../../ui';
 import type { ActivityConfig, SplashConfig } from '../../config';
+import type { AppPage, PageSize } from '../../platform/page';
 import { useAppShell } from '../appContext';
 import { alignedOffset, splashAlignment } from './geometry';
 import { SplashScheduler, randomDelay } from './splashScheduler';
 
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
-  useEffect(() => {
-    const onResize = (): void => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+function usePageSize(page: AppPage): PageSize {
+  const [size, setSize] = useState(() => page.size());
+  useEffect(() => page.addResizeListener(setSize), [page]);
   return size;
 }
 
@@ -57,12 +51,10 @@ export function SplashScreen({
 
   // The HTML launch screen covered the page until now; hand over once this layout is painted.
   useLayoutEffect(() => {
-    const launch = document.getElementById('launch');
-    if (!launch) return;
-    requestAnimationFrame(() => requestAnimationFrame(() => launch.remove()));
-  }, []);
+    platform.page.removeLaunchScreen();
+  }, [platform]);
 
-  const { width, height } = useWindowSize();
+  const { width, height } = usePageSize(platform.page);
   const size = config.indicatorSize;
   const offset = alignedOffset(
     width,

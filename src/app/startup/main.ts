@@ -17,7 +17,8 @@ export interface MainEnv {
   readonly hmac: HmacSha1;
   /** Attaches the application root and schedules its first frame. */
   readonly attachRoot: (services: AppServices) => void;
-  readonly window?: Window;
+  /** Where uncaught errors and unhandled rejections are announced (the page's window). */
+  readonly window: Window;
   readonly random?: () => number;
 }
 
@@ -34,7 +35,7 @@ export async function main(env: MainEnv): Promise<AppServices> {
   // This build discards diagnostic texts.
   const logSink = (_text: string): void => undefined;
   const capture = (error: unknown): Promise<void> => platform.crashReporter.capture(error);
-  installErrorGuard(env.window ?? window, capture);
+  installErrorGuard(env.window, capture);
 
   const services: AppServices = {
     config,

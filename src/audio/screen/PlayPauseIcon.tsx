@@ -1,6 +1,7 @@
 // The play/pause icon that morphs between a triangle and two bars: each bar turns into one
 // half of the triangle. The morph runs for 200 ms whenever the wanted shape changes.
 import { useEffect, useRef, useState } from 'react';
+import { useShell } from '../../ui';
 
 type Quad = readonly [number, number, number, number, number, number, number, number];
 
@@ -28,6 +29,7 @@ function points(from: Quad, to: Quad, t: number): string {
 const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 export function PlayPauseIcon({ pause, size }: { pause: boolean; size: number }) {
+  const { page } = useShell().platform;
   const target = pause ? 1 : 0;
   const [t, setT] = useState(target);
   const current = useRef(target);
@@ -35,7 +37,7 @@ export function PlayPauseIcon({ pause, size }: { pause: boolean; size: number })
   useEffect(() => {
     const from = current.current;
     if (from === target) return;
-    let frame = 0;
+    let cancelFrame = (): void => undefined;
     let started: number | undefined;
     const step = (now: number): void => {
       started ??= now;
@@ -43,11 +45,11 @@ export function PlayPauseIcon({ pause, size }: { pause: boolean; size: number })
       const next = from + (target - from) * easeInOut(progress);
       current.current = next;
       setT(next);
-      if (progress < 1) frame = requestAnimationFrame(step);
+      if (progress < 1) cancelFrame = page.onNextFrame(step);
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [target]);
+    cancelFrame = page.onNextFrame(step);
+    return () => cancelFrame();
+  }, [target, page]);
 
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">

@@ -3,6 +3,7 @@
 import type { LifecycleState, OperatingSystem, Platform, UrlLaunchOptions } from '../types';
 import { parseBool } from '../preferenceValues';
 import { createMemoryDirectory } from '../files';
+import { createFakePage, type FakePage } from '../page';
 
 export interface FakePlatform extends Platform {
   readonly prefs: Map<string, string>;
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   sdkLevel: number | undefined;
   canLaunchAnswer: (url: string) => boolean;
   nowMs: number;
+  readonly page: FakePage;
 }
 
 export function createFakePlatform(os: OperatingSystem = 'web'): FakePlatform {
@@ -117,6 +119,7 @@ export function createFakePlatform(os: OperatingSystem = 'web'): FakePlatform {
         createMemoryDirectory({ create: () => 'blob:fake', revoke: () => undefined }),
       ),
     worker: { run: () => Promise.reject(new Error('No workers in the fake platform')) },
+    page: createFakePage(),
     history: {
       pushed: () => undefined,
       popped: () => undefined,

@@ -8,6 +8,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { lazyAudio } from '../lazyAudio';
 import { temporaryDirectoryFor } from '../files';
 import { oneShotWorker } from '../worker';
+import { webPage } from '../page';
 import type {
   AppLifecycle,
   DeviceInfo,
@@ -127,5 +128,6 @@ export function createNativePlatform(): Platform {
     audio: lazyAudio(os, assets, log),
     temporaryDirectory: temporaryDirectoryFor(os),
     worker: oneShotWorker,
+    page: webPage,
   };
 }

@@ -16,6 +16,7 @@ import type {
   UrlLauncher,
 } from '../types';
 import { parseBool } from '../preferenceValues';
+import { webPage } from '../page';
 import { createWebHistory } from './webHistory';
 import { createWebCrashReporter, createWebMobileAds, webTracking } from './webServices';
 
@@ -139,5 +140,6 @@ export function createWebPlatform(): Platform {
     audio: lazyAudio('web', assets, log),
     temporaryDirectory: temporaryDirectoryFor('web'),
     worker: oneShotWorker,
+    page: webPage,
   };
 }

@@ -1,6 +1,6 @@
 // Worker entry: finds the cover picture in the audio bytes it is sent. Any failure of the
 // reader answers "no picture": a damaged tag must not break playback or the screen.
-import { decodesAsImage, serveOnce } from '../../platform/worker';
+import { decodesAsImage, serveOnce } from '../worker';
 import { firstEmbeddedPicture } from './tagParsing';
 
 serveOnce<Uint8Array | undefined>(async (input) => {
