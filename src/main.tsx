@@ -8,7 +8,7 @@ import { AppRoot } from './app/AppRoot';
 import { deepFreeze, type AppConfig } from './config';
 import { main } from './app/startup/main';
 import { createPlatform } from './platform';
-import { hmacSha1 } from './platform/web/crypto';
+import { hmacSha1 } from './platform/crypto/webHmac';
 
 const platform = await createPlatform();
 const root = createRoot(document.getElementById('root') as HTMLElement);

@@ -7,7 +7,7 @@ import {
   type TrackItem,
 } from '../../src/platform/audio';
 import type { OperatingSystem } from '../../src/platform';
-import { webAssets } from '../../src/platform/web/webPlatform';
+import { webAssets } from '../../src/platform/webPlatform';
 import { startPlayerService, type ErrorEvent, type PlayerHandler } from '../../src/audio';
 import { audioBench } from './bench';
 

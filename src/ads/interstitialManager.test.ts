@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAdsSdk, flushMicrotasks, type LoadMode } from './fakeAdsSdk';
+import { FakeAdsSdk, flushMicrotasks, type LoadMode } from '../platform/ads/fakeAdsSdk';
 import { InterstitialManager, type InterstitialAnalytics } from './interstitialManager';
 import { InterstitialPlacement } from './placements';
 

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from './types';
-import { createWebPlatform } from './web/webPlatform';
-import { registerServiceWorker } from './web/serviceWorker';
+import type { Platform } from './platform';
+import { createWebPlatform } from './webPlatform';
+import { registerServiceWorker } from './serviceWorker/registerServiceWorker';
 
-export type * from './types';
+export type * from './platform';
 export { createWebPlatform };
 
 /** The browser build uses the web services; inside the native shells the Capacitor ones. */
@@ -12,6 +12,6 @@ export async function createPlatform(): Promise<Platform> {
     registerServiceWorker();
     return createWebPlatform();
   }
-  const { createNativePlatform } = await import('./native/nativePlatform');
+  const { createNativePlatform } = await import('./nativePlatform');
   return createNativePlatform();
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
-import { createFakePlatform } from '../../platform/fake/fakePlatform';
+import { createFakePlatform } from '../../platform/fakePlatform';
 import type { AppConfig } from '../../config';
 import { validateAppConfig } from '../../config/validate';
 import {

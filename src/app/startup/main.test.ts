@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { AnalyticsClient } from '../../analytics';
-import { createFakePlatform } from '../../platform/fake/fakePlatform';
+import { createFakePlatform } from '../../platform/fakePlatform';
 import { validateAppConfig } from '../../config/validate';
 import { main } from './main';
 import type { AppServices } from './services';

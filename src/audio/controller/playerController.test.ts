@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateHolder } from '../../lib/stateHolder';
-import { FakeAudioEngine } from '../../platform/fake/fakeAudio';
+import { FakeAudioEngine } from '../../platform/audio/fakeAudio';
 import { NetworkSocketError, type TrackItem } from '../../platform/audio';
 import type { Playlist } from '../config/playerConfig';
 import { TRACK_ERROR } from '../handler/errorEvent';

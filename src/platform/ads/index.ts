@@ -1,6 +1,6 @@
 // Picks the banner and native-ad implementation for a platform: the test ad network's in the
 // browser, AdMob's on devices, and, where neither is there, one whose loads never fill.
-import type { Platform } from '../types';
+import type { Platform } from '../platform';
 import type { BannerAd, BannerAds, BannerAndNativeAds } from './bannerAndNative';
 import { createUnsupportedNativeAds } from './unsupportedNativeAds';
 import { createWebBannerAndNative, isTestAdSource } from './webBannerAndNative';
