@@ -3,7 +3,7 @@
 // ad has been closed (or failed to show). Pacing: a random number of openings before the
 // first ad, a minimum time between two ads, and the server's switches.
 import { AnalyticsClient } from '../analytics';
-import type { Clock, DeviceLog, InterstitialAd, MobileAdsSdk } from '../platform/platform';
+import type { Clock, DeviceLog, InterstitialAd, MobileAdsSdk } from '../platform';
 import type { GateTarget, NavigationListener } from '../config';
 import { isKindEligible, type InterstitialPlacement } from './placements';
 

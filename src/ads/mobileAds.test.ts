@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdapterStatus } from '../platform/platform';
+import type { AdapterStatus } from '../platform';
 import { FakeAdsSdk, flushMicrotasks } from '../platform/ads/fakeAdsSdk';
 import { initializeMobileAds } from './mobileAds';
 

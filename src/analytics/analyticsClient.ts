@@ -2,7 +2,7 @@
 // return to the foreground and every 30 minutes (their answers are remote settings), and a
 // signed event request per interstitial impression. Nothing here ever fails its caller.
 import type { Observable } from 'rxjs';
-import type { Clock, DeviceLog, HttpClient, LifecycleState } from '../platform/platform';
+import type { Clock, DeviceLog, HttpClient, LifecycleState } from '../platform';
 import { applyRemoteSettings, decodeBody } from './remoteSettings';
 import { buildRequestUrl, flagText, millisText } from './requestUrl';
 import { requestSignature, signedText } from './signature';

@@ -1,6 +1,6 @@
 // Fakes for the analytics client's tests: an HTTP client that records addresses and answers as
 // each test says, a lifecycle the test drives, and a recording interstitial manager.
-import type { HttpResponse, LifecycleState } from '../platform/platform';
+import type { HttpResponse, LifecycleState } from '../platform';
 import { hmacSha1 } from '../platform/crypto/webHmac';
 import { AnalyticsClient } from './analyticsClient';
 import type { AnalyticsConfig, HmacSha1 } from './types';

@@ -1,4 +1,4 @@
-import type { AppLifecycle, Clock, DeviceLog, HttpClient } from '../platform/platform';
+import type { AppLifecycle, Clock, DeviceLog, HttpClient } from '../platform';
 
 /** Where the builder's analytics server is and how this app identifies and signs to it. */
 export interface AnalyticsConfig {

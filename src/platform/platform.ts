@@ -1,4 +1,8 @@
-import type { AudioEngine, MediaService, TrackItem } from './audio';
+import type { MobileAdsSdk } from './ads/mobileAds';
+import type { AudioServices } from './audio/audioServices';
+import type { CrashReporter } from './crashReports/crashReporter';
+import type { NavigationHistory } from './history/navigationHistory';
+import type { TrackingAuthorization } from './tracking/trackingAuthorization';
 import type { TemporaryDirectoryProvider } from './files/temporaryDirectory';
 import type { OneShotWorker } from './worker/oneShotWorker';
 import type { AppPage } from './page/appPage';
@@ -107,98 +111,14 @@ export interface Platform {
   readonly page: AppPage;
 }
 
-export interface CrashReportOptions {
-  readonly dsn: string;
-  readonly release: string;
-}
-
-/** The error-tracking client: initialise, scope, breadcrumbs, capture. */
-export interface CrashReporter {
-  /**
-   * Sets the client up, then calls `appRunner` once. Captures made before the SDK itself is
-   * ready are kept and sent when it is, so nothing reported at start-up is lost.
-   */
-  init(options: CrashReportOptions, appRunner: () => void): Promise<void>;
-  /** The user record (id only) and the tags, in order, for every later report. */
-  configureScope(userId: string, tags: readonly (readonly [string, string])[]): void;
-  addNavigationBreadcrumb(from: string | undefined, to: string | undefined): void;
-  /** Sends one error event; resolves once it has been handed to the transport (best effort). */
-  capture(error: unknown): Promise<void>;
-}
-
-export interface AdapterStatus {
-  readonly state: 'notReady' | 'ready';
-  readonly description: string;
-  readonly latency: number;
-}
-
-export interface AdError {
-  readonly code: number;
-  readonly message: string;
-}
-
-/** What a full-screen ad tells its owner while and after it is on screen. */
-export interface FullScreenCallbacks {
-  onImpression(): void;
-  onShown(): void;
-  /** The user closed the ad. */
-  onDismissed(): void;
-  onFailedToShow(error: AdError): void;
-}
-
-/**
- * A loaded interstitial. Every `show()` ends in exactly one of `onDismissed` or
- * `onFailedToShow`; the promise itself only says whether the request to show was accepted.
- */
-export interface InterstitialAd {
-  readonly adUnitId: string;
-  /** Class name of the mediation adapter that served the ad, when the SDK reports one. */
-  readonly mediationAdapterClassName: string | null;
-  setCallbacks(callbacks: FullScreenCallbacks): void;
-  show(): Promise<void>;
-  dispose(): void;
-  /** The ad's text form, as printed in the impression log line. */
-  toString(): string;
-}
-
-/**
- * The mobile ads SDK. Requests are always default requests: no keywords, content URL, extras,
- * non-personalised flag or test-device setting.
- */
-export interface MobileAdsSdk {
-  /** Answers the adapter statuses by adapter name. */
-  initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
-  /** Resolves with the loaded ad, rejects with an `AdError`-like value when nothing loads. */
-  loadInterstitial(adUnitId: string): Promise<InterstitialAd>;
-}
-
-/**
- * The system's tracking-authorisation prompt (iOS). Answers the status as the platform's
- * integer: 0 notDetermined, 1 restricted, 2 denied, 3 authorized, 4 notSupported.
- */
-export interface TrackingAuthorization {
-  request(): Promise<number>;
-}
-
-/**
- * Keeps the platform's own back/forward controls in step with the app's route stack: the
- * browser's history buttons on the web, the hardware back button on Android.
- */
-export interface NavigationHistory {
-  /** The app pushed a route (named or not). */
-  pushed(name: string | undefined): void;
-  /** The app popped a route by itself (app bar arrow, drawer closing). */
-  popped(): void;
-  /** The app replaced its whole stack with one route. */
-  replacedAll(name: string): void;
-  /** The user asked to go back; the handler answers whether the app stays open. */
-  onBack(handler: () => 'consumed' | 'popped' | 'exit'): () => void;
-  /** The user went forward again to a route the app had popped (web only). */
-  onForward(handler: (name: string | undefined) => void): () => void;
-}
-
-/** The audio engine (one per player handler) and the system's media controls. */
-export interface AudioServices {
-  createEngine(): AudioEngine<TrackItem>;
-  readonly mediaService: MediaService;
-}
+export type {
+  AdapterStatus,
+  AdError,
+  FullScreenCallbacks,
+  InterstitialAd,
+  MobileAdsSdk,
+} from './ads/mobileAds';
+export type { AudioServices } from './audio/audioServices';
+export type { CrashReporter, CrashReportOptions } from './crashReports/crashReporter';
+export type { NavigationHistory } from './history/navigationHistory';
+export type { TrackingAuthorization } from './tracking/trackingAuthorization';

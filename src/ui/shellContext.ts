@@ -3,7 +3,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig, RouteState } from '../config';
 import type { BannerRegistry, NativeAdRegistry } from '../ads';
-import type { Platform } from '../platform/platform';
+import type { Platform } from '../platform';
 import type { Direction } from '../lib/direction';
 import type { StateHolder } from '../lib/stateHolder';
 

@@ -4,7 +4,7 @@
 // screen that asks for none, or an app without banner placements, gets an empty 0×0 element.
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
-import type { DeviceLog } from '../../platform/platform';
+import type { DeviceLog } from '../../platform';
 import { standardBannerSize, type BannerAd, type BannerAds } from '../../platform/ads';
 import { choosePlacement, isKindEligible, type BannerPlacement } from '../placements';
 import type { BannerRegistry } from '../registries';

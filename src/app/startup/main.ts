@@ -2,7 +2,7 @@
 // only then the application root with its first frame.
 import { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry } from '../../ads';
 import { AnalyticsClient, type HmacSha1 } from '../../analytics';
-import type { Platform } from '../../platform/platform';
+import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
 import { releaseString, scopeTags } from '../crashReport';
 import { ActivityNavigator } from '../navigation/activityNavigator';

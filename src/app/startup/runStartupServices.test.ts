@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry } from '../../ads';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
-import type { OperatingSystem } from '../../platform/platform';
+import type { OperatingSystem } from '../../platform';
 import type { AppConfig } from '../../config';
 import { validateAppConfig } from '../../config/validate';
 import { ActivityNavigator } from '../navigation/activityNavigator';

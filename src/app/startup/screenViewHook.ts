@@ -1,4 +1,4 @@
-import type { Preferences } from '../../platform/platform';
+import type { Preferences } from '../../platform';
 import type { NavigationListener } from '../../config';
 import type { LogSink } from './services';
 

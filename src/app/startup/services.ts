@@ -6,7 +6,7 @@ import type {
   NativeAdRegistry,
 } from '../../ads';
 import { BannerPlacement, InterstitialPlacement, NativePlacement } from '../../ads';
-import type { Platform } from '../../platform/platform';
+import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
 import type { ActivityNavigator } from '../navigation/activityNavigator';
 

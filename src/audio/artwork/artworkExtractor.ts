@@ -1,7 +1,7 @@
 // Finds and files the cover pictures of tracks. A picture is read from the track's own audio
 // asset (its ID3v2 tag), parsed on a worker, and written to the temporary directory so the
 // media notification can load it by address; the app's music icon stands in until then.
-import type { AssetBundle } from '../../platform/platform';
+import type { AssetBundle } from '../../platform';
 import { isPlainFileName, type TemporaryDirectoryProvider } from '../../platform/files';
 import { ASSET_PREFIX } from '../tracks/resolveTracks';
 

@@ -7,7 +7,7 @@ import { startPlayerService } from '../handler/startPlayerService';
 import { workerPictureFinder } from '../../platform/tags';
 import { ArtworkExtractor } from '../artwork/artworkExtractor';
 import { PlayerController } from '../controller/playerController';
-import type { Platform } from '../../platform/platform';
+import type { Platform } from '../../platform';
 import { useShell } from '../../ui/shellContext';
 
 const extractors = new WeakMap<Platform, ArtworkExtractor>();
