@@ -3,16 +3,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  AppConfigContext,
-  DirectionProvider,
-  muiThemeFor,
-  ShellContext,
-  themeFromRecord,
-  type Shell,
-} from '../ui';
+import { DirectionProvider, muiThemeFor, ShellContext, themeFromRecord, type Shell } from '../ui';
 import { directionOf } from '../lib/direction';
-import { AppShellContext, type AppShellContextValue } from './appContext';
 import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './launchDialogs';
 import { NavigatorView } from './navigation/NavigatorView';
 import { RouteStateHolder } from '../config';
@@ -99,16 +91,17 @@ export function AppRoot({ services }: { services: AppServices }) {
       },
       openActivity: (target) => void services.activityNavigator.open(navigator, target),
       openFromDrawer: (target) => void services.activityNavigator.openFromDrawer(navigator, target),
+      openReplacingAll: (target) =>
+        void services.activityNavigator.gate(target, () => {
+          navigator.pushNamedAndRemoveAll(target.id);
+        }),
       reportError: (error) => void services.platform.crashReporter.capture(error),
       routeState,
       bannerRegistry: services.bannerRegistry,
       nativeAdRegistry: services.nativeAdRegistry,
+      analytics: services.analytics,
     }),
     [config, services, navigator, routeState],
-  );
-  const appShell = useMemo<AppShellContextValue>(
-    () => ({ services, navigator, routeState }),
-    [services, navigator, routeState],
   );
   const direction = directionOf(config.appName);
   const theme = useMemo(
@@ -121,23 +114,19 @@ export function AppRoot({ services }: { services: AppServices }) {
   }, [config.appName, services]);
 
   return (
-    <AppConfigContext.Provider value={config}>
-      <AppShellContext.Provider value={appShell}>
-        <ShellContext.Provider value={shell}>
-          <DirectionProvider direction={direction}>
-            <ThemeProvider theme={theme}>
-              <CssBaseline />
-              <NavigatorView navigator={navigator} />
-              <LaunchDialogSlot
-                holder={launchDialogs}
-                preferences={services.platform.preferences}
-                reportError={(error) => shell.reportError(error)}
-                leaveApp={() => services.platform.lifecycle.exit()}
-              />
-            </ThemeProvider>
-          </DirectionProvider>
-        </ShellContext.Provider>
-      </AppShellContext.Provider>
-    </AppConfigContext.Provider>
+    <ShellContext.Provider value={shell}>
+      <DirectionProvider direction={direction}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorView navigator={navigator} />
+          <LaunchDialogSlot
+            holder={launchDialogs}
+            preferences={services.platform.preferences}
+            reportError={(error) => shell.reportError(error)}
+            leaveApp={() => services.platform.lifecycle.exit()}
+          />
+        </ThemeProvider>
+      </DirectionProvider>
+    </ShellContext.Provider>
   );
 }

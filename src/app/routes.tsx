@@ -4,7 +4,7 @@ import { lazy, Suspense, useContext, type ReactNode } from 'react';
 import { DashboardScreen } from '../screens';
 import type { ActivityEntry, AppConfig } from '../config';
 import { findActivity } from '../config';
-import { AppConfigContext } from '../ui/configContext';
+import { ShellContext } from '../ui';
 import { SplashScreen } from './splash/SplashScreen';
 
 const loadPlayer = () => import('../audio/screen/AudioPlayerScreen');
@@ -37,7 +37,7 @@ function screenFor(entry: ActivityEntry): ReactNode {
 
 /** Looks the activity up again in the provided configuration (first match), else uses its own entry. */
 function EntryScreen({ entry }: { entry: ActivityEntry }) {
-  const config = useContext(AppConfigContext);
+  const config = useContext(ShellContext)?.config;
   const found = config ? findActivity(config, entry.config.id) : undefined;
   return <Suspense fallback={null}>{screenFor(found ?? entry)}</Suspense>;
 }

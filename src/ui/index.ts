@@ -2,7 +2,6 @@
 // parts of the activity frame (app bar, background, cross-fade).
 export { ShellContext, RouteContext, useShell, useRoute } from './shellContext';
 export type { Shell, NavigatorHandle, RouteHandle } from './shellContext';
-export { AppConfigContext } from './configContext';
 export { muiThemeFor } from './theme/muiTheme';
 export { DirectionProvider } from './theme/DirectionProvider';
 export { themeFromRecord } from './theme';

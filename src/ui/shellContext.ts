@@ -3,6 +3,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig, RouteState } from '../config';
 import type { BannerRegistry, NativeAdRegistry } from '../ads';
+import type { AnalyticsClient } from '../analytics';
 import type { Platform } from '../platform';
 import type { Direction } from '../lib/direction';
 import type { StateHolder } from '../lib/stateHolder';
@@ -29,12 +30,16 @@ export interface Shell {
   openActivity(target: ActivityConfig): void;
   /** Closes the drawer, then opens the activity through the gate. */
   openFromDrawer(target: ActivityConfig): void;
+  /** Opens an activity through the gate in place of every route (the splash's exit). */
+  openReplacingAll(target: ActivityConfig): void;
   /** Reports an error that nobody above can handle to the crash reporter. */
   reportError(error: unknown): void;
   /** Name of the route on top and which player owns playback; lives as long as the app root. */
   readonly routeState: StateHolder<RouteState>;
   readonly bannerRegistry: BannerRegistry;
   readonly nativeAdRegistry: NativeAdRegistry;
+  /** The app-wide analytics client (its splash delays); "No initialized" before start-up made it. */
+  readonly analytics: () => AnalyticsClient;
 }
 
 export const ShellContext = createContext<Shell | null>(null);

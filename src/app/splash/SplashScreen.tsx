@@ -3,12 +3,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AnalyticsClient } from '../../analytics';
 import { argbToCss } from '../../lib/argb';
-import { coverPicture } from '../../ui';
+import { coverPicture, useShell } from '../../ui';
 import type { ActivityConfig, SplashConfig } from '../../config';
 import type { AppPage, PageSize } from '../../platform/page';
-import { useAppShell } from '../appContext';
 import { alignedOffset, splashAlignment } from './geometry';
 import { SplashScheduler, randomDelay } from './splashScheduler';
 
@@ -25,21 +23,19 @@ export function SplashScreen({
   config: SplashConfig;
   startActivity: ActivityConfig;
 }) {
-  const { services, navigator } = useAppShell();
-  const { platform } = services;
+  const shell = useShell();
+  const { platform } = shell;
 
   useEffect(() => {
     void platform.systemBars.hide();
     const leave = (): void => {
       // Runs from a timer, so the subscription below exists by then.
       subscription.unsubscribe();
-      void services.activityNavigator.gate(startActivity, () => {
-        navigator.pushNamedAndRemoveAll(startActivity.id);
-      });
+      shell.openReplacingAll(startActivity);
     };
     const scheduler = new SplashScheduler(() => platform.clock.now(), leave);
     scheduler.schedule(randomDelay(config.delayMinMs, config.delayMaxMs));
-    const client = AnalyticsClient.instance();
+    const client = shell.analytics();
     const subscription = client.splashDelays.subscribe((delay) => scheduler.schedule(delay));
     return () => {
       scheduler.cancel();
@@ -47,7 +43,7 @@ export function SplashScreen({
       void platform.systemBars.show();
       client.closeSplashDelays();
     };
-  }, [config, startActivity, services, navigator, platform]);
+  }, [config, startActivity, shell, platform]);
 
   // The HTML launch screen covered the page until now; hand over once this layout is painted.
   useLayoutEffect(() => {

@@ -37,15 +37,19 @@ export async function main(env: MainEnv): Promise<AppServices> {
   const capture = (error: unknown): Promise<void> => platform.crashReporter.capture(error);
   installErrorGuard(env.window, capture);
 
+  let analyticsClient: AnalyticsClient | undefined;
+  const analytics = (): AnalyticsClient => analyticsClient ?? AnalyticsClient.instance();
   const services: AppServices = {
     config,
     platform,
     logSink,
+    analytics,
     activityNavigator: new ActivityNavigator(),
     interstitialManager: new InterstitialManager({
       sdk: platform.mobileAds,
       clock: platform.clock,
       log: platform.log,
+      analytics,
     }),
     bannerRegistry: new BannerRegistry(),
     nativeAdRegistry: new NativeAdRegistry(),
@@ -63,7 +67,7 @@ export async function main(env: MainEnv): Promise<AppServices> {
   const appRunner = (): void => {
     runStartupServices(services, {
       startAnalytics: (s) => {
-        AnalyticsClient.create(config.analytics, s.interstitialManager, {
+        analyticsClient = AnalyticsClient.create(config.analytics, s.interstitialManager, {
           http: platform.http,
           lifecycle: platform.lifecycle,
           log: platform.log,

@@ -6,6 +6,7 @@ import type {
   NativeAdRegistry,
 } from '../../ads';
 import { BannerPlacement, InterstitialPlacement, NativePlacement } from '../../ads';
+import type { AnalyticsClient } from '../../analytics';
 import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
 import type { ActivityNavigator } from '../navigation/activityNavigator';
@@ -22,6 +23,11 @@ export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly logSink: LogSink;
+  /**
+   * The app-wide analytics client. It exists once the start-up services step has created it;
+   * asked for earlier it fails with "No initialized", as `AnalyticsClient.instance()` does.
+   */
+  readonly analytics: () => AnalyticsClient;
   readonly activityNavigator: ActivityNavigator;
   readonly interstitialManager: InterstitialManager;
   readonly bannerRegistry: BannerRegistry;
