@@ -34,6 +34,7 @@ export class AnalyticsClient {
   // Set between a pause and the next resume: a ping that answers meanwhile must not schedule
   // another one, since no ping runs while the app is in the background.
   private inBackground = false;
+  private disposed = false;
   private readonly delays = new SingleListenerStream<number>();
 
   private readonly http: HttpClient;
@@ -83,8 +84,7 @@ export class AnalyticsClient {
   /** Forgets the app-wide client, detaching it from the lifecycle and its timer. */
   static resetForTests(): void {
     if (current === undefined) return;
-    current.stopObservingLifecycle();
-    current.cancelPingTimer();
+    current.dispose();
     current = undefined;
   }
 
@@ -99,6 +99,16 @@ export class AnalyticsClient {
    */
   get splashDelays(): Observable<number> {
     return this.delays.observable;
+  }
+
+  /**
+   * Ends the client: it stops following the app lifecycle, its ping timer is cancelled and a
+   * ping still on its way schedules no next one. The app-wide client lives as long as the app.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.stopObservingLifecycle();
+    this.cancelPingTimer();
   }
 
   /** Called when the splash goes away; later remote splash delays are dropped. */
@@ -181,7 +191,7 @@ export class AnalyticsClient {
   /** At most one ping is ever scheduled: a later schedule replaces an earlier one. */
   private scheduleNextPing(): void {
     this.cancelPingTimer();
-    if (this.inBackground) return;
+    if (this.inBackground || this.disposed) return;
     this.pingTimer = this.timers.setTimeout(() => {
       this.pingTimer = undefined;
       void this.ping();

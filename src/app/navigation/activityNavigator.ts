@@ -6,8 +6,13 @@ import type { StackNavigator } from './stackNavigator';
 export class ActivityNavigator {
   readonly listeners: NavigationListener[] = [];
 
-  addListener(listener: NavigationListener): void {
+  /** Adds a listener after those already there; answers the function that removes it again. */
+  addListener(listener: NavigationListener): () => void {
     this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
   }
 
   open(navigator: StackNavigator, target: ActivityConfig): Promise<void> {

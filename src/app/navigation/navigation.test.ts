@@ -64,6 +64,19 @@ describe('ActivityNavigator.gate', () => {
     await nav.open(stack, target);
     expect(stack.stack.map((r) => r.name)).toEqual(['a', 'b', 'b']);
   });
+  it('a removed listener is no longer asked or told; removing twice changes nothing', async () => {
+    const log: string[] = [];
+    const nav = new ActivityNavigator();
+    const kept = listener(false, log, 'x').l;
+    nav.addListener(kept);
+    const remove = nav.addListener(listener(true, log, 'y').l);
+    nav.addListener(listener(false, log, 'z').l);
+    remove();
+    remove();
+    await nav.gate(target, () => log.push('proceed'));
+    expect(log).toEqual(['x.beforeOpen', 'z.beforeOpen', 'x.onOpen', 'z.onOpen', 'proceed']);
+    expect(nav.listeners).toHaveLength(2);
+  });
 });
 
 describe('route state', () => {

@@ -34,7 +34,7 @@ export function WebFrameView(props: WebViewProps) {
       canGoBackOrForward: (steps) => host.canGoBackOrForward(steps),
       goBackOrForward: (steps) => host.goBackOrForward(steps),
     });
-    return () => host.destroy();
+    return () => host.dispose();
   }, []);
 
   return (

@@ -76,7 +76,7 @@ export class FrameHost implements WebViewController {
   #frame: HTMLIFrameElement | null = null;
   #token = '';
   #generation = 0;
-  #destroyed = false;
+  #disposed = false;
 
   constructor(options: FrameHostOptions) {
     this.#o = options;
@@ -88,7 +88,7 @@ export class FrameHost implements WebViewController {
 
   /** Loads `url` (a view address) as a new history entry, dropping any forward entries. */
   loadUrl(url: string): void {
-    if (this.#destroyed) return;
+    if (this.#disposed) return;
     this.#entries = [...this.#entries.slice(0, this.#index + 1), url];
     this.#index = this.#entries.length - 1;
     this.#show();
@@ -108,13 +108,13 @@ export class FrameHost implements WebViewController {
   }
 
   goBackOrForward(steps: number): void {
-    if (this.#destroyed || !this.canGoBackOrForward(steps)) return;
+    if (this.#disposed || !this.canGoBackOrForward(steps)) return;
     this.#index += steps;
     this.#show();
   }
 
-  destroy(): void {
-    this.#destroyed = true;
+  dispose(): void {
+    this.#disposed = true;
     this.#generation++;
     this.#win.removeEventListener('message', this.#onMessage);
     this.#releaseGuard();
@@ -160,7 +160,7 @@ export class FrameHost implements WebViewController {
 
   #show(): void {
     const url = this.currentUrl();
-    if (url === undefined || this.#destroyed) return;
+    if (url === undefined || this.#disposed) return;
     const generation = ++this.#generation;
     void this.#fetchContent(this.#addresses.toReal(url)).then(
       (content) => {
