@@ -6,6 +6,7 @@ import {
   AudioEngineError,
   AudioErrorCode,
   effectiveOrder,
+  neighbourIndex,
   type AudioEngine,
   type AudioSource,
   type ConcatenatedSource,
@@ -66,10 +67,10 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     return this.#events.value;
   }
   get hasNext(): boolean {
-    return this.currentIndex !== undefined && this.currentIndex + 1 < this.sources.length;
+    return this.#neighbour(1) !== undefined;
   }
   get hasPrevious(): boolean {
-    return this.currentIndex !== undefined && this.currentIndex > 0;
+    return this.#neighbour(-1) !== undefined;
   }
 
   load(
@@ -82,7 +83,15 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     if (this.disposed) return Promise.reject(this.#disposedError());
     this.sources = [...playlist.children];
     this.shuffleIndices = this.sources.map((_, i) => i);
-    if (this.failingIndices.has(initialIndex) || initialIndex >= this.sources.length) {
+    if (initialIndex < 0 || initialIndex >= this.sources.length) {
+      this.processingState = 'idle';
+      this.setCurrentIndex(undefined);
+      this.#publishSequence();
+      return Promise.reject(
+        new AudioEngineError(AudioErrorCode.badIndex, `No source at index ${initialIndex}`),
+      );
+    }
+    if (this.failingIndices.has(initialIndex)) {
       this.processingState = 'idle';
       this.#publish();
       return Promise.reject(new AudioEngineError(AudioErrorCode.sourceNotSupported, 'bad source'));
@@ -122,12 +131,14 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   }
   seekToNext(): Promise<void> {
     this.calls.push('next');
-    if (this.hasNext) this.setCurrentIndex((this.currentIndex ?? 0) + 1);
+    const next = this.#neighbour(1);
+    if (next !== undefined) this.#moveTo(next);
     return Promise.resolve();
   }
   seekToPrevious(): Promise<void> {
     this.calls.push('previous');
-    if (this.hasPrevious) this.setCurrentIndex((this.currentIndex ?? 0) - 1);
+    const previous = this.#neighbour(-1);
+    if (previous !== undefined) this.#moveTo(previous);
     return Promise.resolve();
   }
   setSpeed(speed: number): Promise<void> {
@@ -165,10 +176,21 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   }
   removeSourceAt(index: number): Promise<void> {
     this.calls.push(`remove(${index})`);
+    if (index < 0 || index >= this.sources.length) return Promise.resolve();
     this.sources.splice(index, 1);
     this.shuffleIndices = this.shuffleIndices
       .filter((i) => i !== index)
       .map((i) => (i > index ? i - 1 : i));
+    const current = this.currentIndex;
+    if (current !== undefined && index < current) this.setCurrentIndex(current - 1);
+    else if (current === index) {
+      // The playing source went away: the one that took its place is the current one.
+      this.position = 0;
+      this.processingState = this.playing && this.sources.length > 0 ? 'ready' : 'idle';
+      this.setCurrentIndex(
+        this.sources.length === 0 ? undefined : Math.min(index, this.sources.length - 1),
+      );
+    }
     this.#publishSequence();
     return Promise.resolve();
   }
@@ -218,6 +240,24 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     this.#errors.next(new AudioEngineError(code, message));
   }
 
+  #neighbour(step: 1 | -1): number | undefined {
+    return neighbourIndex(
+      {
+        current: this.currentIndex,
+        count: this.sources.length,
+        shuffleIndices: this.shuffleIndices,
+        shuffleModeEnabled: this.shuffleModeEnabled,
+        loopMode: this.loopMode,
+      },
+      step,
+    );
+  }
+  /** A skip: the new source starts at its beginning. */
+  #moveTo(index: number): void {
+    this.position = 0;
+    this.setCurrentIndex(index);
+    this.#positions.next(0);
+  }
   #disposedError(): AudioEngineError {
     return new AudioEngineError(AudioErrorCode.disposed, 'Engine disposed');
   }

@@ -8,6 +8,7 @@ import {
   AudioEngineError,
   AudioErrorCode,
   effectiveOrder,
+  neighbourIndex,
   type AudioEngine,
   type AudioSource,
   type ConcatenatedSource,
@@ -591,16 +592,16 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
 
   /** The playlist index `step` places away in the playing order (looping when `all`). */
   #neighbour(step: 1 | -1): number | undefined {
-    const current = this.#index;
-    if (current === undefined) return undefined;
-    const order = this.#shuffle ? this.#shuffleIndices : this.#sources.map((_, i) => i);
-    const at = order.indexOf(current);
-    if (at < 0) return undefined;
-    const next = at + step;
-    if (next >= 0 && next < order.length) return order[next];
-    if (this.#loop === 'all' && order.length > 0)
-      return order[(next + order.length) % order.length];
-    return undefined;
+    return neighbourIndex(
+      {
+        current: this.#index,
+        count: this.#sources.length,
+        shuffleIndices: this.#shuffleIndices,
+        shuffleModeEnabled: this.#shuffle,
+        loopMode: this.#loop,
+      },
+      step,
+    );
   }
 
   // --- publishing ----------------------------------------------------------------------------
