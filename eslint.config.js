@@ -157,13 +157,13 @@ export default tseslint.config(
   // Browser globals belong to the platform adapters, the entry file and the code that runs in a
   // page: browser tests (page functions), their harness and the bare benchmark page.
   {
-    files: ['src/platform/**', 'src/main.tsx', 'e2e/**', 'bench/**'],
+    files: ['src/platform/**', 'src/entry.tsx', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
     // Component tests render into jsdom's document, which is the test's own fixture.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/entry.tsx', 'src/**/*.test.{ts,tsx}'],
     languageOptions: { globals: {} },
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],

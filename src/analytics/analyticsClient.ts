@@ -7,7 +7,13 @@ import { applyRemoteSettings, decodeBody } from './remoteSettings';
 import { buildRequestUrl, flagText, millisText } from './requestUrl';
 import { requestSignature, signedText } from './signature';
 import { SingleListenerStream } from './singleListenerStream';
-import type { AnalyticsConfig, AnalyticsDeps, HmacSha1, MinDelaySetter, Scheduler } from './types';
+import type {
+  AnalyticsConfig,
+  AnalyticsDeps,
+  HmacSha1,
+  MinDelaySetter,
+  Scheduler,
+} from './analyticsDeps';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 

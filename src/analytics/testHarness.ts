@@ -3,7 +3,7 @@
 import type { HttpResponse, LifecycleState } from '../platform';
 import { hmacSha1 } from '../platform/crypto/webHmac';
 import { AnalyticsClient } from './analyticsClient';
-import type { AnalyticsConfig, HmacSha1 } from './types';
+import type { AnalyticsConfig, HmacSha1 } from './analyticsDeps';
 
 export const testConfig: AnalyticsConfig = {
   baseUrl: 'http://Stats.Example.com:8080/base/path?x=1',

@@ -2,11 +2,11 @@
 // schema and the validator (./schema, ./validate) are build-time only and not exported here,
 // so no schema code reaches the app bundle.
 
-export type * from './types';
+export type * from './records';
 export type { DeepReadonly } from './deepFreeze';
 export { deepFreeze } from './deepFreeze';
 export { ABOUT_ACTIVITY_ID, assetFolderOf, isActivityId } from './activityId';
-export { ABOUT_ACTION } from './menuActions';
+export { ABOUT_ACTION } from './aboutAction';
 export {
   cardFor,
   configEquals,

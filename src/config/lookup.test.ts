@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import sampleJson from '../../apps/sample/app.json';
 import { assetFolderOf, isActivityId } from './activityId';
 import { cardFor, configEquals, dashboardCards, findActivity, resolveLink } from './lookup';
-import type { DashboardConfig } from './types';
+import type { DashboardConfig } from './records';
 import { validateAppConfig } from './validate';
 
 const config = validateAppConfig(sampleJson);

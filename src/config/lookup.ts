@@ -10,7 +10,7 @@ import type {
   NavigationLink,
   ThemeRecord,
   ActivityConfig,
-} from './types';
+} from './records';
 
 /** The first entry whose configuration id equals `id` exactly (case-sensitive, slash included). */
 export function findActivity(config: AppConfig, id: string): ActivityEntry | undefined {

@@ -7,7 +7,7 @@ import { deepFreeze } from './deepFreeze';
 import { knownFontFamily } from './fontFamilies';
 import { findActivity, resolveLink } from './lookup';
 import { appConfigSchema } from './schema';
-import type { AppConfig } from './types';
+import type { AppConfig } from './records';
 
 type Path = readonly PropertyKey[];
 

@@ -1,4 +1,4 @@
-import type { MobileAdsSdk } from './ads/mobileAds';
+import type { MobileAdsSdk } from './ads/mobileAdsSdk';
 import type { AudioServices } from './audio/audioServices';
 import type { CrashReporter } from './crashReports/crashReporter';
 import type { NavigationHistory } from './history/navigationHistory';
@@ -117,7 +117,7 @@ export type {
   FullScreenCallbacks,
   InterstitialAd,
   MobileAdsSdk,
-} from './ads/mobileAds';
+} from './ads/mobileAdsSdk';
 export type { AudioServices } from './audio/audioServices';
 export type { CrashReporter, CrashReportOptions } from './crashReports/crashReporter';
 export type { NavigationHistory } from './history/navigationHistory';

@@ -5,7 +5,7 @@ import { withOpacity } from '../../lib/argb';
 import { estimateBrightness } from './brightness';
 import { onPrimarySurfaceColor, primarySurfaceColor } from './colours';
 import { baseTypeScale, recolour } from './typeScale';
-import type { AppColorScheme, AppTheme, CardThemeData, IconThemeData } from './types';
+import type { AppColorScheme, AppTheme, CardThemeData, IconThemeData } from './themeData';
 
 export const DEFAULT_CARD_THEME: CardThemeData = Object.freeze({
   radius: 5,

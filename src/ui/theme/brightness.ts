@@ -1,5 +1,5 @@
 import { blueOf, greenOf, redOf } from '../../lib/argb';
-import type { Brightness } from './types';
+import type { Brightness } from './themeData';
 
 function linearised(channel: number): number {
   const c = channel / 255;

@@ -1,4 +1,4 @@
-import type { AppColorScheme } from './types';
+import type { AppColorScheme } from './themeData';
 
 /** The colour of large primary areas: the surface on dark schemes, else primary. */
 export function primarySurfaceColor(scheme: AppColorScheme): number {

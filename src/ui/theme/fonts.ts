@@ -2,7 +2,7 @@
 // Only families bundled with the app are known.
 
 import { knownFontFamily } from '../../config';
-import type { TextStyle } from './types';
+import type { TextStyle } from './themeData';
 
 /** `base` with `family` set; an unknown family is a configuration error. */
 export function textStyleFor(family: string, base: TextStyle = {}): TextStyle {

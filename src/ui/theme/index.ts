@@ -11,8 +11,8 @@ export type {
   TextStyle,
   TextTheme,
   ThemeRecordLike,
-} from './types';
-export { TEXT_ROLES } from './types';
+} from './themeData';
+export { TEXT_ROLES } from './themeData';
 export { appTheme, DEFAULT_CARD_THEME } from './appTheme';
 export { screenTheme, themeFromRecord } from './screenTheme';
 export { estimateBrightness, relativeLuminance } from './brightness';

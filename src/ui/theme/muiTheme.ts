@@ -3,7 +3,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argbToCss as toCss } from '../../lib/argb';
-import type { AppTheme, TextRole, TextStyle } from './types';
+import type { AppTheme, TextRole, TextStyle } from './themeData';
 
 const variantOf = {
   headline1: 'h1',

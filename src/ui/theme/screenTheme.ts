@@ -7,7 +7,7 @@ import type {
   CardThemeData,
   IconThemeData,
   ThemeRecordLike,
-} from './types';
+} from './themeData';
 
 function appBarTheme(style: AppBarStyle): AppBarThemeData {
   const icons: IconThemeData = {

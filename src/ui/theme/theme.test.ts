@@ -6,7 +6,7 @@ import { appTheme } from './appTheme';
 import { estimateBrightness } from './brightness';
 import { textStyleFor } from './fonts';
 import { screenTheme, themeFromRecord } from './screenTheme';
-import { TEXT_ROLES, type AppColorScheme, type TextTheme } from './types';
+import { TEXT_ROLES, type AppColorScheme, type TextTheme } from './themeData';
 
 const config = validateAppConfig(sampleJson);
 const scheme: AppColorScheme = config.theme.colorScheme;

@@ -1,5 +1,5 @@
 import { textStyleFor } from './fonts';
-import type { TextRole, TextStyle, TextTheme } from './types';
+import type { TextRole, TextStyle, TextTheme } from './themeData';
 
 const ROLE_SIZES: Readonly<Record<TextRole, number>> = {
   headline1: 96,
