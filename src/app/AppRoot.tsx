@@ -40,7 +40,7 @@ export function AppRoot({ services }: { services: AppServices }) {
   const { config } = services;
   const [state] = useState(() => {
     const routeState = new RouteStateHolder();
-    const navigator = new StackNavigator(buildRouteTable(config), initialRouteOf(config), [
+    const stackNavigator = new StackNavigator(buildRouteTable(config), initialRouteOf(config), [
       routeTracker(routeState),
       breadcrumbObserver(services),
       historyObserver(services),
@@ -56,15 +56,15 @@ export function AppRoot({ services }: { services: AppServices }) {
       preferences: services.platform.preferences,
       logSink: services.logSink,
     });
-    return { routeState, navigator, launchDialogs };
+    return { routeState, stackNavigator, launchDialogs };
   });
-  const { navigator, routeState, launchDialogs } = state;
+  const { stackNavigator, routeState, launchDialogs } = state;
 
   useEffect(() => {
     const { history } = services.platform;
-    const offBack = history.onBack(() => navigator.back());
+    const offBack = history.onBack(() => stackNavigator.back());
     const offForward = history.onForward((name) => {
-      if (name !== undefined) navigator.pushNamed(name);
+      if (name !== undefined) stackNavigator.pushNamed(name);
     });
     const idle = setTimeout(preloadScreens, 1500);
     return () => {
@@ -72,7 +72,7 @@ export function AppRoot({ services }: { services: AppServices }) {
       offForward();
       clearTimeout(idle);
     };
-  }, [navigator, services]);
+  }, [stackNavigator, services]);
 
   const shell = useMemo<Shell>(
     () => ({
@@ -80,20 +80,21 @@ export function AppRoot({ services }: { services: AppServices }) {
       direction: directionOf(config.appName),
       platform: services.platform,
       logSink: services.logSink,
-      navigator: {
-        canPop: () => navigator.canPop(),
-        pop: () => navigator.pop(),
-        pushNamed: (name) => void navigator.pushNamed(name),
-        push: (build, overlay) => void navigator.push(build, overlay),
+      stack: {
+        canPop: () => stackNavigator.canPop(),
+        pop: () => stackNavigator.pop(),
+        pushNamed: (name) => void stackNavigator.pushNamed(name),
+        push: (build, overlay) => void stackNavigator.push(build, overlay),
         back: () => {
-          navigator.back();
+          stackNavigator.back();
         },
       },
-      openActivity: (target) => void services.activityNavigator.open(navigator, target),
-      openFromDrawer: (target) => void services.activityNavigator.openFromDrawer(navigator, target),
+      openActivity: (target) => void services.activityNavigator.open(stackNavigator, target),
+      openFromDrawer: (target) =>
+        void services.activityNavigator.openFromDrawer(stackNavigator, target),
       openReplacingAll: (target) =>
         void services.activityNavigator.gate(target, () => {
-          navigator.pushNamedAndRemoveAll(target.id);
+          stackNavigator.pushNamedAndRemoveAll(target.id);
         }),
       reportError: (error) => void services.platform.crashReporter.capture(error),
       routeState,
@@ -101,7 +102,7 @@ export function AppRoot({ services }: { services: AppServices }) {
       nativeAdRegistry: services.nativeAdRegistry,
       analytics: services.analytics,
     }),
-    [config, services, navigator, routeState],
+    [config, services, stackNavigator, routeState],
   );
   const direction = directionOf(config.appName);
   const theme = useMemo(
@@ -118,7 +119,7 @@ export function AppRoot({ services }: { services: AppServices }) {
       <DirectionProvider direction={direction}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <NavigatorView navigator={navigator} />
+          <NavigatorView stackNavigator={stackNavigator} />
           <LaunchDialogSlot
             holder={launchDialogs}
             preferences={services.platform.preferences}

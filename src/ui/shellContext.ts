@@ -8,7 +8,7 @@ import type { Platform } from '../platform';
 import type { Direction } from '../lib/direction';
 import type { StateHolder } from '../lib/stateHolder';
 
-export interface NavigatorHandle {
+export interface RouteStack {
   canPop(): boolean;
   pop(): boolean;
   pushNamed(name: string): void;
@@ -25,7 +25,7 @@ export interface Shell {
   readonly direction: Direction;
   /** Diagnostic texts; discarded in release builds. */
   readonly logSink: (text: string) => void;
-  readonly navigator: NavigatorHandle;
+  readonly stack: RouteStack;
   /** Opens an activity through the activity gate. */
   openActivity(target: ActivityConfig): void;
   /** Closes the drawer, then opens the activity through the gate. */

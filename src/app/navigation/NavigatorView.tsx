@@ -55,10 +55,10 @@ function RouteLayer({
   );
 }
 
-export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+export function NavigatorView({ stackNavigator }: { stackNavigator: StackNavigator }) {
   const stack = useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.stack,
+    (onChange) => stackNavigator.subscribe(onChange),
+    () => stackNavigator.stack,
   );
   // A route is visible when it is on top, or when everything above it is an overlay page.
   let coveredFrom = stack.length - 1;

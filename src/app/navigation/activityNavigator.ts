@@ -15,16 +15,16 @@ export class ActivityNavigator {
     };
   }
 
-  open(navigator: StackNavigator, target: ActivityConfig): Promise<void> {
+  open(stack: StackNavigator, target: ActivityConfig): Promise<void> {
     return this.gate(target, () => {
-      navigator.pushNamed(target.id);
+      stack.pushNamed(target.id);
     });
   }
 
   /** Closes the drawer (the top page) and then opens the target over the screen below it. */
-  openFromDrawer(navigator: StackNavigator, target: ActivityConfig): Promise<void> {
-    navigator.pop();
-    return this.open(navigator, target);
+  openFromDrawer(stack: StackNavigator, target: ActivityConfig): Promise<void> {
+    stack.pop();
+    return this.open(stack, target);
   }
 
   gate(target: ActivityConfig, proceed: () => void): Promise<void> {

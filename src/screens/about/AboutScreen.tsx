@@ -132,7 +132,7 @@ function AboutBody({ about }: { about: AboutConfig }) {
           <Gap size={8} />
           <Button
             variant="text"
-            onClick={() => openTermsPage(shell.navigator, about)}
+            onClick={() => openTermsPage(shell.stack, about)}
             sx={{ ...text('subtitle1'), textDecoration: 'underline', textTransform: 'none' }}
           >
             Terms &amp; Conditions

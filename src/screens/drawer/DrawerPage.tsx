@@ -75,11 +75,11 @@ export default function DrawerPage({
   const closeThenPop = (): void => setOpen(false);
   const onExited = (): void => {
     // Only pop ourselves: by now something else may be on top.
-    if (route.isTop) shell.navigator.pop();
+    if (route.isTop) shell.stack.pop();
   };
   const openAbout = (): void => {
-    shell.navigator.pop();
-    shell.navigator.pushNamed(ABOUT_ACTIVITY_ID);
+    shell.stack.pop();
+    shell.stack.pushNamed(ABOUT_ACTIVITY_ID);
   };
 
   return (

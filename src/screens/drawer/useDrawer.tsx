@@ -16,9 +16,9 @@ export interface ScreenDrawer {
 export function useDrawer(activity: ActivityConfig, theme: AppTheme): ScreenDrawer {
   const shell = useShell();
   const attached = activity.navigationMode === 'drawer';
-  const { navigator, config } = shell;
+  const { stack, config } = shell;
   const open = useCallback(() => {
-    navigator.push(
+    stack.push(
       () => (
         <Suspense fallback={null}>
           <DrawerPage drawer={config.drawer} screenTheme={theme} />
@@ -26,6 +26,6 @@ export function useDrawer(activity: ActivityConfig, theme: AppTheme): ScreenDraw
       ),
       true,
     );
-  }, [navigator, config.drawer, theme]);
+  }, [stack, config.drawer, theme]);
   return { attached, open };
 }

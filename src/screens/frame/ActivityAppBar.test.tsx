@@ -16,14 +16,14 @@ const look: AppBarLook = {
   titleStyle: {},
 };
 
-const navigator = {
+const stack = {
   canPop: () => true,
   pop: vi.fn(),
   pushNamed: vi.fn(),
   push: vi.fn(),
   back: vi.fn(),
 };
-const shell = { navigator, direction: 'ltr' } as unknown as Shell;
+const shell = { stack, direction: 'ltr' } as unknown as Shell;
 
 function actions(n: number): MenuAction[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -73,7 +73,7 @@ describe('ActivityAppBar with the search button', () => {
     const items = screen.getAllByRole('menuitem').map((item) => item.textContent);
     expect(items).toEqual(['Action 3', 'Action 4', 'Action 5']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Action 4' }));
-    expect(navigator.pushNamed).toHaveBeenCalledWith('/action4');
+    expect(stack.pushNamed).toHaveBeenCalledWith('/action4');
   });
 
   it('the magnifier opens search', () => {

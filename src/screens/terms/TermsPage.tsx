@@ -5,7 +5,7 @@ import type { AboutConfig, MenuActionConfig } from '../../config';
 import { WebView, type WebViewController, type WebViewSettings } from '../../platform/webview';
 import { CUSTOM_PAGE_WEB_VIEW_SETTINGS } from '../customPage/webViewSettings';
 import { ActivityFrame } from '../frame/ActivityFrame';
-import type { NavigatorHandle } from '../../ui/shellContext';
+import type { RouteStack } from '../../ui/shellContext';
 import { useShell } from '../../ui/shellContext';
 
 export const TERMS_ERROR_PAGE_ASSET = 'assets/error_page.html';
@@ -61,6 +61,6 @@ export function TermsPage(props: TermsPageProps) {
 }
 
 /** Pushes the terms page of `about` as an ordinary (unnamed, full) page. */
-export function openTermsPage(navigator: Pick<NavigatorHandle, 'push'>, about: AboutConfig): void {
-  navigator.push(() => <TermsPage url={about.termsUrl} about={about} flag={false} />, false);
+export function openTermsPage(stack: Pick<RouteStack, 'push'>, about: AboutConfig): void {
+  stack.push(() => <TermsPage url={about.termsUrl} about={about} flag={false} />, false);
 }

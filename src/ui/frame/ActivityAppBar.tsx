@@ -28,7 +28,7 @@ export function LeadingControl({
   look: AppBarLook;
   onOpenDrawer?: () => void;
 }) {
-  const { navigator, direction } = useShell();
+  const { stack, direction } = useShell();
   const iconSx = { color: look.iconColor, fontSize: look.iconSize };
   if (mode === 'none') return null;
   if (mode === 'drawer') {
@@ -38,9 +38,9 @@ export function LeadingControl({
       </IconButton>
     );
   }
-  if (!navigator.canPop()) return null;
+  if (!stack.canPop()) return null;
   return (
-    <IconButton edge="start" aria-label="Back" onClick={() => navigator.back()}>
+    <IconButton edge="start" aria-label="Back" onClick={() => stack.back()}>
       <ArrowBackIcon
         sx={{ ...iconSx, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
       />
@@ -55,7 +55,7 @@ export function ActionButtons({
   actions: readonly MenuAction[];
   look: AppBarLook;
 }) {
-  const { navigator } = useShell();
+  const { stack } = useShell();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const { icons: shown, overflow } = layoutActions(actions);
   const iconSx = { color: look.iconColor, fontSize: look.iconSize };
@@ -67,7 +67,7 @@ export function ActionButtons({
           <IconButton
             key={action.label}
             aria-label={action.label}
-            onClick={() => action.run(navigator)}
+            onClick={() => action.run(stack)}
           >
             <Icon sx={iconSx} />
           </IconButton>
@@ -91,7 +91,7 @@ export function ActionButtons({
                 sx={{ minHeight: 48 }}
                 onClick={() => {
                   setAnchor(null);
-                  action.run(navigator);
+                  action.run(stack);
                 }}
               >
                 {action.label}

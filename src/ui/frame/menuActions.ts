@@ -1,19 +1,19 @@
 // App-bar actions: one command, shown either as an icon button or as an overflow-menu item.
 import type { MenuActionConfig } from '../../config';
-import type { NavigatorHandle } from '../shellContext';
+import type { RouteStack } from '../shellContext';
 
 export interface MenuAction {
   readonly label: string;
   /** Material icon name for the icon-button presentation. */
   readonly icon: 'info';
-  run(navigator: NavigatorHandle): void;
+  run(stack: RouteStack): void;
 }
 
 export const AboutAction: MenuAction = {
   label: 'About',
   icon: 'info',
   // The about page is not an activity opening: it bypasses the gate and its listeners.
-  run: (navigator) => navigator.pushNamed('/about'),
+  run: (stack) => stack.pushNamed('/about'),
 };
 
 const actionsByKind: Record<MenuActionConfig['kind'], MenuAction> = { about: AboutAction };
