@@ -1,3 +1,4 @@
+import type { AssetBundle, DeviceLog, OperatingSystem } from './common';
 import type { MobileAdsSdk } from './ads/mobileAdsSdk';
 import type { AudioServices } from './audio/audioServices';
 import type { CrashReporter } from './crashReports/crashReporter';
@@ -10,8 +11,6 @@ import type { AppPage } from './page/appPage';
 // One small interface per platform service the app needs. The web, native and fake adapters
 // each implement these (checked with `satisfies`), so nothing outside platform/ touches a
 // browser or Capacitor API directly.
-
-export type OperatingSystem = 'android' | 'ios' | 'web';
 
 /** Key-value store with typed reads; a missing key reads as `null`. */
 export interface Preferences {
@@ -64,13 +63,6 @@ export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
 }
 
-/** Files bundled with the app (the app folder: downloaded_assets/, assets/). */
-export interface AssetBundle {
-  /** URL under which the asset at `path` can be loaded by the views. */
-  url(path: string): string;
-  load(path: string): Promise<Uint8Array>;
-}
-
 export interface MethodChannels {
   invoke(
     channel: string,
@@ -78,9 +70,6 @@ export interface MethodChannels {
     args: Readonly<Record<string, unknown>>,
   ): Promise<unknown>;
 }
-
-/** The device log: debug output only, never shown to the user. */
-export type DeviceLog = (line: string) => void;
 
 export interface Clock {
   now(): number;
@@ -122,3 +111,4 @@ export type { AudioServices } from './audio/audioServices';
 export type { CrashReporter, CrashReportOptions } from './crashReports/crashReporter';
 export type { NavigationHistory } from './history/navigationHistory';
 export type { TrackingAuthorization } from './tracking/trackingAuthorization';
+export type { AssetBundle, DeviceLog, OperatingSystem } from './common';

@@ -4,7 +4,7 @@ import { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry }
 import { AnalyticsClient, type HmacSha1 } from '../../analytics';
 import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
-import { releaseString, scopeTags } from '../crashReport';
+import { releaseString, scopeTags } from './crashReport';
 import { ActivityNavigator } from '../navigation/activityNavigator';
 import { installErrorGuard } from './errorGuard';
 import { runStartupServices } from './runStartupServices';

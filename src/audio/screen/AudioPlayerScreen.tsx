@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { AudioPlayerConfig } from '../../config';
 import { ActivityFrame } from '../../screens/frame/ActivityFrame';
 import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
-import { useShell } from '../../ui/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 import { playerLook } from './look';
 import { PlayerBody } from './PlayerBody';
 import { usePlayerController } from './usePlayerController';

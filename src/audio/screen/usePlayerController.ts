@@ -8,7 +8,7 @@ import { workerPictureFinder } from '../../platform/tags';
 import { ArtworkExtractor } from '../artwork/artworkExtractor';
 import { PlayerController } from '../controller/playerController';
 import type { Platform } from '../../platform';
-import { useShell } from '../../ui/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 
 const extractors = new WeakMap<Platform, ArtworkExtractor>();
 

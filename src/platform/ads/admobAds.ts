@@ -3,7 +3,7 @@
 // adapter routes them to the ad it last asked to show. The plugin reports no adapter
 // statuses and no separate impression: the "showed" event stands for both.
 import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
-import type { AdError, FullScreenCallbacks, InterstitialAd, MobileAdsSdk } from '../platform';
+import type { AdError, FullScreenCallbacks, InterstitialAd, MobileAdsSdk } from './mobileAdsSdk';
 
 class AdmobError extends Error implements AdError {
   constructor(

@@ -1,7 +1,12 @@
 // A mobile ads SDK for unit tests: loads and initialisation wait until the test answers them
 // (or answer at once, as the test sets), and every loaded ad can be driven through its
 // full-screen callbacks.
-import type { AdapterStatus, FullScreenCallbacks, InterstitialAd, MobileAdsSdk } from '../platform';
+import type {
+  AdapterStatus,
+  FullScreenCallbacks,
+  InterstitialAd,
+  MobileAdsSdk,
+} from './mobileAdsSdk';
 
 export class FakeAd implements InterstitialAd {
   callbacks: FullScreenCallbacks | undefined;

@@ -8,7 +8,7 @@ import type {
   FullScreenCallbacks,
   InterstitialAd,
   MobileAdsSdk,
-} from '../platform';
+} from './mobileAdsSdk';
 import { showInterstitialOverlay } from './interstitialOverlay';
 import type { TestAdSettings } from './testAdSettings';
 

@@ -1,4 +1,5 @@
-import type { AssetBundle, AudioServices, DeviceLog, OperatingSystem } from '../platform';
+import type { AssetBundle, DeviceLog, OperatingSystem } from '../common';
+import type { AudioServices } from './audioServices';
 
 /** Loads the audio services once, when a player first needs them. */
 export function lazyAudio(

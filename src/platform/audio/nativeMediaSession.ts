@@ -10,7 +10,7 @@ import {
   type MediaSessionSink,
 } from './mediaSessionBinding';
 import type { MediaService } from './mediaService';
-import type { OperatingSystem } from '../platform';
+import type { OperatingSystem } from '../common';
 import { createWebMediaSession, defaultArtworkResolver } from './webMediaSession';
 
 export interface NativeMediaSessionOptions {

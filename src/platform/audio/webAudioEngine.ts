@@ -3,7 +3,7 @@
 // "asset:///" keys play directly, HLS natively or through the HLS library, DASH through the
 // DASH library, and caching sources from their Cache Storage copy once there is one.
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
-import type { AssetBundle } from '../platform';
+import type { AssetBundle } from '../common';
 import {
   AudioEngineError,
   AudioErrorCode,

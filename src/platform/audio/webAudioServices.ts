@@ -1,4 +1,5 @@
-import type { AssetBundle, AudioServices, DeviceLog, OperatingSystem } from '../platform';
+import type { AssetBundle, DeviceLog, OperatingSystem } from '../common';
+import type { AudioServices } from './audioServices';
 import type { TrackItem } from '.';
 import { createNativeMediaSession } from './nativeMediaSession';
 import { createWebAudioEngine } from './webAudioEngine';

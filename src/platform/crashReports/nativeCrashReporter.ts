@@ -3,7 +3,8 @@
 // on a device its code is local, and native crashes should be caught from the first moment.
 import { addBreadcrumb, captureException, flush, init, setTag, setUser } from '@sentry/capacitor';
 import { init as reactInit } from '@sentry/react';
-import type { CrashReporter, CrashReportOptions, DeviceLog } from '../platform';
+import type { CrashReporter, CrashReportOptions } from './crashReporter';
+import type { DeviceLog } from '../common';
 import {
   createDeferredCrashReporter,
   sentryClient,

@@ -10,7 +10,7 @@ import {
   setTag,
   setUser,
 } from '@sentry/react';
-import type { CrashReportOptions } from '../platform';
+import type { CrashReportOptions } from './crashReporter';
 import { sentryClient, withoutGlobalHandlers, type CrashClient } from './webCrashReporter';
 
 export function startBrowserSentry(options: CrashReportOptions): CrashClient {

@@ -1,7 +1,8 @@
 // Crash reports in the browser: the error-tracking SDK, loaded only once the page has painted
 // so that it costs the first screen nothing. Until it is ready, captures, the scope and
 // navigation breadcrumbs are kept and handed over in order, so no error is lost at start-up.
-import type { CrashReporter, CrashReportOptions, DeviceLog } from '../platform';
+import type { CrashReporter, CrashReportOptions } from './crashReporter';
+import type { DeviceLog } from '../common';
 
 /** The loaded SDK, as far as the app uses it. */
 export interface CrashClient {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { NavigationHistory } from '../platform';
+import type { NavigationHistory } from './navigationHistory';
 
 /** Devices have no session history; Android's back button drives the app's back chain. */
 export function createNativeHistory(): NavigationHistory {

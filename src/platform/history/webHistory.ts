@@ -1,7 +1,7 @@
 // Mirrors the app's route stack in the browser's session history, so the browser's back and
 // forward buttons move through the app's routes. The app's stack stays the source of truth:
 // history entries only carry their depth and route name.
-import type { NavigationHistory } from '../platform';
+import type { NavigationHistory } from './navigationHistory';
 
 interface EntryState {
   readonly kelvatoDepth: number;

@@ -1,7 +1,7 @@
 // The iOS tracking-authorisation prompt through the app-tracking-transparency plugin, answered
 // as the platform's integer status.
 import { AppTrackingTransparency } from 'capacitor-plugin-app-tracking-transparency';
-import type { TrackingAuthorization } from '../platform';
+import type { TrackingAuthorization } from './trackingAuthorization';
 
 const statusCodes = { notDetermined: 0, restricted: 1, denied: 2, authorized: 3 } as const;
 

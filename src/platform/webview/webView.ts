@@ -1,7 +1,7 @@
 // The in-app web view as the screens see it: a component showing one page at a time, a
 // controller over the view's own page history, and the callbacks the screens answer.
 //
-import type { AssetBundle, DeviceLog } from '../platform';
+import type { AssetBundle, DeviceLog } from '../common';
 
 // Addresses: pages bundled with the app are reported as "file:///" plus their asset path
 // (file:///downloaded_assets/…/index.html), as on devices; every other address as it is.

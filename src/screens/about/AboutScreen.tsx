@@ -10,7 +10,7 @@ import { argbToCss, withOpacity } from '../../lib/argb';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
 import { openExternalUrl } from '../links/openExternalUrl';
-import { useShell } from '../../ui/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 import { openTermsPage } from '../terms';
 import type { TextRole } from '../../ui/theme';
 import { textStyleCss } from '../../ui/theme/muiTheme';

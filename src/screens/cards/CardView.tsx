@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import type { CardConfig, DashboardConfig } from '../../config';
 import { findActivity } from '../../config';
-import { useShell } from '../../ui/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 import type { AppTheme } from '../../ui/theme';
 import { openExternalUrl } from '../links/openExternalUrl';
 import { NativeAdCardView } from './NativeAdCardView';

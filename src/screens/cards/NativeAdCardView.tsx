@@ -6,7 +6,7 @@ import { nativeAdSlotFor, nativeAdStyles } from '../../ads/views';
 import { argbToCss } from '../../lib/argb';
 import { bannerAndNativeFor } from '../../platform/ads';
 import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
-import { useShell } from '../../ui/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 import { CardSurface } from './CardSurface';
 
 export interface NativeAdCardViewProps {

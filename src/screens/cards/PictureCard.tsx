@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
 import type { PictureCardConfig } from '../../config';
 import { argbToCss } from '../../lib/argb';
-import { useShell } from '../../ui/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 import { coverPicture } from '../../ui/frame/coverPicture';
 import type { AppTheme, TextStyle } from '../../ui/theme';
 import { resolveTextStyle } from '../../ui/theme';

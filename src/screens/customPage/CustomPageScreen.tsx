@@ -6,7 +6,7 @@ import { findActivity, type CustomPageConfig } from '../../config';
 import { WebView, type NavigationRequest, type WebViewController } from '../../platform/webview';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { openExternalUrl } from '../links/openExternalUrl';
-import { useRoute, useShell } from '../../ui/shellContext';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
 import { decidePageNavigation, ERROR_PAGE_MARK, pageBack } from './pageNavigation';
 import { CUSTOM_PAGE_WEB_VIEW_SETTINGS } from './webViewSettings';
 

@@ -22,7 +22,7 @@ import { menuActionFor } from '../../ui/frame/menuActions';
 import { ScreenBackground } from '../../ui/frame/ScreenBackground';
 import { activityTheme, ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
 import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
-import { useRoute, useShell } from '../../ui/shellContext';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
 import { CardGrid } from './CardGrid';
 
 const storageKey = 'dashboard';

@@ -13,7 +13,7 @@ import type { DrawerConfig, DrawerDividerConfig } from '../../config';
 import { ABOUT_ACTIVITY_ID, findActivity } from '../../config';
 import { argbToCss } from '../../lib/argb';
 import { ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
-import { useRoute, useShell } from '../../ui/shellContext';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
 import type { AppTheme } from '../../ui/theme';
 import { textStyleCss } from '../../ui/theme/muiTheme';
 import { ActivityIcon } from './ActivityIcon';

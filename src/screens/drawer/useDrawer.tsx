@@ -2,7 +2,7 @@
 // page pushed over the screen; its code loads the first time it opens.
 import { lazy, Suspense, useCallback } from 'react';
 import type { ActivityConfig } from '../../config';
-import { useShell } from '../../ui/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 import type { AppTheme } from '../../ui/theme';
 
 const DrawerPage = lazy(() => import('./DrawerPage'));

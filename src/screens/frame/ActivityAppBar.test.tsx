@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SearchButton, SearchModeHolder } from '../search';
-import { ShellContext, type Shell } from '../../ui/shellContext';
+import { ShellContext, type Shell } from '../../ui/shell/shellContext';
 import { ActivityAppBar } from '../../ui/frame/ActivityAppBar';
 import type { AppBarLook } from '../../ui/frame/appBarStyle';
 import type { MenuAction } from '../../ui/frame/menuActions';

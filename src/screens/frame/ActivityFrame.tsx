@@ -7,7 +7,7 @@ import { BannerArea } from '../../ads/views';
 import { bannerAndNativeFor } from '../../platform/ads';
 import { EdgeSwipeArea, useDrawer } from '../drawer';
 import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
-import { useRoute, useShell } from '../../ui/shellContext';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
 import { ActivityAppBar } from '../../ui/frame/ActivityAppBar';
 import { appBarLook } from '../../ui/frame/appBarStyle';
 import { CrossFade } from '../../ui/frame/CrossFade';

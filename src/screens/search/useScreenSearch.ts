@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { AppConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
-import { useRoute } from '../../ui/shellContext';
+import { useRoute } from '../../ui/shell/shellContext';
 import { searchFor } from './lazySearch';
 import {
   SearchModeHolder,

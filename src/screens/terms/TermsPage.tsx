@@ -5,8 +5,8 @@ import type { AboutConfig, MenuActionConfig } from '../../config';
 import { WebView, type WebViewController, type WebViewSettings } from '../../platform/webview';
 import { CUSTOM_PAGE_WEB_VIEW_SETTINGS } from '../customPage/webViewSettings';
 import { ActivityFrame } from '../frame/ActivityFrame';
-import type { RouteStack } from '../../ui/shellContext';
-import { useShell } from '../../ui/shellContext';
+import type { RouteStack } from '../../ui/shell/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 
 export const TERMS_ERROR_PAGE_ASSET = 'assets/error_page.html';
 

@@ -11,7 +11,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useState, type ReactNode } from 'react';
 import type { NavigationMode } from '../../config';
-import { useShell } from '../shellContext';
+import { useShell } from '../shell/shellContext';
 import { textStyleCss } from '../theme/muiTheme';
 import type { AppBarLook } from './appBarStyle';
 import { toolbarHeight } from './appBarStyle';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../lib/argb';
-import { useShell } from '../shellContext';
+import { useShell } from '../shell/shellContext';
 import { coverPicture } from './coverPicture';
 import type { AppTheme } from '../theme';
 

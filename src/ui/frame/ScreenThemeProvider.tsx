@@ -4,7 +4,7 @@ import type { ActivityConfig, AppConfig } from '../../config';
 import { themeRecordOf } from '../../config';
 import { themeFromRecord, type AppTheme } from '../theme';
 import { muiThemeFor } from '../theme/muiTheme';
-import { useShell } from '../shellContext';
+import { useShell } from '../shell/shellContext';
 
 const themes = new WeakMap<object, AppTheme>();
 

@@ -1,6 +1,6 @@
 // App-bar actions: one command, shown either as an icon button or as an overflow-menu item.
 import type { MenuActionConfig } from '../../config';
-import type { RouteStack } from '../shellContext';
+import type { RouteStack } from '../shell/shellContext';
 
 export interface MenuAction {
   readonly label: string;

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config';
+import type { AppConfig } from '../../config';
 
 /** "<applicationId>+<versionName>+<versionCode>@<builderVersion>", e.g. "id+3.0+1085@2.0.10". */
 export function releaseString(config: AppConfig): string {

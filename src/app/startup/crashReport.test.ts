@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import sample from '../../apps/sample/app.json';
-import { validateAppConfig } from '../config/validate';
+import sample from '../../../apps/sample/app.json';
+import { validateAppConfig } from '../../config/validate';
 import { releaseString, scopeTags } from './crashReport';
 
 const config = validateAppConfig(sample);

@@ -1,12 +1,12 @@
 // What a screen may ask of the app around it. The app shell provides these through context;
 // screens depend only on the interfaces here, never on the shell's implementation.
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ActivityConfig, AppConfig, RouteState } from '../config';
-import type { BannerRegistry, NativeAdRegistry } from '../ads';
-import type { AnalyticsClient } from '../analytics';
-import type { Platform } from '../platform';
-import type { Direction } from '../lib/direction';
-import type { StateHolder } from '../lib/stateHolder';
+import type { ActivityConfig, AppConfig, RouteState } from '../../config';
+import type { BannerRegistry, NativeAdRegistry } from '../../ads';
+import type { AnalyticsClient } from '../../analytics';
+import type { Platform } from '../../platform';
+import type { Direction } from '../../lib/direction';
+import type { StateHolder } from '../../lib/stateHolder';
 
 export interface RouteStack {
   canPop(): boolean;
