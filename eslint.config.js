@@ -7,11 +7,11 @@ import globals from 'globals';
 // the folders of the layers below it; a reverse import fails `npm run lint`. Within a feature
 // the views sit a layer above its logic: src/ads/views and src/audio/screen.
 const LAYERS = [
-  { name: 'lib', folders: ['lib'] },
+  { name: 'generic pieces', folders: ['lib'] },
   { name: 'platform', folders: ['platform'] },
-  { name: 'config', folders: ['config'] },
+  { name: 'configuration model', folders: ['config'] },
   { name: 'analytics', folders: ['analytics'] },
-  { name: 'ads and audio logic', folders: ['ads', 'audio'] },
+  { name: 'feature logic', folders: ['ads', 'audio'] },
   { name: 'shared UI', folders: ['ui'] },
   { name: 'ads views', folders: ['ads/views'] },
   { name: 'content screens', folders: ['screens'] },
