@@ -1,7 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsClient, PING_INTERVAL_MS } from './analyticsClient';
-import { jsonResponse, queryOf, settle, startClient, testConfig } from './testHarness';
+import { jsonResponse } from '../platform/fakeHttp';
+import { queryOf, settle, startClient, testConfig } from './testHarness';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
