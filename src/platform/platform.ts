@@ -1,3 +1,7 @@
+// The Platform record: every service the app needs from a browser or a device. The small
+// services are declared here; larger ones in their own folders. The web, native and fake
+// records implement it (checked with `satisfies`), so nothing outside platform/ touches a
+// browser or Capacitor API directly.
 import type { AssetBundle, DeviceLog, OperatingSystem } from './common';
 import type { MobileAdsSdk } from './ads/mobileAdsSdk';
 import type { AudioServices } from './audio/audioServices';
@@ -7,10 +11,6 @@ import type { TrackingAuthorization } from './tracking/trackingAuthorization';
 import type { TemporaryDirectoryProvider } from './files/temporaryDirectory';
 import type { OneShotWorker } from './worker/oneShotWorker';
 import type { AppPage } from './page/appPage';
-
-// One small interface per platform service the app needs. The web, native and fake adapters
-// each implement these (checked with `satisfies`), so nothing outside platform/ touches a
-// browser or Capacitor API directly.
 
 /** Key-value store with typed reads; a missing key reads as `null`. */
 export interface Preferences {
