@@ -3,6 +3,125 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers of src/, bottom first (ARCHITECTURE.md explains each). A folder imports only from
+// the folders of the layers below it; a reverse import fails `npm run lint`. Within a feature
+// the views sit a layer above its logic: src/ads/views and src/audio/screen.
+const LAYERS = [
+  { name: 'generic pieces', folders: ['lib'] },
+  { name: 'platform', folders: ['platform'] },
+  { name: 'configuration model', folders: ['config'] },
+  { name: 'analytics', folders: ['analytics'] },
+  { name: 'feature logic', folders: ['ads', 'audio'] },
+  { name: 'shared UI', folders: ['ui'] },
+  { name: 'ads views', folders: ['ads/views'] },
+  { name: 'content screens', folders: ['screens'] },
+  { name: 'player screen', folders: ['audio/screen'] },
+  { name: 'app shell', folders: ['app'] },
+];
+
+// `lib` and `platform` share the ground floor but do not know each other; the same holds for
+// the ads and audio features.
+const SIBLINGS_APART = { lib: ['platform'], platform: ['lib'], ads: ['audio'], audio: ['ads'] };
+
+/**
+ * Patterns for the relative imports that land in `src/<target>` from a file `depth` folders
+ * below src/ (src/audio/controller/x.ts is at depth 2). Exact counts of `../` keep a platform
+ * folder that shares a feature's name (src/platform/ads) from being taken for the feature.
+ */
+function importsOf(target, depth, fromFolder) {
+  const up = (n) => (n === 0 ? String.raw`\./` : String.raw`(?:\.\./){${n}}`);
+  const patterns = [String.raw`^${up(depth)}${target}(?:/|$)`];
+  const [top, ...rest] = target.split('/');
+  if (rest.length > 0 && fromFolder.split('/')[0] === top) {
+    patterns.push(String.raw`^${up(depth - 1)}${rest.join('/')}(?:/|$)`);
+  }
+  return patterns;
+}
+
+const MAX_DEPTH = 6;
+
+function layerRules() {
+  const all = LAYERS.flatMap((layer, rank) => layer.folders.map((folder) => ({ folder, rank })));
+  return all.flatMap(({ folder, rank }) => {
+    const forbidden = [
+      ...all.filter((other) => other.rank > rank),
+      ...(SIBLINGS_APART[folder] ?? []).map((other) => ({ folder: other, rank })),
+    ];
+    const nested = all.filter((other) => other.folder.startsWith(folder + '/'));
+    const base = folder.split('/').length;
+    return Array.from({ length: MAX_DEPTH }, (_, extra) => ({
+      files: [`src/${folder}/${'*/'.repeat(extra)}*.{ts,tsx}`],
+      ignores: nested.map((n) => `src/${n.folder}/**`),
+      patterns: forbidden.flatMap((other) =>
+        importsOf(other.folder, base + extra, folder).map((regex) => ({
+          regex,
+          message: `src/${folder} (${LAYERS[rank].name}) must not import src/${other.folder} (${
+            LAYERS[other.rank].name
+          }): see ARCHITECTURE.md, "Layers".`,
+        })),
+      ),
+      platform: folder === 'platform',
+    }));
+  });
+}
+
+// Browser and device APIs are reached through src/platform only, so that every other layer runs
+// under Node with fakes. Types (HTMLElement, KeyboardEvent) stay usable everywhere.
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'screen',
+  'self',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'Worker',
+  'SharedWorker',
+  'Image',
+  'Audio',
+  'FileReader',
+  'matchMedia',
+  'getComputedStyle',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'postMessage',
+  'addEventListener',
+  'removeEventListener',
+  'dispatchEvent',
+  'innerWidth',
+  'innerHeight',
+  'devicePixelRatio',
+  'alert',
+  'confirm',
+  'open',
+  'close',
+  'MutationObserver',
+  'ResizeObserver',
+  'IntersectionObserver',
+  'Capacitor',
+].map((name) => ({
+  name,
+  message: `${name} is a browser or device API: reach it through a service of src/platform.`,
+}));
+
+const DEVICE_MODULES = [
+  { regex: '^@capacitor(?:-community)?/', message: 'Capacitor plugins live in src/platform.' },
+  { regex: '^@capacitor/core$', message: 'Capacitor lives in src/platform.' },
+  { regex: '^capacitor-plugin-', message: 'Capacitor plugins live in src/platform.' },
+  { regex: '^@jofr/capacitor-', message: 'Capacitor plugins live in src/platform.' },
+  { regex: '^@sentry/', message: 'The crash-report SDK lives in src/platform.' },
+  { regex: '^(?:hls\\.js|shaka-player)(?:/|$)', message: 'Stream players live in src/platform.' },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -24,7 +143,7 @@ export default tseslint.config(
   ...tseslint.configs.strictTypeChecked,
   {
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
+      globals: { ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     plugins: { 'react-hooks': reactHooks },
@@ -38,6 +157,44 @@ export default tseslint.config(
       ],
     },
   },
+  // Browser globals belong to the platform adapters, the entry file and the code that runs in a
+  // page: browser tests (page functions), their harness and the bare benchmark page.
+  {
+    files: ['src/platform/**', 'src/entry.tsx', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    // Component tests render into jsdom's document, which is the test's own fixture.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/entry.tsx', 'src/**/*.test.{ts,tsx}'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'URL',
+          property: 'createObjectURL',
+          message: 'Object URLs belong to src/platform.',
+        },
+        {
+          object: 'URL',
+          property: 'revokeObjectURL',
+          message: 'Object URLs belong to src/platform.',
+        },
+      ],
+    },
+  },
+  ...layerRules().map(({ files, ignores, patterns, platform }) => ({
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: platform ? patterns : [...patterns, ...DEVICE_MODULES] },
+      ],
+    },
+  })),
   {
     files: ['**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appDocument } from './scripts/builder/appConfigPlugin';
 import { launchScreenHtml } from './scripts/launchScreen';
 import { directionOf, languageOf } from './src/lib/direction';
-import { isMediaRequest, mediaCacheHandler } from './src/platform/web/mediaCache';
+import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 
 // The app folder to build: the generated app.json plus its assets. Another publisher's app is
 // another folder (APP_DIR=apps/other npm run build).

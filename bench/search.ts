@@ -18,7 +18,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { AppConfig } from '../src/app/config';
+import type { AppConfig } from '../src/config';
 import { search, searchIndex } from '../src/screens/search/search';
 import { addActivities } from '../e2e/manyActivities';
 import { readAppHosts } from '../e2e/server';

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { contentTypeFor, parseRange, startServer, type RunningServer } from '../scripts/serve';
 import { resolveTracks, TRACK_ERROR, type Playlist, type TrackItem } from '../src/audio';
+import { audioEngineContract } from '../src/platform/audio/audioEngineContract';
 import { expect, test, type RecordedRequest, type StubResponse } from './fixtures';
 import type { HarnessStart } from './harness/audio';
 
@@ -388,4 +389,20 @@ test.describe('errors', () => {
     expect(errors).toEqual([]);
     expect((await engineState(page)).processing).toBe('idle');
   });
+});
+
+// The same cases run against the fake engine in the unit tests, so the fake cannot drift.
+test.describe('the web audio engine keeps the audio engine contract', () => {
+  for (const contractCase of audioEngineContract) {
+    test(contractCase.name, async ({ page }) => {
+      await page.goto(`${server.url}audio.html`);
+      await expect(page.locator('#status')).toHaveText('ready');
+      const uris = sampleTracks.map((track) => track.id);
+      const { observed, expected } = await page.evaluate(
+        ([name, addresses]) => window.engineContract.run(name, addresses),
+        [contractCase.name, uris] as const,
+      );
+      expect(observed).toEqual(expected);
+    });
+  }
 });

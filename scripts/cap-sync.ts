@@ -16,7 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { validateAppConfig } from '../src/app/config/validate';
+import { validateAppConfig } from '../src/config/validate';
 import { languageOf } from '../src/lib/direction';
 import { writeAndroidIcons, writeIosIcon } from './native/icons';
 import { privacyManifest, skAdNetworkIds, trackingTextFor } from './native/iosPrivacy';

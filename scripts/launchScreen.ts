@@ -1,7 +1,7 @@
 // The launch screen in the HTML shell: the splash picture and its indicator are on screen from
 // the page's first paint, before any script has loaded, and the splash route takes over the
 // same layout without a visible jump.
-import type { AppConfig } from '../src/app/config';
+import type { AppConfig } from '../src/config';
 import { alignedOffset, splashAlignment } from '../src/app/splash/geometry';
 
 function cssColor(argb: number): string {

@@ -7,8 +7,12 @@ import {
   type TrackItem,
 } from '../../src/platform/audio';
 import type { OperatingSystem } from '../../src/platform';
-import { webAssets } from '../../src/platform/web/webPlatform';
+import { webAssets } from '../../src/platform/webPlatform';
 import { startPlayerService, type ErrorEvent, type PlayerHandler } from '../../src/audio';
+import {
+  audioEngineContract,
+  type Observation,
+} from '../../src/platform/audio/audioEngineContract';
 import { audioBench } from './bench';
 
 export interface HarnessStart {
@@ -160,15 +164,31 @@ const harness = {
   },
 };
 
+/** Runs one case of the audio engine contract on a fresh web engine. */
+const engineContract = {
+  async run(name: string, uris: readonly string[]): Promise<Observation> {
+    const contractCase = audioEngineContract.find((c) => c.name === name);
+    if (contractCase === undefined) throw new Error(`No contract case "${name}"`);
+    const engine = createWebAudioEngine<string>({ assets, cacheName: 'contract-audio' });
+    try {
+      return await contractCase.run({ engine, uris });
+    } finally {
+      await engine.dispose();
+    }
+  },
+};
+
 declare global {
   interface Window {
     audioHarness: typeof harness;
+    engineContract: typeof engineContract;
     /** Figures for bench/audio.ts. */
     audioBench: typeof audioBench;
   }
 }
 
 window.audioHarness = harness;
+window.engineContract = engineContract;
 window.audioBench = audioBench;
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

@@ -5,7 +5,7 @@ import {
   createWebMediaSession,
   type TrackItem,
 } from '../../src/platform/audio';
-import { webAssets } from '../../src/platform/web/webPlatform';
+import { webAssets } from '../../src/platform/webPlatform';
 import { startPlayerService, type PlayerHandler } from '../../src/audio';
 
 const assets = webAssets(new URL('./', location.href).href);

@@ -5,7 +5,7 @@
 import { statSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
-import type { AppConfig } from '../../src/app/config';
+import type { AppConfig } from '../../src/config';
 import { checkAppFolder, DOCUMENT_NAME, problemsText } from './appFolder';
 
 const VIRTUAL_ID = 'virtual:app-config';

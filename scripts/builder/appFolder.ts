@@ -3,13 +3,9 @@
 // builds, and every problem reads the same in both: one "path: problem" line each.
 import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, relative, resolve } from 'node:path';
-import {
-  inspectAppConfig,
-  type AppConfigResult,
-  type AppFiles,
-} from '../../src/app/config/validate';
+import { inspectAppConfig, type AppConfigResult, type AppFiles } from '../../src/config/validate';
 
-export { problemsText } from '../../src/app/config/validate';
+export { problemsText } from '../../src/config/validate';
 
 export const DOCUMENT_NAME = 'app.json';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Ajv2020 } from 'ajv/dist/2020.js';
 import { describe, expect, it } from 'vitest';
 import sampleJson from '../../apps/sample/app.json';
-import { appConfigSchema } from '../../src/app/config/schema';
+import { appConfigSchema } from '../../src/config/schema';
 import { appJsonSchema, appJsonSchemaText, SCHEMA_FILE } from './jsonSchema';
 
 type Json = Record<string, unknown>;

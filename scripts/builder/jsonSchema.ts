@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { z } from 'zod';
-import * as schemas from '../../src/app/config/schema';
+import * as schemas from '../../src/config/schema';
 
 export const SCHEMA_FILE = resolve(
   fileURLToPath(new URL('.', import.meta.url)),

@@ -18,10 +18,3 @@ export {
   TrackingStatusError,
 } from './tracking';
 export type { TrackingStatus } from './tracking';
-export type { GateTarget, NavigationListenerLike } from './navigationListener';
-export { BannerArea, bannerArea, bannerDecision, bannerImpressionLine } from './BannerArea';
-export type { BannerAreaProps, BannerDecision, BannerScreenConfig } from './BannerArea';
-export { NativeAdSlot, nativeAdSlotFor } from './NativeAdSlot';
-export type { NativeAdSlotDeps, NativeAdViewFactory } from './NativeAdSlot';
-export { nativeAdStyles } from './nativeAdStyles';
-export type { NativeAdColours } from './nativeAdStyles';

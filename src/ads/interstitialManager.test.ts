@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeAdsSdk, flushMicrotasks, type LoadMode } from './fakeAdsSdk';
+import { FakeAdsSdk, flushMicrotasks, type LoadMode } from '../platform/ads/fakeAdsSdk';
 import { InterstitialManager, type InterstitialAnalytics } from './interstitialManager';
 import { InterstitialPlacement } from './placements';
 
@@ -277,5 +277,33 @@ describe('impression', () => {
     await flushMicrotasks();
     expect(reportAdImpression).toHaveBeenCalledTimes(1);
     expect(log).toEqual([line]);
+  });
+});
+
+describe('dispose', () => {
+  it('releases the loaded ads, lets a held opening through and loads nothing more', async () => {
+    const { open, passGate, sdk, opened, manager, placements } = await setup({ units: ['A', 'B'] });
+    passGate();
+    expect(open()).toBe(true);
+    const shown = sdk.lastAd('A');
+    const waiting = sdk.lastAd('B');
+    manager.dispose();
+    expect(opened.at(-1)).toBe('/player');
+    expect(waiting.disposed).toBe(true);
+    expect(placements.map((p) => p.loaded)).toEqual([false, false]);
+    shown.callbacks?.onDismissed();
+    await flushMicrotasks();
+    expect(sdk.loads).toEqual(['A', 'B']);
+    expect(open()).toBe(false);
+  });
+
+  it('releases an ad whose load completes after it', async () => {
+    const { sdk, manager, placements } = await setup({ loadMode: 'hold' });
+    manager.dispose();
+    const late = sdk.pending[0]?.fill();
+    await flushMicrotasks();
+    expect(late?.disposed).toBe(true);
+    expect(placements[0]?.ad).toBeUndefined();
+    expect(placements[0]?.loading).toBe(false);
   });
 });

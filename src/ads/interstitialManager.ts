@@ -3,8 +3,8 @@
 // ad has been closed (or failed to show). Pacing: a random number of openings before the
 // first ad, a minimum time between two ads, and the server's switches.
 import { AnalyticsClient } from '../analytics';
-import type { Clock, DeviceLog, InterstitialAd, MobileAdsSdk } from '../platform/types';
-import type { GateTarget, NavigationListenerLike } from './navigationListener';
+import type { Clock, DeviceLog, InterstitialAd, MobileAdsSdk } from '../platform';
+import type { GateTarget, NavigationListener } from '../config';
 import { isKindEligible, type InterstitialPlacement } from './placements';
 
 /** What the manager reads from and reports to the analytics client. */
@@ -22,6 +22,14 @@ export interface InterstitialManagerDeps {
   readonly analytics?: () => InterstitialAnalytics;
 }
 
+function disposeQuietly(ad: InterstitialAd): void {
+  try {
+    ad.dispose();
+  } catch {
+    // The SDK's own clean-up failing leaves nothing for the app to undo.
+  }
+}
+
 /** Calls the SDK now; a synchronous throw becomes a rejection like any other SDK failure. */
 function attempt<T>(call: () => Promise<T>): Promise<T> {
   try {
@@ -31,7 +39,7 @@ function attempt<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-export class InterstitialManager implements NavigationListenerLike {
+export class InterstitialManager implements NavigationListener {
   readonly placements: InterstitialPlacement[] = [];
   minDelayMs = 0;
   pendingProceed: (() => void) | undefined;
@@ -43,6 +51,7 @@ export class InterstitialManager implements NavigationListenerLike {
 
   private readonly analytics: () => InterstitialAnalytics;
   private readonly finished = new WeakSet<InterstitialAd>();
+  private disposed = false;
 
   constructor(private readonly deps: InterstitialManagerDeps) {
     this.analytics = deps.analytics ?? (() => AnalyticsClient.instance());
@@ -105,10 +114,16 @@ export class InterstitialManager implements NavigationListenerLike {
   }
 
   load(p: InterstitialPlacement): void {
+    if (this.disposed) return;
     p.loading = true;
     p.loaded = false;
     attempt(() => this.deps.sdk.loadInterstitial(p.adUnitId)).then(
       (ad) => {
+        if (this.disposed) {
+          p.loading = false;
+          disposeQuietly(ad);
+          return;
+        }
         p.loaded = true;
         p.loading = false;
         p.ad = ad;
@@ -120,6 +135,21 @@ export class InterstitialManager implements NavigationListenerLike {
         p.loading = false;
       },
     );
+  }
+
+  /**
+   * Ends the manager: loaded ads are released and nothing loads again. An opening held by an
+   * ad on screen is let through, so no navigation stays waiting for an ad that is gone.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const p of this.placements) {
+      if (p.ad !== undefined) disposeQuietly(p.ad);
+      p.ad = undefined;
+      p.loaded = false;
+    }
+    this.resumePending();
   }
 
   show(p: InterstitialPlacement): void {
@@ -174,11 +204,8 @@ export class InterstitialManager implements NavigationListenerLike {
     if (this.finished.has(ad)) return;
     this.finished.add(ad);
     this.resumePending();
-    try {
-      ad.dispose();
-    } catch {
-      // A failing dispose must not keep the placement from loading its next ad.
-    }
+    // A failing dispose must not keep the placement from loading its next ad.
+    disposeQuietly(ad);
     // An opening made while the ad was on screen may already have loaded the next one.
     if (p.ad !== ad) return;
     p.ad = undefined;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdapterStatus } from '../platform/types';
-import { FakeAdsSdk, flushMicrotasks } from './fakeAdsSdk';
+import type { AdapterStatus } from '../platform';
+import { FakeAdsSdk, flushMicrotasks } from '../platform/ads/fakeAdsSdk';
 import { initializeMobileAds } from './mobileAds';
 
 const status = (description: string): AdapterStatus => ({

@@ -1,6 +1,6 @@
 // One-time initialisation of the mobile ads SDK, bounded to three seconds so that a slow or
 // failing SDK never holds the app's first screen.
-import type { DeviceLog, MobileAdsSdk } from '../platform/types';
+import type { DeviceLog, MobileAdsSdk } from '../platform';
 
 export const initializeTimeoutMs = 3000;
 

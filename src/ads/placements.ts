@@ -1,6 +1,6 @@
 // Run-time ad placements built from the configuration's placement records, and the rule by
 // which a screen asks for ads of a kind.
-import type { DeviceLog, InterstitialAd, MobileAdsSdk } from '../platform/types';
+import type { DeviceLog, InterstitialAd, MobileAdsSdk } from '../platform';
 import { initializeMobileAds } from './mobileAds';
 
 export type AdKindName = 'adMobBanner' | 'adMobInterstitial' | 'adMobNative';

@@ -1,7 +1,7 @@
-import type { NavigationListenerLike } from './navigationListener';
+import type { NavigationListener } from '../config';
 import type { BannerPlacement, NativePlacement } from './placements';
 
-export class BannerRegistry implements NavigationListenerLike {
+export class BannerRegistry implements NavigationListener {
   readonly placements: BannerPlacement[] = [];
   register(placement: BannerPlacement): void {
     this.placements.push(placement);

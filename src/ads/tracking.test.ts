@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { OperatingSystem } from '../platform/types';
+import type { OperatingSystem } from '../platform';
 import { requestTrackingAuthorization } from './tracking';
 
 const platformAnswering = (os: OperatingSystem, answer: () => Promise<number>) => ({

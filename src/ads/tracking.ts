@@ -1,6 +1,6 @@
 // The iOS tracking-authorisation prompt and the statuses it answers. Start-up waits for the
 // answer but does not use it: ad requests are the same whatever the user chose.
-import type { OperatingSystem, TrackingAuthorization } from '../platform/types';
+import type { OperatingSystem, TrackingAuthorization } from '../platform';
 
 export const trackingStatuses = [
   'notDetermined',

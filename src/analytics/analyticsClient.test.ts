@@ -1,7 +1,8 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsClient, PING_INTERVAL_MS } from './analyticsClient';
-import { jsonResponse, queryOf, settle, startClient, testConfig } from './testHarness';
+import { jsonResponse } from '../platform/fakeHttp';
+import { queryOf, settle, startClient, testConfig } from './testHarness';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -308,5 +309,27 @@ describe('reportAdImpression', () => {
     await client.reportAdImpression();
     expect(logLines.at(-1)).toMatch(/^Report failed: Error: (offline|no crypto)$/);
     expect(logLines.some((l) => l.startsWith('Report url -> '))).toBe(!hmacFails);
+  });
+});
+
+describe('dispose', () => {
+  it('cancels the ping timer and stops following the lifecycle', async () => {
+    const { client, http, setLifecycle } = await startClient();
+    client.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    setLifecycle('paused');
+    setLifecycle('resumed');
+    vi.advanceTimersByTime(PING_INTERVAL_MS);
+    await settle();
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it('lets a ping still on its way finish without scheduling the next one', async () => {
+    const { client, http } = await startClient({ hold: true });
+    client.dispose();
+    http.pending[0]?.respond(jsonResponse('{"isEnabled": false}'));
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(client.isEnabled).toBe(false);
   });
 });

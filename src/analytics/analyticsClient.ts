@@ -2,13 +2,19 @@
 // return to the foreground and every 30 minutes (their answers are remote settings), and a
 // signed event request per interstitial impression. Nothing here ever fails its caller.
 import type { Observable } from 'rxjs';
-import type { Clock, DeviceLog, HttpClient, LifecycleState } from '../platform/types';
+import type { Clock, DeviceLog, HttpClient, LifecycleState } from '../platform';
 import { printable } from './printable';
 import { applyRemoteSettings, decodeBody } from './remoteSettings';
 import { buildRequestUrl, flagText, millisText } from './requestUrl';
 import { requestSignature, signedText } from './signature';
 import { SingleListenerStream } from './singleListenerStream';
-import type { AnalyticsConfig, AnalyticsDeps, HmacSha1, MinDelaySetter, Scheduler } from './types';
+import type {
+  AnalyticsConfig,
+  AnalyticsDeps,
+  HmacSha1,
+  MinDelaySetter,
+  Scheduler,
+} from './analyticsDeps';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
@@ -35,6 +41,7 @@ export class AnalyticsClient {
   // Set between a pause and the next resume: a ping that answers meanwhile must not schedule
   // another one, since no ping runs while the app is in the background.
   private inBackground = false;
+  private disposed = false;
   private readonly delays = new SingleListenerStream<number>();
 
   private readonly http: HttpClient;
@@ -84,8 +91,7 @@ export class AnalyticsClient {
   /** Forgets the app-wide client, detaching it from the lifecycle and its timer. */
   static resetForTests(): void {
     if (current === undefined) return;
-    current.stopObservingLifecycle();
-    current.cancelPingTimer();
+    current.dispose();
     current = undefined;
   }
 
@@ -100,6 +106,16 @@ export class AnalyticsClient {
    */
   get splashDelays(): Observable<number> {
     return this.delays.observable;
+  }
+
+  /**
+   * Ends the client: it stops following the app lifecycle, its ping timer is cancelled and a
+   * ping still on its way schedules no next one. The app-wide client lives as long as the app.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.stopObservingLifecycle();
+    this.cancelPingTimer();
   }
 
   /** Called when the splash goes away; later remote splash delays are dropped. */
@@ -183,7 +199,7 @@ export class AnalyticsClient {
   /** At most one ping is ever scheduled: a later schedule replaces an earlier one. */
   private scheduleNextPing(): void {
     this.cancelPingTimer();
-    if (this.inBackground) return;
+    if (this.inBackground || this.disposed) return;
     this.pingTimer = this.timers.setTimeout(() => {
       this.pingTimer = undefined;
       void this.ping();

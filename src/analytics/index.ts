@@ -1,2 +1,8 @@
 export { AnalyticsClient, PING_INTERVAL_MS } from './analyticsClient';
-export type { AnalyticsConfig, AnalyticsDeps, HmacSha1, MinDelaySetter, Scheduler } from './types';
+export type {
+  AnalyticsConfig,
+  AnalyticsDeps,
+  HmacSha1,
+  MinDelaySetter,
+  Scheduler,
+} from './analyticsDeps';

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { hmacSha1 } from '../platform/web/crypto';
+import { hmacSha1 } from '../platform/crypto/webHmac';
 import { base64UrlNoPad, requestSignature } from './signature';
 
 describe('base64UrlNoPad', () => {

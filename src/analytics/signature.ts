@@ -1,6 +1,6 @@
 // Signature of event requests: HMAC-SHA1 of "appKey:t:network:event", written as unpadded
 // base64url and then lower-cased. The server checks exactly this lossy form.
-import type { HmacSha1 } from './types';
+import type { HmacSha1 } from './analyticsDeps';
 
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 

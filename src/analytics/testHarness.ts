@@ -1,41 +1,16 @@
-// Fakes for the analytics client's tests: an HTTP client that records addresses and answers as
-// each test says, a lifecycle the test drives, and a recording interstitial manager.
-import type { HttpResponse, LifecycleState } from '../platform/types';
-import { hmacSha1 } from '../platform/web/crypto';
+// The analytics client's test kit: a client started on a fake HTTP client (platform/fakeHttp),
+// a lifecycle the test drives, and a recording interstitial manager.
+import type { LifecycleState } from '../platform';
+import { FakeHttp } from '../platform/fakeHttp';
+import { hmacSha1 } from '../platform/crypto/webHmac';
 import { AnalyticsClient } from './analyticsClient';
-import type { AnalyticsConfig, HmacSha1 } from './types';
+import type { AnalyticsConfig, HmacSha1 } from './analyticsDeps';
 
 export const testConfig: AnalyticsConfig = {
   baseUrl: 'http://Stats.Example.com:8080/base/path?x=1',
   appKey: '6f1ed002-ab5d-4c1e-9d8f-3c4b5a697887',
   signingKey: '0a1b2c3d',
 };
-
-export function jsonResponse(text: string, contentType: string | null = 'application/json') {
-  return { status: 200, contentType, body: new TextEncoder().encode(text) };
-}
-
-interface Pending {
-  url: string;
-  respond(response: HttpResponse): void;
-  fail(error: Error): void;
-}
-
-export class FakeHttp {
-  readonly urls: string[] = [];
-  /** With `hold`, requests wait in `pending` until the test settles them. */
-  hold = false;
-  readonly pending: Pending[] = [];
-  answer: (url: string) => HttpResponse = () => jsonResponse('{}');
-
-  get(url: string): Promise<HttpResponse> {
-    this.urls.push(url);
-    if (!this.hold) return Promise.resolve().then(() => this.answer(url));
-    return new Promise((resolve, reject) => {
-      this.pending.push({ url, respond: resolve, fail: reject });
-    });
-  }
-}
 
 /** Lets every queued promise callback run (setImmediate is left real by the tests). */
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

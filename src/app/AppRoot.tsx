@@ -3,21 +3,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  DirectionProvider,
-  muiThemeFor,
-  ShellContext,
-  themeFromRecord,
-  type Shell,
-} from '../screens';
+import { DirectionProvider, muiThemeFor, ShellContext, themeFromRecord, type Shell } from '../ui';
 import { directionOf } from '../lib/direction';
-import { ReducedMotionStyles } from '../screens/theme/ReducedMotion';
-import { AppShellContext, type AppShellContextValue } from './appContext';
-import { AppConfigContext } from './configContext';
+import { ReducedMotionStyles } from '../ui/theme/ReducedMotion';
 import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './launchDialogs';
 import { NavigatorView } from './navigation/NavigatorView';
-import { openLink, whenStarted } from './navigation/links';
-import { RouteStateHolder, routeTracker } from './navigation/routeState';
+import { openLink, SPLASH_ROUTE, whenStarted } from './navigation/links';
+import { RouteStateHolder } from '../config';
+import { routeTracker } from './navigation/routeTracker';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
 import { buildRouteTable, initialRouteOf, preloadScreens, routePreparer } from './routes';
 import type { AppServices } from './startup/services';
@@ -45,34 +38,12 @@ function breadcrumbObserver(services: AppServices): NavigatorObserver {
   };
 }
 
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
-/** Runs `callback` once the browser is idle after the next frame; answers a cancel. */
-function whenIdle(callback: () => void): () => void {
-  let cancelled = false;
-  let idle: number | undefined;
-  afterNextFrame(() => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function')
-      idle = requestIdleCallback(callback, { timeout: 1000 });
-    else idle = window.setTimeout(callback, 200);
-  });
-  return () => {
-    cancelled = true;
-    if (idle === undefined) return;
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    else window.clearTimeout(idle);
-  };
-}
-
 export function AppRoot({ services }: { services: AppServices }) {
   const { config } = services;
   const [state] = useState(() => {
     const routeState = new RouteStateHolder();
     const report = (error: unknown) => void services.platform.crashReporter.capture(error);
-    const navigator = new StackNavigator(
+    const stackNavigator = new StackNavigator(
       buildRouteTable(config),
       initialRouteOf(config),
       [routeTracker(routeState), breadcrumbObserver(services), historyObserver(services)],
@@ -81,63 +52,66 @@ export function AppRoot({ services }: { services: AppServices }) {
     // The launch checks start with the root's state, before the first frame; their dialogs
     // appear only after the next frame has been drawn.
     const launchDialogs = new LaunchDialogsHolder();
+    const afterNextFrame = (callback: () => void): void => {
+      services.platform.page.onNextFrame(() => setTimeout(callback, 0));
+    };
     void checkLicenseAgreement(launchDialogs.host(afterNextFrame), {
       config,
       preferences: services.platform.preferences,
       logSink: services.logSink,
     });
-    return { routeState, navigator, launchDialogs };
+    return { routeState, stackNavigator, launchDialogs };
   });
-  const { navigator, routeState, launchDialogs } = state;
+  const { stackNavigator, routeState, launchDialogs } = state;
 
   useEffect(() => {
     const { history } = services.platform;
-    const offBack = history.onBack(() => navigator.back());
+    const offBack = history.onBack(() => stackNavigator.back());
     const offForward = history.onForward((name) => {
-      if (name !== undefined) navigator.pushNamed(name);
+      if (name !== undefined) stackNavigator.pushNamed(name);
     });
     return () => {
       offBack();
       offForward();
     };
-  }, [navigator, services]);
+  }, [stackNavigator, services]);
 
   // The other screens' code is fetched once the start screen is up and the browser is idle,
   // and only then the crash-report SDK's.
   useEffect(() => {
     let cancelIdle: (() => void) | undefined;
     const check = (): void => {
-      if (cancelIdle !== undefined || navigator.top.name === '/splash') return;
+      if (cancelIdle !== undefined || stackNavigator.top.name === SPLASH_ROUTE) return;
       // The screens first, then the crash-report SDK: both only once the start screen is up.
-      cancelIdle = whenIdle(() => {
+      cancelIdle = services.platform.page.whenIdle(() => {
         void preloadScreens(config, services.platform).finally(() =>
           services.platform.crashReporter.startScreenShown?.(),
         );
       });
     };
-    const off = navigator.subscribe(check);
+    const off = stackNavigator.subscribe(check);
     check();
     return () => {
       off();
       cancelIdle?.();
     };
-  }, [navigator, config, services]);
+  }, [stackNavigator, config, services]);
 
   // Links from outside: the one the app was opened for waits for the splash to hand over.
   useEffect(() => {
     const { history } = services.platform;
-    const context = { config, navigator, activityNavigator: services.activityNavigator };
+    const context = { config, stackNavigator, activityNavigator: services.activityNavigator };
     let stopWaiting: () => void = () => undefined;
     let live = true;
     void history.launchLink().then((name) => {
       if (live && name !== undefined) {
-        stopWaiting = whenStarted(navigator, () => openLink(name, context));
+        stopWaiting = whenStarted(stackNavigator, () => openLink(name, context));
       }
     });
     // A link that arrives during the splash waits for it like the launch link does.
     const waiting = new Set<() => void>();
     const offLink = history.onLink((name) => {
-      waiting.add(whenStarted(navigator, () => openLink(name, context)));
+      waiting.add(whenStarted(stackNavigator, () => openLink(name, context)));
     });
     return () => {
       live = false;
@@ -145,7 +119,7 @@ export function AppRoot({ services }: { services: AppServices }) {
       for (const stop of waiting) stop();
       offLink();
     };
-  }, [config, navigator, services]);
+  }, [config, stackNavigator, services]);
 
   const shell = useMemo<Shell>(
     () => ({
@@ -153,28 +127,30 @@ export function AppRoot({ services }: { services: AppServices }) {
       direction: directionOf(config.appName),
       platform: services.platform,
       logSink: services.logSink,
-      navigator: {
-        canPop: () => navigator.canPop(),
-        pop: () => navigator.pop(),
-        pushNamed: (name) => navigator.pushNamedWhenReady(name),
-        push: (build, overlay) => void navigator.push(build, overlay),
+      stack: {
+        canPop: () => stackNavigator.canPop(),
+        pop: () => stackNavigator.pop(),
+        pushNamed: (name) => stackNavigator.pushNamedWhenReady(name),
+        push: (build, overlay) => void stackNavigator.push(build, overlay),
         back: () => {
-          navigator.back();
+          stackNavigator.back();
         },
       },
-      openActivity: (target) => void services.activityNavigator.open(navigator, target),
-      prepareActivity: (target) => void navigator.prepare(target.id),
-      openFromDrawer: (target) => void services.activityNavigator.openFromDrawer(navigator, target),
+      openActivity: (target) => void services.activityNavigator.open(stackNavigator, target),
+      prepareActivity: (target) => void stackNavigator.prepare(target.id),
+      openFromDrawer: (target) =>
+        void services.activityNavigator.openFromDrawer(stackNavigator, target),
+      openReplacingAll: (target) =>
+        void services.activityNavigator.gate(target, () => {
+          stackNavigator.pushNamedAndRemoveAll(target.id);
+        }),
       reportError: (error) => void services.platform.crashReporter.capture(error),
       routeState,
       bannerRegistry: services.bannerRegistry,
       nativeAdRegistry: services.nativeAdRegistry,
+      analytics: services.analytics,
     }),
-    [config, services, navigator, routeState],
-  );
-  const appShell = useMemo<AppShellContextValue>(
-    () => ({ services, navigator, routeState }),
-    [services, navigator, routeState],
+    [config, services, stackNavigator, routeState],
   );
   const direction = directionOf(config.appName);
   const theme = useMemo(
@@ -183,28 +159,24 @@ export function AppRoot({ services }: { services: AppServices }) {
   );
 
   useEffect(() => {
-    document.title = config.appName;
-  }, [config.appName]);
+    services.platform.page.setTitle(config.appName);
+  }, [config.appName, services]);
 
   return (
-    <AppConfigContext.Provider value={config}>
-      <AppShellContext.Provider value={appShell}>
-        <ShellContext.Provider value={shell}>
-          <DirectionProvider direction={direction}>
-            <ThemeProvider theme={theme}>
-              <CssBaseline />
-              <ReducedMotionStyles />
-              <NavigatorView navigator={navigator} />
-              <LaunchDialogSlot
-                holder={launchDialogs}
-                preferences={services.platform.preferences}
-                reportError={(error) => shell.reportError(error)}
-                leaveApp={() => services.platform.lifecycle.exit()}
-              />
-            </ThemeProvider>
-          </DirectionProvider>
-        </ShellContext.Provider>
-      </AppShellContext.Provider>
-    </AppConfigContext.Provider>
+    <ShellContext.Provider value={shell}>
+      <DirectionProvider direction={direction}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <ReducedMotionStyles />
+          <NavigatorView stackNavigator={stackNavigator} />
+          <LaunchDialogSlot
+            holder={launchDialogs}
+            preferences={services.platform.preferences}
+            reportError={(error) => shell.reportError(error)}
+            leaveApp={() => services.platform.lifecycle.exit()}
+          />
+        </ThemeProvider>
+      </DirectionProvider>
+    </ShellContext.Provider>
   );
 }

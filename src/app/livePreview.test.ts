@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import type { AppConfig } from './config';
-import { validateAppConfig } from './config/validate';
+import type { AppConfig } from '../config';
+import { validateAppConfig } from '../config/validate';
 import { sameRoutes, versionedAssets } from './livePreview';
 
 const base = validateAppConfig(sample);

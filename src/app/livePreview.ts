@@ -1,8 +1,8 @@
 // Live preview in the dev server: an edit of the app folder arrives as a new version of the
 // configuration module. The open app takes it in place when its routes stay the same (a new
 // title, theme, text or picture) and reloads only when the set of screens changed.
-import type { AssetBundle } from '../platform/types';
-import type { AppConfig } from './config';
+import type { AssetBundle } from '../platform';
+import type { AppConfig } from '../config';
 
 /** Asset URLs that change when the dev server reports an edit of the file, so views refetch it. */
 export function versionedAssets(

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import sample from '../../apps/sample/app.json';
-import { validateAppConfig } from './config/validate';
-import { createFakePlatform } from '../platform/fake/fakePlatform';
+import { validateAppConfig } from '../config/validate';
+import { createFakePlatform } from '../platform/fakePlatform';
 import { buildRouteTable, initialRouteOf, routePreparer } from './routes';
 
 const config = validateAppConfig(sample);

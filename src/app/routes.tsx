@@ -12,10 +12,10 @@ import {
   type ReactNode,
 } from 'react';
 import { DashboardScreen } from '../screens';
-import type { Platform } from '../platform/types';
-import type { ActivityEntry, AppConfig } from './config';
-import { findActivity } from './config';
-import { AppConfigContext } from './configContext';
+import type { Platform } from '../platform';
+import type { ActivityEntry, AppConfig } from '../config';
+import { findActivity } from '../config';
+import { ShellContext } from '../ui';
 import type { RoutePreparer } from './navigation/stackNavigator';
 import { SplashScreen } from './splash/SplashScreen';
 
@@ -48,7 +48,7 @@ function screenModule<P extends object>(
 }
 
 const screens = {
-  audioPlayer: screenModule(() => import('../audio/AudioPlayerScreen')),
+  audioPlayer: screenModule(() => import('../audio/screen/AudioPlayerScreen')),
   customPage: screenModule(() => import('../screens/customPage/CustomPageScreen')),
   about: screenModule(() => import('../screens/about/AboutScreen')),
 };
@@ -122,7 +122,7 @@ function screenFor(entry: ActivityEntry): ReactNode {
 
 /** Looks the activity up again in the provided configuration (first match), else uses its own entry. */
 function EntryScreen({ entry }: { entry: ActivityEntry }) {
-  const config = useContext(AppConfigContext);
+  const config = useContext(ShellContext)?.config;
   const found = config ? findActivity(config, entry.config.id) : undefined;
   // Only a route opened before its code arrived (the browser's forward button) waits here.
   return <Suspense fallback={null}>{screenFor(found ?? entry)}</Suspense>;

@@ -38,7 +38,6 @@ export {
   PlayerController,
   type ArtworkSource,
   type PlayerControllerDeps,
-  type PlayerRouteState,
 } from './controller/playerController';
 export {
   ActivePlayerStatus,
@@ -51,7 +50,6 @@ export {
   coverFileName,
   DEFAULT_COVER_ASSET,
   DEFAULT_COVER_FILE,
-  workerPictureFinder,
   type ArtworkDeps,
 } from './artwork/artworkExtractor';
-export { speedText, timeText } from './screen/timeText';
+export { speedText, timeText } from '../lib/timeText';

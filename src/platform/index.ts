@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from './types';
-import { createWebPlatform } from './web/webPlatform';
-import { registerServiceWorker } from './web/serviceWorker';
+import type { Platform } from './platform';
+import { createWebPlatform } from './webPlatform';
+import { registerServiceWorker } from './serviceWorker/registerServiceWorker';
 
-export type * from './types';
+export type * from './platform';
 
 // True in the phone shells' bundle only (vite.config.ts); undefined under test runners.
 declare const __PHONE_BUILD__: boolean | undefined;
@@ -21,6 +21,6 @@ export async function createPlatform(): Promise<Platform> {
     registerServiceWorker();
     return createWebPlatform();
   }
-  const { createNativePlatform } = await import('./native/nativePlatform');
+  const { createNativePlatform } = await import('./nativePlatform');
   return createNativePlatform();
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../platform/fake/fakePlatform';
+import { createFakePlatform } from '../../platform/fakePlatform';
 import { licenseAcceptedKey } from './launchChecks';
 import { LaunchDialogs } from './LaunchDialogs';
 import { LaunchDialogsHolder } from './launchDialogsHolder';

@@ -9,7 +9,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useId, type ReactNode } from 'react';
 import { useHolder } from '../../lib/useHolder';
-import type { Preferences } from '../../platform/types';
+import type { Preferences } from '../../platform';
 import { licenseAcceptedKey, type LaunchDialog } from './launchChecks';
 import type { LaunchDialogsHolder, LaunchDialogsState } from './launchDialogsHolder';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
-import { createFakePlatform } from '../../platform/fake/fakePlatform';
-import type { AppConfig } from '../config';
-import { validateAppConfig } from '../config/validate';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import type { AppConfig } from '../../config';
+import { validateAppConfig } from '../../config/validate';
 import {
   checkLicenseAgreement,
   launchNoticeShownKey,

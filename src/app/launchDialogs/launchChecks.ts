@@ -1,8 +1,8 @@
 // The checks that decide at start whether the licence agreement or the launch notice is due,
 // and the preferences that remember the outcome. A failed read counts as "not yet", so the
 // dialog is shown again rather than silently skipped.
-import type { Preferences } from '../../platform/types';
-import type { AppConfig, LaunchNoticeConfig, LicenseAgreementConfig } from '../config';
+import type { Preferences } from '../../platform';
+import type { AppConfig, LaunchNoticeConfig, LicenseAgreementConfig } from '../../config';
 
 export const licenseAcceptedKey = 'licenseAgreementAccepted';
 export const launchNoticeShownKey = 'launchNoticeShown';

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { useMemo, useRef, useSyncExternalStore } from 'react';
-import { RouteContext, type RouteHandle } from '../../screens';
+import { RouteContext, type RouteHandle } from '../../ui';
 import { useRouteFocus } from './routeFocus';
 import type { Route, StackNavigator } from './stackNavigator';
 
@@ -62,10 +62,10 @@ function RouteLayer({
   );
 }
 
-export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+export function NavigatorView({ stackNavigator }: { stackNavigator: StackNavigator }) {
   const stack = useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.stack,
+    (onChange) => stackNavigator.subscribe(onChange),
+    () => stackNavigator.stack,
   );
   // A route is visible when it is on top, or when everything above it is an overlay page.
   let coveredFrom = stack.length - 1;

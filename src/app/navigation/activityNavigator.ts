@@ -1,31 +1,30 @@
 // Every opening of an activity goes through the gate, so listeners (the interstitial manager
 // above all) can hold it until an ad has been shown and closed.
-import type { ActivityConfig } from '../config';
+import type { ActivityConfig, NavigationListener } from '../../config';
 import type { StackNavigator } from './stackNavigator';
-
-export interface NavigationListener {
-  /** True means the listener took over and will call `proceed` itself later. */
-  beforeOpen(target: ActivityConfig, proceed: () => void): boolean;
-  onOpen(target: ActivityConfig): void;
-}
 
 export class ActivityNavigator {
   readonly listeners: NavigationListener[] = [];
 
-  addListener(listener: NavigationListener): void {
+  /** Adds a listener after those already there; answers the function that removes it again. */
+  addListener(listener: NavigationListener): () => void {
     this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
   }
 
-  open(navigator: StackNavigator, target: ActivityConfig): Promise<void> {
+  open(stack: StackNavigator, target: ActivityConfig): Promise<void> {
     return this.gate(target, () => {
-      navigator.pushNamedWhenReady(target.id);
+      stack.pushNamedWhenReady(target.id);
     });
   }
 
   /** Closes the drawer (the top page) and then opens the target over the screen below it. */
-  openFromDrawer(navigator: StackNavigator, target: ActivityConfig): Promise<void> {
-    navigator.pop();
-    return this.open(navigator, target);
+  openFromDrawer(stack: StackNavigator, target: ActivityConfig): Promise<void> {
+    stack.pop();
+    return this.open(stack, target);
   }
 
   gate(target: ActivityConfig, proceed: () => void): Promise<void> {

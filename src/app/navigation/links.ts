@@ -1,7 +1,12 @@
 // Routes asked for from outside the app: a reload or a shared web address, an app link on a
 // device. They open like any other opening — after the splash, through the activity gate —
 // and an address that names no screen leaves the app on its start activity.
-import { ABOUT_ACTIVITY_ID, findActivity, type AnyActivityConfig, type AppConfig } from '../config';
+import {
+  ABOUT_ACTIVITY_ID,
+  findActivity,
+  type AnyActivityConfig,
+  type AppConfig,
+} from '../../config';
 import type { ActivityNavigator } from './activityNavigator';
 import type { StackNavigator } from './stackNavigator';
 
@@ -15,27 +20,27 @@ export function linkTarget(config: AppConfig, name: string): AnyActivityConfig |
 
 export interface LinkContext {
   readonly config: AppConfig;
-  readonly navigator: StackNavigator;
+  readonly stackNavigator: StackNavigator;
   readonly activityNavigator: ActivityNavigator;
 }
 
 /** Opens the route `name` asks for; nothing when it names no screen or is already on top. */
-export function openLink(name: string, { config, navigator, activityNavigator }: LinkContext) {
+export function openLink(name: string, { config, stackNavigator, activityNavigator }: LinkContext) {
   const target = linkTarget(config, name);
-  if (target === undefined || navigator.top.name === target.id) return;
+  if (target === undefined || stackNavigator.top.name === target.id) return;
   // The about page is pushed by name outside the gate, as its menu action does.
-  if (target.id === ABOUT_ACTIVITY_ID) navigator.pushNamed(target.id);
-  else void activityNavigator.open(navigator, target);
+  if (target.id === ABOUT_ACTIVITY_ID) stackNavigator.pushNamed(target.id);
+  else void activityNavigator.open(stackNavigator, target);
 }
 
 /** Calls `run` once the splash has handed over to the start activity (at once without one). */
-export function whenStarted(navigator: StackNavigator, run: () => void): () => void {
-  if (navigator.top.name !== SPLASH_ROUTE) {
+export function whenStarted(stackNavigator: StackNavigator, run: () => void): () => void {
+  if (stackNavigator.top.name !== SPLASH_ROUTE) {
     run();
     return () => undefined;
   }
-  const off = navigator.subscribe(() => {
-    if (navigator.top.name === SPLASH_ROUTE) return;
+  const off = stackNavigator.subscribe(() => {
+    if (stackNavigator.top.name === SPLASH_ROUTE) return;
     off();
     // Subscribers hear of the change before the navigator's observers: the hand-over is
     // finished (and mirrored in the history) only after this call returns.

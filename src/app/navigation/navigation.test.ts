@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../config';
-import { ActivityNavigator, type NavigationListener } from './activityNavigator';
-import { RouteStateHolder, routeTracker } from './routeState';
+import { RouteStateHolder, type ActivityConfig, type NavigationListener } from '../../config';
+import { ActivityNavigator } from './activityNavigator';
+import { routeTracker } from './routeTracker';
 import { MissingRouteError, StackNavigator } from './stackNavigator';
 
 const table = new Map(['a', 'b', 'c'].map((name) => [name, () => name]));
@@ -63,6 +63,19 @@ describe('ActivityNavigator.gate', () => {
     expect(stack.stack.map((r) => r.name)).toEqual(['a', 'b']);
     await nav.open(stack, target);
     expect(stack.stack.map((r) => r.name)).toEqual(['a', 'b', 'b']);
+  });
+  it('a removed listener is no longer asked or told; removing twice changes nothing', async () => {
+    const log: string[] = [];
+    const nav = new ActivityNavigator();
+    const kept = listener(false, log, 'x').l;
+    nav.addListener(kept);
+    const remove = nav.addListener(listener(true, log, 'y').l);
+    nav.addListener(listener(false, log, 'z').l);
+    remove();
+    remove();
+    await nav.gate(target, () => log.push('proceed'));
+    expect(log).toEqual(['x.beforeOpen', 'z.beforeOpen', 'x.onOpen', 'z.onOpen', 'proceed']);
+    expect(nav.listeners).toHaveLength(2);
   });
 });
 

@@ -3,25 +3,17 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AnalyticsClient } from '../../analytics';
 import { argbToCss } from '../../lib/argb';
-import { coverPicture } from '../../screens';
-import type { ActivityConfig, SplashConfig } from '../config';
-import { useAppShell } from '../appContext';
+import { coverPicture, useShell } from '../../ui';
+import type { ActivityConfig, SplashConfig } from '../../config';
+import type { AppPage, PageSize } from '../../platform/page';
 import { alignedOffset, splashAlignment } from './geometry';
 import { SplashScheduler, randomDelay } from './splashScheduler';
 import { labels } from '../../lib/labels';
 
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({
-    width: window.innerWidth,
-    height: window.innerHeight,
-  }));
-  useEffect(() => {
-    const onResize = (): void => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
+function usePageSize(page: AppPage): PageSize {
+  const [size, setSize] = useState(() => page.size());
+  useEffect(() => page.addResizeListener(setSize), [page]);
   return size;
 }
 
@@ -32,21 +24,19 @@ export function SplashScreen({
   config: SplashConfig;
   startActivity: ActivityConfig;
 }) {
-  const { services, navigator } = useAppShell();
-  const { platform } = services;
+  const shell = useShell();
+  const { platform } = shell;
 
   useEffect(() => {
     void platform.systemBars.hide();
     const leave = (): void => {
       // Runs from a timer, so the subscription below exists by then.
       subscription.unsubscribe();
-      void services.activityNavigator.gate(startActivity, () => {
-        navigator.pushNamedAndRemoveAll(startActivity.id);
-      });
+      shell.openReplacingAll(startActivity);
     };
     const scheduler = new SplashScheduler(() => platform.clock.now(), leave);
     scheduler.schedule(randomDelay(config.delayMinMs, config.delayMaxMs));
-    const client = AnalyticsClient.instance();
+    const client = shell.analytics();
     const subscription = client.splashDelays.subscribe((delay) => scheduler.schedule(delay));
     return () => {
       scheduler.cancel();
@@ -54,16 +44,14 @@ export function SplashScreen({
       void platform.systemBars.show();
       client.closeSplashDelays();
     };
-  }, [config, startActivity, services, navigator, platform]);
+  }, [config, startActivity, shell, platform]);
 
   // The HTML launch screen covered the page until now; hand over once this layout is painted.
   useLayoutEffect(() => {
-    const launch = document.getElementById('launch');
-    if (!launch) return;
-    requestAnimationFrame(() => requestAnimationFrame(() => launch.remove()));
-  }, []);
+    platform.page.removeLaunchScreen();
+  }, [platform]);
 
-  const { width, height } = useWindowSize();
+  const { width, height } = usePageSize(platform.page);
   const size = config.indicatorSize;
   const offset = alignedOffset(
     width,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { AnalyticsClient } from '../../analytics';
-import { createFakePlatform } from '../../platform/fake/fakePlatform';
-import { validateAppConfig } from '../config/validate';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { validateAppConfig } from '../../config/validate';
 import { main } from './main';
 import type { AppServices } from './services';
 

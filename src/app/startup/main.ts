@@ -2,9 +2,9 @@
 // only then the application root with its first frame.
 import { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry } from '../../ads';
 import { AnalyticsClient, type HmacSha1 } from '../../analytics';
-import type { Platform } from '../../platform/types';
-import type { AppConfig } from '../config';
-import { releaseString, scopeTags } from '../crashReport';
+import type { Platform } from '../../platform';
+import type { AppConfig } from '../../config';
+import { releaseString, scopeTags } from './crashReport';
 import { ActivityNavigator } from '../navigation/activityNavigator';
 import { installErrorGuard } from './errorGuard';
 import { runStartupServices } from './runStartupServices';
@@ -17,7 +17,8 @@ export interface MainEnv {
   readonly hmac: HmacSha1;
   /** Attaches the application root and schedules its first frame. */
   readonly attachRoot: (services: AppServices) => void;
-  readonly window?: Window;
+  /** Where uncaught errors and unhandled rejections are announced (the page's window). */
+  readonly window: Window;
   readonly random?: () => number;
 }
 
@@ -34,17 +35,21 @@ export async function main(env: MainEnv): Promise<AppServices> {
   // This build discards diagnostic texts.
   const logSink = (_text: string): void => undefined;
   const capture = (error: unknown): Promise<void> => platform.crashReporter.capture(error);
-  installErrorGuard(env.window ?? window, capture);
+  installErrorGuard(env.window, capture);
 
+  let analyticsClient: AnalyticsClient | undefined;
+  const analytics = (): AnalyticsClient => analyticsClient ?? AnalyticsClient.instance();
   const services: AppServices = {
     config,
     platform,
     logSink,
+    analytics,
     activityNavigator: new ActivityNavigator(),
     interstitialManager: new InterstitialManager({
       sdk: platform.mobileAds,
       clock: platform.clock,
       log: platform.log,
+      analytics,
     }),
     bannerRegistry: new BannerRegistry(),
     nativeAdRegistry: new NativeAdRegistry(),
@@ -62,7 +67,7 @@ export async function main(env: MainEnv): Promise<AppServices> {
   const appRunner = (): void => {
     runStartupServices(services, {
       startAnalytics: (s) => {
-        AnalyticsClient.create(config.analytics, s.interstitialManager, {
+        analyticsClient = AnalyticsClient.create(config.analytics, s.interstitialManager, {
           http: platform.http,
           lifecycle: platform.lifecycle,
           log: platform.log,

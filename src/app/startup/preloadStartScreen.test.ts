@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
-import { validateAppConfig } from '../config/validate';
+import { validateAppConfig } from '../../config/validate';
+import { webPage } from '../../platform/page';
 import { preloadStartScreen, startScreenPictures } from './preloadStartScreen';
 
 const config = validateAppConfig(sample);
@@ -36,10 +37,11 @@ describe('preloading the start screen during the splash', () => {
   });
 
   it('asks the browser for each picture as an image preload', () => {
-    preloadStartScreen(config, {
-      url: (p) => `/app/${p}`,
-      load: () => Promise.reject(new Error()),
-    });
+    preloadStartScreen(
+      config,
+      { url: (p) => `/app/${p}`, load: () => Promise.reject(new Error()) },
+      webPage,
+    );
     const links = [...document.head.querySelectorAll('link[rel="preload"]')];
     expect(links.map((l) => [l.getAttribute('as'), l.getAttribute('href')])).toEqual(
       startScreenPictures(config).map((p) => ['image', `/app/${p}`]),

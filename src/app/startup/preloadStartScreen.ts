@@ -1,8 +1,9 @@
 // What the start screen shows first, fetched while the splash is up: the pictures of its cards
 // and its background (together its largest paint) and the app's fonts. Without this they are
 // asked for only once the start screen has been drawn.
-import type { AssetBundle } from '../../platform/types';
-import { dashboardCards, findActivity, type AppConfig } from '../config';
+import type { AssetBundle } from '../../platform';
+import type { AppPage } from '../../platform/page';
+import { dashboardCards, findActivity, type AppConfig } from '../../config';
 
 /** The font families the app's text styles use. */
 const APP_FONTS = new Set(['Roboto', 'Lato']);
@@ -20,18 +21,13 @@ export function startScreenPictures(config: AppConfig): string[] {
   return [...new Set(pictures)];
 }
 
-export function preloadStartScreen(config: AppConfig, assets: AssetBundle, doc = document): void {
-  for (const picture of startScreenPictures(config)) {
-    const link = doc.createElement('link');
-    link.rel = 'preload';
-    link.setAttribute('as', 'image');
-    link.href = assets.url(picture);
-    doc.head.append(link);
-  }
-  // The faces are declared by the app's style sheet; loading them now is only a head start.
-  const fonts: FontFaceSet | undefined = 'fonts' in doc ? doc.fonts : undefined;
-  fonts?.forEach((face) => {
-    if (face.status === 'unloaded' && APP_FONTS.has(face.family.replace(/["']/g, '')))
-      face.load().catch(() => undefined);
-  });
+export function preloadStartScreen(
+  config: AppConfig,
+  assets: AssetBundle,
+  page: Pick<AppPage, 'preload'>,
+): void {
+  page.preload(
+    startScreenPictures(config).map((picture) => assets.url(picture)),
+    APP_FONTS,
+  );
 }

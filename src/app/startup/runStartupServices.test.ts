@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry } from '../../ads';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake/fakePlatform';
-import type { OperatingSystem } from '../../platform/types';
-import type { AppConfig } from '../config';
-import { validateAppConfig } from '../config/validate';
+import { AnalyticsClient } from '../../analytics';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
+import type { OperatingSystem } from '../../platform';
+import type { AppConfig } from '../../config';
+import { validateAppConfig } from '../../config/validate';
 import { ActivityNavigator } from '../navigation/activityNavigator';
 import { runStartupServices } from './runStartupServices';
 import { buildPlacements, type AppServices } from './services';
@@ -27,6 +28,7 @@ function servicesFor(platform: FakePlatform, lists: Partial<Lists> = {}): AppSer
     config,
     platform,
     logSink: () => undefined,
+    analytics: () => AnalyticsClient.instance(),
     activityNavigator: new ActivityNavigator(),
     interstitialManager: new InterstitialManager({
       sdk: platform.mobileAds,

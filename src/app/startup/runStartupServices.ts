@@ -10,7 +10,7 @@ export interface StartupDeps {
 }
 
 export async function runStartupServices(services: AppServices, deps: StartupDeps): Promise<void> {
-  const { config, platform, interstitialManager: manager, activityNavigator: navigator } = services;
+  const { config, platform, interstitialManager: manager, activityNavigator } = services;
 
   // The configured spacing is set before the first ping goes out: its answer may come back
   // while the SDK is still initialising, and the server's "interstitialDelay" must win.
@@ -41,7 +41,7 @@ export async function runStartupServices(services: AppServices, deps: StartupDep
 
   if (interstitial.length > 0) {
     for (const p of interstitial) manager.addPlacement(p);
-    navigator.addListener(manager);
+    activityNavigator.addListener(manager);
     manager.countGateOn = true;
     for (const p of interstitial) manager.load(p);
     manager.drawFirstShowAfter(deps.random);
@@ -49,6 +49,6 @@ export async function runStartupServices(services: AppServices, deps: StartupDep
 
   if (banner.length > 0) {
     for (const p of banner) services.bannerRegistry.register(p);
-    navigator.addListener(services.bannerRegistry);
+    activityNavigator.addListener(services.bannerRegistry);
   }
 }

@@ -1,5 +1,5 @@
-import type { Preferences } from '../../platform/types';
-import type { NavigationListener } from '../navigation/activityNavigator';
+import type { Preferences } from '../../platform';
+import type { NavigationListener } from '../../config';
 import type { LogSink } from './services';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';

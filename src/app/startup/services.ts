@@ -6,8 +6,9 @@ import type {
   NativeAdRegistry,
 } from '../../ads';
 import { BannerPlacement, InterstitialPlacement, NativePlacement } from '../../ads';
-import type { Platform } from '../../platform/types';
-import type { AppConfig } from '../config';
+import type { AnalyticsClient } from '../../analytics';
+import type { Platform } from '../../platform';
+import type { AppConfig } from '../../config';
 import type { ActivityNavigator } from '../navigation/activityNavigator';
 
 export type LogSink = (text: string) => void;
@@ -22,6 +23,11 @@ export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly logSink: LogSink;
+  /**
+   * The app-wide analytics client. It exists once the start-up services step has created it;
+   * asked for earlier it fails with "No initialized", as `AnalyticsClient.instance()` does.
+   */
+  readonly analytics: () => AnalyticsClient;
   readonly activityNavigator: ActivityNavigator;
   readonly interstitialManager: InterstitialManager;
   readonly bannerRegistry: BannerRegistry;

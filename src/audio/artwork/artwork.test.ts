@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createMemoryDirectory, isPlainFileName } from '../../platform/files';
 import { ArtworkExtractor, coverFileName, pictureType } from './artworkExtractor';
-import { firstEmbeddedPicture } from './tagParsing';
+import { firstEmbeddedPicture } from '../../platform/tags';
 
 const player = fileURLToPath(
   new URL(

@@ -1,9 +1,8 @@
 // Finds and files the cover pictures of tracks. A picture is read from the track's own audio
 // asset (its ID3v2 tag), parsed on a worker, and written to the temporary directory so the
 // media notification can load it by address; the app's music icon stands in until then.
-import type { AssetBundle } from '../../platform/types';
+import type { AssetBundle } from '../../platform';
 import { isPlainFileName, type TemporaryDirectoryProvider } from '../../platform/files';
-import type { OneShotWorker } from '../../platform/worker';
 import { ASSET_PREFIX } from '../tracks/resolveTracks';
 
 /** The music icon shown for tracks without a picture of their own. */
@@ -25,16 +24,6 @@ export interface ArtworkDeps {
   readonly findPicture: (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
   /** Failures nobody waits for (a cover written in the background). */
   readonly onError: (error: unknown) => void;
-}
-
-const spawnPictureWorker = () =>
-  new Worker(new URL('./picture.worker.ts', import.meta.url), { type: 'module' });
-
-/** Parses on a fresh worker; the audio bytes are moved there, not copied. */
-export function workerPictureFinder(
-  worker: OneShotWorker,
-): (bytes: Uint8Array) => Promise<Uint8Array | undefined> {
-  return (bytes) => worker.run<Uint8Array | undefined>(spawnPictureWorker, bytes, [bytes.buffer]);
 }
 
 /** The media type of picture bytes, by their signature (tags hold JPEG or PNG, mostly). */

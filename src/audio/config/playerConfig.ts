@@ -7,7 +7,7 @@ import type {
   Playlist,
   TrackConfig,
   TrackMetadata,
-} from '../../app/config';
+} from '../../config';
 
 export type { AudioSourceType, Playlist, TrackConfig, TrackMetadata };
 

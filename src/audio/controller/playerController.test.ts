@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateHolder } from '../../lib/stateHolder';
-import { FakeAudioEngine } from '../../platform/fake/fakeAudio';
+import { FakeAudioEngine } from '../../platform/audio/fakeAudio';
 import { NetworkSocketError, type TrackItem } from '../../platform/audio';
 import type { Playlist } from '../config/playerConfig';
 import { TRACK_ERROR } from '../handler/errorEvent';
 import { HandlerHolder } from '../handler/handlerHolder';
 import { PlayerHandler } from '../handler/playerHandler';
-import { PlayerController, type ArtworkSource, type PlayerRouteState } from './playerController';
+import type { RouteState } from '../../config';
+import { PlayerController, type ArtworkSource } from './playerController';
 import { HANDLER_START_ERROR, type PlayerState } from './playerState';
 
 const item = (n: number, id = `asset:///p/file_${n}.mp3`): TrackItem => ({
@@ -41,7 +42,7 @@ function fakeArtwork(pictures: Record<string, Uint8Array | undefined> = {}) {
 }
 
 interface Rig {
-  routeState: StateHolder<PlayerRouteState>;
+  routeState: StateHolder<RouteState>;
   holder: HandlerHolder;
   engines: FakeAudioEngine<TrackItem>[];
   logs: string[];
@@ -50,7 +51,7 @@ interface Rig {
 
 function rig(): Rig {
   return {
-    routeState: new StateHolder<PlayerRouteState>({ routeName: '/', activePlayerId: undefined }),
+    routeState: new StateHolder<RouteState>({ routeName: '/', activePlayerId: undefined }),
     holder: new HandlerHolder(),
     engines: [],
     logs: [],

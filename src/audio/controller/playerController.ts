@@ -4,6 +4,7 @@
 // which player owns it, so a reopened screen attaches to the service instead of restarting.
 import { combineLatest, debounceTime, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { NetworkSocketError, type TrackItem } from '../../platform/audio';
+import type { RouteState } from '../../config';
 import { StateHolder } from '../../lib/stateHolder';
 import type { Playlist } from '../config/playerConfig';
 import { AudioPlayerType } from '../config/playerConfig';
@@ -23,12 +24,6 @@ import {
   type PlayerState,
 } from './playerState';
 
-/** The app-wide route state: the route on top and which player owns playback. */
-export interface PlayerRouteState {
-  readonly routeName: string;
-  readonly activePlayerId: string | undefined;
-}
-
 /** The artwork work the controller orders (reading tags, writing cover files). */
 export interface ArtworkSource {
   readEmbeddedPicture(id: string): Promise<Uint8Array | undefined>;
@@ -44,7 +39,7 @@ export interface ArtworkSource {
 export interface PlayerControllerDeps {
   /** Id of the screen's activity: who owns the service when this screen starts it. */
   readonly activityId: string;
-  readonly routeState: StateHolder<PlayerRouteState>;
+  readonly routeState: StateHolder<RouteState>;
   readonly handlerHolder: HandlerHolder;
   /** Starts the background service with a new handler; rejects when it cannot. */
   readonly startService: (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioEngine } from '../../platform/fake/fakeAudio';
+import { FakeAudioEngine } from '../../platform/audio/fakeAudio';
 import type { TrackItem } from '../../platform/audio';
 import { HandlerHolder } from './handlerHolder';
 import { PlayerHandler } from './playerHandler';

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useState } from 'react';
 import { useHolder } from '../../lib/useHolder';
+import { useShell } from '../../ui';
 import type { PlayerController } from '../controller/playerController';
 import { ActivePlayerStatus, type PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
@@ -49,8 +50,10 @@ export function ArtworkView({
 
 function Cover({ image }: { image: Uint8Array }) {
   // One object URL per picture, released when the picture changes or the view goes.
-  const url = useMemo(() => URL.createObjectURL(new Blob([image.slice()])), [image]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const { page } = useShell().platform;
+  const address = useMemo(() => page.objectAddress(image), [page, image]);
+  useEffect(() => () => address.release(), [address]);
+  const { url } = address;
   const [settled, setSettled] = useState<{ url: string; ok: boolean } | undefined>(undefined);
   const loaded = settled?.url === url && settled.ok;
   if (settled?.url === url && !settled.ok) return null;

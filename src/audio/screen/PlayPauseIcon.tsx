@@ -1,7 +1,8 @@
 // The play/pause icon that morphs between a triangle and two bars: each bar turns into one
 // half of the triangle. The morph runs for 200 ms whenever the wanted shape changes.
 import { useEffect, useRef, useState } from 'react';
-import { usePrefersReducedMotion } from '../../screens/theme/ReducedMotion';
+import { useShell } from '../../ui';
+import { usePrefersReducedMotion } from '../../ui/theme/ReducedMotion';
 
 type Quad = readonly [number, number, number, number, number, number, number, number];
 
@@ -29,10 +30,11 @@ function points(from: Quad, to: Quad, t: number): string {
 const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 export function PlayPauseIcon({ pause, size }: { pause: boolean; size: number }) {
+  const { page } = useShell().platform;
   const target = pause ? 1 : 0;
   const [t, setT] = useState(target);
   const current = useRef(target);
-  const still = usePrefersReducedMotion();
+  const still = usePrefersReducedMotion(page);
 
   useEffect(() => {
     const from = current.current;
@@ -42,7 +44,7 @@ export function PlayPauseIcon({ pause, size }: { pause: boolean; size: number })
       current.current = target;
       return;
     }
-    let frame = 0;
+    let cancelFrame = (): void => undefined;
     let started: number | undefined;
     const step = (now: number): void => {
       started ??= now;
@@ -50,11 +52,11 @@ export function PlayPauseIcon({ pause, size }: { pause: boolean; size: number })
       const next = from + (target - from) * easeInOut(progress);
       current.current = next;
       setT(next);
-      if (progress < 1) frame = requestAnimationFrame(step);
+      if (progress < 1) cancelFrame = page.onNextFrame(step);
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [target, still]);
+    cancelFrame = page.onNextFrame(step);
+    return () => cancelFrame();
+  }, [target, still, page]);
 
   const shown = still ? target : t;
   return (

@@ -4,12 +4,12 @@ import Typography from '@mui/material/Typography';
 import { useState, type KeyboardEvent } from 'react';
 import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
-import { LeftToRight } from '../../screens/theme/DirectionProvider';
+import { LeftToRight } from '../../ui/theme/DirectionProvider';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
 import { seekTargetForKey, spokenTime } from './seekKeys';
-import { timeText } from './timeText';
+import { timeText } from '../../lib/timeText';
 
 const selectTimes = (s: PlayerState) => ({
   duration: s.isActive ? s.duration : 0,

@@ -8,7 +8,7 @@ import { useHolder } from '../../lib/useHolder';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
-import { speedText } from './timeText';
+import { speedText } from '../../lib/timeText';
 
 export const SPEEDS: readonly (readonly [label: string, speed: number])[] = [
   ['0.25x', 0.25],

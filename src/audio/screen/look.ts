@@ -1,6 +1,6 @@
 // Colours of the player's parts, from the activity's colour scheme, as CSS.
 import { argbToCss, withOpacity } from '../../lib/argb';
-import type { AppColorScheme } from '../../screens/theme/types';
+import type { AppColorScheme } from '../../ui/theme/themeData';
 
 export interface PlayerLook {
   readonly primary: string;

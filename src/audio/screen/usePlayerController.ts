@@ -4,11 +4,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { playlistEquals, type Playlist } from '../config/playerConfig';
 import { handlerHolder } from '../handler/handlerHolder';
 import { startPlayerService } from '../handler/startPlayerService';
-import { ArtworkExtractor, workerPictureFinder } from '../artwork/artworkExtractor';
+import { workerPictureFinder } from '../../platform/tags';
+import { ArtworkExtractor } from '../artwork/artworkExtractor';
 import { PlayerController } from '../controller/playerController';
 import { sourceFor } from '../tracks/sourceFor';
-import type { Platform } from '../../platform/types';
-import { useShell } from '../../screens/shell/shellContext';
+import type { Platform } from '../../platform';
+import { useShell } from '../../ui/shell/shellContext';
 
 const extractors = new WeakMap<Platform, ArtworkExtractor>();
 

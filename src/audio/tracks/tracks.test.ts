@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioEngine } from '../../platform/fake/fakeAudio';
+import { FakeAudioEngine } from '../../platform/audio/fakeAudio';
 import type { OperatingSystem } from '../../platform';
 import type { TrackItem } from '../../platform/audio';
 import type { Playlist, TrackConfig } from '../config/playerConfig';

@@ -1,6 +1,10 @@
 // Picks the banner and native-ad implementation for a platform: the test ad network's in the
 // browser, AdMob's on devices, and, where neither is there, one whose loads never fill.
-import type { Platform } from '../types';
+import type { OperatingSystem } from '../common';
+import type { MobileAdsSdk } from './mobileAdsSdk';
+
+/** What the choice depends on: the system, and whether its ads SDK is the test ad network. */
+type AdsHost = { readonly os: OperatingSystem; readonly mobileAds: MobileAdsSdk };
 import type { BannerAd, BannerAds, BannerAndNativeAds } from './bannerAndNative';
 import { createUnsupportedNativeAds } from './unsupportedNativeAds';
 import { createWebBannerAndNative, isTestAdSource } from './webBannerAndNative';
@@ -25,7 +29,7 @@ const none: BannerAndNativeAds = {
   nativeAds: createWebBannerAndNative({ loadBanner: noFill, loadNative: noFill }).nativeAds,
 };
 
-const chosen = new WeakMap<Platform, BannerAndNativeAds>();
+const chosen = new WeakMap<AdsHost, BannerAndNativeAds>();
 let deviceBanners: Promise<BannerAds> | undefined;
 
 /** Device banners come with the ads plugin, loaded only inside the native shells. */
@@ -34,7 +38,7 @@ function loadDeviceBanners(): Promise<BannerAds> {
   return deviceBanners;
 }
 
-export function bannerAndNativeFor(platform: Platform): BannerAndNativeAds {
+export function bannerAndNativeFor(platform: AdsHost): BannerAndNativeAds {
   let ads = chosen.get(platform);
   if (!ads) {
     if (isTestAdSource(platform.mobileAds)) ads = createWebBannerAndNative(platform.mobileAds);

@@ -161,3 +161,29 @@ export function effectiveOrder<T>(
     return item === undefined ? [] : [item];
   });
 }
+
+/**
+ * The playlist index `step` places away from `current` in the playing order: the shuffled
+ * order when shuffle is on, wrapping around at the ends when the loop mode is `all`.
+ */
+export function neighbourIndex(
+  order: {
+    readonly current: number | undefined;
+    readonly count: number;
+    readonly shuffleIndices: readonly number[];
+    readonly shuffleModeEnabled: boolean;
+    readonly loopMode: LoopMode;
+  },
+  step: 1 | -1,
+): number | undefined {
+  const { current, count, shuffleIndices, shuffleModeEnabled, loopMode } = order;
+  if (current === undefined) return undefined;
+  const sequence = shuffleModeEnabled ? shuffleIndices : Array.from({ length: count }, (_, i) => i);
+  const at = sequence.indexOf(current);
+  if (at < 0) return undefined;
+  const next = at + step;
+  if (next >= 0 && next < sequence.length) return sequence[next];
+  if (loopMode === 'all' && sequence.length > 0)
+    return sequence[(next + sequence.length) % sequence.length];
+  return undefined;
+}

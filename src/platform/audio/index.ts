@@ -15,9 +15,6 @@ export {
   type SessionMetadata,
   type SessionPosition,
 } from './mediaSessionBinding';
-export { createWebAudioEngine, type WebAudioEngineOptions } from '../web/audio/webAudioEngine';
-export { createWebMediaSession, type WebMediaSessionOptions } from '../web/audio/webMediaSession';
-export {
-  createNativeMediaSession,
-  type NativeMediaSessionOptions,
-} from '../native/audio/nativeMediaSession';
+export { createWebAudioEngine, type WebAudioEngineOptions } from './webAudioEngine';
+export { createWebMediaSession, type WebMediaSessionOptions } from './webMediaSession';
+export { createNativeMediaSession, type NativeMediaSessionOptions } from './nativeMediaSession';

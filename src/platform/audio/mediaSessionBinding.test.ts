@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeMediaSessionSink } from '../fake/fakeAudio';
+import { FakeMediaSessionSink } from './fakeAudio';
 import { bindMediaSession, clampPosition, createBoundMediaService } from './mediaSessionBinding';
 import {
   BaseMediaHandler,

@@ -1,5 +1,5 @@
 // The temporary directory of each platform; the device one loads its plug-in on first use.
-import type { OperatingSystem } from '../types';
+import type { OperatingSystem } from '../common';
 import type { TemporaryDirectoryProvider } from './temporaryDirectory';
 import { webTemporaryDirectory } from './webTemporaryDirectory';
 

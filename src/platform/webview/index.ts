@@ -1,5 +1,5 @@
 // The in-app web view. One implementation serves everywhere: in the browser and inside the
 // Capacitor shells, whose pages already run in the system web view.
-export type * from './types';
-export { DEFAULT_WEB_VIEW_SETTINGS } from './types';
-export { WebFrameView as WebView } from '../web/webview/WebFrameView';
+export type * from './webView';
+export { DEFAULT_WEB_VIEW_SETTINGS } from './webView';
+export { WebFrameView as WebView } from './WebFrameView';

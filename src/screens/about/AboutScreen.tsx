@@ -5,16 +5,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties } from 'react';
-import type { AboutConfig } from '../../app/config';
+import type { AboutConfig } from '../../config';
 import { argbToCss, withOpacity } from '../../lib/argb';
 import { ActivityFrame } from '../frame/ActivityFrame';
-import { activityTheme } from '../frame/screenTheme';
+import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
 import { openExternalUrl } from '../links/openExternalUrl';
-import { useShell } from '../shell/shellContext';
-import { useOpenGuard } from '../shell/useOpenGuard';
+import { useShell } from '../../ui/shell/shellContext';
+import { useOpenGuard } from '../../ui/shell/useOpenGuard';
 import { openTermsPage } from '../terms';
-import type { TextRole } from '../theme';
-import { textStyleCss } from '../theme/muiTheme';
+import type { TextRole } from '../../ui/theme';
+import { textStyleCss } from '../../ui/theme/muiTheme';
 
 /** A fixed gap of the column. */
 const Gap = ({ size }: { size: number }) => (
@@ -134,7 +134,7 @@ function AboutBody({ about }: { about: AboutConfig }) {
           <Gap size={8} />
           <Button
             variant="text"
-            onClick={() => guard(() => openTermsPage(shell.navigator, about))}
+            onClick={() => guard(() => openTermsPage(shell.stack, about))}
             sx={{ ...text('subtitle1'), textDecoration: 'underline', textTransform: 'none' }}
           >
             Terms &amp; Conditions

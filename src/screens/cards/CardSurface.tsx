@@ -1,6 +1,6 @@
 import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
-import type { CardConfig } from '../../app/config';
+import type { CardConfig } from '../../config';
 import { argbToCss } from '../../lib/argb';
 
 /** The card's material: its colour, margin and rounded outline, clipping what it holds. */

@@ -1,9 +1,9 @@
 // Each card kind draws itself; activity and link cards are picture cards with a tap action.
 import { memo } from 'react';
-import type { CardConfig, DashboardConfig } from '../../app/config';
-import { findActivity } from '../../app/config';
-import { useShell } from '../shell/shellContext';
-import type { AppTheme } from '../theme';
+import type { CardConfig, DashboardConfig } from '../../config';
+import { findActivity } from '../../config';
+import { useShell } from '../../ui/shell/shellContext';
+import type { AppTheme } from '../../ui/theme';
 import { openExternalUrl } from '../links/openExternalUrl';
 import { NativeAdCardView } from './NativeAdCardView';
 import { PictureCard } from './PictureCard';

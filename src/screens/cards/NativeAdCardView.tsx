@@ -1,12 +1,12 @@
 // The dashboard's native-ad card: the card's surface around a native-ad slot, or around
 // nothing when the dashboard has no native ad to show.
 import { useState } from 'react';
-import type { DashboardConfig, NativeAdCardConfig } from '../../app/config';
-import { nativeAdSlotFor, nativeAdStyles } from '../../ads';
+import type { DashboardConfig, NativeAdCardConfig } from '../../config';
+import { nativeAdSlotFor, nativeAdStyles } from '../../ads/views';
 import { argbToCss } from '../../lib/argb';
 import { bannerAndNativeFor } from '../../platform/ads';
-import { activityTheme } from '../frame/screenTheme';
-import { useShell } from '../shell/shellContext';
+import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
+import { useShell } from '../../ui/shell/shellContext';
 import { CardSurface } from './CardSurface';
 
 export interface NativeAdCardViewProps {

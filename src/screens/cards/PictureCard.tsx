@@ -4,13 +4,13 @@ import Box from '@mui/material/Box';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactNode } from 'react';
-import type { PictureCardConfig } from '../../app/config';
+import type { PictureCardConfig } from '../../config';
 import { argbToCss } from '../../lib/argb';
-import { useShell } from '../shell/shellContext';
-import { coverPicture } from '../frame/coverPicture';
-import type { AppTheme, TextStyle } from '../theme';
-import { resolveTextStyle } from '../theme';
-import { textStyleCss } from '../theme/muiTheme';
+import { useShell } from '../../ui/shell/shellContext';
+import { coverPicture } from '../../ui/frame/coverPicture';
+import type { AppTheme, TextStyle } from '../../ui/theme';
+import { resolveTextStyle } from '../../ui/theme';
+import { textStyleCss } from '../../ui/theme/muiTheme';
 import { CardSurface } from './CardSurface';
 
 function titleCss(

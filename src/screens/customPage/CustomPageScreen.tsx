@@ -2,11 +2,11 @@
 // the app's own scheme open activities through the gate, outside addresses leave the app, a
 // failed load shows the error page, and back walks the page history before leaving.
 import { useCallback, useEffect, useRef } from 'react';
-import { findActivity, type CustomPageConfig } from '../../app/config';
+import { findActivity, type CustomPageConfig } from '../../config';
 import { WebView, type NavigationRequest, type WebViewController } from '../../platform/webview';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { openExternalUrl } from '../links/openExternalUrl';
-import { useRoute, useShell } from '../shell/shellContext';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
 import { decidePageNavigation, ERROR_PAGE_MARK, pageBack } from './pageNavigation';
 import { CUSTOM_PAGE_WEB_VIEW_SETTINGS } from './webViewSettings';
 

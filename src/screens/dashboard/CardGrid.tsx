@@ -2,9 +2,9 @@
 // copy of the list so that a card whose ad failed can be taken out without touching the config.
 import Box from '@mui/material/Box';
 import { useCallback, useState } from 'react';
-import type { CardConfig, DashboardConfig } from '../../app/config';
+import type { CardConfig, DashboardConfig } from '../../config';
 import { CardView } from '../cards/CardView';
-import type { AppTheme } from '../theme';
+import type { AppTheme } from '../../ui/theme';
 
 const columns = 2;
 

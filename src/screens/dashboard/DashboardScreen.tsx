@@ -5,19 +5,24 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { DashboardConfig } from '../../app/config';
-import { dashboardCards } from '../../app/config';
-import { BannerArea } from '../../ads';
+import type { DashboardConfig } from '../../config';
+import { dashboardCards } from '../../config';
+import { BannerArea } from '../../ads/views';
 import { bannerAndNativeFor } from '../../platform/ads';
 import { pageStorage } from '../../lib/pageStorage';
 import { EdgeSwipeArea, useDrawer } from '../drawer';
-import { ActionButtons, AppBarOverlay, AppBarTitle, LeadingControl } from '../frame/ActivityAppBar';
-import { appBarLook, toolbarHeight } from '../frame/appBarStyle';
-import { menuActionFor } from '../frame/menuActions';
-import { ScreenBackground } from '../frame/ScreenBackground';
-import { activityTheme, ScreenThemeProvider } from '../frame/screenTheme';
+import {
+  ActionButtons,
+  AppBarOverlay,
+  AppBarTitle,
+  LeadingControl,
+} from '../../ui/frame/ActivityAppBar';
+import { appBarLook, toolbarHeight } from '../../ui/frame/appBarStyle';
+import { menuActionFor } from '../../ui/frame/menuActions';
+import { ScreenBackground } from '../../ui/frame/ScreenBackground';
+import { activityTheme, ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
 import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
-import { useRoute, useShell } from '../shell/shellContext';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
 import { CardGrid } from './CardGrid';
 
 const storageKey = 'dashboard';

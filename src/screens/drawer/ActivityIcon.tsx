@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { IconGlyph } from '../../app/config';
+import type { IconGlyph } from '../../config';
 import type { Direction } from '../../lib/direction';
 import { iconFontWeights } from './iconFonts';
 

@@ -9,15 +9,15 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import InfoIcon from '@mui/icons-material/Info';
 import { useMemo, useState } from 'react';
-import type { DrawerConfig, DrawerDividerConfig } from '../../app/config';
-import { ABOUT_ACTIVITY_ID, findActivity } from '../../app/config';
+import type { DrawerConfig, DrawerDividerConfig } from '../../config';
+import { ABOUT_ACTIVITY_ID, findActivity } from '../../config';
 import { argbToCss } from '../../lib/argb';
-import { ScreenThemeProvider } from '../frame/screenTheme';
-import { useRoute, useShell } from '../shell/shellContext';
-import { useOpenGuard } from '../shell/useOpenGuard';
-import type { AppTheme } from '../theme';
-import { readableText } from '../theme/contrast';
-import { textStyleCss } from '../theme/muiTheme';
+import { ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
+import { useOpenGuard } from '../../ui/shell/useOpenGuard';
+import type { AppTheme } from '../../ui/theme';
+import { readableText } from '../../ui/theme/contrast';
+import { textStyleCss } from '../../ui/theme/muiTheme';
 import { ActivityIcon } from './ActivityIcon';
 import { drawerTheme, type DividerStyle } from './drawerTheme';
 import { IconFonts } from './iconFonts';
@@ -89,12 +89,12 @@ export default function DrawerPage({
   const closeThenPop = (): void => setOpen(false);
   const onExited = (): void => {
     // Only pop ourselves: by now something else may be on top.
-    if (route.isTop) shell.navigator.pop();
+    if (route.isTop) shell.stack.pop();
   };
   const openAbout = (): void =>
     guard(() => {
-      shell.navigator.pop();
-      shell.navigator.pushNamed(ABOUT_ACTIVITY_ID);
+      shell.stack.pop();
+      shell.stack.pushNamed(ABOUT_ACTIVITY_ID);
     });
 
   return (

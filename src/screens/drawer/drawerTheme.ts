@@ -1,5 +1,5 @@
 import { withOpacity } from '../../lib/argb';
-import { appTheme, type AppTheme } from '../theme';
+import { appTheme, type AppTheme } from '../../ui/theme';
 
 export interface DividerStyle {
   readonly color: number;

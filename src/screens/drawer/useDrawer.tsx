@@ -1,9 +1,9 @@
 // Attaches the app's drawer to a screen whose navigation mode is "drawer". The drawer is a
 // page pushed over the screen; its code loads the first time it opens.
 import { lazy, Suspense, useCallback } from 'react';
-import type { ActivityConfig } from '../../app/config';
-import { useShell } from '../shell/shellContext';
-import type { AppTheme } from '../theme';
+import type { ActivityConfig } from '../../config';
+import { useShell } from '../../ui/shell/shellContext';
+import type { AppTheme } from '../../ui/theme';
 
 const DrawerPage = lazy(() => import('./DrawerPage'));
 
@@ -16,9 +16,9 @@ export interface ScreenDrawer {
 export function useDrawer(activity: ActivityConfig, theme: AppTheme): ScreenDrawer {
   const shell = useShell();
   const attached = activity.navigationMode === 'drawer';
-  const { navigator, config } = shell;
+  const { stack, config } = shell;
   const open = useCallback(() => {
-    navigator.push(
+    stack.push(
       () => (
         <Suspense fallback={null}>
           <DrawerPage drawer={config.drawer} screenTheme={theme} />
@@ -26,6 +26,6 @@ export function useDrawer(activity: ActivityConfig, theme: AppTheme): ScreenDraw
       ),
       true,
     );
-  }, [navigator, config.drawer, theme]);
+  }, [stack, config.drawer, theme]);
   return { attached, open };
 }

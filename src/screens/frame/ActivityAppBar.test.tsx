@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SearchButton, SearchModeHolder } from '../search';
-import { ShellContext, type Shell } from '../shell/shellContext';
-import { ActivityAppBar } from './ActivityAppBar';
-import type { AppBarLook } from './appBarStyle';
-import type { MenuAction } from './menuActions';
+import { ShellContext, type Shell } from '../../ui/shell/shellContext';
+import { ActivityAppBar } from '../../ui/frame/ActivityAppBar';
+import type { AppBarLook } from '../../ui/frame/appBarStyle';
+import type { MenuAction } from '../../ui/frame/menuActions';
 
 const look: AppBarLook = {
   background: '#123',
@@ -16,14 +16,14 @@ const look: AppBarLook = {
   titleStyle: {},
 };
 
-const navigator = {
+const stack = {
   canPop: () => true,
   pop: vi.fn(),
   pushNamed: vi.fn(),
   push: vi.fn(),
   back: vi.fn(),
 };
-const shell = { navigator, direction: 'ltr' } as unknown as Shell;
+const shell = { stack, direction: 'ltr' } as unknown as Shell;
 
 function actions(n: number): MenuAction[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -74,7 +74,7 @@ describe('ActivityAppBar with the search button', () => {
     const items = (await screen.findAllByRole('menuitem')).map((item) => item.textContent);
     expect(items).toEqual(['Action 3', 'Action 4', 'Action 5']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Action 4' }));
-    expect(navigator.pushNamed).toHaveBeenCalledWith('/action4');
+    expect(stack.pushNamed).toHaveBeenCalledWith('/action4');
   });
 
   it('the magnifier opens search', () => {

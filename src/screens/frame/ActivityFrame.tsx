@@ -2,18 +2,18 @@
 // app bar with its actions, the search overlay, and the bottom banner slot around a body.
 import Box from '@mui/material/Box';
 import { useMemo, type ReactNode } from 'react';
-import type { ActivityConfig, MenuActionConfig } from '../../app/config';
-import { BannerArea } from '../../ads';
+import type { ActivityConfig, MenuActionConfig } from '../../config';
+import { BannerArea } from '../../ads/views';
 import { bannerAndNativeFor } from '../../platform/ads';
 import { EdgeSwipeArea, useDrawer } from '../drawer';
 import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
-import { useRoute, useShell } from '../shell/shellContext';
-import { ActivityAppBar } from './ActivityAppBar';
-import { appBarLook } from './appBarStyle';
-import { CrossFade } from './CrossFade';
-import { menuActionFor } from './menuActions';
-import { ScreenBackground } from './ScreenBackground';
-import { activityTheme, ScreenThemeProvider } from './screenTheme';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
+import { ActivityAppBar } from '../../ui/frame/ActivityAppBar';
+import { appBarLook } from '../../ui/frame/appBarStyle';
+import { CrossFade } from '../../ui/frame/CrossFade';
+import { menuActionFor } from '../../ui/frame/menuActions';
+import { ScreenBackground } from '../../ui/frame/ScreenBackground';
+import { activityTheme, ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
 
 export interface ActivityFrameProps {
   readonly config: ActivityConfig;

@@ -1,5 +1,5 @@
 // The one way the app opens anything outside itself.
-import type { OperatingSystem, UrlLaunchOptions, UrlLauncher } from '../../platform/types';
+import type { OperatingSystem, UrlLaunchOptions, UrlLauncher } from '../../platform';
 
 function schemeOf(url: string): string | undefined {
   try {

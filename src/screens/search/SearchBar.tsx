@@ -11,7 +11,7 @@ import { argbToCss, withOpacity } from '../../lib/argb';
 import { focusQuietly } from '../../lib/focus';
 import { useHolder } from '../../lib/useHolder';
 import type { Direction } from '../../lib/direction';
-import type { AppColorScheme } from '../theme';
+import type { AppColorScheme } from '../../ui/theme';
 import type { FocusHandle } from './focusHandle';
 import type { SearchModeHolder, SearchModeState } from './searchHolders';
 import { labels } from '../../lib/labels';

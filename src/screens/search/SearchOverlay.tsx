@@ -1,8 +1,8 @@
 // The two places a screen shows its search: the bar over the app bar and the results in
 // place of the content. Both stay empty until the bar is first opened.
 import { Suspense } from 'react';
-import { useShell } from '../shell/shellContext';
-import type { AppColorScheme } from '../theme';
+import { useShell } from '../../ui/shell/shellContext';
+import type { AppColorScheme } from '../../ui/theme';
 import { LazySearchBar, LazySearchResultsView } from './lazySearch';
 import type { SearchResultsForm } from './SearchResultsView';
 import type { ScreenSearch } from './useScreenSearch';

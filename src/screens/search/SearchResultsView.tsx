@@ -10,7 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ActivityConfig } from '../../app/config';
+import type { ActivityConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
 import type { FocusHandle } from './focusHandle';
 import type { SearchResultsHolder, SearchResultsState } from './searchHolders';

@@ -2,7 +2,7 @@
 // mounted once it has been opened, and only the bar produces non-empty queries, so the
 // matcher is always there by the time a query needs it.
 import { lazy } from 'react';
-import type { AppConfig } from '../../app/config';
+import type { AppConfig } from '../../config';
 import type { SearchFunction } from './searchHolders';
 
 type SearchUi = typeof import('./searchUi');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig, AppConfig } from '../../app/config';
+import type { ActivityConfig, AppConfig } from '../../config';
 import { search, searchIndex } from './search';
 
 type Entry = AppConfig['activities'][number];

@@ -3,7 +3,7 @@
 // case-insensitive (score = errors / pattern length + distance from the start / 100, a match
 // at most 0.6). Patterns longer than the matcher's 32-character word size are matched by
 // their words instead.
-import type { ActivityConfig, AppConfig } from '../../app/config';
+import type { ActivityConfig, AppConfig } from '../../config';
 import { bitapMatch, maxBitapPatternLength, patternAlphabet } from './bitap';
 
 /** Longest pattern the Bitap matcher takes in one piece. */

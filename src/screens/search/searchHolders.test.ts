@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../../app/config';
+import type { ActivityConfig } from '../../config';
 import { SearchModeHolder, SearchResultsHolder } from './searchHolders';
 
 const player = { id: '/player', title: 'Player' } as ActivityConfig;

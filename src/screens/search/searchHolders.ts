@@ -1,6 +1,6 @@
 // Per-screen search state: whether the bar is open, and what the typed text found. Both
 // holders are created with their screen and discarded with it.
-import type { ActivityConfig } from '../../app/config';
+import type { ActivityConfig } from '../../config';
 import { StateHolder } from '../../lib/stateHolder';
 import { FocusHandle } from './focusHandle';
 

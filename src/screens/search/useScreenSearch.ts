@@ -2,9 +2,9 @@
 // that lets an open bar take a back request before the screen is left.
 import { useEffect, useState } from 'react';
 import { closeOnEscape, focusQuietly } from '../../lib/focus';
-import type { AppConfig } from '../../app/config';
+import type { AppConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
-import { useRoute, useShell } from '../shell/shellContext';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
 import { searchFor } from './lazySearch';
 import {
   SearchModeHolder,

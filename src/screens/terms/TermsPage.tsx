@@ -1,12 +1,12 @@
 // The terms and conditions: the about record's frame around a web view of the terms address.
 // Links on the page are followed inside the view; there is no page-history back handling.
 import { useMemo, useRef } from 'react';
-import type { AboutConfig, MenuActionConfig } from '../../app/config';
+import type { AboutConfig, MenuActionConfig } from '../../config';
 import { WebView, type WebViewController, type WebViewSettings } from '../../platform/webview';
 import { CUSTOM_PAGE_WEB_VIEW_SETTINGS } from '../customPage/webViewSettings';
 import { ActivityFrame } from '../frame/ActivityFrame';
-import type { NavigatorHandle } from '../shell/shellContext';
-import { useShell } from '../shell/shellContext';
+import type { RouteStack } from '../../ui/shell/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 
 export const TERMS_ERROR_PAGE_ASSET = 'assets/error_page.html';
 
@@ -61,6 +61,6 @@ export function TermsPage(props: TermsPageProps) {
 }
 
 /** Pushes the terms page of `about` as an ordinary (unnamed, full) page. */
-export function openTermsPage(navigator: Pick<NavigatorHandle, 'push'>, about: AboutConfig): void {
-  navigator.push(() => <TermsPage url={about.termsUrl} about={about} flag={false} />, false);
+export function openTermsPage(stack: Pick<RouteStack, 'push'>, about: AboutConfig): void {
+  stack.push(() => <TermsPage url={about.termsUrl} about={about} flag={false} />, false);
 }

@@ -1,0 +1,55 @@
+// One native ad from the platform's native-ad component. Its controller is made when the view
+// is first shown, always asks for non-personalised ads, and is disposed when the view goes.
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import type { NativeAdComponent, NativeAdStyleOptions } from '../../platform/ads';
+
+export interface NativeAdViewProps {
+  readonly adUnitId: string;
+  readonly component: NativeAdComponent;
+  readonly styles: NativeAdStyleOptions;
+  readonly onError: () => void;
+  readonly onLoaded: () => void;
+}
+
+export function NativeAdView({
+  adUnitId,
+  component,
+  styles,
+  onError,
+  onLoaded,
+}: NativeAdViewProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const callbacks = useRef({ onError, onLoaded });
+  useEffect(() => {
+    callbacks.current = { onError, onLoaded };
+  });
+
+  // Once per view: redrawing the view requests no new ad.
+  const first = useRef({ adUnitId, component, styles });
+  useEffect(() => {
+    const { adUnitId: unit, component: ads, styles: look } = first.current;
+    const element = host.current;
+    if (!element) return;
+    const controller = ads.createController();
+    controller.setNonPersonalizedAds(true);
+    const subscription = controller.loadStates.subscribe((state) => {
+      if (state === 'loadCompleted') callbacks.current.onLoaded();
+      else if (state === 'loadError') callbacks.current.onError();
+    });
+    const unmount = ads.mount(element, {
+      adUnitId: unit,
+      controller,
+      numberOfAds: 1,
+      template: 'full',
+      styles: look,
+    });
+    return () => {
+      subscription.unsubscribe();
+      unmount();
+      controller.dispose();
+    };
+  }, []);
+
+  return <Box ref={host} data-testid="native-ad-view" sx={{ position: 'absolute', inset: 0 }} />;
+}

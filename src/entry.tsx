@@ -1,0 +1,52 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/lato/latin-700.css';
+import appConfig, { assetVersions } from 'virtual:app-config';
+import { AppRoot } from './app/AppRoot';
+import { deepFreeze, type AppConfig } from './config';
+import { sameRoutes, versionedAssets } from './app/livePreview';
+import { main } from './app/startup/main';
+import { preloadStartScreen } from './app/startup/preloadStartScreen';
+import type { AppServices } from './app/startup/services';
+import { createPlatform } from './platform';
+import { hmacSha1 } from './platform/crypto/webHmac';
+
+// Validated against the schema when the app was built.
+const config = deepFreeze(appConfig as AppConfig);
+const basePlatform = await createPlatform();
+let versions = assetVersions;
+// In the dev server an edited picture gets a new address, so the open app shows it.
+const platform = import.meta.hot
+  ? { ...basePlatform, assets: versionedAssets(basePlatform.assets, () => versions) }
+  : basePlatform;
+const root = createRoot(document.getElementById('root') as HTMLElement);
+let attached: AppServices | undefined;
+
+void main({
+  config,
+  platform,
+  hmac: hmacSha1,
+  window,
+  attachRoot: (services) => {
+    attached = services;
+    root.render(<AppRoot services={services} />);
+  },
+});
+// After the first ping has left: the start screen's pictures and fonts load during the splash.
+preloadStartScreen(config, platform.assets, platform.page);
+
+if (import.meta.hot) {
+  import.meta.hot.accept('virtual:app-config', (next) => {
+    if (next === undefined) return;
+    const config = deepFreeze(next.default as AppConfig);
+    versions = next.assetVersions as typeof versions;
+    if (attached === undefined || !sameRoutes(attached.config, config)) {
+      location.reload();
+      return;
+    }
+    attached = { ...attached, config };
+    root.render(<AppRoot services={attached} />);
+  });
+}

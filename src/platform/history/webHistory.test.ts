@@ -1,0 +1,220 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createWebHistory } from './webHistory';
+
+type Entry = { kelvatoDepth: number; name: string | undefined } | null;
+
+/**
+ * A browser session history as the mirror sees it: pushState cuts the forward entries,
+ * go() lands later (as browsers do) with a popstate, and the user's back and forward buttons
+ * fire popstate at once.
+ */
+class BrowserHistory {
+  entries: Entry[] = [null];
+  index = 0;
+  private readonly traversals: number[] = [];
+  private readonly listeners = new Set<(event: { state: unknown }) => void>();
+  /** The address the page was opened at: no route named after "#". */
+  readonly location = { hash: '' };
+
+  readonly history = {
+    replaceState: (state: Entry) => {
+      this.entries[this.index] = state;
+    },
+    pushState: (state: Entry) => {
+      this.entries.splice(this.index + 1);
+      this.entries.push(state);
+      this.index++;
+    },
+    go: (delta: number) => {
+      this.traversals.push(delta);
+    },
+  };
+
+  addEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void): void {
+    this.listeners.add(listener);
+  }
+
+  /** Lands the traversals the app asked for, one popstate each. */
+  settle(): void {
+    for (let delta = this.traversals.shift(); delta !== undefined; delta = this.traversals.shift())
+      this.moveTo(this.index + delta);
+  }
+
+  back(): void {
+    this.moveTo(this.index - 1);
+  }
+
+  forward(): void {
+    this.moveTo(this.index + 1);
+  }
+
+  /** What the mirror has written: depth and name of every entry, and where the browser is. */
+  get shape() {
+    return {
+      entries: this.entries.map((e) => (e === null ? null : [e.kelvatoDepth, e.name ?? null])),
+      index: this.index,
+    };
+  }
+
+  private moveTo(target: number): void {
+    if (target < 0 || target >= this.entries.length || target === this.index) return;
+    this.index = target;
+    for (const listener of [...this.listeners]) listener({ state: this.entries[target] });
+  }
+}
+
+function setup() {
+  const browser = new BrowserHistory();
+  const history = createWebHistory(browser as unknown as Window);
+  return { browser, history };
+}
+
+describe('the browser-history mirror', () => {
+  it('writes one entry per pushed route, with its depth and name', () => {
+    const { browser, history } = setup();
+    history.pushed('/player');
+    history.pushed(undefined);
+    expect(browser.shape).toEqual({
+      entries: [
+        [0, null],
+        [1, '/player'],
+        [2, null],
+      ],
+      index: 2,
+    });
+  });
+
+  it.each([
+    [
+      'popped',
+      {
+        entries: [
+          [0, null],
+          [1, '/a'],
+          [2, '/b'],
+        ],
+        index: 1,
+      },
+    ],
+    [
+      'exit',
+      {
+        entries: [
+          [0, null],
+          [1, '/a'],
+          [2, '/b'],
+        ],
+        index: 1,
+      },
+    ],
+    // Something inside the screen took it: the entry it used is put back.
+    [
+      'consumed',
+      {
+        entries: [
+          [0, null],
+          [1, '/a'],
+          [2, null],
+        ],
+        index: 2,
+      },
+    ],
+  ] as const)('a user back answered %s', (answer, shape) => {
+    const { browser, history } = setup();
+    const back = vi.fn(() => answer);
+    history.onBack(back);
+    history.pushed('/a');
+    history.pushed('/b');
+    browser.back();
+    expect(back).toHaveBeenCalledOnce();
+    expect(browser.shape).toEqual(shape);
+  });
+
+  it('the app popping by itself steps the browser back without asking the back handlers', () => {
+    const { browser, history } = setup();
+    const back = vi.fn(() => 'popped' as const);
+    history.onBack(back);
+    history.pushed('/a');
+    history.popped();
+    browser.settle();
+    expect(browser.index).toBe(0);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('ignores what the app reports while it handles the user going back', () => {
+    const { browser, history } = setup();
+    history.pushed('/a');
+    // The navigator pops in answer to the back request and reports it, as the app does.
+    history.onBack(() => {
+      history.popped();
+      return 'popped';
+    });
+    browser.back();
+    browser.settle();
+    expect(browser.shape).toEqual({
+      entries: [
+        [0, null],
+        [1, '/a'],
+      ],
+      index: 0,
+    });
+    // The mirror still knows where the app is: the next push lands on top of the first entry.
+    history.pushed('/b');
+    expect(browser.shape).toEqual({
+      entries: [
+        [0, null],
+        [1, '/b'],
+      ],
+      index: 1,
+    });
+  });
+
+  it('replacing all routes returns to the first entry, names it, then takes later pushes', () => {
+    const { browser, history } = setup();
+    history.pushed('/a');
+    history.pushed('/b');
+    history.replacedAll('/home');
+    history.pushed('/c');
+    expect(browser.index).toBe(2);
+    browser.settle();
+    expect(browser.shape).toEqual({
+      entries: [
+        [0, '/home'],
+        [1, '/c'],
+      ],
+      index: 1,
+    });
+  });
+
+  it('with nothing pushed, replacing all renames the only entry in place', () => {
+    const { browser, history } = setup();
+    history.replacedAll('/home');
+    expect(browser.shape).toEqual({ entries: [[0, '/home']], index: 0 });
+  });
+
+  it.each([
+    ['a named route is pushed again by the app', '/a', ['/a'], 1],
+    ['an unnamed page sends the browser back to where the app is', undefined, [], 0],
+  ])('going forward to %s', (_case, name, forwarded, index) => {
+    const { browser, history } = setup();
+    const forward = vi.fn();
+    history.onForward(forward);
+    history.onBack(() => 'popped');
+    history.pushed(name);
+    browser.back();
+    browser.forward();
+    browser.settle();
+    expect(forward.mock.calls.map(([n]) => n as unknown)).toEqual(forwarded);
+    expect(browser.index).toBe(index);
+  });
+
+  it('a removed handler is not asked again', () => {
+    const { browser, history } = setup();
+    const back = vi.fn(() => 'popped' as const);
+    const remove = history.onBack(back);
+    history.pushed('/a');
+    remove();
+    browser.back();
+    expect(back).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,40 @@
+// The page the app is drawn in: frames, its size, its title, the launch screen, object URLs and
+// the reduced-motion preference.
+// Browsers and the phones' web views offer the same page, so one implementation serves both.
+
+export interface PageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A picture's bytes made addressable for an <img>; `release` frees the address. */
+export interface ObjectAddress {
+  readonly url: string;
+  release(): void;
+}
+
+export interface AppPage {
+  /** Calls `callback` before the next frame is painted; answers the function that cancels it. */
+  onNextFrame(callback: (time: number) => void): () => void;
+  /**
+   * Calls `callback` once the page is idle after the next frame (at the latest a second
+   * later); answers the function that cancels it.
+   */
+  whenIdle(callback: () => void): () => void;
+  size(): PageSize;
+  /** Tells `listener` of each change of size; answers the function that removes it. */
+  addResizeListener(listener: (size: PageSize) => void): () => void;
+  setTitle(title: string): void;
+  /** Removes the HTML launch screen once two frames of the app have been painted. */
+  removeLaunchScreen(): void;
+  objectAddress(bytes: Uint8Array): ObjectAddress;
+  /**
+   * Fetches pictures (by address) and the page's declared font faces of `fontFamilies` ahead
+   * of their first use. Only a head start: nothing waits for it and a failure is ignored.
+   */
+  preload(pictures: readonly string[], fontFamilies: ReadonlySet<string>): void;
+  /** Whether the user asked the system for less motion ("prefers-reduced-motion"). */
+  reducedMotion(): boolean;
+  /** Tells `listener` when that preference changes; answers the function that removes it. */
+  addReducedMotionListener(listener: () => void): () => void;
+}

@@ -1,0 +1,80 @@
+import type { AppPage, PageSize } from './appPage';
+
+const LAUNCH_SCREEN_ID = 'launch';
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+/** The preference's media query, where the page can answer one (old web views cannot). */
+function reducedMotionQuery(): MediaQueryList | undefined {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia(REDUCED_MOTION_QUERY)
+    : undefined;
+}
+
+function currentSize(): PageSize {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export const webPage = {
+  onNextFrame(callback) {
+    const frame = requestAnimationFrame(callback);
+    return () => cancelAnimationFrame(frame);
+  },
+  whenIdle(callback) {
+    let cancelled = false;
+    let idle: number | undefined;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (cancelled) return;
+        if (typeof requestIdleCallback === 'function')
+          idle = requestIdleCallback(callback, { timeout: 1000 });
+        else idle = window.setTimeout(callback, 200);
+      }, 0),
+    );
+    return () => {
+      cancelled = true;
+      if (idle === undefined) return;
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+      else window.clearTimeout(idle);
+    };
+  },
+  size: currentSize,
+  addResizeListener(listener) {
+    const onResize = (): void => listener(currentSize());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  },
+  setTitle(title) {
+    document.title = title;
+  },
+  removeLaunchScreen() {
+    const launch = document.getElementById(LAUNCH_SCREEN_ID);
+    if (!launch) return;
+    requestAnimationFrame(() => requestAnimationFrame(() => launch.remove()));
+  },
+  objectAddress(bytes) {
+    const url = URL.createObjectURL(new Blob([bytes.slice()]));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  },
+  preload(pictures, fontFamilies) {
+    for (const picture of pictures) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.setAttribute('as', 'image');
+      link.href = picture;
+      document.head.append(link);
+    }
+    // The faces are declared by the app's style sheet; loading them now is only a head start.
+    const fonts: FontFaceSet | undefined = 'fonts' in document ? document.fonts : undefined;
+    fonts?.forEach((face) => {
+      if (face.status === 'unloaded' && fontFamilies.has(face.family.replace(/["']/g, '')))
+        face.load().catch(() => undefined);
+    });
+  },
+  reducedMotion: () => reducedMotionQuery()?.matches ?? false,
+  addReducedMotionListener(listener) {
+    const query = reducedMotionQuery();
+    if (!query) return () => undefined;
+    query.addEventListener('change', listener);
+    return () => query.removeEventListener('change', listener);
+  },
+} satisfies AppPage;

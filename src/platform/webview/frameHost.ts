@@ -1,0 +1,372 @@
+// The browser's web view: each page is shown in a fresh, sandboxed frame of its own opaque
+// origin, so page scripts can reach neither the app's document nor its storage, cannot open
+// windows and cannot navigate the app. Pages of the app's own origin are fetched and rendered
+// with the navigation script of frameShim.ts, which hands every navigation to this host; the
+// host asks the screen, then performs the load in a new frame. The page history is a list kept
+// here, so nothing ever moves the browser's (and the app's) own history.
+//
+// Nothing is shown without that script unless its frame forbids scripts: markup that can carry
+// scripts of its own (XHTML, XML) is rendered as an HTML document with the script, SVG is shown
+// as a picture (its scripts and links never run), and whatever the browser must show by itself
+// (other files, other sites) gets a frame without scripts whose own navigations are stopped
+// while the screen decides about navigations.
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+  WebViewLoadError,
+  WebViewSettings,
+} from './webView';
+import { holdAppNavigationGuard } from './appNavigationGuard';
+import { buildFrameDocument } from './frameDocument';
+import type { ShimMessage } from './frameShim';
+
+export interface FrameHostOptions {
+  readonly container: HTMLElement;
+  /** Real address of a bundled file. */
+  readonly assetUrl: (path: string) => string;
+  readonly settings: WebViewSettings;
+  readonly title: string;
+  readonly decide: (request: NavigationRequest) => NavigationDecision;
+  readonly onLoadError: (error: WebViewLoadError) => void;
+  readonly log: (line: string) => void;
+  readonly win?: Window;
+}
+
+const ASSET_SCHEME = 'file:///';
+/** Unseen navigations of one page stopped before it is given up as failed. */
+const MAX_STOPS = 3;
+
+/** Maps real addresses of bundled files to the view's "file:///<asset path>" form and back. */
+export function viewAddresses(assetUrl: (path: string) => string) {
+  const root = assetUrl('');
+  return {
+    toView: (real: string): string =>
+      real.startsWith(root) ? ASSET_SCHEME + real.slice(root.length) : real,
+    toReal: (view: string): string =>
+      view.startsWith(ASSET_SCHEME) ? assetUrl(view.slice(ASSET_SCHEME.length)) : view,
+  };
+}
+
+function randomToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function isShimMessage(data: unknown, token: string): data is ShimMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { kelvatoView?: unknown }).kelvatoView === token
+  );
+}
+
+type Content =
+  | { readonly kind: 'document'; readonly html: string; readonly pageUrl: string | null }
+  | {
+      readonly kind: 'address';
+      readonly url: string;
+      /** Another site, which only the browser can show. */
+      readonly remote: boolean;
+    };
+
+/** How a response of this media type is shown. */
+export type ContentForm = 'html' | 'markup' | 'picture' | 'browser';
+
+/**
+ * HTML is rendered with the navigation script; XHTML and XML, which can carry scripts, are
+ * rendered the same way as HTML; SVG becomes a picture; everything else is left to the browser
+ * in a frame without scripts.
+ */
+export function contentForm(contentType: string): ContentForm {
+  const essence = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  if (essence === 'text/html') return 'html';
+  if (essence === 'image/svg+xml') return 'picture';
+  if (
+    essence === 'application/xhtml+xml' ||
+    essence === 'text/xml' ||
+    essence === 'application/xml' ||
+    essence === 'text/xsl' ||
+    /^[a-z0-9.+-]+\/[a-z0-9.+-]*\+xml$/.test(essence)
+  )
+    return 'markup';
+  return 'browser';
+}
+
+const escapeAttribute = (text: string): string =>
+  text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** An HTML page showing the SVG at `url` as a picture: no script or link of it ever runs. */
+export function pictureDocument(url: string): string {
+  return (
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '</head><body style="margin:0;min-height:100vh;display:grid;place-items:center">' +
+    `<img src="${escapeAttribute(url)}" alt="" style="max-width:100%;height:auto"></body></html>`
+  );
+}
+
+class LoadFailure extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+export class FrameHost implements WebViewController {
+  readonly #o: FrameHostOptions;
+  readonly #win: Window;
+  readonly #addresses: ReturnType<typeof viewAddresses>;
+  readonly #releaseGuard: () => void;
+  #entries: string[] = [];
+  #index = -1;
+  #frame: HTMLIFrameElement | null = null;
+  #token = '';
+  #generation = 0;
+  #disposed = false;
+  /** Navigations stopped since the view last moved by itself; a page that keeps going is shut. */
+  #stops = 0;
+
+  constructor(options: FrameHostOptions) {
+    this.#o = options;
+    this.#win = options.win ?? window;
+    this.#addresses = viewAddresses(options.assetUrl);
+    this.#win.addEventListener('message', this.#onMessage);
+    this.#releaseGuard = holdAppNavigationGuard(this.#win, options.log);
+  }
+
+  /** Loads `url` (a view address) as a new history entry, dropping any forward entries. */
+  loadUrl(url: string): void {
+    if (this.#disposed) return;
+    this.#entries = [...this.#entries.slice(0, this.#index + 1), url];
+    this.#index = this.#entries.length - 1;
+    this.#stops = 0;
+    this.#show();
+  }
+
+  loadAsset(path: string): void {
+    this.loadUrl(ASSET_SCHEME + path.replace(/^\/+/, ''));
+  }
+
+  currentUrl(): string | undefined {
+    return this.#entries[this.#index];
+  }
+
+  canGoBackOrForward(steps: number): boolean {
+    const to = this.#index + steps;
+    return Number.isInteger(steps) && this.#index >= 0 && to >= 0 && to < this.#entries.length;
+  }
+
+  goBackOrForward(steps: number): void {
+    if (this.#disposed || !this.canGoBackOrForward(steps)) return;
+    this.#index += steps;
+    this.#stops = 0;
+    this.#show();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#generation++;
+    this.#win.removeEventListener('message', this.#onMessage);
+    this.#releaseGuard();
+    this.#frame?.remove();
+    this.#frame = null;
+  }
+
+  readonly #onMessage = (event: MessageEvent): void => {
+    const frame = this.#frame;
+    if (frame === null || event.source !== frame.contentWindow) return;
+    const message: unknown = event.data;
+    if (!isShimMessage(message, this.#token)) return;
+    switch (message.type) {
+      case 'navigate':
+        // Page scripts can post too: only a text is an address.
+        if (typeof message.url === 'string') this.#request(this.#addresses.toView(message.url));
+        break;
+      case 'go':
+        if (typeof message.steps !== 'number') break;
+        if (message.steps === 0) this.#show();
+        else this.goBackOrForward(message.steps);
+        break;
+      case 'leaving':
+        // The page is leaving by a route its script could not report, so neither the screen
+        // nor the history know where to: stop it by putting the current page back.
+        this.#stopUnseenNavigation();
+        break;
+    }
+  };
+
+  /**
+   * Takes the frame away at once, before whatever it is going to can show, and puts the
+   * current page back. A page that leaves again each time it is back (a script redirecting
+   * as it loads) would do so for ever: after a few times it counts as a page that failed.
+   */
+  #stopUnseenNavigation(): void {
+    this.#o.log('Web view: stopped a navigation it could not see');
+    this.#frame?.remove();
+    this.#frame = null;
+    if (++this.#stops < MAX_STOPS) {
+      this.#show();
+      return;
+    }
+    this.#generation++;
+    this.#mount({ kind: 'document', html: '', pageUrl: null });
+    const url = this.currentUrl();
+    if (url !== undefined) {
+      this.#o.onLoadError({
+        url,
+        description: 'The page kept leaving by routes the view cannot see',
+      });
+    }
+  }
+
+  #request(url: string): void {
+    let decision: NavigationDecision = 'allow';
+    if (this.#o.settings.askBeforeNavigation) {
+      try {
+        decision = this.#o.decide({ url });
+      } catch (error) {
+        this.#o.log(`Web view: navigation decision failed: ${String(error)}`);
+      }
+    }
+    if (decision === 'allow') this.loadUrl(url);
+  }
+
+  #show(): void {
+    const url = this.currentUrl();
+    if (url === undefined || this.#disposed) return;
+    const generation = ++this.#generation;
+    void this.#fetchContent(this.#addresses.toReal(url)).then(
+      (content) => {
+        if (generation === this.#generation) this.#mount(content);
+      },
+      (error: unknown) => {
+        if (generation !== this.#generation) return;
+        this.#mount({ kind: 'document', html: '', pageUrl: null });
+        const failure = error instanceof LoadFailure ? error : undefined;
+        this.#o.onLoadError({
+          url,
+          ...(failure?.status !== undefined && { status: failure.status }),
+          description: error instanceof Error ? error.message : String(error),
+        });
+      },
+    );
+  }
+
+  async #fetchContent(real: string): Promise<Content> {
+    let address: URL;
+    try {
+      address = new URL(real);
+    } catch {
+      throw new LoadFailure(`Invalid address: ${real}`);
+    }
+    const cache: RequestCache = this.#o.settings.cache ? 'default' : 'no-store';
+    switch (address.protocol) {
+      case 'about:':
+        if (address.href.split('#')[0] !== 'about:blank')
+          throw new LoadFailure(`Unknown page: ${real}`);
+        return { kind: 'document', html: '', pageUrl: null };
+      case 'data:': {
+        let response: Response;
+        try {
+          response = await fetch(address.href);
+        } catch {
+          throw new LoadFailure(`Malformed data address`);
+        }
+        return this.#contentOf(response, address.href, null);
+      }
+      case 'http:':
+      case 'https:':
+        break;
+      default:
+        throw new LoadFailure(`Unsupported address scheme: ${address.protocol}`);
+    }
+    if (address.origin !== this.#win.location.origin) {
+      // Another site cannot be read from here; a request that does not even reach it tells
+      // an unreachable host. It is shown in its own origin, without the navigation script.
+      try {
+        await fetch(address.href, { mode: 'no-cors', credentials: 'omit', cache });
+      } catch {
+        throw new LoadFailure(`Host unreachable: ${address.host}`);
+      }
+      return { kind: 'address', url: address.href, remote: true };
+    }
+    let response: Response;
+    try {
+      response = await fetch(address.href, { credentials: 'same-origin', cache });
+    } catch {
+      throw new LoadFailure(`Network error: ${address.href}`);
+    }
+    if (!response.ok) {
+      throw new LoadFailure(`HTTP ${response.status}: ${address.href}`, response.status);
+    }
+    return this.#contentOf(response, address.href, response.url || address.href);
+  }
+
+  async #contentOf(response: Response, url: string, pageUrl: string | null): Promise<Content> {
+    switch (contentForm(response.headers.get('content-type') ?? 'text/html')) {
+      case 'html':
+      case 'markup':
+        return { kind: 'document', html: await response.text(), pageUrl };
+      case 'picture': {
+        // The bytes already fetched, so the picture is exactly what was checked.
+        const picture = url.startsWith('data:')
+          ? url
+          : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(await response.text())}`;
+        return { kind: 'document', html: pictureDocument(picture), pageUrl: null };
+      }
+      case 'browser':
+        return { kind: 'address', url, remote: false };
+    }
+  }
+
+  #mount(content: Content): void {
+    const settings = this.#o.settings;
+    const frame = this.#win.document.createElement('iframe');
+    // No allow-same-origin: every page gets an opaque origin of its own. No allow-popups,
+    // no allow-top-navigation: no windows and no way out of the frame.
+    // Pages rendered here need scripts for the navigation script even with JavaScript off
+    // (their own scripts are then refused by a policy). What the browser shows by itself has
+    // no such script, so it never gets scripts while navigations are to be decided; only
+    // another site shown with nothing to decide may run its own.
+    const scripts =
+      content.kind === 'document' ||
+      (content.remote && settings.javaScript && !settings.askBeforeNavigation);
+    frame.setAttribute('sandbox', scripts ? 'allow-scripts allow-forms' : 'allow-forms');
+    frame.setAttribute(
+      'allow',
+      settings.mediaNeedsUserGesture
+        ? 'fullscreen; picture-in-picture'
+        : 'autoplay; fullscreen; picture-in-picture',
+    );
+    frame.title = this.#o.title;
+    // White under pages that paint no background of their own, as a web view is.
+    frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
+    this.#token = randomToken();
+    let loads = 0;
+    // A second load means the frame navigated by itself; while navigations are decided here,
+    // put the current page back.
+    const watched = content.kind === 'document' || settings.askBeforeNavigation;
+    if (watched) {
+      frame.addEventListener('load', () => {
+        if (++loads > 1 && frame === this.#frame) this.#stopUnseenNavigation();
+      });
+    }
+    if (content.kind === 'document') {
+      frame.srcdoc = buildFrameDocument({
+        html: content.html,
+        pageUrl: content.pageUrl,
+        token: this.#token,
+        hostOrigin: this.#win.location.origin,
+        javaScript: settings.javaScript,
+        hideScrollBars: !settings.verticalScrollBar && !settings.horizontalScrollBar,
+      });
+    } else {
+      frame.src = content.url;
+    }
+    this.#frame?.remove();
+    this.#frame = frame;
+    this.#o.container.append(frame);
+  }
+}
