@@ -113,6 +113,8 @@ const BROWSER_GLOBALS = [
   message: `${name} is a browser or device API: reach it through a service of src/platform.`,
 }));
 
+const NOTIFICATION_TEST = 'src/platform/audio/nativeMediaNotificationBinding.test.ts';
+
 const DEVICE_MODULES = [
   { regex: '^@capacitor(?:-community)?/', message: 'Capacitor plugins live in src/platform.' },
   { regex: '^@capacitor/core$', message: 'Capacitor lives in src/platform.' },
@@ -195,6 +197,27 @@ export default tseslint.config(
       ],
     },
   })),
+  // The one exception to the layers: the Android notification test drives the platform's
+  // notification binding with the audio feature's real player handler, as the phones run it,
+  // so that the buttons, states and foreground requests are checked end to end. Only this
+  // test file, and only src/audio/handler, is let through.
+  {
+    files: [NOTIFICATION_TEST],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: layerRules()
+            .filter(({ files }) => files[0] === 'src/platform/*/*.{ts,tsx}')
+            .flatMap(({ patterns }) => patterns)
+            .map((pattern) => ({
+              ...pattern,
+              regex: pattern.regex.replace('audio(?:/|$)', 'audio(?:/(?!handler/)|$)'),
+            })),
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],
