@@ -2,8 +2,21 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { addAndroidAppLinks, addIosAppLinks, APP_LINK_SCHEME } from './appLinks';
 
-const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
-const plist = readFileSync('ios/App/App/Info.plist', 'utf8');
+// The committed shells are the sync's output, app links included; the tests start from the
+// shells as the templates give them, with those links taken out again.
+const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8').replace(
+  /\n\n[ \t]*<intent-filter>\s*<action android:name="android.intent.action.VIEW"[\s\S]*?<\/intent-filter>/,
+  '',
+);
+const plist = readFileSync('ios/App/App/Info.plist', 'utf8').replace(
+  /\t<key>CFBundleURLTypes<\/key>\n\t<array>[\s\S]*?\n\t<\/array>\n(?=<\/dict>\n<\/plist>\n$)/,
+  '',
+);
+
+it('starts from shells without app links', () => {
+  expect(manifest).not.toContain(`android:scheme="${APP_LINK_SCHEME}"`);
+  expect(plist).not.toContain('CFBundleURLTypes');
+});
 
 /** The activity element that holds the launcher intent filter. */
 function launcherActivity(xml: string): string {
