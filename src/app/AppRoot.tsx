@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { DirectionProvider, muiThemeFor, ShellContext, themeFromRecord, type Shell } from '../ui';
 import { directionOf } from '../lib/direction';
+import { setLabelsLanguage } from '../lib/labels';
 import { ReducedMotionStyles } from '../ui/theme/ReducedMotion';
 import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './launchDialogs';
 import { NavigatorView } from './navigation/NavigatorView';
@@ -41,6 +42,7 @@ function breadcrumbObserver(services: AppServices): NavigatorObserver {
 export function AppRoot({ services }: { services: AppServices }) {
   const { config } = services;
   const [state] = useState(() => {
+    setLabelsLanguage(services.platform.page.language());
     const routeState = new RouteStateHolder();
     const report = (error: unknown) => void services.platform.crashReporter.capture(error);
     const stackNavigator = new StackNavigator(

@@ -84,7 +84,15 @@ export function labelsFor(language: string): Labels {
   return byLanguage[primary] ?? en;
 }
 
-/** The names for the document's language (its `lang`, set from the app's content). */
+// The page's language; the app root sets it from the platform's page before the first draw.
+let pageLanguage = '';
+
+/** Gives the framework's names in `language` from now on (the page's `lang`). */
+export function setLabelsLanguage(language: string): void {
+  pageLanguage = language;
+}
+
+/** The names for the page's language (its `lang`, set from the app's content). */
 export function labels(): Labels {
-  return labelsFor(typeof document === 'undefined' ? '' : document.documentElement.lang);
+  return labelsFor(pageLanguage);
 }

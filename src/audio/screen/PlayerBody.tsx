@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import RtlProvider from '@mui/system/RtlProvider';
 import { useEffect, useRef, useState } from 'react';
-import { closeOnEscape } from '../../lib/focus';
-import { useRoute } from '../../ui/shell/shellContext';
+import { closeOnEscape } from '../../platform/page/focus';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
 import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
 import { LeftToRight } from '../../ui/theme/DirectionProvider';
@@ -87,11 +87,12 @@ function PlayerLayout({
   const [panel, setPanel] = useState<PanelState>('closed');
   const open = panel === 'opening' || panel === 'open';
   const route = useRoute();
+  const { page } = useShell().platform;
   const playlistButton = useRef<HTMLButtonElement>(null);
   const panelArea = useRef<HTMLDivElement>(null);
   // Closing hands focus back to the button when it was in the list, which turns inert.
   const closePanel = (): void => {
-    if (panelArea.current?.contains(document.activeElement)) playlistButton.current?.focus();
+    if (panelArea.current?.contains(page.focusedElement())) playlistButton.current?.focus();
     setPanel('closing');
   };
   const closeRef = useRef(closePanel);

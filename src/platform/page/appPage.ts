@@ -1,5 +1,5 @@
-// The page the app is drawn in: frames, its size, its title, the launch screen, object URLs and
-// the reduced-motion preference.
+// The page the app is drawn in: frames, its size, its title, its language, keyboard focus, the
+// launch screen, object URLs, preloads and the reduced-motion preference.
 // Browsers and the phones' web views offer the same page, so one implementation serves both.
 
 export interface PageSize {
@@ -24,6 +24,12 @@ export interface AppPage {
   size(): PageSize;
   /** Tells `listener` of each change of size; answers the function that removes it. */
   addResizeListener(listener: (size: PageSize) => void): () => void;
+  /** Tells `listener` of each change of `element`'s drawn size; answers the function that stops. */
+  watchElementSize(element: Element, listener: () => void): () => void;
+  /** The element that has keyboard focus; null when none has (focus is on the page's body). */
+  focusedElement(): Element | null;
+  /** The page's language (its `lang`, set from the app's content when the app was built). */
+  language(): string;
   setTitle(title: string): void;
   /** Removes the HTML launch screen once two frames of the app have been painted. */
   removeLaunchScreen(): void;

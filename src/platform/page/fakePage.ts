@@ -6,6 +6,8 @@ export interface FakePage extends AppPage {
   launchScreenRemoved: boolean;
   /** The picture addresses asked for ahead of use, in order. */
   readonly preloadedPictures: string[];
+  /** Sets what `language()` answers. */
+  setLanguage(language: string): void;
   /** Sets the reduced-motion preference and tells the listeners. */
   setReducedMotion(reduced: boolean): void;
   /** Runs the frame callbacks waiting now, with `time`. */
@@ -22,6 +24,7 @@ export function createFakePage(initial: PageSize = { width: 360, height: 800 }):
   let idle = new Set<() => void>();
   const resizeListeners = new Set<(size: PageSize) => void>();
   let reducedMotion = false;
+  let language = '';
   const motionListeners = new Set<() => void>();
   return {
     title: '',
@@ -41,6 +44,21 @@ export function createFakePage(initial: PageSize = { width: 360, height: 800 }):
     addResizeListener(listener) {
       resizeListeners.add(listener);
       return () => resizeListeners.delete(listener);
+    },
+    watchElementSize(_element, listener) {
+      const onResize = (): void => listener();
+      resizeListeners.add(onResize);
+      return () => resizeListeners.delete(onResize);
+    },
+    // Component tests render into jsdom, whose focus is the test's own fixture.
+    focusedElement() {
+      if (typeof document === 'undefined') return null;
+      const active = document.activeElement;
+      return active === document.body ? null : active;
+    },
+    language: () => language,
+    setLanguage(next) {
+      language = next;
     },
     setTitle(title) {
       this.title = title;

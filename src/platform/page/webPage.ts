@@ -43,6 +43,21 @@ export const webPage = {
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   },
+  watchElementSize(element, listener) {
+    // Web views without ResizeObserver still report the window's changes.
+    if (typeof ResizeObserver !== 'function') {
+      window.addEventListener('resize', listener);
+      return () => window.removeEventListener('resize', listener);
+    }
+    const observer = new ResizeObserver(() => listener());
+    observer.observe(element);
+    return () => observer.disconnect();
+  },
+  focusedElement() {
+    const active = document.activeElement;
+    return active === document.body ? null : active;
+  },
+  language: () => document.documentElement.lang,
   setTitle(title) {
     document.title = title;
   },

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../platform/fakePlatform';
 import { SearchButton, SearchModeHolder } from '../search';
 import { ShellContext, type Shell } from '../../ui/shell/shellContext';
 import { ActivityAppBar } from '../../ui/frame/ActivityAppBar';
@@ -23,7 +24,7 @@ const stack = {
   push: vi.fn(),
   back: vi.fn(),
 };
-const shell = { stack, direction: 'ltr' } as unknown as Shell;
+const shell = { stack, direction: 'ltr', platform: createFakePlatform() } as unknown as Shell;
 
 function actions(n: number): MenuAction[] {
   return Array.from({ length: n }, (_, i) => ({

@@ -8,7 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { argbToCss, withOpacity } from '../../lib/argb';
-import { focusQuietly } from '../../lib/focus';
+import { focusQuietly } from '../../platform/page/focus';
 import { useHolder } from '../../lib/useHolder';
 import type { Direction } from '../../lib/direction';
 import type { AppColorScheme } from '../../ui/theme';

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ActivityConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
+import { useShell } from '../../ui/shell/shellContext';
 import type { FocusHandle } from './focusHandle';
 import type { SearchResultsHolder, SearchResultsState } from './searchHolders';
 import { labels } from '../../lib/labels';
@@ -107,6 +108,7 @@ function ResultList({
   form: SearchResultsForm;
   onOpen: (target: ActivityConfig) => void;
 }) {
+  const { page } = useShell().platform;
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800 });
   // Heights of frame rows as drawn, by activity; the dashboard's rows all have the same.
@@ -125,13 +127,12 @@ function ResultList({
       );
     update();
     element.addEventListener('scroll', update, { passive: true });
-    const resize = new ResizeObserver(update);
-    resize.observe(element);
+    const stopWatching = page.watchElementSize(element, update);
     return () => {
       element.removeEventListener('scroll', update);
-      resize.disconnect();
+      stopWatching();
     };
-  }, []);
+  }, [page]);
 
   const heightOf = useCallback(
     (index: number): number => {

@@ -1,7 +1,7 @@
 // The search of one screen: its two holders, created with the screen, and the back handler
 // that lets an open bar take a back request before the screen is left.
 import { useEffect, useState } from 'react';
-import { closeOnEscape, focusQuietly } from '../../lib/focus';
+import { closeOnEscape, focusQuietly } from '../../platform/page/focus';
 import type { AppConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
 import { useRoute, useShell } from '../../ui/shell/shellContext';
@@ -54,7 +54,7 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
 
   // Escape closes the bar wherever focus is on the screen (the field handles its own), and
   // the browser's Back closes it before it leaves the screen, on every screen.
-  const { history } = useShell().platform;
+  const { history, page } = useShell().platform;
   const active = open && route.isTop;
   useEffect(() => {
     if (!active) return;
@@ -70,28 +70,27 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
   // the bar or the results, which turn inert.
   useEffect(() => {
     let opener: HTMLElement | null = null;
-    let frame = 0;
+    let cancelFrame = (): void => undefined;
     const off = mode.subscribe((state) => {
       if (state.kind === 'SearchOpen') {
-        const active = document.activeElement;
-        opener = active instanceof HTMLElement && active !== document.body ? active : opener;
+        const active = page.focusedElement();
+        opener = active instanceof HTMLElement ? active : opener;
       } else {
         const previous = opener;
         opener = null;
-        cancelAnimationFrame(frame);
-        frame = requestAnimationFrame(() => {
-          const focused = document.activeElement;
-          const lost =
-            focused === null || focused === document.body || focused.closest('[inert]') !== null;
+        cancelFrame();
+        cancelFrame = page.onNextFrame(() => {
+          const focused = page.focusedElement();
+          const lost = focused === null || focused.closest('[inert]') !== null;
           if (lost) focusQuietly(previous);
         });
       }
     });
     return () => {
       off();
-      cancelAnimationFrame(frame);
+      cancelFrame();
     };
-  }, [mode]);
+  }, [mode, page]);
 
   return { mode, results, barMounted, showResults };
 }

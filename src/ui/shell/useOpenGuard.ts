@@ -2,7 +2,7 @@
 // drawer and its About entry) open it once: a second tap that arrives while the first one's
 // page is still on its way, before this screen has been covered, is ignored.
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { RouteContext } from './shellContext';
+import { RouteContext, useShell } from './shellContext';
 
 /**
  * Wraps an opening so that it runs at most once until this screen is on top again. Should the
@@ -10,6 +10,7 @@ import { RouteContext } from './shellContext';
  * once the next frames have been drawn.
  */
 export function useOpenGuard(): (open: () => void) => void {
+  const { page } = useShell().platform;
   const route = useContext(RouteContext);
   const isTop = route?.isTop ?? true;
   const busy = useRef(false);
@@ -21,17 +22,20 @@ export function useOpenGuard(): (open: () => void) => void {
   useEffect(() => {
     if (isTop) busy.current = false;
   }, [isTop]);
-  return useCallback((open: () => void) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      open();
-    } finally {
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          if (onTop.current) busy.current = false;
-        }),
-      );
-    }
-  }, []);
+  return useCallback(
+    (open: () => void) => {
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        open();
+      } finally {
+        page.onNextFrame(() =>
+          page.onNextFrame(() => {
+            if (onTop.current) busy.current = false;
+          }),
+        );
+      }
+    },
+    [page],
+  );
 }
