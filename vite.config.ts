@@ -43,10 +43,10 @@ function cssHex(argb: number): string {
 const PRECACHE_LIMIT_BYTES = 4 * 1024 * 1024;
 
 // Code that a web start never runs: the streaming engines, loaded for HLS and DASH tracks only,
-// and what only the phone shells use.
+// and what only the phone shells use (the platform's native* modules, nativePlatform.ts first).
 const LAZY_ON_THE_WEB = [
   /\/node_modules\/(hls\.js|shaka-player)\//,
-  /\/src\/platform\/native\//,
+  /\/src\/platform\/(?:[^/]+\/)?native[A-Z]\w*\.ts$/,
   /\/node_modules\/@capacitor-community\/admob\//,
 ];
 
