@@ -151,7 +151,8 @@ test('a 60-minute and an 18 MB track play, and after one play they play and seek
       .toEqual(expect.arrayContaining([`/${longTrack}`, `/${largeTrack}`]));
 
     await context.setOffline(true);
-    await page.reload();
+    // A fresh start at the app's address (a reload would reopen the player from its address).
+    await page.goto('/');
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 10_000 });
     // Byte ranges come from the stored copy with the right headers.
     const ranges = await page.evaluate(
