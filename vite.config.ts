@@ -126,15 +126,19 @@ function webAppPlugin(): Plugin[] {
             handler: mediaCacheHandler,
           },
           {
-            // Everything else of the app's own that the precache left out: on-demand code (its
-            // names carry a content hash) and files above the limit.
+            // On-demand code: its names carry a content hash, so a stored copy never goes stale.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /\/assets\/[^/]+-[\w-]{8}\.js$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'app-code', cacheableResponse: { statuses: [200] } },
+          },
+          {
+            // Files above the precache limit keep their names across versions: the stored copy
+            // answers at once (and offline) while a fresh one is fetched for the next time.
             urlPattern: ({ url, sameOrigin, request }) =>
               sameOrigin && request.method === 'GET' && !url.pathname.endsWith('/sw.js'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'app-files',
-              cacheableResponse: { statuses: [200] },
-            },
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'app-files', cacheableResponse: { statuses: [200] } },
           },
         ],
         // Missing local pages must stay real 404s (the web view shows its error page for them).

@@ -110,7 +110,7 @@ interface Session {
 async function openSession(
   browser: Browser,
   rate: number,
-  startSelector: string,
+  startSelector: string | undefined,
 ): Promise<Session> {
   const hosts = readAppHosts();
   const context = await browser.newContext({
@@ -120,7 +120,9 @@ async function openSession(
     hasTouch: true,
     serviceWorkers: 'block',
   });
-  await context.addInitScript({ content: probeScript(startSelector) });
+  // The heap figure goes without the probe: its observers would keep the browser's entries.
+  if (startSelector !== undefined)
+    await context.addInitScript({ content: probeScript(startSelector) });
   // No test interstitial or native ad: the figures are about the app's own screens.
   await context.addInitScript({
     content: 'window.testAdNetwork = { loadFails: true, loadLatencyMs: 0 };',
@@ -423,12 +425,12 @@ interface HeapFigures {
 }
 
 async function heapRun(browser: Browser, url: string, cycles: number): Promise<HeapFigures> {
-  const session = await openSession(browser, 1, appSelectors.start);
+  const session = await openSession(browser, 1, undefined);
   const { page, context } = session;
   try {
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
-    await waitShown(page);
+    await page.locator(appSelectors.start).waitFor();
     await settle(page);
     const measure = async () => {
       await pause(200);

@@ -7,6 +7,7 @@ import {
   adOverlay,
   cardButton,
   ids,
+  names,
   openCard,
   startApp,
   topRoute,
@@ -84,7 +85,7 @@ test.describe('shared links', () => {
     });
     await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
     await expect(adOverlay(page)).toBeHidden();
-    await topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
     await cardButton(page, activityCards.customPage).click();
     await expect(adOverlay(page)).toBeVisible();

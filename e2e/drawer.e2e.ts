@@ -181,7 +181,7 @@ test.describe('two taps in quick succession open one page', () => {
       });
 
   for (const [what, name, inDrawer, route] of [
-    ['the menu button', 'Open navigation menu', false, 'page'],
+    ['the menu button', names.openNavigationMenu, false, 'page'],
     ["the drawer's About entry", 'About', true, '/about'],
   ] as const) {
     test(what, async ({ page, network }) => {

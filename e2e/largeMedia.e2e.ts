@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { findChromium } from '../scripts/findChromium';
 import { startServer, type RunningServer } from '../scripts/serve';
-import { ids } from './appDriver';
+import { ids, names } from './appDriver';
 import { expect, test } from './fixtures';
 import { highRate, lowRate, silentMp3, silentMp3OfSize } from './silentMp3';
 
@@ -95,7 +95,7 @@ const button = (page: Page, name: string) =>
   player(page).getByRole('button', { name, exact: true });
 
 async function playsOn(page: Page): Promise<void> {
-  await expect(button(page, 'Pause')).toBeVisible({ timeout: 10_000 });
+  await expect(button(page, names.pause)).toBeVisible({ timeout: 10_000 });
   const from = await positionSeconds(page);
   await expect.poll(() => positionSeconds(page), { timeout: 10_000 }).toBeGreaterThan(from);
 }
@@ -141,9 +141,9 @@ test('a 60-minute and an 18 MB track play, and after one play they play and seek
       await expect(player(page)).toBeVisible();
     };
     await openPlayer();
-    await button(page, 'Play').click();
+    await button(page, names.play).click();
     await playsOn(page);
-    await button(page, 'Next').click();
+    await button(page, names.next).click();
     await playsOn(page);
     // Each played file is stored whole, without waiting for the end of the track.
     await expect
@@ -151,7 +151,8 @@ test('a 60-minute and an 18 MB track play, and after one play they play and seek
       .toEqual(expect.arrayContaining([`/${longTrack}`, `/${largeTrack}`]));
 
     await context.setOffline(true);
-    await page.reload();
+    // A fresh start at the app's address (a reload would reopen the player from its address).
+    await page.goto('/');
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 10_000 });
     // Byte ranges come from the stored copy with the right headers.
     const ranges = await page.evaluate(
@@ -182,7 +183,7 @@ test('a 60-minute and an 18 MB track play, and after one play they play and seek
     );
 
     await openPlayer();
-    await button(page, 'Play').click();
+    await button(page, names.play).click();
     await playsOn(page);
     // Seeking far into the hour, offline.
     const slider = player(page).locator('.MuiSlider-root');
@@ -193,7 +194,7 @@ test('a 60-minute and an 18 MB track play, and after one play they play and seek
     await page.mouse.click(box.x + box.width * (rtl ? 0.1 : 0.9), box.y + box.height / 2);
     await expect.poll(() => positionSeconds(page), { timeout: 10_000 }).toBeGreaterThan(50 * 60);
     await playsOn(page);
-    await button(page, 'Next').click();
+    await button(page, names.next).click();
     await playsOn(page);
     await context.close();
   } finally {

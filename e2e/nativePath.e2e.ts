@@ -5,7 +5,7 @@
 // with a wrong name or option shape fails the test.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { activityCards, cardButton, ids, sampleApp, topRoute } from './appDriver';
+import { activityCards, cardButton, ids, names, sampleApp, topRoute } from './appDriver';
 import { expect, test, type Network } from './fixtures';
 import { FakeNativeLayer } from './native/fakeNativeLayer';
 
@@ -136,8 +136,8 @@ test.describe('inside the Android shell', () => {
     layer = native;
     await expect(page.getByTestId('dashboard')).toBeVisible();
     await cardButton(page, activityCards.player).click();
-    await playerButton(page, 'Play').click();
-    await expect(playerButton(page, 'Pause')).toBeVisible();
+    await playerButton(page, names.play).click();
+    await expect(playerButton(page, names.pause)).toBeVisible();
 
     await expect.poll(() => native.notification?.playing).toBe(true);
     expect(native.foreground).toBe(true);
@@ -165,7 +165,7 @@ test.describe('inside the Android shell', () => {
 
     // Pause from the notification: the page pauses, the service leaves the foreground.
     await native.emit('MediaNotification', 'action', { action: 'pause' });
-    await expect(playerButton(page, 'Play')).toBeVisible();
+    await expect(playerButton(page, names.play)).toBeVisible();
     await expect.poll(() => native.notification?.playing).toBe(false);
     expect(native.foreground).toBe(false);
     expect(native.notification?.controls[1]?.label).toBe('Play');
@@ -182,7 +182,7 @@ test.describe('inside the Android shell', () => {
     await expect.poll(() => native.callsOf('MediaNotification', 'stop').length).toBe(1);
     expect(native.notification).toBeUndefined();
     expect(native.foreground).toBe(false);
-    await expect(playerButton(page, 'Play')).toBeVisible();
+    await expect(playerButton(page, names.play)).toBeVisible();
   });
 
   test('the back button goes back, and on the start screen closes the app', async ({
@@ -276,8 +276,8 @@ test.describe('inside the iOS shell', () => {
       });
 
     await cardButton(page, activityCards.player).click();
-    await playerButton(page, 'Play').click();
-    await expect(playerButton(page, 'Pause')).toBeVisible();
+    await playerButton(page, names.play).click();
+    await expect(playerButton(page, names.pause)).toBeVisible();
     expect(native.callsOf('MediaNotification')).toEqual([]);
     expect(native.violations).toEqual([]);
   });

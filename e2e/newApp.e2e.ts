@@ -8,7 +8,7 @@ import { buildApps } from '../scripts/builder/batchBuild';
 import { createApp } from '../scripts/builder/newApp';
 import { startServer, type RunningServer } from '../scripts/serve';
 import { saveScreenshot } from './fixtures';
-import { startApp, topRoute } from './appDriver';
+import { cardButton, startApp, topRoute } from './appDriver';
 import { expect, test } from './fixtures';
 
 let scratch = '';
@@ -35,10 +35,9 @@ const button = (page: Page, name: string) =>
 test('a new app opens on its dashboard and plays its track', async ({ page, network }) => {
   await startApp(page, network, { path: server?.url ?? '' });
   await expect(page).toHaveTitle('Fresh Audio');
-  const grid = page.getByTestId('card-grid');
-  await expect(grid.getByRole('button', { name: 'Recordings', exact: true })).toBeVisible();
+  await expect(cardButton(page, 'Recordings')).toBeVisible();
   await saveScreenshot(page, 'new-app-dashboard');
-  await grid.getByRole('button', { name: 'Recordings', exact: true }).click();
+  await cardButton(page, 'Recordings').click();
   await expect(topRoute(page).getByTestId('audio-player')).toBeVisible();
   await button(page, 'Play').click();
   await expect(button(page, 'Pause')).toBeVisible();

@@ -141,8 +141,8 @@ test('opening readies the first track without playing it; Play then plays on tha
     ]),
   ).toEqual(['none', null]);
 
-  await button(page, 'Play').click();
-  await expect(button(page, 'Pause')).toBeVisible();
+  await button(page, names.play).click();
+  await expect(button(page, names.pause)).toBeVisible();
   await expect
     .poll(made)
     .toEqual([{ src: expect.stringContaining(MP3), metadata: true, paused: false }]);
@@ -312,9 +312,9 @@ test.describe('the error notice', () => {
         route.fulfill({ contentType: 'audio/ogg', body: corruptTrack }),
       );
       await openPlayer(page, network);
-      await button(page, 'Play').click();
-      await expect(button(page, 'Pause')).toBeVisible();
-      await button(page, 'Next').click();
+      await button(page, names.play).click();
+      await expect(button(page, names.pause)).toBeVisible();
+      await button(page, names.next).click();
       const notice = topRoute(page).getByRole('alert');
       await expect(notice).toBeVisible({ timeout: 10_000 });
       const box = await notice.boundingBox();
@@ -332,10 +332,11 @@ test.describe('the error notice', () => {
         other.y < box.y + box.height;
       const controls = [
         ...(await topRoute(page).locator('header').getByRole('button').all()),
-        player(page).getByRole('slider', { name: 'Seek' }),
-        ...['Repeat', 'Previous', 'Play', 'Next', 'Playlist', 'Change playback speed'].map((name) =>
+        player(page).getByRole('slider', { name: names.seek }),
+        ...[names.repeat, names.previous, names.play, names.next, names.playlist].map((name) =>
           button(page, name),
         ),
+        speedButton(page),
       ];
       for (const control of controls) {
         const other = await control.boundingBox();

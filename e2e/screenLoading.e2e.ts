@@ -70,5 +70,13 @@ test.describe('a tap while the screen’s code is on its way', () => {
     await expect(playerRoute(page)).toHaveCount(0);
     await cardButton(page, activityCards.customPage).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
+    // The failed load is reported, once.
+    const reports = () =>
+      network
+        .requests(network.hosts.crashIngest)
+        .filter((request) => request.postData?.includes('AudioPlayerScreen') ?? false).length;
+    await expect.poll(reports, { timeout: 15_000 }).toBe(1);
+    await page.waitForTimeout(500);
+    expect(reports()).toBe(1);
   });
 });

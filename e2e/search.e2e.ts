@@ -179,7 +179,7 @@ test.describe('with thousands of results', () => {
     await startApp(page, network);
     await openSearch(page);
     await field(page).fill('bulk');
-    const list = results(page).getByRole('list', { name: 'Search results' });
+    const list = results(page).getByRole('list', { name: names.searchResults });
     const rows = list.getByRole('listitem');
     await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
     await expect(rows.first()).toHaveAttribute('aria-setsize', String(count));
@@ -197,8 +197,8 @@ test.describe('with thousands of results', () => {
     const last = list.getByRole('button', { name: title(count - 1), exact: true });
     await expect(last).toBeVisible();
     await expect(last.locator('xpath=..')).toHaveAttribute('aria-posinset', String(count));
-    const names = await rows.getByRole('button').allTextContents();
-    expect(names).toEqual([...names].sort());
+    const shown = await rows.getByRole('button').allTextContents();
+    expect(shown).toEqual([...shown].sort());
     await last.click();
     await expect(topRoute(page)).toHaveAttribute(
       'data-route',

@@ -78,8 +78,8 @@ test('a second visit opens offline with its pictures and pages, and plays a trac
     .locator('[data-route="/audioplayer_1635261243_4e0b895f7a"]')
     .getByTestId('audio-player');
   await page.getByTestId('card-grid').getByRole('button', { name: 'تلاوات مختارة' }).click();
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await player.getByRole('button', { name: names.play, exact: true }).click();
+  await expect(player.getByRole('button', { name: names.pause, exact: true })).toBeVisible();
   await expect
     .poll(() =>
       page.evaluate(async () => {
@@ -88,7 +88,7 @@ test('a second visit opens offline with its pictures and pages, and plays a trac
       }),
     )
     .toContain('/downloaded_assets/audioplayer_1635261243_4e0b895f7a/file_1637507898814.mp3');
-  await player.getByRole('button', { name: 'Pause', exact: true }).click();
+  await player.getByRole('button', { name: names.pause, exact: true }).click();
   await page.goBack();
   await expect(page.getByTestId('dashboard')).toBeVisible();
 

@@ -134,6 +134,8 @@ function nativeMethods(): Record<string, Record<string, NativeMethod>> {
     },
     App: {
       exitApp: nothing,
+      // Started from the launcher: no link, so the native side resolves without a url.
+      getLaunchUrl: nothing,
       getInfo: {
         options: empty,
         answer: () => ({ data: { name: 'App', id: 'app', build: '1', version: '1' } }),

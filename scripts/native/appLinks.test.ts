@@ -1,22 +1,34 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { addAndroidAppLinks, addIosAppLinks, APP_LINK_SCHEME } from './appLinks';
 
-// The committed shells are the sync's output, app links included; the tests start from the
-// shells as the templates give them, with those links taken out again.
-const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8').replace(
-  /\n\n[ \t]*<intent-filter>\s*<action android:name="android.intent.action.VIEW"[\s\S]*?<\/intent-filter>/,
-  '',
-);
-const plist = readFileSync('ios/App/App/Info.plist', 'utf8').replace(
-  /\t<key>CFBundleURLTypes<\/key>\n\t<array>[\s\S]*?\n\t<\/array>\n(?=<\/dict>\n<\/plist>\n$)/,
-  '',
-);
-
-it('starts from shells without app links', () => {
-  expect(manifest).not.toContain(`android:scheme="${APP_LINK_SCHEME}"`);
-  expect(plist).not.toContain('CFBundleURLTypes');
-});
+// The shells as the sync has them before the links are added: the committed ones already
+// carry the links, so their launcher activity and property list are copied here without them.
+const manifest = `<?xml version="1.0" encoding="utf-8"?>
+<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <application android:label="@string/app_name">
+        <activity android:name=".MainActivity" android:exported="true">
+            <intent-filter>
+                <action android:name="android.intent.action.MAIN" />
+                <category android:name="android.intent.category.LAUNCHER" />
+            </intent-filter>
+        </activity>
+        <service android:name=".PlaybackService" android:exported="false" />
+    </application>
+</manifest>
+`;
+const plist = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+\t<key>CFBundleDisplayName</key>
+\t<string>App</string>
+\t<key>UIBackgroundModes</key>
+\t<array>
+\t\t<string>audio</string>
+\t</array>
+</dict>
+</plist>
+`;
 
 /** The activity element that holds the launcher intent filter. */
 function launcherActivity(xml: string): string {

@@ -87,13 +87,17 @@ export function routePreparer(
   platform: Platform,
   report: (error: unknown) => void,
 ): RoutePreparer {
+  // A press and the tap that follows it meet the same failed load: it is reported once.
+  const reported = new WeakSet<object>();
   return (name) => {
     const entry = findActivity(config, name);
     const pending = entry === undefined ? undefined : prepareKind(entry.kind, platform);
     return pending?.then(
       () => true,
       (error: unknown) => {
-        report(error);
+        const known = typeof error === 'object' && error !== null;
+        if (!known || !reported.has(error)) report(error);
+        if (known) reported.add(error);
         return false;
       },
     );

@@ -21,7 +21,8 @@ export async function launchAppLink(): Promise<string | undefined> {
   launchAsked = true;
   try {
     const launch = await App.getLaunchUrl();
-    return launch ? routeOfAppLink(launch.url) : undefined;
+    // Without a link the native side resolves with no url at all.
+    return launch?.url ? routeOfAppLink(launch.url) : undefined;
   } catch {
     return undefined;
   }
