@@ -83,7 +83,9 @@ test.describe('native ad', () => {
     page,
     network,
   }) => {
-    await startApp(page, network, { testAds: { loadLatencyMs: 300 } });
+    // The load lasts long enough for its indicator to be seen on a busy machine (a 300 ms load
+    // could finish before the dashboard was first looked at).
+    await startApp(page, network, { testAds: { loadLatencyMs: 2000 } });
     await expect(card(page).getByRole('progressbar')).toBeVisible();
     const ad = card(page).getByTestId('native-ad');
     await expect(ad).toBeVisible();
