@@ -135,6 +135,6 @@ for (const lang of languages) {
   write(`${iosApp}/${lang}.lproj/InfoPlist.strings`, infoPlistStrings(text));
 }
 writeIosIcon(`${iosApp}/Assets.xcassets/AppIcon.appiconset`, icons);
-applyAppLinks(appDir);
+applyAppLinks(appDir, outDir);
 
 console.log(`Native shells generated from ${relative(process.cwd(), appDir) || appDir}`);
