@@ -1,4 +1,5 @@
-// Command-line options and the median shared by the browser benchmarks.
+// Command-line options, the median and control names shared by the browser benchmarks.
+import { labelsFor, type Labels } from '../src/lib/labels';
 
 export interface BenchOptions {
   readonly runs: number;
@@ -32,4 +33,15 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] ?? 0)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/**
+ * The accessible name of one of the framework's own controls, in any of its languages: the
+ * sample reads them in Arabic, English apps and older builds in English.
+ */
+export function controlName(key: Exclude<keyof Labels, 'timeOf'>): RegExp {
+  const names = ['en', 'ar'].map((language) => labelsFor(language)[key]);
+  return new RegExp(
+    `^(${names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`,
+  );
 }

@@ -14,7 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { readAppHosts } from '../e2e/server';
 import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
-import { median, parseBenchArgs } from './benchArgs';
+import { controlName, median, parseBenchArgs } from './benchArgs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MP3 = 'file_1637507898814.mp3';
@@ -87,7 +87,9 @@ async function openPlayer(page: Page): Promise<void> {
 }
 
 async function leavePlayer(page: Page): Promise<void> {
-  await topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await topRoute(page)
+    .getByRole('button', { name: controlName('back') })
+    .click();
   await topRoute(page).getByTestId('dashboard').waitFor();
 }
 
@@ -112,7 +114,7 @@ async function artworkRun(browser: Browser, baseUrl: string, big: Buffer): Promi
   });
   const player = topRoute(page).getByTestId('audio-player');
   const pressed = await page.evaluate(() => performance.now());
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: controlName('play') }).click();
   const shown = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -159,9 +161,15 @@ async function heapRun(browser: Browser, baseUrl: string, cycles: number, play: 
   await openPlayer(page);
   if (play) {
     // Playback runs throughout (repeating one track), so every reopened screen attaches.
-    await topRoute(page).getByRole('button', { name: 'Play', exact: true }).click();
-    await topRoute(page).getByRole('button', { name: 'Pause', exact: true }).waitFor();
-    await topRoute(page).getByRole('button', { name: 'Repeat', exact: true }).click();
+    await topRoute(page)
+      .getByRole('button', { name: controlName('play') })
+      .click();
+    await topRoute(page)
+      .getByRole('button', { name: controlName('pause') })
+      .waitFor();
+    await topRoute(page)
+      .getByRole('button', { name: controlName('repeat') })
+      .click();
   }
   await leavePlayer(page);
   const first = await measure();

@@ -24,6 +24,7 @@ import { startServer, type RunningServer } from '../scripts/serve';
 import { probeScript, type ProbeRecord } from './probe';
 import { formatTable, median, type Figure } from './report';
 import { lighthouseScore } from './lighthouse';
+import { controlName } from './benchArgs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -275,7 +276,7 @@ const appCard = (page: Page, name: string) =>
 const backButton = (page: Page) =>
   page
     .locator('[data-route]:not([aria-hidden])')
-    .getByRole('button', { name: 'Back', exact: true });
+    .getByRole('button', { name: controlName('back') });
 
 /** Start-up, first tap on the player card, first play, back, second open. */
 async function appPlayerRun(
@@ -308,7 +309,7 @@ async function appPlayerRun(
     const before = r.playing.length;
     await page
       .locator(appSelectors.player)
-      .getByRole('button', { name: 'Play', exact: true })
+      .getByRole('button', { name: controlName('play') })
       .tap();
     await page.waitForFunction(
       (n) => (window as unknown as { __bench: ProbeRecord }).__bench.playing.length > n,
@@ -360,7 +361,11 @@ async function appPageRun(
     await tapToPaint(page, () => backButton(page).tap(), appSelectors.start);
     await pause(300);
     const from = await now(page);
-    await page.locator(top(ids.start)).getByRole('button', { name: 'Search' }).first().tap();
+    await page
+      .locator(top(ids.start))
+      .getByRole('button', { name: controlName('openSearch') })
+      .first()
+      .tap();
     await page.keyboard.type('القارئ تلا', { delay: 60 });
     await pause(500);
     const r = await record(page);
@@ -383,7 +388,7 @@ async function bareCardsRun(browser: Browser, url: string, dist: string, rate: n
     await pause(500);
     const back = await tapToPaint(
       page,
-      () => page.getByRole('button', { name: 'Back' }).tap(),
+      () => page.getByRole('button', { name: controlName('back') }).tap(),
       '[data-testid="dashboard"]',
     );
     add(s, `bare${rate}.back`, back.ms);

@@ -24,7 +24,7 @@ import { addActivities } from '../e2e/manyActivities';
 import { readAppHosts } from '../e2e/server';
 import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
-import { median as medianOf } from './benchArgs';
+import { controlName, median as medianOf } from './benchArgs';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -188,7 +188,10 @@ async function openApp(browser: Browser, baseUrl: string, count: number): Promis
   const page = await context.newPage();
   await page.goto('/');
   await page.getByTestId('dashboard').waitFor();
-  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: controlName('openSearch') })
+    .first()
+    .click();
   await page.getByRole('textbox', { name: 'Search' }).waitFor();
   return page;
 }

@@ -31,11 +31,15 @@ test.describe('banners', () => {
       // The 50 high box and a hairline border (drawn at least one device pixel thick).
       expect(before).toBeGreaterThan(50);
       expect(before).toBeLessThanOrEqual(51);
-      const box = await topRoute(page).getByTestId('banner-box').boundingBox();
-      expect([box?.width, box?.height]).toEqual([320, 50]);
-      // At the bottom of the screen, centred.
-      expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(800);
-      expect(Math.round(box?.x ?? 0)).toBe(20);
+      // At the bottom of the screen, centred, once the screen has finished sliding in.
+      const bannerBox = () => topRoute(page).getByTestId('banner-box').boundingBox();
+      await expect
+        .poll(async () => {
+          const box = await bannerBox();
+          return [box?.width, box?.height, Math.round((box?.y ?? 0) + (box?.height ?? 0))];
+        })
+        .toEqual([320, 50, 800]);
+      expect(Math.round((await bannerBox())?.x ?? 0)).toBe(20);
       await expect(topRoute(page).getByTestId('test-banner')).toBeVisible();
       expect(await stripHeight(page)).toBe(before);
       if (screen !== 'dashboard') await page.goBack();
@@ -79,7 +83,9 @@ test.describe('native ad', () => {
     page,
     network,
   }) => {
-    await startApp(page, network, { testAds: { loadLatencyMs: 300 } });
+    // The load lasts long enough for its indicator to be seen on a busy machine (a 300 ms load
+    // could finish before the dashboard was first looked at).
+    await startApp(page, network, { testAds: { loadLatencyMs: 2000 } });
     await expect(card(page).getByRole('progressbar')).toBeVisible();
     const ad = card(page).getByTestId('native-ad');
     await expect(ad).toBeVisible();

@@ -1,65 +1,29 @@
 // The navigation drawer, in a build of the sample app whose dashboard and player use the
 // "drawer" navigation mode (the sample itself has no such activity). The app folder is made
 // from the sample in a temporary directory, built and served for this file alone.
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { startServer, type RunningServer } from '../scripts/serve';
+import { sampleAppDir, serveAppVariant, type ServedApp } from './appVariant';
 import { ids, names, topRoute } from './appDriver';
 import { expect, saveScreenshot, test, viewports, type Network } from './fixtures';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const drawerModeIds = new Set([ids.dashboard, ids.player]);
 
-interface AppDocument {
-  activities: { config: { id: string; navigationMode: string } }[];
-}
-
-let workDir = '';
-let server: RunningServer | undefined;
+let server: ServedApp | undefined;
 
 // One build for the whole file: its tests share a worker.
 test.describe.configure({ mode: 'default' });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Builds the app folder; waits while another build of this project holds Vite's lock. */
-async function build(appDir: string, outDir: string): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-      cwd: repoRoot,
-      env: { ...process.env, APP_DIR: appDir },
-      encoding: 'utf8',
-    });
-    if (run.status === 0) return;
-    if (!run.stderr.includes('another Vite build process') || attempt >= 30) {
-      throw new Error(`Build of the drawer app failed:\n${run.stderr}`);
-    }
-    await sleep(2_000);
-  }
-}
-
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  workDir = mkdtempSync(path.join(tmpdir(), 'drawer-app-'));
-  const appDir = path.join(workDir, 'app');
-  cpSync(path.join(repoRoot, 'apps', 'sample'), appDir, { recursive: true });
-  const doc = JSON.parse(readFileSync(path.join(appDir, 'app.json'), 'utf8')) as AppDocument;
-  for (const { config } of doc.activities) {
-    if (drawerModeIds.has(config.id)) config.navigationMode = 'drawer';
-  }
-  writeFileSync(path.join(appDir, 'app.json'), JSON.stringify(doc));
-  const outDir = path.join(workDir, 'dist');
-  await build(appDir, outDir);
-  server = await startServer({ root: outDir, port: 0 });
+  server = await serveAppVariant(sampleAppDir, (doc) => {
+    for (const { config } of doc.activities) {
+      if (drawerModeIds.has(config.id)) config.navigationMode = 'drawer';
+    }
+  });
 });
 
 test.afterAll(async () => {
   await server?.close();
-  if (workDir !== '') rmSync(workDir, { recursive: true, force: true });
 });
 
 async function start(page: Page, network: Network): Promise<void> {

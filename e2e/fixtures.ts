@@ -118,6 +118,7 @@ async function createNetwork(context: BrowserContext, hosts: AppHosts) {
   const unrouted: RecordedRequest[] = [];
   const waiters = new Set<Waiter>();
   const errors: unknown[] = [];
+  let closing = false;
 
   await context.route(
     (url) => !isLoopback(url),
@@ -139,8 +140,9 @@ async function createNetwork(context: BrowserContext, hosts: AppHosts) {
         }
         await answer(route, await handler(request));
       } catch (error) {
-        // Surfaced when the test ends; the request itself fails.
-        errors.push(error);
+        // Surfaced when the test ends; the request itself fails. A request still being answered
+        // while the test tears its routes down fails with the page: nothing to report then.
+        if (!closing) errors.push(error);
         await route.abort('failed').catch(() => undefined);
       }
     },
@@ -179,6 +181,7 @@ async function createNetwork(context: BrowserContext, hosts: AppHosts) {
   };
 
   const teardown = async () => {
+    closing = true;
     // Hanging routes are expected; closing must not complain about them.
     await context.unrouteAll({ behavior: 'ignoreErrors' });
     if (errors.length > 0) throw errors[0];
