@@ -111,3 +111,23 @@ export function cardPictureUrls(page: Page): Promise<string[]> {
         .map((b) => b.slice(5, -2)),
     );
 }
+
+/** Records what the app hands to the system (new windows, link clicks) instead of opening it. */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const launched: string[] = [];
+    (window as unknown as { launched: string[] }).launched = launched;
+    window.open = (url?: string | URL) => {
+      launched.push(String(url));
+      return null;
+    };
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+      launched.push(this.href);
+    };
+  });
+}
+
+/** What the app handed to the system since `recordLaunches`. */
+export const launched = (page: Page) =>
+  page.evaluate(() => (window as unknown as { launched: string[] }).launched);

@@ -1,7 +1,7 @@
 // The custom page in the real web view: every row of the navigation decision on the sample
 // page, the page-history walk of the back button, and a page script that tries to get out.
 import type { FrameLocator, Page } from '@playwright/test';
-import { activityCards, cardButton, names, startApp } from './appDriver';
+import { activityCards, cardButton, launched, names, recordLaunches, startApp } from './appDriver';
 import { expect, saveScreenshot, test, type Network } from './fixtures';
 
 const customPageId = '/custompage_1637309784_b4626ba061';
@@ -18,24 +18,6 @@ const errorPage = (frame: FrameLocator) =>
 const link = (frame: FrameLocator, name: string) => frame.getByRole('link', { name });
 const back = (page: Page) =>
   topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
-
-/** Records what the app hands to the system instead of letting it open anything. */
-async function recordLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const launched: string[] = [];
-    (window as unknown as { launched: string[] }).launched = launched;
-    window.open = (url?: string | URL) => {
-      launched.push(String(url));
-      return null;
-    };
-    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-      launched.push(this.href);
-    };
-  });
-}
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
 
 async function openCustomPage(page: Page, network: Network): Promise<FrameLocator> {
   await recordLaunches(page);

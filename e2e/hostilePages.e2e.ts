@@ -3,7 +3,15 @@
 // only what the navigation decision allowed: nothing reaches the hostile site, nothing opens
 // that a real click could not open, and the app itself stays where it was.
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
-import { activityCards, cardButton, ids, startApp, topRoute } from './appDriver';
+import {
+  activityCards,
+  cardButton,
+  ids,
+  launched,
+  recordLaunches,
+  startApp,
+  topRoute,
+} from './appDriver';
 import { expect, test, type Network } from './fixtures';
 
 const hostileHost = 'evil.example';
@@ -216,22 +224,6 @@ const cases: readonly HostileCase[] = [
   },
 ];
 
-/** Records what the app hands to the system instead of letting it open anything. */
-async function recordLaunches(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const launched: string[] = [];
-    (window as unknown as { launched: string[] }).launched = launched;
-    window.open = (url?: string | URL) => {
-      launched.push(String(url));
-      return null;
-    };
-    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
-      launched.push(this.href);
-    };
-  });
-}
-
 async function viewFrame(page: Page): Promise<Frame> {
   const handle = await frameElement(page).elementHandle();
   const frame = await handle.contentFrame();
@@ -302,9 +294,7 @@ for (const hostile of cases) {
       );
       expect(reached.map((request) => request.url)).toEqual([]);
     }
-    expect(
-      await page.evaluate(() => (window as unknown as { launched: string[] }).launched),
-    ).toEqual(hostile.launched ?? []);
+    expect(await launched(page)).toEqual(hostile.launched ?? []);
     expect(page.context().pages()).toHaveLength(1);
     const after = await page.evaluate(() => ({ title: document.title, url: location.href }));
     expect(after.title).toBe(before.title);
