@@ -1,4 +1,6 @@
 // Command-line options, the median and control names shared by the browser benchmarks.
+import type { BrowserContext } from 'playwright-core';
+import { readAppHosts } from '../e2e/server';
 import { labelsFor, type Labels } from '../src/lib/labels';
 
 export interface BenchOptions {
@@ -43,5 +45,25 @@ export function controlName(key: Exclude<keyof Labels, 'timeOf'>): RegExp {
   const names = ['en', 'ar'].map((language) => labelsFor(language)[key]);
   return new RegExp(
     `^(${names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`,
+  );
+}
+
+/**
+ * Answers the app's external hosts inside the browser: the first ping with `pingAnswer` (so the
+ * splash ends at once), the rest of the analytics and crash-report traffic with an empty answer;
+ * every other host is unreachable.
+ */
+export async function answerAppHosts(context: BrowserContext, pingAnswer: string): Promise<void> {
+  const hosts = readAppHosts();
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === hosts.analytics && url.pathname === '/v3/ping/')
+        return route.fulfill({ contentType: 'application/json', body: pingAnswer });
+      if (url.hostname === hosts.analytics || url.hostname === hosts.crashIngest)
+        return route.fulfill({ contentType: 'application/json', body: '{}' });
+      return route.abort('blockedbyclient');
+    },
   );
 }

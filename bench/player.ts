@@ -11,10 +11,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { readAppHosts } from '../e2e/server';
 import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
-import { controlName, median, parseBenchArgs } from './benchArgs';
+import { answerAppHosts, controlName, median, parseBenchArgs } from './benchArgs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MP3 = 'file_1637507898814.mp3';
@@ -40,7 +39,6 @@ function tenMegabyteMp3(): Buffer {
 }
 
 async function newApp(browser: Browser, baseUrl: string, bigMp3?: Buffer): Promise<BrowserContext> {
-  const hosts = readAppHosts();
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 360, height: 800 },
@@ -57,20 +55,7 @@ async function newApp(browser: Browser, baseUrl: string, bigMp3?: Buffer): Promi
       loadLatencyMs: 0,
     };
   });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => {
-      const url = new URL(route.request().url());
-      if (url.hostname === hosts.analytics && url.pathname === '/v3/ping/')
-        return route.fulfill({
-          contentType: 'application/json',
-          body: '{"splashDelayMin":0,"splashDelayMax":0}',
-        });
-      if (url.hostname === hosts.analytics || url.hostname === hosts.crashIngest)
-        return route.fulfill({ contentType: 'application/json', body: '{}' });
-      return route.abort('blockedbyclient');
-    },
-  );
+  await answerAppHosts(context, '{"splashDelayMin":0,"splashDelayMax":0}');
   if (bigMp3 !== undefined) {
     await context.route(`**/${MP3}`, (route) =>
       route.fulfill({ status: 200, contentType: 'audio/mpeg', body: bigMp3 }),

@@ -24,7 +24,7 @@ import { startServer, type RunningServer } from '../scripts/serve';
 import { probeScript, type ProbeRecord } from './probe';
 import { formatTable, median, type Figure } from './report';
 import { lighthouseScore } from './lighthouse';
-import { controlName } from './benchArgs';
+import { answerAppHosts, controlName } from './benchArgs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -113,7 +113,6 @@ async function openSession(
   rate: number,
   startSelector: string | undefined,
 ): Promise<Session> {
-  const hosts = readAppHosts();
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
@@ -128,21 +127,7 @@ async function openSession(
   await context.addInitScript({
     content: 'window.testAdNetwork = { loadFails: true, loadLatencyMs: 0 };',
   });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => {
-      const url = new URL(route.request().url());
-      // The splash ends as soon as the first ping is answered.
-      if (url.hostname === hosts.analytics && url.pathname === '/v3/ping/')
-        return route.fulfill({
-          contentType: 'application/json',
-          body: '{"splashDelayMin":0,"splashDelayMax":0}',
-        });
-      if (url.hostname === hosts.analytics || url.hostname === hosts.crashIngest)
-        return route.fulfill({ contentType: 'application/json', body: '{}' });
-      return route.abort('blockedbyclient');
-    },
-  );
+  await answerAppHosts(context, '{"splashDelayMin":0,"splashDelayMax":0}');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

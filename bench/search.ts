@@ -21,10 +21,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { AppConfig } from '../src/config';
 import { search, searchIndex } from '../src/screens/search/search';
 import { addActivities } from '../e2e/manyActivities';
-import { readAppHosts } from '../e2e/server';
 import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
-import { controlName, median as medianOf } from './benchArgs';
+import { answerAppHosts, controlName, median as medianOf } from './benchArgs';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -149,7 +148,6 @@ function keywordsOf(index: number): string[] {
 }
 
 async function openApp(browser: Browser, baseUrl: string, count: number): Promise<Page> {
-  const hosts = readAppHosts();
   const context: BrowserContext = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 360, height: 800 },
@@ -163,20 +161,7 @@ async function openApp(browser: Browser, baseUrl: string, count: number): Promis
   await context.addInitScript(() => {
     (window as unknown as { testAdNetwork: unknown }).testAdNetwork = { fill: 0 };
   });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => {
-      const url = new URL(route.request().url());
-      if (url.hostname === hosts.analytics && url.pathname === '/v3/ping/')
-        return route.fulfill({
-          contentType: 'application/json',
-          body: '{"splashDelayMin":0,"splashDelayMax":0,"isEnabled":false}',
-        });
-      if (url.hostname === hosts.analytics || url.hostname === hosts.crashIngest)
-        return route.fulfill({ contentType: 'application/json', body: '{}' });
-      return route.abort('blockedbyclient');
-    },
-  );
+  await answerAppHosts(context, '{"splashDelayMin":0,"splashDelayMax":0,"isEnabled":false}');
   await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
     const response = await route.fetch();
     const body = addActivities(await response.text(), count, (i) => ({
