@@ -25,6 +25,7 @@ import { probeScript, type ProbeRecord } from './probe';
 import { formatTable, median, type Figure } from './report';
 import { lighthouseScore } from './lighthouse';
 import { answerAppHosts, controlName } from './benchArgs';
+import { cardNamePattern } from '../e2e/cardName';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -257,7 +258,7 @@ async function startupFigures(
 }
 
 const appCard = (page: Page, name: string) =>
-  page.getByTestId('card-grid').getByRole('button', { name, exact: true });
+  page.getByTestId('card-grid').getByRole('button', { name: cardNamePattern(name) });
 const backButton = (page: Page) =>
   page
     .locator('[data-route]:not([aria-hidden])')

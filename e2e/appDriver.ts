@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { labelsFor } from '../src/lib/labels';
+import { cardNamePattern } from './cardName';
 import { expect, type Network } from './fixtures';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,9 +40,7 @@ export const activityCards = { player: 'تلاوات مختارة', customPage: 
 
 /** A card's name is its title, then its subtitle. */
 export const cardButton = (page: Page, title: string) =>
-  page.getByTestId('card-grid').getByRole('button', {
-    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
-  });
+  page.getByTestId('card-grid').getByRole('button', { name: cardNamePattern(title) });
 
 export interface StartOptions {
   /** Extra keys of every ping answer; the splash always ends at once. */
