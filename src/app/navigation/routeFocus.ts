@@ -3,7 +3,7 @@
 // top (the one above was closed) returns focus to the control last used in it, usually the one
 // that opened the screen above.
 import { useEffect, useRef, type RefObject } from 'react';
-import { focusHeadingWhenReady, focusQuietly } from '../../platform/page/focus';
+import { focusHeadingAfterPaint, focusQuietly } from '../../platform/page/focus';
 
 export function useRouteFocus(layer: RefObject<HTMLElement | null>, isTop: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -32,6 +32,6 @@ export function useRouteFocus(layer: RefObject<HTMLElement | null>, isTop: boole
       const last = lastFocused.current;
       if (last && element.contains(last) && focusQuietly(last)) return;
     }
-    return focusHeadingWhenReady(element);
+    return focusHeadingAfterPaint(element);
   }, [isTop, layer]);
 }

@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeOnEscape, focusFirstHeading, focusHeadingWhenReady } from './focus';
+import {
+  closeOnEscape,
+  focusFirstHeading,
+  focusHeadingAfterPaint,
+  focusHeadingWhenReady,
+} from './focus';
 
 const press = (key: string, prevented = false): void => {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
@@ -85,5 +90,38 @@ describe('focusing a screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(document.activeElement).toBe(button);
     stop();
+  });
+
+  describe('once the first frame is drawn', () => {
+    const frame = () =>
+      new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+    it('moves focus to the heading only after the frame, not during it', async () => {
+      const screen = shown(document.createElement('div'));
+      const title = shown(document.createElement('h1'));
+      screen.append(title);
+      document.body.append(screen);
+      focusHeadingAfterPaint(screen);
+      expect(document.activeElement).toBe(document.body);
+      await frame();
+      await frame();
+      expect(document.activeElement).toBe(title);
+    });
+
+    it.each([
+      ['a control the user focused inside the screen keeps focus', true],
+      ['a screen closed before its frame takes nothing', false],
+    ])('%s', async (_name, userFocuses) => {
+      const screen = shown(document.createElement('div'));
+      const button = shown(document.createElement('button'));
+      screen.append(shown(document.createElement('h1')), button);
+      document.body.append(screen);
+      const stop = focusHeadingAfterPaint(screen);
+      if (userFocuses) button.focus();
+      else stop();
+      await frame();
+      await frame();
+      expect(document.activeElement).toBe(userFocuses ? button : document.body);
+    });
   });
 });

@@ -44,6 +44,36 @@ export function focusHeadingWhenReady(container: HTMLElement): () => void {
   return () => observer.disconnect();
 }
 
+/** Runs `callback` once the next frame has been drawn; returns the function that cancels it. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Like `focusHeadingWhenReady`, but once the screen's first frame is on screen: finding the
+ * heading asks for a layout, which would otherwise hold that frame back. A user who has
+ * already moved focus into the screen by then keeps it where it is.
+ */
+export function focusHeadingAfterPaint(container: HTMLElement): () => void {
+  let stop: (() => void) | undefined;
+  const cancel = afterNextPaint(() => {
+    const active = container.ownerDocument.activeElement;
+    if (active !== null && active !== container && container.contains(active)) return;
+    stop = focusHeadingWhenReady(container);
+  });
+  return () => {
+    cancel();
+    stop?.();
+  };
+}
+
 type EscapeHandler = () => void;
 const escapeStack: EscapeHandler[] = [];
 let listening = false;
