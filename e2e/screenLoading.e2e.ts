@@ -40,6 +40,43 @@ test('the player screen is fetched once the start screen is idle, before any tap
   expect(requested).toHaveLength(1);
 });
 
+test('the player is rehearsed before the first tap: its styles are in, nothing of it runs', async ({
+  page,
+  network,
+}) => {
+  const media: string[] = [];
+  page.on('request', (request) => {
+    if (/\.(mp3|opus|m4a|aac|ogg)(\?|$)/.test(request.url())) media.push(request.url());
+  });
+  const styleRules = () =>
+    page.evaluate(() =>
+      [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0),
+    );
+  await startApp(page, network, { testAds: { loadFails: true } });
+  const atStart = await styleRules();
+  // The rehearsal has ended when no more rules arrive.
+  let settled = atStart;
+  await expect
+    .poll(async () => {
+      const now = await styleRules();
+      const still = now === settled && now > atStart;
+      settled = now;
+      return still;
+    })
+    .toBe(true);
+  // Nothing of the player exists in the page, and it neither fetched, prepared nor announced.
+  expect(media).toEqual([]);
+  await expect(page.locator('audio')).toHaveCount(0);
+  await expect(page.getByTestId('audio-player')).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+
+  await cardButton(page, activityCards.player).click();
+  await expect(topRoute(page).getByTestId('audio-player')).toBeVisible();
+  // Opening it adds few styles of its own: most were inserted by the rehearsal.
+  const added = (await styleRules()) - settled;
+  expect(added).toBeLessThan((settled - atStart) / 4);
+});
+
 test.describe('a tap while the screen’s code is on its way', () => {
   test('keeps the dashboard, never an empty screen, then shows the player', async ({
     page,

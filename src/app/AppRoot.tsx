@@ -2,7 +2,7 @@
 // with its route table and observers, and the app theme.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { DirectionProvider, muiThemeFor, ShellContext, themeFromRecord, type Shell } from '../ui';
 import { directionOf } from '../lib/direction';
 import { setLabelsLanguage } from '../lib/labels';
@@ -14,6 +14,7 @@ import { RouteStateHolder } from '../config';
 import { routeTracker } from './navigation/routeTracker';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
 import { buildRouteTable, initialRouteOf, preloadScreens, routePreparer } from './routes';
+import { ScreenRehearsals } from './ScreenRehearsals';
 import type { AppServices } from './startup/services';
 
 /** Keeps the platform's back and forward controls in step with the stack. */
@@ -79,16 +80,19 @@ export function AppRoot({ services }: { services: AppServices }) {
   }, [stackNavigator, services]);
 
   // The other screens' code is fetched once the start screen is up and the browser is idle,
-  // and only then the crash-report SDK's.
+  // and only then the crash-report SDK's; the screens are then rehearsed.
+  const [rehearsing, setRehearsing] = useState(false);
+  const rehearsed = useCallback(() => setRehearsing(false), []);
   useEffect(() => {
     let cancelIdle: (() => void) | undefined;
     const check = (): void => {
       if (cancelIdle !== undefined || stackNavigator.top.name === SPLASH_ROUTE) return;
       // The screens first, then the crash-report SDK: both only once the start screen is up.
       cancelIdle = services.platform.page.whenIdle(() => {
-        void preloadScreens(config, services.platform).finally(() =>
-          services.platform.crashReporter.startScreenShown?.(),
-        );
+        void preloadScreens(config, services.platform).finally(() => {
+          services.platform.crashReporter.startScreenShown?.();
+          setRehearsing(true);
+        });
       });
     };
     const off = stackNavigator.subscribe(check);
@@ -171,6 +175,14 @@ export function AppRoot({ services }: { services: AppServices }) {
           <CssBaseline />
           <ReducedMotionStyles />
           <NavigatorView stackNavigator={stackNavigator} />
+          {rehearsing && (
+            <ScreenRehearsals
+              config={config}
+              page={services.platform.page}
+              onDone={rehearsed}
+              reportError={(error) => shell.reportError(error)}
+            />
+          )}
           <LaunchDialogSlot
             holder={launchDialogs}
             preferences={services.platform.preferences}

@@ -25,16 +25,27 @@ interface ScreenModule<P> {
   /** Fetches the screen's code once; a failed fetch may be tried again. */
   load(): Promise<ComponentType<P>>;
   readonly ready: () => boolean;
+  /** Once loaded: how the screen is drawn for a rehearsal (never shown, no effects run). */
+  readonly rehearsal: () => ComponentType<P> | undefined;
 }
 
+/**
+ * A screen's code module: the screen as its default export, and optionally `Rehearsal`, the
+ * screen as drawn with stand-in state for a rehearsal (a screen whose real content depends on
+ * what its effects load, like the player's tracks).
+ */
 function screenModule<P extends object>(
-  fetch: () => Promise<{ default: ComponentType<P> }>,
+  fetch: () => Promise<{ default: ComponentType<P>; Rehearsal?: ComponentType<P> }>,
 ): ScreenModule<P> {
   let component: ComponentType<P> | undefined;
+  let rehearsal: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const load = () =>
     (loading ??= fetch().then(
-      (module) => (component = module.default),
+      (module) => {
+        rehearsal = module.Rehearsal ?? module.default;
+        return (component = module.default);
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -44,7 +55,7 @@ function screenModule<P extends object>(
     // The module's own component, the same one on every render once loaded.
     return createElement(component ?? use(load()), props);
   }
-  return { Screen, load, ready: () => component !== undefined };
+  return { Screen, load, ready: () => component !== undefined, rehearsal: () => rehearsal };
 }
 
 const screens = {
@@ -109,6 +120,39 @@ export function preloadScreens(config: AppConfig, platform: Platform): Promise<u
   const kinds = new Set(config.activities.map((entry) => entry.kind));
   const pending = [...kinds].flatMap((kind) => prepareKind(kind, platform) ?? []);
   return Promise.allSettled(pending);
+}
+
+function rehearse<C>(module: ScreenModule<{ config: C }>, config: C, key: string) {
+  const Rehearsal = module.rehearsal();
+  return Rehearsal && <Rehearsal key={key} config={config} />;
+}
+
+/**
+ * One screen of each kind other than the start screen's, drawn as a rehearsal: without its
+ * banner, for a tree that is never shown. Kinds whose code has not arrived are left out.
+ */
+export function rehearsalScreens(config: AppConfig): ReactNode[] {
+  const seen = new Set<ActivityEntry['kind']>();
+  const drawn: ReactNode[] = [];
+  for (const entry of config.activities) {
+    if (entry.config.id === config.startActivityId || seen.has(entry.kind)) continue;
+    seen.add(entry.kind);
+    const key = entry.config.id;
+    const element = (() => {
+      switch (entry.kind) {
+        case 'dashboard':
+          return undefined;
+        case 'audioPlayer':
+          return rehearse(screens.audioPlayer, { ...entry.config, showBanner: false }, key);
+        case 'customPage':
+          return rehearse(screens.customPage, { ...entry.config, showBanner: false }, key);
+        case 'about':
+          return rehearse(screens.about, { ...entry.config, showBanner: false }, key);
+      }
+    })();
+    if (element !== undefined) drawn.push(element);
+  }
+  return drawn;
 }
 
 function screenFor(entry: ActivityEntry): ReactNode {

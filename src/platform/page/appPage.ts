@@ -39,6 +39,11 @@ export interface AppPage {
    * of their first use. Only a head start: nothing waits for it and a failure is ignored.
    */
   preload(pictures: readonly string[], fontFamilies: ReadonlySet<string>): void;
+  /**
+   * An element outside the document, for drawing what must never be shown or laid out (a
+   * rehearsal of a screen); undefined where the page cannot make one.
+   */
+  offPageContainer(): Element | undefined;
   /** Whether the user asked the system for less motion ("prefers-reduced-motion"). */
   reducedMotion(): boolean;
   /** Tells `listener` when that preference changes; answers the function that removes it. */

@@ -35,6 +35,7 @@ export function createFakePage(initial: PageSize = { width: 360, height: 800 }):
       frames.set(id, callback);
       return () => frames.delete(id);
     },
+    offPageContainer: () => undefined,
     whenIdle(callback) {
       const entry = () => callback();
       idle.add(entry);

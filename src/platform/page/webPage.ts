@@ -58,6 +58,7 @@ export const webPage = {
     return active === document.body ? null : active;
   },
   language: () => document.documentElement.lang,
+  offPageContainer: () => document.createElement('div'),
   setTitle(title) {
     document.title = title;
   },

@@ -1,0 +1,103 @@
+// A screen's first drawing costs far more than its later ones: its code runs for the first time
+// and each of its styles is written and inserted into the page. Once the start screen is idle,
+// one screen of each other kind is drawn as a rehearsal, so that cost is paid before the user
+// taps. A rehearsal is drawn hidden (no effects run, so it loads, plays and reports nothing)
+// into an element outside the document (nothing is laid out, nothing can be found or read by
+// assistive technology), and is dropped once it has been committed.
+import {
+  Activity,
+  Component,
+  Suspense,
+  useEffect,
+  useInsertionEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import type { AppConfig } from '../config';
+import type { AppPage } from '../platform/page';
+import { RouteContext, type RouteHandle } from '../ui';
+import { rehearsalScreens } from './routes';
+
+const rehearsalRoute: RouteHandle = {
+  name: undefined,
+  isTop: false,
+  addBackHandler: () => () => undefined,
+};
+
+/** Tells `onDrawn` once the part before it has been committed (insertion effects run hidden). */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  const told = useRef(false);
+  useInsertionEffect(() => {
+    if (told.current) return;
+    told.current = true;
+    // No update may be scheduled from an insertion effect.
+    setTimeout(onDrawn, 0);
+  });
+  return null;
+}
+
+/** A rehearsal that fails is reported and dropped; it never reaches the app's own screens. */
+class RehearsalBoundary extends Component<
+  { children: ReactNode; onFailed: (error: unknown) => void },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    this.props.onFailed(error);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export function ScreenRehearsals({
+  config,
+  page,
+  onDone,
+  reportError,
+}: {
+  config: AppConfig;
+  page: Pick<AppPage, 'offPageContainer'>;
+  /** Called once every rehearsal has been drawn (or failed); the host then removes this. */
+  onDone: () => void;
+  reportError: (error: unknown) => void;
+}) {
+  const [container] = useState(() => page.offPageContainer());
+  const screens = useMemo(() => rehearsalScreens(config), [config]);
+  const left = useRef(screens.length);
+  const finishOne = useRef(() => {
+    left.current -= 1;
+    if (left.current === 0) onDone();
+  });
+  const nothingToDo = container === undefined || screens.length === 0;
+  useEffect(() => {
+    if (nothingToDo) onDone();
+  }, [nothingToDo, onDone]);
+  if (nothingToDo) return null;
+  return createPortal(
+    <RehearsalBoundary
+      onFailed={(error) => {
+        reportError(error);
+        onDone();
+      }}
+    >
+      <RouteContext.Provider value={rehearsalRoute}>
+        <Activity mode="hidden">
+          {screens.map((screen, index) => (
+            <Suspense key={index} fallback={null}>
+              {screen}
+              <Drawn onDrawn={() => finishOne.current()} />
+            </Suspense>
+          ))}
+        </Activity>
+      </RouteContext.Provider>
+    </RehearsalBoundary>,
+    container,
+  );
+}
