@@ -2,10 +2,11 @@
 // unhandled rejection arrives once, with the release string, the user id and the four tags;
 // reports made while the ingest is unreachable are sent later.
 import type { Page } from '@playwright/test';
-import { sampleApp, startApp } from './appDriver';
+import { activityCards, cardButton, ids, names, sampleApp, startApp, topRoute } from './appDriver';
 import { expect, test, type RecordedRequest } from './fixtures';
 
 interface SentryEvent {
+  breadcrumbs?: { category?: string; data?: { from?: string; to?: string } }[];
   release?: string;
   user?: { id?: string };
   tags?: Record<string, string>;
@@ -27,6 +28,20 @@ function eventsOf(request: RecordedRequest): SentryEvent[] {
 }
 
 const messageOf = (e: SentryEvent): string | undefined => e.exception?.values?.[0]?.value;
+
+/** Session updates sent on their own (a report carries its own update of the session). */
+function sessionUpdates(
+  network: { requests(host?: string): readonly RecordedRequest[] },
+  host: string,
+) {
+  return network.requests(host).filter((request) => {
+    const items = (request.postData ?? '').split('\n').slice(1);
+    return (
+      items.some((line) => line.includes('"type":"session"')) &&
+      !items.some((line) => line.includes('"type":"event"'))
+    );
+  }).length;
+}
 
 function received(network: { requests(host?: string): readonly RecordedRequest[] }, host: string) {
   return network.requests(host).flatMap(eventsOf);
@@ -98,4 +113,41 @@ test('a report made while the ingest is unreachable is sent once it is back', as
       timeout: 20_000,
     })
     .toBeGreaterThanOrEqual(2);
+});
+
+test('screen changes send nothing; the report after them carries each one once', async ({
+  page,
+  network,
+}) => {
+  await startApp(page, network, { testAds: { loadFails: true } });
+  const host = network.hosts.crashIngest;
+  // What the start sends on its own, in before a first report.
+  await expect.poll(() => sessionUpdates(network, host), { timeout: 10_000 }).toBeGreaterThan(0);
+  await raise(page, 'throw', 'before the screen changes');
+  await expect
+    .poll(() => received(network, host).map(messageOf))
+    .toContain('before the screen changes');
+  const atStart = sessionUpdates(network, host);
+  for (let i = 0; i < 2; i++) {
+    await cardButton(page, activityCards.player).click();
+    await expect(topRoute(page).getByTestId('audio-player')).toBeVisible();
+    await topRoute(page).getByRole('button', { name: names.back }).click();
+    await expect(topRoute(page).getByTestId('dashboard')).toBeVisible();
+  }
+  await raise(page, 'throw', 'after four screen changes');
+  await expect
+    .poll(() => received(network, host).map(messageOf))
+    .toContain('after four screen changes');
+  // Sent after the screen changes: any update they caused would be in by now.
+  expect(sessionUpdates(network, host)).toBe(atStart);
+  const event = received(network, host).find((e) => messageOf(e) === 'after four screen changes');
+  const navigation = (event?.breadcrumbs ?? []).filter((b) => b.category === 'navigation');
+  // The app's own breadcrumbs, one per screen change, and none of the SDK's page-address ones.
+  expect(navigation.map((b) => b.data?.to).slice(-4)).toEqual([
+    ids.player,
+    ids.dashboard,
+    ids.player,
+    ids.dashboard,
+  ]);
+  expect(navigation.filter((b) => String(b.data?.to).includes('#'))).toEqual([]);
 });

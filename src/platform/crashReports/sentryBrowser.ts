@@ -2,6 +2,8 @@
 // paint, and static named imports let the bundler keep just what is used of the SDK.
 import {
   addBreadcrumb,
+  breadcrumbsIntegration,
+  browserSessionIntegration,
   captureException,
   flush,
   init,
@@ -24,7 +26,16 @@ export function startBrowserSentry(options: CrashReportOptions): CrashClient {
         ...transportOptions,
         flushAtStartup: true,
       }),
-    integrations: withoutGlobalHandlers,
+    integrations: (defaults) => [
+      ...withoutGlobalHandlers(defaults).filter(
+        (integration) => !['BrowserSession', 'Breadcrumbs'].includes(integration.name),
+      ),
+      // One session per start of the app, not one per screen: a screen change would otherwise
+      // send a session update in the tap that made it.
+      browserSessionIntegration({ lifecycle: 'page' }),
+      // Screen changes are recorded by the app's own navigation breadcrumbs.
+      breadcrumbsIntegration({ history: false }),
+    ],
   });
   return sentryClient({ setUser, setTag, addBreadcrumb, captureException, flush });
 }
