@@ -70,16 +70,13 @@ export function ScreenRehearsals({
 }) {
   const [container] = useState(() => page.offPageContainer());
   const screens = useMemo(() => rehearsalScreens(config), [config]);
-  const left = useRef(screens.length);
-  const finishOne = useRef(() => {
-    left.current -= 1;
-    if (left.current === 0) onDone();
-  });
-  const nothingToDo = container === undefined || screens.length === 0;
+  // One screen at a time: each rehearsal's commit stays short, and the first is ready soonest.
+  const [index, setIndex] = useState(0);
+  const finished = container === undefined || index >= screens.length;
   useEffect(() => {
-    if (nothingToDo) onDone();
-  }, [nothingToDo, onDone]);
-  if (nothingToDo) return null;
+    if (finished) onDone();
+  }, [finished, onDone]);
+  if (finished) return null;
   return createPortal(
     <RehearsalBoundary
       onFailed={(error) => {
@@ -89,12 +86,10 @@ export function ScreenRehearsals({
     >
       <RouteContext.Provider value={rehearsalRoute}>
         <Activity mode="hidden">
-          {screens.map((screen, index) => (
-            <Suspense key={index} fallback={null}>
-              {screen}
-              <Drawn onDrawn={() => finishOne.current()} />
-            </Suspense>
-          ))}
+          <Suspense key={index} fallback={null}>
+            {screens[index]}
+            <Drawn onDrawn={() => setIndex(index + 1)} />
+          </Suspense>
         </Activity>
       </RouteContext.Provider>
     </RehearsalBoundary>,

@@ -122,37 +122,29 @@ export function preloadScreens(config: AppConfig, platform: Platform): Promise<u
   return Promise.allSettled(pending);
 }
 
-function rehearse<C>(module: ScreenModule<{ config: C }>, config: C, key: string) {
+function rehearse<C>(module: ScreenModule<{ config: C }>, config: C): ReactNode {
   const Rehearsal = module.rehearsal();
-  return Rehearsal && <Rehearsal key={key} config={config} />;
+  return Rehearsal === undefined ? undefined : <Rehearsal config={config} />;
 }
 
 /**
  * One screen of each kind other than the start screen's, drawn as a rehearsal: without its
- * banner, for a tree that is never shown. Kinds whose code has not arrived are left out.
+ * banner, for a tree that is never shown; the player first, as the heaviest to draw. Kinds
+ * whose code has not arrived are left out.
  */
 export function rehearsalScreens(config: AppConfig): ReactNode[] {
-  const seen = new Set<ActivityEntry['kind']>();
+  const others = config.activities.filter((entry) => entry.config.id !== config.startActivityId);
   const drawn: ReactNode[] = [];
-  for (const entry of config.activities) {
-    if (entry.config.id === config.startActivityId || seen.has(entry.kind)) continue;
-    seen.add(entry.kind);
-    const key = entry.config.id;
-    const element = (() => {
-      switch (entry.kind) {
-        case 'dashboard':
-          return undefined;
-        case 'audioPlayer':
-          return rehearse(screens.audioPlayer, { ...entry.config, showBanner: false }, key);
-        case 'customPage':
-          return rehearse(screens.customPage, { ...entry.config, showBanner: false }, key);
-        case 'about':
-          return rehearse(screens.about, { ...entry.config, showBanner: false }, key);
-      }
-    })();
-    if (element !== undefined) drawn.push(element);
-  }
-  return drawn;
+  const player = others.find((entry) => entry.kind === 'audioPlayer');
+  if (player?.kind === 'audioPlayer')
+    drawn.push(rehearse(screens.audioPlayer, { ...player.config, showBanner: false }));
+  const page = others.find((entry) => entry.kind === 'customPage');
+  if (page?.kind === 'customPage')
+    drawn.push(rehearse(screens.customPage, { ...page.config, showBanner: false }));
+  const about = others.find((entry) => entry.kind === 'about');
+  if (about?.kind === 'about')
+    drawn.push(rehearse(screens.about, { ...about.config, showBanner: false }));
+  return drawn.filter((element) => element !== undefined);
 }
 
 function screenFor(entry: ActivityEntry): ReactNode {
