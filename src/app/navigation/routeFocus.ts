@@ -3,7 +3,7 @@
 // top (the one above was closed) returns focus to the control last used in it, usually the one
 // that opened the screen above.
 import { useEffect, useRef, type RefObject } from 'react';
-import { focusHeadingAfterPaint, focusQuietly } from '../../platform/page/focus';
+import { focusAfterPaint } from '../../platform/page/focus';
 
 export function useRouteFocus(layer: RefObject<HTMLElement | null>, isTop: boolean): void {
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -28,10 +28,6 @@ export function useRouteFocus(layer: RefObject<HTMLElement | null>, isTop: boole
     if (!isTop || !element) return;
     // Focus already inside (a dialog of the screen took it): leave it there.
     if (element.contains(element.ownerDocument.activeElement) && before !== false) return;
-    if (before === false) {
-      const last = lastFocused.current;
-      if (last && element.contains(last) && focusQuietly(last)) return;
-    }
-    return focusHeadingAfterPaint(element);
+    return focusAfterPaint(element, before === false ? lastFocused.current : undefined);
   }, [isTop, layer]);
 }

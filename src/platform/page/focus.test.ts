@@ -1,11 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  closeOnEscape,
-  focusFirstHeading,
-  focusHeadingAfterPaint,
-  focusHeadingWhenReady,
-} from './focus';
+import { closeOnEscape, focusFirstHeading, focusAfterPaint, focusHeadingWhenReady } from './focus';
 
 const press = (key: string, prevented = false): void => {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
@@ -101,11 +96,27 @@ describe('focusing a screen', () => {
       const title = shown(document.createElement('h1'));
       screen.append(title);
       document.body.append(screen);
-      focusHeadingAfterPaint(screen);
+      focusAfterPaint(screen);
       expect(document.activeElement).toBe(document.body);
       await frame();
       await frame();
       expect(document.activeElement).toBe(title);
+    });
+
+    it('goes back to the control last used in a screen that comes back, when it is still there', async () => {
+      const screen = shown(document.createElement('div'));
+      const card = shown(document.createElement('button'));
+      screen.append(shown(document.createElement('h1')), card);
+      document.body.append(screen);
+      focusAfterPaint(screen, card);
+      await frame();
+      await frame();
+      expect(document.activeElement).toBe(card);
+      card.remove();
+      focusAfterPaint(screen, card);
+      await frame();
+      await frame();
+      expect(document.activeElement).toBe(screen.querySelector('h1'));
     });
 
     it.each([
@@ -116,7 +127,7 @@ describe('focusing a screen', () => {
       const button = shown(document.createElement('button'));
       screen.append(shown(document.createElement('h1')), button);
       document.body.append(screen);
-      const stop = focusHeadingAfterPaint(screen);
+      const stop = focusAfterPaint(screen);
       if (userFocuses) button.focus();
       else stop();
       await frame();

@@ -57,15 +57,20 @@ function afterNextPaint(callback: () => void): () => void {
 }
 
 /**
- * Like `focusHeadingWhenReady`, but once the screen's first frame is on screen: finding the
- * heading asks for a layout, which would otherwise hold that frame back. A user who has
- * already moved focus into the screen by then keeps it where it is.
+ * Focuses `preferred` when it is still in `container`, else the container's first heading
+ * (like `focusHeadingWhenReady`), once the container's first frame is on screen: focusing asks
+ * for a layout, which would otherwise hold that frame back. A user who has already moved focus
+ * into the container by then keeps it where it is. Returns the function that cancels it.
  */
-export function focusHeadingAfterPaint(container: HTMLElement): () => void {
+export function focusAfterPaint(
+  container: HTMLElement,
+  preferred?: HTMLElement | null,
+): () => void {
   let stop: (() => void) | undefined;
   const cancel = afterNextPaint(() => {
     const active = container.ownerDocument.activeElement;
     if (active !== null && active !== container && container.contains(active)) return;
+    if (preferred && container.contains(preferred) && focusQuietly(preferred)) return;
     stop = focusHeadingWhenReady(container);
   });
   return () => {
