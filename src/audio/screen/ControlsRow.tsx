@@ -109,7 +109,17 @@ export function PlayButton({
           else
             controller.playPressed(controller.activityId, controller.state.tracks).catch(onError);
         }}
-        sx={{ position: 'absolute', inset: 4, color: look.onBackground }}
+        // The press shows through CSS alone: a ripple would render and measure on the main
+        // thread between the finger landing and the click that starts the sound.
+        disableRipple
+        sx={{
+          position: 'absolute',
+          inset: 4,
+          color: look.onBackground,
+          transition: 'background-color 150ms',
+          '&:active': { backgroundColor: look.highlight },
+          '&.Mui-focusVisible': { outline: `2px solid ${look.primary}`, outlineOffset: 2 },
+        }}
       >
         <PlayPauseIcon pause={pauses} size={44} />
       </IconButton>
