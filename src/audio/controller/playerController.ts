@@ -221,7 +221,7 @@ export class PlayerController {
     const previous = holder.handler;
     if (previous !== undefined) await previous.customAction(CustomActions.dispose);
     // The screen shows the new owner before the service comes up.
-    await this.#deps.yieldTask?.();
+    if (this.#deps.yieldTask) await this.#deps.yieldTask();
 
     let handler: PlayerHandler | undefined;
     try {
@@ -235,6 +235,8 @@ export class PlayerController {
       this.#deps.log('The audio handler is missing; try a release build of the app.');
       return;
     }
+    // The service is up; what it reports reaches the screen in a task after it.
+    if (this.#deps.yieldTask) await this.#deps.yieldTask();
 
     this.#subscribeCombined(handler);
     this.#subscribeDurationAndPosition(handler);

@@ -37,8 +37,7 @@ export function createAudioServices(
       prepared = { uri, element, started: false };
     },
     playPreparedSource(uri) {
-      if (prepared?.uri !== uri || prepared.started || prepared.element.error !== null)
-        return false;
+      if (prepared?.uri !== uri || prepared.started || prepared.element.error) return false;
       prepared.started = true;
       // A refusal (no user gesture) shows later, when the engine asks the element to play.
       prepared.element.play().catch(() => undefined);

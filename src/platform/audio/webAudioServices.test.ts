@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AssetBundle } from '../common';
+import { createAudioServices } from './webAudioServices';
+
+const assets: AssetBundle = {
+  url: (path) => `http://app.test/${path}`,
+  load: () => Promise.reject(new Error('not used')),
+};
+const FIRST = 'asset:///tracks/first.mp3';
+const SECOND = 'asset:///tracks/second.mp3';
+
+describe('the source readied for the first Play', () => {
+  let play: ReturnType<typeof vi.spyOn<HTMLMediaElement, 'play'>>;
+  beforeEach(() => {
+    // jsdom has no media pipeline: play resolves, load does nothing.
+    play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  });
+
+  it('plays once, only for its own address, on the element the next engine then takes', () => {
+    const services = createAudioServices('web', assets, () => undefined);
+    expect(services.playPreparedSource?.(FIRST)).toBe(false);
+    services.prepareSource?.(FIRST);
+
+    expect(services.playPreparedSource?.(SECOND)).toBe(false);
+    expect(services.playPreparedSource?.(FIRST)).toBe(true);
+    expect(services.playPreparedSource?.(FIRST)).toBe(false);
+    expect(play).toHaveBeenCalledTimes(1);
+    const element = play.mock.contexts[0] as HTMLAudioElement;
+    expect(element.getAttribute('src')).toBe('http://app.test/tracks/first.mp3');
+    expect(element.preload).toBe('metadata');
+
+    // The engine plays on the readied element (and buffers fully from now on); the one after
+    // it gets an element of its own.
+    void services.createEngine();
+    expect(element.preload).toBe('auto');
+    void services.createEngine();
+    expect(services.playPreparedSource?.(FIRST)).toBe(false);
+  });
+
+  it('a released or replaced source is no longer played', () => {
+    const services = createAudioServices('web', assets, () => undefined);
+    services.prepareSource?.(FIRST);
+    services.releasePreparedSource?.(FIRST);
+    expect(services.playPreparedSource?.(FIRST)).toBe(false);
+
+    services.prepareSource?.(FIRST);
+    services.prepareSource?.(SECOND);
+    expect(services.playPreparedSource?.(FIRST)).toBe(false);
+    expect(services.playPreparedSource?.(SECOND)).toBe(true);
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+});
