@@ -425,6 +425,8 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
         // An element readied for this very address (before the first Play) keeps what it has
         // already loaded instead of starting over.
         if (element.getAttribute('src') === url && element.error === null) {
+          // Started already by the tap that asked for it: the engine plays on from here.
+          if (!element.paused) this.#setPlaying(true);
           if (element.readyState >= HTMLMediaElement.HAVE_METADATA) this.#metadataLoaded();
           return;
         }

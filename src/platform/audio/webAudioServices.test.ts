@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssetBundle } from '../common';
+import { concatenate, createAudioSource } from './audioEngine';
+import type { TrackItem } from './mediaService';
 import { createAudioServices } from './webAudioServices';
 
 const assets: AssetBundle = {
@@ -9,6 +11,7 @@ const assets: AssetBundle = {
 };
 const FIRST = 'asset:///tracks/first.mp3';
 const SECOND = 'asset:///tracks/second.mp3';
+const track: TrackItem = { id: FIRST, title: 'First', playable: true };
 
 describe('the source readied for the first Play', () => {
   let play: ReturnType<typeof vi.spyOn<HTMLMediaElement, 'play'>>;
@@ -31,10 +34,13 @@ describe('the source readied for the first Play', () => {
     expect(element.getAttribute('src')).toBe('http://app.test/tracks/first.mp3');
     expect(element.preload).toBe('metadata');
 
-    // The engine plays on the readied element (and buffers fully from now on); the one after
-    // it gets an element of its own.
-    void services.createEngine();
+    // The engine plays on the readied element (and buffers fully from now on), and counts it
+    // as playing from the start; the one after it gets an element of its own.
+    Object.defineProperties(element, { paused: { value: false }, error: { value: null } });
+    const engine = services.createEngine();
     expect(element.preload).toBe('auto');
+    void engine.load(concatenate([createAudioSource('progressive', FIRST, track)]));
+    expect(engine.playing).toBe(true);
     void services.createEngine();
     expect(services.playPreparedSource?.(FIRST)).toBe(false);
   });
