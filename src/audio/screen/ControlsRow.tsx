@@ -109,14 +109,14 @@ export function PlayButton({
           else
             controller.playPressed(controller.activityId, controller.state.tracks).catch(onError);
         }}
-        // The press shows through CSS alone: a ripple would render and measure on the main
-        // thread between the finger landing and the click that starts the sound.
+        // The press shows through CSS alone, without a transition: a ripple would render and
+        // measure on the main thread between the finger landing and the click that starts the
+        // sound, and a transition adds events of its own there.
         disableRipple
         sx={{
           position: 'absolute',
           inset: 4,
           color: look.onBackground,
-          transition: 'background-color 150ms',
           '&:active': { backgroundColor: look.highlight },
           '&.Mui-focusVisible': { outline: `2px solid ${look.primary}`, outlineOffset: 2 },
         }}
