@@ -118,7 +118,12 @@ export function PlayButton({
           inset: 4,
           color: look.onBackground,
           '&:active': { backgroundColor: look.highlight },
-          '&.Mui-focusVisible': { outline: `2px solid ${look.primary}`, outlineOffset: 2 },
+          // Inside the progress ring, so keyboard focus stays distinct from it.
+          '&.Mui-focusVisible': {
+            backgroundColor: look.highlight,
+            outline: `2px solid ${look.onBackground}`,
+            outlineOffset: -2,
+          },
         }}
       >
         <PlayPauseIcon pause={pauses} size={44} />
