@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AssetBundle } from '../common';
 import { concatenate, createAudioSource } from './audioEngine';
 import type { TrackItem } from './mediaService';
@@ -14,7 +14,7 @@ const SECOND = 'asset:///tracks/second.mp3';
 const track: TrackItem = { id: FIRST, title: 'First', playable: true };
 
 describe('the source readied for the first Play', () => {
-  let play: ReturnType<typeof vi.spyOn<HTMLMediaElement, 'play'>>;
+  let play: MockInstance<HTMLMediaElement['play']>;
   beforeEach(() => {
     // jsdom has no media pipeline: play resolves, load does nothing.
     play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
