@@ -9,6 +9,7 @@ import { ArtworkExtractor } from '../artwork/artworkExtractor';
 import { PlayerController } from '../controller/playerController';
 import { sourceFor } from '../tracks/sourceFor';
 import type { AudioServices, Platform } from '../../platform';
+import type { AudioEngine, TrackItem } from '../../platform/audio';
 import { useShell } from '../../ui/shell/shellContext';
 
 const extractors = new WeakMap<Platform, ArtworkExtractor>();
@@ -56,18 +57,26 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
       routeState,
       handlerHolder: handlerHolder(),
       startService: async (startIndex, tracks) => {
-        const audio = await platform.audio();
-        return startPlayerService(
-          {
-            mediaService: audio.mediaService,
-            createEngine: () => audio.createEngine(),
-            platform: platform.os,
-            applicationId: config.applicationId,
-            log: platform.log,
-          },
-          startIndex,
-          tracks,
-        );
+        const services = await platform.audio();
+        let engine: AudioEngine<TrackItem> | undefined;
+        try {
+          return await startPlayerService(
+            {
+              mediaService: services.mediaService,
+              createEngine: () => (engine = services.createEngine()),
+              platform: platform.os,
+              applicationId: config.applicationId,
+              log: platform.log,
+            },
+            startIndex,
+            tracks,
+          );
+        } catch (error) {
+          // A sound the tap started ahead ends with the start that failed.
+          void engine?.dispose();
+          if (prepared !== undefined) services.releasePreparedSource?.(prepared);
+          throw error;
+        }
       },
       playReadied: (track) => {
         if (track.id !== prepared || audio?.playPreparedSource?.(track.id) !== true) return;

@@ -343,6 +343,8 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     if (this.#disposed) return Promise.resolve();
     this.#setPlaying(false);
     this.#detach();
+    // An element handed over while already playing stops too, even if nothing was loaded.
+    this.#element.pause();
     this.#setProcessing('idle');
     this.#disposed = true;
     this.#stopTicker();

@@ -45,6 +45,16 @@ describe('the source readied for the first Play', () => {
     expect(services.playPreparedSource?.(FIRST)).toBe(false);
   });
 
+  it('an engine that took a playing element stops it when disposed before loading', () => {
+    const services = createAudioServices('web', assets, () => undefined);
+    services.prepareSource?.(FIRST);
+    services.playPreparedSource?.(FIRST);
+    const element = play.mock.contexts[0] as HTMLAudioElement;
+    const pause = vi.spyOn(element, 'pause').mockImplementation(() => undefined);
+    void services.createEngine().dispose();
+    expect(pause).toHaveBeenCalled();
+  });
+
   it('a released or replaced source is no longer played', () => {
     const services = createAudioServices('web', assets, () => undefined);
     services.prepareSource?.(FIRST);
