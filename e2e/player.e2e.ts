@@ -129,6 +129,30 @@ test('opening readies the first track without playing it; Play then plays on tha
         paused: e.paused,
       })),
     );
+  // What the platform sees, in order: the element asked to play, the media session's state.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')?.value as (
+      this: HTMLMediaElement,
+    ) => Promise<void>;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.push('element play');
+      return play.call(this);
+    };
+    const state = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'playbackState');
+    Object.defineProperty(MediaSession.prototype, 'playbackState', {
+      ...state,
+      set(this: MediaSession, value: MediaSessionPlaybackState) {
+        if (value !== this.playbackState) seen.push(`session ${value}`);
+        state?.set?.call(this, value);
+      },
+    });
+    Object.assign(window, { seenOrder: seen });
+  });
+  const trackRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(MP3)) trackRequests.push(request.resourceType());
+  });
   await openPlayer(page, network);
   await expect
     .poll(made)
@@ -146,7 +170,15 @@ test('opening readies the first track without playing it; Play then plays on tha
   await expect
     .poll(made)
     .toEqual([{ src: expect.stringContaining(MP3), metadata: true, paused: false }]);
-  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(TITLES[0]);
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toBe(TITLES[0]);
+  // The sound starts within the tap, the media session shows it right after; the track was
+  // fetched once, by the element readied at opening.
+  const seen = await page.evaluate(() => (window as unknown as { seenOrder: string[] }).seenOrder);
+  expect(seen[0]).toBe('element play');
+  expect(seen.filter((step) => step.startsWith('session'))).toEqual(['session playing']);
+  expect(trackRequests).toEqual(['media']);
 });
 
 test.describe('playing', () => {

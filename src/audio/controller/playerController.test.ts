@@ -66,6 +66,9 @@ function controllerOf(
     artwork?: ArtworkSource;
     resolve?: (p: Playlist) => Promise<TrackItem[]>;
     failStart?: boolean;
+    playReadied?: (track: TrackItem) => Promise<void> | undefined;
+    yieldTask?: () => Promise<void>;
+    onStart?: () => void;
   } = {},
 ) {
   return new PlayerController({
@@ -73,6 +76,7 @@ function controllerOf(
     routeState: r.routeState,
     handlerHolder: r.holder,
     startService: async (startIndex, items) => {
+      options.onStart?.();
       if (options.failStart === true) throw new Error('no service');
       const engine = new FakeAudioEngine<TrackItem>();
       engine.duration = 120_000;
@@ -82,6 +86,8 @@ function controllerOf(
       return handler;
     },
     artwork: options.artwork ?? fakeArtwork().artwork,
+    ...(options.playReadied && { playReadied: options.playReadied }),
+    ...(options.yieldTask && { yieldTask: options.yieldTask }),
     applicationId: 'com.example.app',
     resolveTracks: options.resolve ?? (() => Promise.resolve(tracks)),
     logSink: (text) => r.logs.push(`sink: ${text}`),
@@ -184,6 +190,62 @@ describe('playPressed', () => {
       currentItem: tracks[2],
     });
     expect(engineOf(r).loadAttempts).toEqual([2]);
+  });
+
+  it('a readied track sounds first; the state, the owner and the service follow in that order, once', async () => {
+    const r = rig();
+    const steps: string[] = [];
+    let letGo = (): void => undefined;
+    const ahead = new Promise<void>((resolve) => (letGo = resolve));
+    const playReadied = vi.fn((track: TrackItem) => {
+      steps.push(`sound ${track.title}`);
+      return ahead;
+    });
+    const controller = controllerOf(r, {
+      playReadied,
+      yieldTask: () => {
+        steps.push('yield');
+        return Promise.resolve();
+      },
+      onStart: () => steps.push('service'),
+    });
+    await controller.loadTracks(playlist);
+    controller.selectTrack(1);
+    controller.holder.subscribe(() => steps.push('state'));
+    r.routeState.subscribe((route) => steps.push(`owner ${route.activePlayerId ?? ''}`));
+
+    const first = controller.playPressed(controller.activityId, tracks);
+    // A second tap before the service is up changes nothing.
+    const second = controller.playPressed(controller.activityId, tracks);
+    expect(steps).toEqual(['sound Track 1']);
+    letGo();
+    await Promise.all([first, second]);
+
+    expect(playReadied).toHaveBeenCalledTimes(1);
+    expect(steps.filter((step) => step === 'service')).toHaveLength(1);
+    const at = (step: string) => steps.indexOf(step);
+    expect(at('state')).toBeGreaterThan(at('sound Track 1'));
+    expect(at('owner /player_a')).toBeGreaterThan(at('state'));
+    expect(at('yield')).toBeGreaterThan(at('owner /player_a'));
+    expect(at('service')).toBeGreaterThan(at('yield'));
+    expect(controller.state).toMatchObject({ isActive: true, playing: true, currentIndex: 1 });
+    expect(engineOf(r).loadAttempts).toEqual([1]);
+    expect(engineOf(r).playing).toBe(true);
+  });
+
+  it('with nothing readied the service starts within the tap, as without the hook', async () => {
+    const r = rig();
+    const started: string[] = [];
+    const controller = controllerOf(r, {
+      playReadied: () => undefined,
+      onStart: () => started.push('service'),
+    });
+    await controller.loadTracks(playlist);
+    const pressed = controller.playPressed(controller.activityId, tracks);
+    expect(r.routeState.state.activePlayerId).toBe('/player_a');
+    expect(started).toEqual(['service']);
+    await pressed;
+    expect(controller.state).toMatchObject({ isActive: true, playing: true, currentIndex: 0 });
   });
 
   it('while active and paused resumes; while stopped restarts the queue at the current index', async () => {

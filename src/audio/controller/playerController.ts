@@ -47,6 +47,17 @@ export interface PlayerControllerDeps {
     tracks: readonly TrackItem[],
   ) => Promise<PlayerHandler>;
   readonly artwork: ArtworkSource;
+  /**
+   * Starts the sound of `track` at once when its source was readied for the first Play,
+   * before the service is started for it. Answers a promise that settles once the browser
+   * has had its turn to start the sound, or undefined when nothing was readied.
+   */
+  readonly playReadied?: (track: TrackItem) => Promise<void> | undefined;
+  /**
+   * Lets the browser run what it has queued (a frame, input, media events) between the
+   * steps of a service start, so one Play never grows into one long task.
+   */
+  readonly yieldTask?: () => Promise<void>;
   readonly applicationId: string;
   readonly resolveTracks?: (playlist: Playlist) => Promise<TrackItem[]>;
   /** The app's log sink (diagnostic texts). */
@@ -81,6 +92,8 @@ export class PlayerController {
   readonly #deps: PlayerControllerDeps;
   readonly #resolve: (playlist: Playlist) => Promise<TrackItem[]>;
   #endHandled = false;
+  /** A first Play whose sound started ahead of its service start. */
+  #readiedStart: Promise<void> | undefined;
   #combined: Subscription | undefined;
   #playingFlag: Subscription | undefined;
   #duration: Subscription | undefined;
@@ -138,8 +151,23 @@ export class PlayerController {
 
   async playPressed(activityId: string, tracks: readonly TrackItem[]): Promise<void> {
     const state = this.state;
+    if (this.#readiedStart !== undefined) return this.#readiedStart;
     if (!state.isActive) {
-      await this.startPlayback(activityId, tracks, state.selectedIndex);
+      const index = state.selectedIndex;
+      const entry = tracks[index];
+      const ahead = entry === undefined ? undefined : this.#deps.playReadied?.(entry);
+      if (ahead === undefined) {
+        await this.startPlayback(activityId, tracks, index);
+        return;
+      }
+      // The sound is on its way; the service start, its state and the screen's rebuild
+      // follow in a task of their own, so they do not hold up the browser's start.
+      this.#readiedStart = ahead.then(() => this.startPlayback(activityId, tracks, index));
+      try {
+        await this.#readiedStart;
+      } finally {
+        this.#readiedStart = undefined;
+      }
       return;
     }
     const playbackState = state.playbackState;
@@ -192,6 +220,8 @@ export class PlayerController {
     this.#deps.routeState.update((route) => ({ ...route, activePlayerId: activityId }));
     const previous = holder.handler;
     if (previous !== undefined) await previous.customAction(CustomActions.dispose);
+    // The screen shows the new owner before the service comes up.
+    if (this.#deps.yieldTask) await this.#deps.yieldTask();
 
     let handler: PlayerHandler | undefined;
     try {
@@ -205,6 +235,8 @@ export class PlayerController {
       this.#deps.log('The audio handler is missing; try a release build of the app.');
       return;
     }
+    // The service is up; what it reports reaches the screen in a task after it.
+    if (this.#deps.yieldTask) await this.#deps.yieldTask();
 
     this.#subscribeCombined(handler);
     this.#subscribeDurationAndPosition(handler);

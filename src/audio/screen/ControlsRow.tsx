@@ -109,7 +109,22 @@ export function PlayButton({
           else
             controller.playPressed(controller.activityId, controller.state.tracks).catch(onError);
         }}
-        sx={{ position: 'absolute', inset: 4, color: look.onBackground }}
+        // The press shows through CSS alone, without a transition: a ripple would render and
+        // measure on the main thread between the finger landing and the click that starts the
+        // sound, and a transition adds events of its own there.
+        disableRipple
+        sx={{
+          position: 'absolute',
+          inset: 4,
+          color: look.onBackground,
+          '&:active': { backgroundColor: look.highlight },
+          // Inside the progress ring, so keyboard focus stays distinct from it.
+          '&.Mui-focusVisible': {
+            backgroundColor: look.highlight,
+            outline: `2px solid ${look.onBackground}`,
+            outlineOffset: -2,
+          },
+        }}
       >
         <PlayPauseIcon pause={pauses} size={44} />
       </IconButton>

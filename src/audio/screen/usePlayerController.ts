@@ -8,7 +8,8 @@ import { workerPictureFinder } from '../../platform/tags';
 import { ArtworkExtractor } from '../artwork/artworkExtractor';
 import { PlayerController } from '../controller/playerController';
 import { sourceFor } from '../tracks/sourceFor';
-import type { Platform } from '../../platform';
+import type { AudioServices, Platform } from '../../platform';
+import type { AudioEngine, TrackItem } from '../../platform/audio';
 import { useShell } from '../../ui/shell/shellContext';
 
 const extractors = new WeakMap<Platform, ArtworkExtractor>();
@@ -27,6 +28,11 @@ function artworkFor(platform: Platform, onError: (error: unknown) => void): Artw
   return extractor;
 }
 
+/** Settles in a task of its own, after what the browser has already queued. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The same playlist object for as long as the configured playlist stays equal by value. */
 function useStablePlaylist(playlist: Playlist): Playlist {
   const [kept, setKept] = useState(playlist);
@@ -42,24 +48,41 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
   const [controller, setController] = useState<PlayerController | null>(null);
 
   useEffect(() => {
+    // The audio services once they are loaded, and the track readied on them.
+    let audio: AudioServices | undefined;
+    let prepared: string | undefined;
+    let closed = false;
     const created = new PlayerController({
       activityId,
       routeState,
       handlerHolder: handlerHolder(),
       startService: async (startIndex, tracks) => {
-        const audio = await platform.audio();
-        return startPlayerService(
-          {
-            mediaService: audio.mediaService,
-            createEngine: () => audio.createEngine(),
-            platform: platform.os,
-            applicationId: config.applicationId,
-            log: platform.log,
-          },
-          startIndex,
-          tracks,
-        );
+        const services = await platform.audio();
+        let engine: AudioEngine<TrackItem> | undefined;
+        try {
+          return await startPlayerService(
+            {
+              mediaService: services.mediaService,
+              createEngine: () => (engine = services.createEngine()),
+              platform: platform.os,
+              applicationId: config.applicationId,
+              log: platform.log,
+            },
+            startIndex,
+            tracks,
+          );
+        } catch (error) {
+          // A sound the tap started ahead ends with the start that failed.
+          void engine?.dispose();
+          if (prepared !== undefined) services.releasePreparedSource?.(prepared);
+          throw error;
+        }
       },
+      playReadied: (track) => {
+        if (track.id !== prepared || audio?.playPreparedSource?.(track.id) !== true) return;
+        return nextTask();
+      },
+      yieldTask: nextTask,
       artwork: artworkFor(platform, reportError),
       applicationId: config.applicationId,
       logSink,
@@ -68,8 +91,6 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
     });
     // The first track's metadata is fetched while the user looks at the screen, so the first
     // Play starts sooner; nothing plays and no media service starts before Play.
-    let prepared: string | undefined;
-    let closed = false;
     void created
       .loadTracks(stable)
       .then(async () => {
@@ -77,9 +98,10 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
         if (first === undefined || created.state.isActive || handlerHolder().handler !== undefined)
           return;
         if (sourceFor(first, platform.os).kind !== 'progressive') return;
-        const audio = await platform.audio();
+        const services = await platform.audio();
         if (closed) return;
-        audio.prepareSource?.(first.id);
+        services.prepareSource?.(first.id);
+        audio = services;
         prepared = first.id;
       })
       .catch(() => undefined);

@@ -10,6 +10,12 @@ export interface AudioServices {
    * first Play starts sooner; plays nothing and starts no media service.
    */
   prepareSource?(uri: string): void;
+  /**
+   * Starts the readied source at `uri` playing at once, ahead of the engine that will take
+   * it, so that the sound of a first Play begins within the tap. Answers false (and plays
+   * nothing) when no source is readied for `uri` or it was started already.
+   */
+  playPreparedSource?(uri: string): boolean;
   /** Drops a readied source that no engine took. */
   releasePreparedSource?(uri: string): void;
 }

@@ -343,6 +343,8 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     if (this.#disposed) return Promise.resolve();
     this.#setPlaying(false);
     this.#detach();
+    // An element handed over while already playing stops too, even if nothing was loaded.
+    this.#element.pause();
     this.#setProcessing('idle');
     this.#disposed = true;
     this.#stopTicker();
@@ -425,6 +427,8 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
         // An element readied for this very address (before the first Play) keeps what it has
         // already loaded instead of starting over.
         if (element.getAttribute('src') === url && element.error === null) {
+          // Started already by the tap that asked for it: the engine plays on from here.
+          if (!element.paused) this.#setPlaying(true);
           if (element.readyState >= HTMLMediaElement.HAVE_METADATA) this.#metadataLoaded();
           return;
         }

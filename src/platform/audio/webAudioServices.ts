@@ -15,7 +15,7 @@ export function createAudioServices(
   log: DeviceLog,
 ): AudioServices {
   // One element readied ahead of the first Play: the next engine plays on it.
-  let prepared: { uri: string; element: HTMLAudioElement } | undefined;
+  let prepared: { uri: string; element: HTMLAudioElement; started: boolean } | undefined;
   const release = (): void => {
     if (prepared === undefined) return;
     prepared.element.removeAttribute('src');
@@ -34,7 +34,14 @@ export function createAudioServices(
       const element = new Audio();
       element.preload = 'metadata';
       element.src = resolveAddress(assets, uri);
-      prepared = { uri, element };
+      prepared = { uri, element, started: false };
+    },
+    playPreparedSource(uri) {
+      if (prepared?.uri !== uri || prepared.started || prepared.element.error) return false;
+      prepared.started = true;
+      // A refusal (no user gesture) shows later, when the engine asks the element to play.
+      prepared.element.play().catch(() => undefined);
+      return true;
     },
     releasePreparedSource(uri) {
       if (prepared?.uri === uri) release();
