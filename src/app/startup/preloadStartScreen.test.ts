@@ -37,11 +37,7 @@ describe('preloading the start screen during the splash', () => {
   });
 
   it('asks the browser for each picture as an image preload', () => {
-    preloadStartScreen(
-      config,
-      { url: (p) => `/app/${p}`, load: () => Promise.reject(new Error()) },
-      webPage,
-    );
+    preloadStartScreen(config, { pictureUrl: (p) => `/app/${p}` }, webPage);
     const links = [...document.head.querySelectorAll('link[rel="preload"]')];
     expect(links.map((l) => [l.getAttribute('as'), l.getAttribute('href')])).toEqual(
       startScreenPictures(config).map((p) => ['image', `/app/${p}`]),

@@ -23,11 +23,11 @@ export function startScreenPictures(config: AppConfig): string[] {
 
 export function preloadStartScreen(
   config: AppConfig,
-  assets: AssetBundle,
+  assets: Pick<AssetBundle, 'pictureUrl'>,
   page: Pick<AppPage, 'preload'>,
 ): void {
   page.preload(
-    startScreenPictures(config).map((picture) => assets.url(picture)),
+    startScreenPictures(config).map((picture) => assets.pictureUrl(picture)),
     APP_FONTS,
   );
 }
