@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDocument } from './scripts/builder/appConfigPlugin';
 import { compactPictures, viewPictures } from './scripts/builder/compactPictures';
+import { inlineStylesPlugin } from './scripts/builder/inlineStyles';
 import { launchScreenHtml } from './scripts/launchScreen';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
@@ -159,7 +160,13 @@ function webAppPlugin(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), appConfigPlugin(), pictures.plugin, ...(phoneBuild ? [] : webAppPlugin())],
+  plugins: [
+    react(),
+    appConfigPlugin(),
+    pictures.plugin,
+    inlineStylesPlugin(),
+    ...(phoneBuild ? [] : webAppPlugin()),
+  ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },
   publicDir: appDir,
   base: './',
