@@ -1,4 +1,4 @@
-import type { IndexHtmlTransformContext, IndexHtmlTransformHook } from 'vite';
+import type { IndexHtmlTransformContext } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { INLINE_LIMIT_BYTES, inlineStylesPlugin, rebaseUrls } from './inlineStyles';
 
@@ -23,7 +23,9 @@ describe('the page’s own style sheet in the page', () => {
   const face = '@font-face{font-family:A;src:url(./a-1.woff2)format("woff2")}';
 
   function transform(html: string, sheets: Record<string, string> | undefined): string {
-    const hook = inlineStylesPlugin().transformIndexHtml as { handler: IndexHtmlTransformHook };
+    const { handler } = inlineStylesPlugin().transformIndexHtml as {
+      handler: (html: string, context: IndexHtmlTransformContext) => string;
+    };
     const bundle =
       sheets &&
       Object.fromEntries(
@@ -33,7 +35,7 @@ describe('the page’s own style sheet in the page', () => {
         ]),
       );
     const context = { path: '/index.html', filename: 'index.html', bundle };
-    return hook.handler(html, context as unknown as IndexHtmlTransformContext) as string;
+    return handler(html, context as unknown as IndexHtmlTransformContext);
   }
 
   it('writes a small sheet into the page, its files found from the page’s folder', () => {
