@@ -26,10 +26,12 @@ import { assetPaths } from '../../src/config/validate';
 export const PHONE_PICTURE = { short: 1080, long: 1920 } as const;
 
 /**
- * Lossy WebP at a quality where flat artwork, text and photos keep their look at a phone's
- * pixel density; sharp colour conversion keeps thin coloured edges (text, outlines) crisp.
+ * Lossy WebP at a quality where artwork, text and photos keep their look even scaled up on a
+ * desktop screen: strong noise shaping keeps faint patterns in dark, flat areas (which plain
+ * quality settings smear first), the slowest method finds the smallest file for that, and
+ * sharp colour conversion keeps thin coloured edges (text, outlines) crisp.
  */
-const WEBP_OPTIONS = { quality: 80, method: 4, use_sharp_yuv: 1 } as const;
+const WEBP_OPTIONS = { quality: 85, method: 6, sns_strength: 80, use_sharp_yuv: 1 } as const;
 
 /** The decoders take a buffer of their own. */
 const own = (bytes: Uint8Array): ArrayBuffer => new Uint8Array(bytes).buffer;
