@@ -3,6 +3,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDocument } from './scripts/builder/appConfigPlugin';
+import { compactPictures, viewPictures } from './scripts/builder/compactPictures';
+import { inlineStylesPlugin } from './scripts/builder/inlineStyles';
 import { launchScreenHtml } from './scripts/launchScreen';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
@@ -14,6 +16,8 @@ const appDir = resolve(process.env.APP_DIR ?? 'apps/sample');
 // web-only code that a build-time switch can drop, and source maps kept out of the bundle.
 const phoneBuild = process.env.PHONE_BUILD === '1';
 const appConfig = appDocument(appDir);
+// WebP versions of the pictures the views draw, written by the build beside the originals.
+const pictures = compactPictures(appDir, () => viewPictures(appConfig.load()));
 
 /** The app document as a module, plus the values the page itself takes from it. */
 function appConfigPlugin(): Plugin {
@@ -22,7 +26,7 @@ function appConfigPlugin(): Plugin {
     transformIndexHtml(html) {
       const config = appConfig.load();
       return html
-        .replace('<!--launch-screen-->', launchScreenHtml(config))
+        .replace('<!--launch-screen-->', launchScreenHtml(config, pictures.address))
         .replace('%APP_NAME%', escapeHtml(config.appName))
         .replace('%LANG%', languageOf(config.appName))
         .replace('%DIR%', directionOf(config.appName))
@@ -156,7 +160,13 @@ function webAppPlugin(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), appConfigPlugin(), ...(phoneBuild ? [] : webAppPlugin())],
+  plugins: [
+    react(),
+    appConfigPlugin(),
+    pictures.plugin,
+    inlineStylesPlugin(),
+    ...(phoneBuild ? [] : webAppPlugin()),
+  ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },
   publicDir: appDir,
   base: './',

@@ -2,7 +2,7 @@
 // directory (links to shared assets followed), its app document edited, built with Vite into
 // its own output folder and served on a free port.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,13 +45,19 @@ async function build(appDir: string, outDir: string): Promise<void> {
   }
 }
 
+/** `files` (path in the app folder → content) are added to the copy before it is built. */
 export async function serveAppVariant(
   sourceDir: string,
   edit: (doc: AppDocument) => void = () => undefined,
+  files: Readonly<Record<string, string | Uint8Array>> = {},
 ): Promise<ServedApp> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'app-variant-'));
   const appDir = path.join(workDir, 'app');
   cpSync(sourceDir, appDir, { recursive: true, dereference: true });
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(appDir, name)), { recursive: true });
+    writeFileSync(path.join(appDir, name), content);
+  }
   const file = path.join(appDir, 'app.json');
   const doc = JSON.parse(readFileSync(file, 'utf8')) as AppDocument;
   edit(doc);

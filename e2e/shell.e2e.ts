@@ -38,7 +38,9 @@ test.describe('dashboard', () => {
     const pictures = await cardPictureUrls(page);
     expect(pictures).toHaveLength(4);
     for (const url of pictures) {
-      expect(url).toMatch(/\/downloaded_assets\/[a-z]+_\d+_[0-9a-f]{10}\/file_\d{13}\.png$/);
+      expect(url).toMatch(
+        /\/downloaded_assets\/[a-z]+_\d+_[0-9a-f]{10}\/file_\d{13}\.[0-9a-f]{8}\.webp$/,
+      );
       const response = await page.request.get(url);
       expect(response.status()).toBe(200);
     }

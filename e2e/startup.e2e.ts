@@ -168,8 +168,9 @@ test.describe('splash', () => {
     await page.goto('/', { waitUntil: 'commit' });
     const launch = page.locator('#launch');
     await expect(launch).toBeVisible();
-    expect(await launch.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
-      'downloaded_assets/file_1637968355855.png',
+    // The compact version of the splash picture the build wrote.
+    expect(await launch.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
+      /downloaded_assets\/file_1637968355855\.[0-9a-f]{8}\.webp/,
     );
     const box = await page.locator('#launch-indicator').boundingBox();
     expect(box).not.toBeNull();

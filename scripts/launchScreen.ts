@@ -9,7 +9,11 @@ function cssColor(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${a})`;
 }
 
-export function launchScreenHtml(config: AppConfig): string {
+/** `pictureAddress` gives the address of the splash picture the build wrote for views. */
+export function launchScreenHtml(
+  config: AppConfig,
+  pictureAddress: (path: string) => string = (path) => path,
+): string {
   const splash = config.splash;
   if (!splash) return '';
   const size = splash.indicatorSize;
@@ -21,7 +25,7 @@ export function launchScreenHtml(config: AppConfig): string {
     size,
   ]);
   const background = cssColor(config.theme.colorScheme.background);
-  return `<div id="launch" aria-hidden="true" style="position:fixed;inset:0;z-index:2000;background:${background} url('${encodeURI(splash.image)}') center / cover no-repeat">
+  return `<div id="launch" aria-hidden="true" style="position:fixed;inset:0;z-index:2000;background:${background} url('${encodeURI(pictureAddress(splash.image))}') center / cover no-repeat">
   <div id="launch-indicator" class="launch-spinner" style="position:absolute;width:${size}px;height:${size}px;color:${cssColor(splash.indicatorColor)}">
     <svg viewBox="22 22 44 44"><circle cx="44" cy="44" r="20.4" fill="none" stroke="currentColor" stroke-width="${(4 * 44) / size}"></circle></svg>
   </div>

@@ -23,9 +23,21 @@ import picture2 from '../../apps/sample/downloaded_assets/audioplayer_1635261243
 import picture3 from '../../apps/sample/downloaded_assets/custompage_1637309784_b4626ba061/file_1637507755857.png';
 import picture4 from '../../apps/sample/downloaded_assets/linkcard_1630598099_34b5a2ed48/file_1637507755996.png';
 import picture5 from '../../apps/sample/downloaded_assets/audioplayer_1635261243_4e0b895f7a/file_1637508151613.png';
+import { SAMPLE_PICTURES } from './pictures';
+
+// The compact versions the build wrote (as the app's build does), by the original's path.
+declare const __COMPACT_PICTURES__: Readonly<Record<string, string>> | undefined;
+const compact = new Map(
+  typeof __COMPACT_PICTURES__ === 'undefined' ? [] : Object.entries(__COMPACT_PICTURES__),
+);
+const originals = [picture1, picture2, picture3, picture4, picture5];
+const pictures = SAMPLE_PICTURES.map((path, i) => {
+  const file = compact.get(path);
+  return file === undefined ? (originals[i] ?? '') : `./${file}`;
+});
 
 const theme = createTheme();
-const cards = [picture1, picture2, picture3, picture4, picture5].map((image, i) => ({
+const cards = pictures.map((image, i) => ({
   image,
   title: `Card ${i + 1}`,
 }));

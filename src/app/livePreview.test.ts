@@ -32,12 +32,21 @@ describe('sameRoutes', () => {
 
 describe('versionedAssets', () => {
   const assets = versionedAssets(
-    { url: (path) => `http://app.test/${path}`, load: () => Promise.resolve(new Uint8Array()) },
+    {
+      url: (path) => `http://app.test/${path}`,
+      pictureUrl: (path) => `http://app.test/compact/${path}`,
+      load: () => Promise.resolve(new Uint8Array()),
+    },
     () => ({ 'a.png': 3 }),
   );
 
   it('gives an edited file a new address and leaves the others alone', () => {
     expect(assets.url('a.png')).toBe('http://app.test/a.png?v=3');
     expect(assets.url('b.png')).toBe('http://app.test/b.png');
+  });
+
+  it('shows an edited picture as the edited file itself, the others as the bundle chooses', () => {
+    expect(assets.pictureUrl('a.png')).toBe('http://app.test/a.png?v=3');
+    expect(assets.pictureUrl('b.png')).toBe('http://app.test/compact/b.png');
   });
 });

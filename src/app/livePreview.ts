@@ -9,13 +9,16 @@ export function versionedAssets(
   assets: AssetBundle,
   versions: () => Readonly<Record<string, number>>,
 ): AssetBundle {
+  const versioned = (path: string, url: string): string => {
+    const version = versions()[path];
+    if (version === undefined) return url;
+    return `${url}${url.includes('?') ? '&' : '?'}v=${version}`;
+  };
   return {
-    url(path) {
-      const url = assets.url(path);
-      const version = versions()[path];
-      if (version === undefined) return url;
-      return `${url}${url.includes('?') ? '&' : '?'}v=${version}`;
-    },
+    url: (path) => versioned(path, assets.url(path)),
+    // An edited picture is the file itself (the dev server writes no compact versions).
+    pictureUrl: (path) =>
+      versions()[path] === undefined ? assets.pictureUrl(path) : versioned(path, assets.url(path)),
     load: (path) => assets.load(path),
   };
 }

@@ -73,6 +73,7 @@ export function createFakePlatform(os: OperatingSystem = 'web'): FakePlatform {
     http: { get: () => Promise.reject(new Error('No network in the fake platform')) },
     assets: {
       url: (path) => `/${path}`,
+      pictureUrl: (path) => `/${path}`,
       load: () => Promise.reject(new Error('No assets in the fake platform')),
     },
     channels: {

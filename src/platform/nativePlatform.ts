@@ -19,7 +19,7 @@ import type {
   SystemBars,
   UrlLauncher,
 } from './platform';
-import { webAssets, webPreferences } from './webPlatform';
+import { builtCompactPictures, webAssets, webPreferences } from './webPlatform';
 import { createAdmobAds } from './ads/admobAds';
 import { createNativeCrashReporter } from './crashReports/nativeCrashReporter';
 import { nativeTracking } from './tracking/nativeTracking';
@@ -108,7 +108,7 @@ export const nativeChannels = {
 export function createNativePlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const log = (line: string): void => console.debug(line);
-  const assets = webAssets(import.meta.env.BASE_URL);
+  const assets = webAssets(import.meta.env.BASE_URL, builtCompactPictures());
   return {
     os,
     preferences: webPreferences,

@@ -98,10 +98,29 @@ export const webHttp = {
   },
 } satisfies HttpClient;
 
-export function webAssets(baseUrl: string): AssetBundle {
+// Written by the build (scripts/builder/compactPictures.ts): the compact version of each picture
+// the views draw, by the original's path. Absent in the dev server and under test runners.
+declare const __COMPACT_PICTURES__: Readonly<Record<string, string>> | undefined;
+
+/** The compact pictures of this build, by the original's path (none in the dev server). */
+export function builtCompactPictures(): ReadonlyMap<string, string> {
+  return new Map(
+    typeof __COMPACT_PICTURES__ === 'undefined' ? [] : Object.entries(__COMPACT_PICTURES__),
+  );
+}
+
+/**
+ * The app folder under `baseUrl`. `compactPictures` maps a picture's path to its compact
+ * version; views get that one, every other use (and a picture without one) the original.
+ */
+export function webAssets(
+  baseUrl: string,
+  compactPictures: ReadonlyMap<string, string> = new Map(),
+): AssetBundle {
   const url = (path: string): string => new URL(path, new URL(baseUrl, location.href)).href;
   return {
     url,
+    pictureUrl: (path) => url(compactPictures.get(path) ?? path),
     async load(path) {
       const response = await fetch(url(path));
       if (!response.ok) throw new Error(`Unable to load asset: "${path}" (${response.status})`);
@@ -122,7 +141,7 @@ export function webChannels(log: (line: string) => void): MethodChannels {
 
 export function createWebPlatform(): Platform {
   const log = (line: string): void => console.debug(line);
-  const assets = webAssets(import.meta.env.BASE_URL);
+  const assets = webAssets(import.meta.env.BASE_URL, builtCompactPictures());
   return {
     os: 'web',
     preferences: webPreferences,

@@ -6,3 +6,6 @@ export { muiThemeFor } from './theme/muiTheme';
 export { DirectionProvider } from './theme/DirectionProvider';
 export { themeFromRecord } from './theme';
 export { coverPicture } from './frame/coverPicture';
+export { activityTheme } from './frame/ScreenThemeProvider';
+export { appBarLook } from './frame/appBarStyle';
+export { resolveTextStyle, type TextStyle } from './theme';

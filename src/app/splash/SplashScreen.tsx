@@ -73,7 +73,7 @@ export function SplashScreen({
       sx={{
         position: 'fixed',
         inset: 0,
-        ...coverPicture(platform.assets.url(config.image)),
+        ...coverPicture(platform.assets.pictureUrl(config.image)),
       }}
     >
       {/* Inline style: the picture point is a physical position, not flipped in RTL layouts. */}

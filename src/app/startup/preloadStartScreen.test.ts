@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { validateAppConfig } from '../../config/validate';
 import { webPage } from '../../platform/page';
-import { preloadStartScreen, startScreenPictures } from './preloadStartScreen';
+import { preloadStartScreen, startScreenFonts, startScreenPictures } from './preloadStartScreen';
 
 const config = validateAppConfig(sample);
 
@@ -36,15 +36,50 @@ describe('preloading the start screen during the splash', () => {
     expect(pictures.filter((p) => p === picture)).toHaveLength(1);
   });
 
-  it('asks the browser for each picture as an image preload', () => {
-    preloadStartScreen(
-      config,
-      { url: (p) => `/app/${p}`, load: () => Promise.reject(new Error()) },
-      webPage,
-    );
+  it('asks the browser for each picture as an image preload, the first card’s first', () => {
+    preloadStartScreen(config, { pictureUrl: (p) => `/app/${p}.webp` }, webPage);
     const links = [...document.head.querySelectorAll('link[rel="preload"]')];
     expect(links.map((l) => [l.getAttribute('as'), l.getAttribute('href')])).toEqual(
-      startScreenPictures(config).map((p) => ['image', `/app/${p}`]),
+      startScreenPictures(config).map((p) => ['image', `/app/${p}.webp`]),
     );
+    // The full-screen background comes first but is not the largest paint: the first card is.
+    expect(links.map((l) => l.getAttribute('fetchpriority'))).toEqual([
+      null,
+      'high',
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('loads only the font faces the start screen’s texts are drawn in', () => {
+    // The app bar title and every card text are bold Lato in the sample.
+    expect(startScreenFonts(config)).toEqual([{ family: 'Lato', weight: 700 }]);
+    // A card without its own styles is drawn in the theme's light Roboto.
+    const plain = structuredClone(sample) as unknown as { activities: { cards: object }[] };
+    for (const activity of plain.activities)
+      for (const card of Object.values(activity.cards) as Record<string, unknown>[]) {
+        delete card.titleStyle;
+        delete card.subtitleStyle;
+      }
+    expect(startScreenFonts(validateAppConfig(plain))).toEqual([
+      { family: 'Lato', weight: 700 },
+      { family: 'Roboto', weight: 300 },
+    ]);
+    const loaded: string[] = [];
+    const face = (family: string, weight: string) => ({
+      family: `"${family}"`,
+      weight,
+      status: 'unloaded',
+      load: () => (loaded.push(`${family} ${weight}`), Promise.resolve()),
+    });
+    const faces = [face('Roboto', 'bold'), face('Lato', '400'), face('Lato', 'bold')];
+    Object.defineProperty(document, 'fonts', { value: faces, configurable: true });
+    try {
+      preloadStartScreen(config, { pictureUrl: (p) => p }, webPage);
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
+    expect(loaded).toEqual(['Lato bold']);
   });
 });

@@ -1,12 +1,10 @@
 // What the start screen shows first, fetched while the splash is up: the pictures of its cards
-// and its background (together its largest paint) and the app's fonts. Without this they are
-// asked for only once the start screen has been drawn.
+// and its background (together its largest paint) and the font faces of its texts. Without
+// this they are asked for only once the start screen has been drawn.
 import type { AssetBundle } from '../../platform';
-import type { AppPage } from '../../platform/page';
+import type { AppPage, FontFaceName } from '../../platform/page';
 import { dashboardCards, findActivity, type AppConfig } from '../../config';
-
-/** The font families the app's text styles use. */
-const APP_FONTS = new Set(['Roboto', 'Lato']);
+import { activityTheme, appBarLook, resolveTextStyle, type TextStyle } from '../../ui';
 
 /** Asset paths of the pictures on the start screen, in the order they appear. */
 export function startScreenPictures(config: AppConfig): string[] {
@@ -21,13 +19,45 @@ export function startScreenPictures(config: AppConfig): string[] {
   return [...new Set(pictures)];
 }
 
+/**
+ * The font faces the start screen's texts are drawn in: its app bar title and its cards' titles
+ * and subtitles. Only these: the app's other faces would take bandwidth from the pictures.
+ */
+export function startScreenFonts(config: AppConfig): FontFaceName[] {
+  const start = findActivity(config, config.startActivityId);
+  if (start === undefined) return [];
+  const theme = activityTheme(config, start.config);
+  const styles: TextStyle[] = [appBarLook(theme).titleStyle];
+  if (start.kind === 'dashboard') {
+    for (const card of dashboardCards(config, start.config, () => undefined)) {
+      if (!('title' in card)) continue;
+      styles.push(card.titleStyle ?? theme.textTheme.headline6);
+      styles.push(card.subtitleStyle ?? theme.textTheme.subtitle2);
+    }
+  }
+  const faces = new Map<string, FontFaceName>();
+  for (const style of styles) {
+    // Unset, a text takes the page's family and regular weight.
+    const family = resolveTextStyle(style).fontFamily ?? 'Roboto';
+    const weight = style.fontWeight ?? 400;
+    faces.set(`${family} ${weight}`, { family, weight });
+  }
+  return [...faces.values()];
+}
+
 export function preloadStartScreen(
   config: AppConfig,
-  assets: AssetBundle,
+  assets: Pick<AssetBundle, 'pictureUrl'>,
   page: Pick<AppPage, 'preload'>,
 ): void {
-  page.preload(
-    startScreenPictures(config).map((picture) => assets.url(picture)),
-    APP_FONTS,
-  );
+  const start = findActivity(config, config.startActivityId);
+  const pictures = startScreenPictures(config);
+  // A full-screen background is not what the largest paint counts: the first card's picture is.
+  const background = start?.config.backgroundImage;
+  const largest = pictures.find((picture) => picture !== background);
+  page.preload({
+    pictures: pictures.map((picture) => assets.pictureUrl(picture)),
+    ...(largest !== undefined && { largestPicture: assets.pictureUrl(largest) }),
+    fonts: startScreenFonts(config),
+  });
 }

@@ -13,6 +13,12 @@ export interface ObjectAddress {
   release(): void;
 }
 
+/** A font face of the page by family and weight ("Roboto", 300). */
+export interface FontFaceName {
+  readonly family: string;
+  readonly weight: number;
+}
+
 export interface AppPage {
   /** Calls `callback` before the next frame is painted; answers the function that cancels it. */
   onNextFrame(callback: (time: number) => void): () => void;
@@ -35,10 +41,15 @@ export interface AppPage {
   removeLaunchScreen(): void;
   objectAddress(bytes: Uint8Array): ObjectAddress;
   /**
-   * Fetches pictures (by address) and the page's declared font faces of `fontFamilies` ahead
-   * of their first use. Only a head start: nothing waits for it and a failure is ignored.
+   * Fetches pictures (by address) and the page's declared font faces named in `fonts` ahead of
+   * their first use, `largestPicture` (the screen's likely largest paint) before the others.
+   * Only a head start: nothing waits for it and a failure is ignored.
    */
-  preload(pictures: readonly string[], fontFamilies: ReadonlySet<string>): void;
+  preload(request: {
+    readonly pictures: readonly string[];
+    readonly largestPicture?: string;
+    readonly fonts: readonly FontFaceName[];
+  }): void;
   /**
    * An element outside the document, for drawing what must never be shown or laid out (a
    * rehearsal of a screen); undefined where the page cannot make one.

@@ -68,7 +68,7 @@ export function createFakePage(initial: PageSize = { width: 360, height: 800 }):
       this.launchScreenRemoved = true;
     },
     objectAddress: (bytes) => ({ url: `blob:fake/${bytes.length}`, release: () => undefined }),
-    preload(pictures) {
+    preload({ pictures }) {
       this.preloadedPictures.push(...pictures);
     },
     reducedMotion: () => reducedMotion,

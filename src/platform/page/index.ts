@@ -1,3 +1,3 @@
-export type { AppPage, ObjectAddress, PageSize } from './appPage';
+export type { AppPage, FontFaceName, ObjectAddress, PageSize } from './appPage';
 export { webPage } from './webPage';
 export { createFakePage, type FakePage } from './fakePage';

@@ -10,6 +10,9 @@ function reducedMotionQuery(): MediaQueryList | undefined {
     : undefined;
 }
 
+/** CSS weight keywords as numbers. */
+const FONT_WEIGHTS: Readonly<Record<string, number>> = { normal: 400, bold: 700 };
+
 function currentSize(): PageSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
@@ -71,18 +74,24 @@ export const webPage = {
     const url = URL.createObjectURL(new Blob([bytes.slice()]));
     return { url, release: () => URL.revokeObjectURL(url) };
   },
-  preload(pictures, fontFamilies) {
+  preload({ pictures, largestPicture, fonts }) {
     for (const picture of pictures) {
       const link = document.createElement('link');
       link.rel = 'preload';
       link.setAttribute('as', 'image');
+      // Pictures are fetched after scripts and styles; the one the largest paint waits for
+      // goes first among them.
+      if (picture === largestPicture) link.setAttribute('fetchpriority', 'high');
       link.href = picture;
       document.head.append(link);
     }
     // The faces are declared by the app's style sheet; loading them now is only a head start.
-    const fonts: FontFaceSet | undefined = 'fonts' in document ? document.fonts : undefined;
-    fonts?.forEach((face) => {
-      if (face.status === 'unloaded' && fontFamilies.has(face.family.replace(/["']/g, '')))
+    const faces: FontFaceSet | undefined = 'fonts' in document ? document.fonts : undefined;
+    faces?.forEach((face) => {
+      if (face.status !== 'unloaded') return;
+      const family = face.family.replace(/["']/g, '');
+      const weight = FONT_WEIGHTS[face.weight] ?? Number(face.weight);
+      if (fonts.some((font) => font.family === family && font.weight === weight))
         face.load().catch(() => undefined);
     });
   },

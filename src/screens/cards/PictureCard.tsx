@@ -43,7 +43,7 @@ export function PictureCard({
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        ...coverPicture(platform.assets.url(card.image)),
+        ...coverPicture(platform.assets.pictureUrl(card.image)),
       }}
     >
       <Box

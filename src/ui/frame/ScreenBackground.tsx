@@ -24,7 +24,7 @@ export function ScreenBackground({
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: argbToCss(theme.scaffoldBackgroundColor),
-        ...(image !== undefined && coverPicture(platform.assets.url(image))),
+        ...(image !== undefined && coverPicture(platform.assets.pictureUrl(image))),
       }}
     >
       {children}
