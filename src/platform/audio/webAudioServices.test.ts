@@ -7,6 +7,7 @@ import { createAudioServices } from './webAudioServices';
 
 const assets: AssetBundle = {
   url: (path) => `http://app.test/${path}`,
+  pictureUrl: (path) => `http://app.test/${path}`,
   load: () => Promise.reject(new Error('not used')),
 };
 const FIRST = 'asset:///tracks/first.mp3';
