@@ -6,7 +6,7 @@ import { coverPicture, useShell } from '../../ui';
 import type { ActivityConfig, SplashConfig } from '../../config';
 import type { AppPage, PageSize } from '../../platform/page';
 import { alignedOffset, splashAlignment } from './geometry';
-import { SplashScheduler, randomDelay } from './splashScheduler';
+import { SplashScheduler, nextTurnTimers, randomDelay } from './splashScheduler';
 import { labels } from '../../lib/labels';
 
 /** The spinner's drawing box, as the launch screen's; its ring is drawn with a 4 px stroke. */
@@ -29,14 +29,16 @@ export function SplashScreen({
   const shell = useShell();
   const { platform } = shell;
 
-  useEffect(() => {
+  // A layout effect: the splash is set up as it is created, so a remote delay that has already
+  // arrived (0 ends the splash at the next turn) does not wait for the splash to be painted.
+  useLayoutEffect(() => {
     void platform.systemBars.hide();
     const leave = (): void => {
       // Runs from a timer, so the subscription below exists by then.
       subscription.unsubscribe();
       shell.openReplacingAll(startActivity);
     };
-    const scheduler = new SplashScheduler(() => platform.clock.now(), leave);
+    const scheduler = new SplashScheduler(() => platform.clock.now(), leave, nextTurnTimers);
     scheduler.schedule(randomDelay(config.delayMinMs, config.delayMaxMs));
     const client = shell.analytics();
     const subscription = client.splashDelays.subscribe((delay) => scheduler.schedule(delay));
@@ -45,6 +47,8 @@ export function SplashScreen({
       subscription.unsubscribe();
       void platform.systemBars.show();
       client.closeSplashDelays();
+      // The start screen is drawn next: the launch screen must not cover it for a frame.
+      platform.page.removeLaunchScreen(true);
     };
   }, [config, startActivity, shell, platform]);
 
