@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDocument } from './scripts/builder/appConfigPlugin';
 import { launchScreenHtml } from './scripts/launchScreen';
+import { preloadLaterModules } from './scripts/builder/preloadLaterModules';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 
@@ -156,7 +157,13 @@ function webAppPlugin(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [react(), appConfigPlugin(), ...(phoneBuild ? [] : webAppPlugin())],
+  plugins: [
+    react(),
+    appConfigPlugin(),
+    // The views, evaluated after start-up's own code (src/entry.tsx).
+    preloadLaterModules(/\/src\/app\/view\.tsx$/),
+    ...(phoneBuild ? [] : webAppPlugin()),
+  ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },
   publicDir: appDir,
   base: './',
