@@ -161,7 +161,7 @@ export default defineConfig({
     react(),
     appConfigPlugin(),
     // The views, evaluated after start-up's own code (src/entry.tsx).
-    preloadLaterModules(/\/src\/app\/view\.tsx$/),
+    preloadLaterModules(/\/src\/app\/view(?:Libraries)?\.tsx?$/),
     ...(phoneBuild ? [] : webAppPlugin()),
   ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },

@@ -12,9 +12,9 @@ import { createPlatform } from './platform';
 import { hmacSha1 } from './platform/crypto/webHmac';
 import type { AttachedRoot } from './app/view';
 
-// The views are fetched beside this code (index.html preloads them) and evaluated in a later
-// task: start-up and its first ping run first.
-const view = import('./app/view');
+// The views are fetched beside this code (index.html preloads them) and evaluated in later
+// tasks, their libraries first: start-up and its first ping run before either.
+const view = import('./app/viewLibraries').then(() => import('./app/view'));
 
 // Validated against the schema when the app was built.
 const config = deepFreeze(appConfig as AppConfig);
