@@ -37,6 +37,7 @@ describe('right-to-left styles', () => {
     'box-shadow:var(--Paper-shadow);',
     'background:linear-gradient(rgba(255, 255, 255, 0.05), rgba(255, 255, 255, 0.05));',
     'display:flex;',
+    'resize:none;',
     // The other rewrites, left to the full rule set.
     'margin:1px 2px 3px 4px;',
     'padding:0 calc(1px + 2px) 0 8px !important;',
@@ -78,7 +79,7 @@ describe('right-to-left styles', () => {
     flipped(
       '.x{margin:0;padding:8px 16px;border-radius:4px;border:1px solid rgba(0, 0, 0, 0.12);' +
         'background-color:rgba(0, 0, 0, 0.04);box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2);' +
-        'margin-left:-4px;text-align:left;padding:8px 15px 15px 15px;}',
+        'margin-left:-4px;text-align:left;padding:8px 15px 15px 15px;resize:none;}',
     );
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();

@@ -11,7 +11,7 @@
 import cssjanus from 'cssjanus';
 import { DECLARATION, type Element, type Middleware } from 'stylis';
 
-/** Texts in which no CSSJanus rule can change anything. */
+/** What every text that a CSSJanus rule changes contains; most declarations have none of it. */
 const MAYBE_FLIPPED =
   /left|right|margin|padding|border|color|radius|shadow|translate|background|resize|direction|`|\/\*/i;
 
@@ -19,7 +19,7 @@ const MAYBE_FLIPPED =
 const NEEDS_CSSJANUS: readonly RegExp[] = [
   /`|\/\*/, // its tokenizer's marks and comments
   /direction\s*:\s*(?:ltr|rtl)/i,
-  /resize/i,
+  /[ew]-resize/i,
   /text-shadow\s*:/i,
   /transform\s*:[^;}]*translate/i,
   /background(?:-position)?(?:-x)?\s*:[^;}]*%/i,
