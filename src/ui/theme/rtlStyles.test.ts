@@ -38,6 +38,8 @@ describe('right-to-left styles', () => {
     'background:linear-gradient(rgba(255, 255, 255, 0.05), rgba(255, 255, 255, 0.05));',
     'display:flex;',
     'resize:none;',
+    'transform:translateY(4%) scale(0.9);',
+    'transform:translate3d(10px, 0, 0);',
     // The other rewrites, left to the full rule set.
     'margin:1px 2px 3px 4px;',
     'padding:0 calc(1px + 2px) 0 8px !important;',
@@ -79,7 +81,8 @@ describe('right-to-left styles', () => {
     flipped(
       '.x{margin:0;padding:8px 16px;border-radius:4px;border:1px solid rgba(0, 0, 0, 0.12);' +
         'background-color:rgba(0, 0, 0, 0.04);box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2);' +
-        'margin-left:-4px;text-align:left;padding:8px 15px 15px 15px;resize:none;}',
+        'margin-left:-4px;text-align:left;padding:8px 15px 15px 15px;resize:none;' +
+        'transform:translateY(4%);}',
     );
     expect(spy).not.toHaveBeenCalled();
     spy.mockRestore();

@@ -21,7 +21,7 @@ const NEEDS_CSSJANUS: readonly RegExp[] = [
   /direction\s*:\s*(?:ltr|rtl)/i,
   /[ew]-resize/i,
   /text-shadow\s*:/i,
-  /transform\s*:[^;}]*translate/i,
+  /transform\s*:[^;}]*translatex?\s*\(/i, // translateX(x) and translate(x, y), not translateY
   /background(?:-position)?(?:-x)?\s*:[^;}]*%/i,
 ];
 
