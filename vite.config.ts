@@ -6,6 +6,7 @@ import { appDocument } from './scripts/builder/appConfigPlugin';
 import { compactPictures, viewPictures } from './scripts/builder/compactPictures';
 import { inlineStylesPlugin } from './scripts/builder/inlineStyles';
 import { launchScreenHtml } from './scripts/launchScreen';
+import { preloadLaterModules } from './scripts/builder/preloadLaterModules';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 
@@ -165,6 +166,8 @@ export default defineConfig({
     appConfigPlugin(),
     pictures.plugin,
     inlineStylesPlugin(),
+    // The views, evaluated after start-up's own code (src/entry.tsx).
+    preloadLaterModules(/\/src\/app\/view(?:Libraries)?\.tsx?$/),
     ...(phoneBuild ? [] : webAppPlugin()),
   ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },

@@ -84,12 +84,12 @@ test.describe('splash', () => {
     await page.clock.pauseAt(new Date('2026-12-22T10:00:01Z'));
     network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
     await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
     await network.waitForRequest(isPing);
-    // Only a few milliseconds of page time: far less than the configured 3 s minimum.
-    await page.clock.runFor(50);
+    // The page's clock stands still, so the configured 3 s minimum never passes: the answer
+    // alone ends the splash, at the next turn after it was set up (often before it was drawn).
     await expect(page.getByTestId('dashboard')).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(page.locator('#launch')).toHaveCount(0);
   });
 
   for (const [what, delay] of [

@@ -1,10 +1,8 @@
-import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
 import appConfig, { assetVersions } from 'virtual:app-config';
-import { AppRoot } from './app/AppRoot';
 import { deepFreeze, type AppConfig } from './config';
 import { sameRoutes, versionedAssets } from './app/livePreview';
 import { main } from './app/startup/main';
@@ -12,6 +10,11 @@ import { preloadStartScreen } from './app/startup/preloadStartScreen';
 import type { AppServices } from './app/startup/services';
 import { createPlatform } from './platform';
 import { hmacSha1 } from './platform/crypto/webHmac';
+import type { AttachedRoot } from './app/view';
+
+// The views are fetched beside this code (index.html preloads them) and evaluated in later
+// tasks, their libraries first: start-up and its first ping run before either.
+const view = import('./app/viewLibraries').then(() => import('./app/view'));
 
 // Validated against the schema when the app was built.
 const config = deepFreeze(appConfig as AppConfig);
@@ -21,17 +24,18 @@ let versions = assetVersions;
 const platform = import.meta.hot
   ? { ...basePlatform, assets: versionedAssets(basePlatform.assets, () => versions) }
   : basePlatform;
-const root = createRoot(document.getElementById('root') as HTMLElement);
 let attached: AppServices | undefined;
+let root: AttachedRoot | undefined;
 
 void main({
   config,
   platform,
   hmac: hmacSha1,
   window,
-  attachRoot: (services) => {
+  attachRoot: async (services) => {
+    const { attachAppRoot } = await view;
     attached = services;
-    root.render(<AppRoot services={services} />);
+    root = attachAppRoot(document.getElementById('root') as HTMLElement, services);
   },
 });
 // After the first ping has left: the start screen's pictures and fonts load during the splash.
@@ -47,6 +51,6 @@ if (import.meta.hot) {
       return;
     }
     attached = { ...attached, config };
-    root.render(<AppRoot services={attached} />);
+    root?.update(attached);
   });
 }

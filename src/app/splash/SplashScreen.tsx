@@ -1,15 +1,17 @@
 // The first route: the splash picture with its busy indicator, held for a random delay (or the
 // one the analytics server sends) before the start activity replaces the whole stack.
 import { useEffect, useLayoutEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { argbToCss } from '../../lib/argb';
 import { coverPicture, useShell } from '../../ui';
 import type { ActivityConfig, SplashConfig } from '../../config';
 import type { AppPage, PageSize } from '../../platform/page';
 import { alignedOffset, splashAlignment } from './geometry';
-import { SplashScheduler, randomDelay } from './splashScheduler';
+import { SplashScheduler, nextTurnTimers, randomDelay } from './splashScheduler';
 import { labels } from '../../lib/labels';
+
+/** The spinner's drawing box, as the launch screen's; its ring is drawn with a 4 px stroke. */
+const SPINNER_BOX = 44;
+const STROKE_WIDTH_PX = 4;
 
 function usePageSize(page: AppPage): PageSize {
   const [size, setSize] = useState(() => page.size());
@@ -27,14 +29,16 @@ export function SplashScreen({
   const shell = useShell();
   const { platform } = shell;
 
-  useEffect(() => {
+  // A layout effect: the splash is set up as it is created, so a remote delay that has already
+  // arrived (0 ends the splash at the next turn) does not wait for the splash to be painted.
+  useLayoutEffect(() => {
     void platform.systemBars.hide();
     const leave = (): void => {
       // Runs from a timer, so the subscription below exists by then.
       subscription.unsubscribe();
       shell.openReplacingAll(startActivity);
     };
-    const scheduler = new SplashScheduler(() => platform.clock.now(), leave);
+    const scheduler = new SplashScheduler(() => platform.clock.now(), leave, nextTurnTimers);
     scheduler.schedule(randomDelay(config.delayMinMs, config.delayMaxMs));
     const client = shell.analytics();
     const subscription = client.splashDelays.subscribe((delay) => scheduler.schedule(delay));
@@ -43,6 +47,8 @@ export function SplashScreen({
       subscription.unsubscribe();
       void platform.systemBars.show();
       client.closeSplashDelays();
+      // The start screen is drawn next: the launch screen must not cover it for a frame.
+      platform.page.removeLaunchScreen(true);
     };
   }, [config, startActivity, shell, platform]);
 
@@ -67,34 +73,42 @@ export function SplashScreen({
     ),
   );
 
+  const picture = coverPicture(platform.assets.pictureUrl(config.image));
+  // Plain elements with inline styles: the splash is the first thing the app draws, and it
+  // shows the same layout as the HTML launch screen, so it costs no style sheet work of its
+  // own. The spinner's animation (and its stop under reduced motion) is the launch screen's
+  // "launch-spinner" rule in index.html.
   return (
-    <Box
-      data-testid="splash"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        ...coverPicture(platform.assets.pictureUrl(config.image)),
-      }}
-    >
-      {/* Inline style: the picture point is a physical position, not flipped in RTL layouts. */}
-      <Box
+    <div data-testid="splash" style={{ position: 'fixed', inset: 0, ...picture }}>
+      {/* The picture point is a physical position, not flipped in RTL layouts. */}
+      <div
         data-testid="splash-indicator"
+        className="launch-spinner"
         style={{
           position: 'absolute',
           left: offset.left,
           top: offset.top,
           width: size,
           height: size,
+          color: argbToCss(config.indicatorColor),
         }}
       >
         {/* The one progress indicator of the screen, named. */}
-        <CircularProgress
+        <svg
+          role="progressbar"
           aria-label={labels().loading}
-          size={size}
-          thickness={(4 * 44) / size}
-          sx={{ color: argbToCss(config.indicatorColor), display: 'block' }}
-        />
-      </Box>
-    </Box>
+          viewBox={`${SPINNER_BOX / 2} ${SPINNER_BOX / 2} ${SPINNER_BOX} ${SPINNER_BOX}`}
+        >
+          <circle
+            cx={SPINNER_BOX}
+            cy={SPINNER_BOX}
+            r={(SPINNER_BOX - STROKE_WIDTH_PX * (SPINNER_BOX / size)) / 2}
+            fill="none"
+            stroke="currentColor"
+            strokeWidth={STROKE_WIDTH_PX * (SPINNER_BOX / size)}
+          />
+        </svg>
+      </div>
+    </div>
   );
 }

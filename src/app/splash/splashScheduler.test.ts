@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_TIMER_DELAY_MS, SplashScheduler, randomDelay } from './splashScheduler';
+import {
+  MAX_TIMER_DELAY_MS,
+  SplashScheduler,
+  nextTurnTimers,
+  randomDelay,
+} from './splashScheduler';
 
 describe('SplashScheduler', () => {
   beforeEach(() => {
@@ -108,5 +113,35 @@ describe('randomDelay', () => {
     [0.5, 4000],
   ])('random %f gives %i within 3000..5000', (r, expected) => {
     expect(randomDelay(3000, 5000, () => r)).toBe(expected);
+  });
+});
+
+describe('nextTurnTimers', () => {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it.each([0, 5])('runs a delay of %i ms later, not at once', async (ms) => {
+    const fn = vi.fn();
+    nextTurnTimers.setTimeout(fn, ms);
+    expect(fn).not.toHaveBeenCalled();
+    await nextTask();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, 5])('a cancelled delay of %i ms never runs', async (ms) => {
+    const fn = vi.fn();
+    nextTurnTimers.clearTimeout(nextTurnTimers.setTimeout(fn, ms));
+    await nextTask();
+    expect(fn).not.toHaveBeenCalled();
+  });
+
+  it('ends the splash with a remote delay of 0 once, even when scheduled twice', async () => {
+    const expired = vi.fn();
+    const scheduler = new SplashScheduler(() => Date.now(), expired, nextTurnTimers);
+    scheduler.schedule(3000);
+    scheduler.schedule(0);
+    scheduler.schedule(0);
+    await nextTask();
+    expect(expired).toHaveBeenCalledTimes(1);
+    scheduler.cancel();
   });
 });

@@ -22,6 +22,38 @@ const globalTimers: TimerApi = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
+type NextTurnHandle =
+  | { readonly kind: 'timer'; readonly timer: ReturnType<typeof setTimeout> }
+  | { readonly kind: 'message'; readonly port: MessagePort; live: boolean };
+
+/**
+ * Timers whose zero delay runs at the very next turn of the event loop, as a posted message.
+ * A browser clamps zero-delay timers and runs them behind its other work: while a page loads, a
+ * splash told to end now would wait a frame or two more.
+ */
+export const nextTurnTimers: TimerApi = {
+  setTimeout(fn, ms): NextTurnHandle {
+    if (ms > 0 || typeof MessageChannel === 'undefined')
+      return { kind: 'timer', timer: setTimeout(fn, ms) };
+    const channel = new MessageChannel();
+    const handle: NextTurnHandle = { kind: 'message', port: channel.port1, live: true };
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (handle.live) fn();
+    };
+    channel.port2.postMessage(undefined);
+    return handle;
+  },
+  clearTimeout(handle) {
+    const h = handle as NextTurnHandle;
+    if (h.kind === 'timer') clearTimeout(h.timer);
+    else {
+      h.live = false;
+      h.port.close();
+    }
+  },
+};
+
 export class SplashScheduler {
   #timer: unknown;
   #hasTimer = false;

@@ -14,7 +14,7 @@ afterEach(() => AnalyticsClient.resetForTests());
 async function start(platform = createFakePlatform('android')) {
   const attached: AppServices[] = [];
   const target = new EventTarget() as unknown as Window;
-  await main({ config, platform, hmac, attachRoot: (s) => attached.push(s), window: target });
+  await main({ config, platform, hmac, attachRoot: (s) => void attached.push(s), window: target });
   await vi.waitFor(() => expect(attached).toHaveLength(1));
   return { platform, attached };
 }
@@ -43,5 +43,29 @@ describe('main', () => {
       attached[0]?.bannerRegistry,
     ]);
     expect(listeners).toHaveLength(3);
+  });
+
+  it.each([
+    ['attached', undefined],
+    ['not attached', new Error('view code could not be loaded')],
+  ])('sends the user id only once a root loaded later is %s', async (_name, failure) => {
+    const platform = createFakePlatform('android');
+    const target = new EventTarget() as unknown as Window;
+    let finish: () => void = () => undefined;
+    const viewLoaded = new Promise<void>((resolve, reject) => {
+      finish = () => (failure ? reject(failure) : resolve());
+    });
+    let attaching = false;
+    const attachRoot = () => {
+      attaching = true;
+      return viewLoaded;
+    };
+    await main({ config, platform, hmac, attachRoot, window: target });
+    await vi.waitFor(() => expect(attaching).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(platform.channelCalls).toEqual([]);
+    finish();
+    await vi.waitFor(() => expect(platform.channelCalls).toHaveLength(1));
+    expect(platform.captured).toEqual(failure ? [failure] : []);
   });
 });

@@ -15,8 +15,11 @@ export interface MainEnv {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly hmac: HmacSha1;
-  /** Attaches the application root and schedules its first frame. */
-  readonly attachRoot: (services: AppServices) => void;
+  /**
+   * Attaches the application root and schedules its first frame; may first wait for the view
+   * code to be loaded.
+   */
+  readonly attachRoot: (services: AppServices) => void | Promise<void>;
   /** Where uncaught errors and unhandled rejections are announced (the page's window). */
   readonly window: Window;
   readonly random?: () => number;
@@ -60,8 +63,13 @@ export async function main(env: MainEnv): Promise<AppServices> {
   const continuation = (): void => {
     const hook = new ScreenViewHook(platform.preferences, logSink);
     services.activityNavigator.addListener(hook);
-    env.attachRoot(services);
-    sendAnalyticsUserId(config, platform).catch(capture);
+    const sendUserId = (): void => void sendAnalyticsUserId(config, platform).catch(capture);
+    // The user id goes to the native side once the root is attached, as before the views'
+    // code was loaded apart; a root that cannot be attached is reported.
+    Promise.resolve(env.attachRoot(services)).then(sendUserId, (error: unknown) => {
+      void capture(error);
+      sendUserId();
+    });
   };
 
   const appRunner = (): void => {

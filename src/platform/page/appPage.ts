@@ -37,8 +37,11 @@ export interface AppPage {
   /** The page's language (its `lang`, set from the app's content when the app was built). */
   language(): string;
   setTitle(title: string): void;
-  /** Removes the HTML launch screen once two frames of the app have been painted. */
-  removeLaunchScreen(): void;
+  /**
+   * Removes the HTML launch screen once two frames of the app have been painted, or at once
+   * when `immediately` (the screen that replaces it is about to be drawn).
+   */
+  removeLaunchScreen(immediately?: boolean): void;
   objectAddress(bytes: Uint8Array): ObjectAddress;
   /**
    * Fetches pictures (by address) and the page's declared font faces named in `fonts` ahead of

@@ -65,9 +65,13 @@ export const webPage = {
   setTitle(title) {
     document.title = title;
   },
-  removeLaunchScreen() {
+  removeLaunchScreen(immediately = false) {
     const launch = document.getElementById(LAUNCH_SCREEN_ID);
     if (!launch) return;
+    if (immediately) {
+      launch.remove();
+      return;
+    }
     requestAnimationFrame(() => requestAnimationFrame(() => launch.remove()));
   },
   objectAddress(bytes) {

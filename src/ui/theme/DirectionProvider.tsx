@@ -5,11 +5,11 @@ import { CacheProvider } from '@emotion/react';
 import type { ReactNode } from 'react';
 import Box, { type BoxProps } from '@mui/material/Box';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import RtlProvider from '@mui/system/RtlProvider';
 import type { Direction } from '../../lib/direction';
+import { rtlStyles } from './rtlStyles';
 
-const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache = createCache({ key: 'rtl', stylisPlugins: [prefixer, rtlStyles] });
 const ltrCache = createCache({ key: 'ltr', stylisPlugins: [prefixer] });
 
 export function DirectionProvider({

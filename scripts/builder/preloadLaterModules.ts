@@ -1,0 +1,41 @@
+// Modules the entry imports dynamically, so that they are evaluated in a task of their own, but
+// that every start needs: index.html preloads them and their imports like the entry's own, so
+// they download in parallel with it instead of after it has run.
+import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+
+export function preloadLaterModules(modules: RegExp): Plugin {
+  let base = './';
+  return {
+    name: 'preload-later-modules',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (output): output is Rollup.OutputChunk => output.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const visit = (file: string): void => {
+          if (files.has(file)) return;
+          files.add(file);
+          for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+        };
+        for (const chunk of chunks) {
+          const id = (chunk.facadeModuleId ?? '').replace(/\\/g, '/');
+          if (chunk.isDynamicEntry && modules.test(id)) visit(chunk.fileName);
+        }
+        return [...files]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}

@@ -1,0 +1,9 @@
+// The CSS flipper ships without types; only its transform is used.
+declare module 'cssjanus' {
+  interface TransformOptions {
+    transformDirInUrl?: boolean;
+    transformEdgeInUrl?: boolean;
+  }
+  const cssjanus: { transform(css: string, options?: TransformOptions): string };
+  export default cssjanus;
+}
