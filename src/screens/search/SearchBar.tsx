@@ -21,6 +21,13 @@ const easing = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 const duration = 400;
 
 const isOpen = (s: SearchModeState) => s.kind === 'SearchOpen';
+/** Visibility flips at the end of a hide and at the start of a show. */
+const transition = (visibilityDelay: number): string =>
+  [
+    `opacity ${duration}ms ${easing}`,
+    `clip-path ${duration}ms ${easing}`,
+    `visibility 0s linear ${visibilityDelay}ms`,
+  ].join(', ');
 
 export interface SearchBarProps {
   readonly mode: SearchModeHolder;
@@ -40,6 +47,9 @@ export function SearchBar({ mode, onChanged, scheme, direction }: SearchBarProps
       role="search"
       inert={!open}
       aria-hidden={!open || undefined}
+      // Both looks are in one set of styles, chosen by the attribute, so opening inserts no
+      // styles of its own.
+      data-open={open || undefined}
       sx={{
         height: searchBarHeight,
         width: '100%',
@@ -49,15 +59,18 @@ export function SearchBar({ mode, onChanged, scheme, direction }: SearchBarProps
         px: 1,
         backgroundColor: '#fff',
         borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
-        pointerEvents: open ? 'auto' : 'none',
-        opacity: open ? 1 : 0,
-        clipPath: open ? 'inset(0 0 0 0)' : hiddenClip,
-        visibility: open ? 'visible' : 'hidden',
-        transition: [
-          `opacity ${duration}ms ${easing}`,
-          `clip-path ${duration}ms ${easing}`,
-          `visibility 0s linear ${open ? 0 : duration}ms`,
-        ].join(', '),
+        pointerEvents: 'none',
+        opacity: 0,
+        clipPath: hiddenClip,
+        visibility: 'hidden',
+        transition: transition(duration),
+        '&[data-open]': {
+          pointerEvents: 'auto',
+          opacity: 1,
+          clipPath: 'inset(0 0 0 0)',
+          visibility: 'visible',
+          transition: transition(0),
+        },
       }}
     >
       <SearchField

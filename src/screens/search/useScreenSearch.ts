@@ -1,11 +1,11 @@
 // The search of one screen: its two holders, created with the screen, and the back handler
 // that lets an open bar take a back request before the screen is left.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { closeOnEscape, focusQuietly } from '../../platform/page/focus';
 import type { AppConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
 import { useRoute, useShell } from '../../ui/shell/shellContext';
-import { searchFor } from './lazySearch';
+import { loadSearchUi, searchFor } from './lazySearch';
 import {
   SearchModeHolder,
   SearchResultsHolder,
@@ -25,7 +25,10 @@ const hasResults = (s: SearchResultsState) => s.kind === 'SearchResults';
 export interface ScreenSearch {
   readonly mode: SearchModeHolder;
   readonly results: SearchResultsHolder;
-  /** The bar has been opened at least once, so its code is loaded and it stays mounted. */
+  /**
+   * The bar is in the document: from the first time the screen is idle (hidden until opened),
+   * or from its first opening if that comes sooner. It stays mounted from then on.
+   */
   readonly barMounted: boolean;
   readonly showResults: boolean;
 }
@@ -40,8 +43,30 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
   const showResults = useHolder(results, hasResults);
   const [barMounted, setBarMounted] = useState(false);
   if (open && !barMounted) setBarMounted(true);
-
   const route = useRoute();
+  const { history, page } = useShell().platform;
+
+  // Once the screen is idle, the search code is fetched and the bar and the results view are
+  // drawn hidden, in an interruptible render: opening the bar and the first keystroke then
+  // change what is already there, instead of loading code, drawing the bar and inserting its
+  // styles while the user waits.
+  useEffect(() => {
+    let live = true;
+    const cancel = page.whenIdle(() => {
+      loadSearchUi().then(
+        () => {
+          if (live) startTransition(() => setBarMounted(true));
+        },
+        // Opening the bar tries again.
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [page]);
+
   useEffect(
     () =>
       route.addBackHandler(searchBackPriority, () => {
@@ -54,7 +79,6 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
 
   // Escape closes the bar wherever focus is on the screen (the field handles its own), and
   // the browser's Back closes it before it leaves the screen, on every screen.
-  const { history, page } = useShell().platform;
   const active = open && route.isTop;
   useEffect(() => {
     if (!active) return;
