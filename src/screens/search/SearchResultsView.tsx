@@ -30,6 +30,13 @@ const overscanRows = 6;
 
 const resultsOf = (s: SearchResultsState) => s.results;
 
+const rowSx = {
+  position: 'absolute',
+  insetInline: 0,
+  listStyle: 'none',
+  display: 'flex',
+} as const;
+
 export interface SearchResultsViewProps {
   readonly holder: SearchResultsHolder;
   readonly form: SearchResultsForm;
@@ -125,10 +132,13 @@ function ResultList({
           ? old
           : { top: element.scrollTop, height: element.clientHeight },
       );
-    update();
+    // Read in the next frame rather than now: reading the size here would lay the page out
+    // in the middle of the commit that first draws the list. Until then the estimate serves.
+    const cancelFrame = page.onNextFrame(update);
     element.addEventListener('scroll', update, { passive: true });
     const stopWatching = page.watchElementSize(element, update);
     return () => {
+      cancelFrame();
       element.removeEventListener('scroll', update);
       stopWatching();
     };
@@ -169,13 +179,10 @@ function ResultList({
         ref={(element: HTMLLIElement | null) => measure(activity, element)}
         aria-setsize={results.length}
         aria-posinset={index + 1}
-        sx={{
-          position: 'absolute',
-          insetInline: 0,
-          top: offsets[index],
-          listStyle: 'none',
-          display: 'flex',
-        }}
+        // The place is the row's own, an inline style: as a styled class every row position
+        // and every list height would add a rule to the document that stays there.
+        style={{ top: offsets[index] }}
+        sx={rowSx}
       >
         <ListItemButton
           onClick={() => onOpen(activity)}
@@ -205,7 +212,8 @@ function ResultList({
         component="ul"
         role="list"
         aria-label={labels().searchResults}
-        sx={{ position: 'relative', height: total, m: 0, p: 0 }}
+        style={{ height: total }}
+        sx={{ position: 'relative', m: 0, p: 0 }}
       >
         {rows}
       </Box>
