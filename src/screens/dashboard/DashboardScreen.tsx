@@ -93,6 +93,16 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
     performance.mark('dashboard-interactive');
   }, []);
 
+  // Opening the search and typing re-render the screen; the grid itself stays as it is.
+  const grid = useMemo(
+    () => (
+      <Box sx={{ maxWidth: 480, mx: 'auto', containerType: 'inline-size' }}>
+        <CardGrid cards={cards} owner={config} theme={theme} />
+      </Box>
+    ),
+    [cards, config, theme],
+  );
+
   const header = (
     <AppBar
       position="relative"
@@ -142,9 +152,7 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
                   ...(gridCollapsed && { height: 0, overflow: 'hidden' }),
                 }}
               >
-                <Box sx={{ maxWidth: 480, mx: 'auto', containerType: 'inline-size' }}>
-                  <CardGrid cards={cards} owner={config} theme={theme} />
-                </Box>
+                {grid}
               </Box>
               <Box
                 inert={!showResults}
