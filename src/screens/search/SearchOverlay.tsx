@@ -7,7 +7,7 @@ import type { AppColorScheme } from '../../ui/theme';
 import { LazySearchBar, LazySearchResultsView, loadedSearchUi } from './lazySearch';
 import type { SearchBarProps } from './SearchBar';
 import type { SearchResultsForm, SearchResultsViewProps } from './SearchResultsView';
-import type { ScreenSearch } from './useScreenSearch';
+import { useCloseKeys, type ScreenSearch } from './useScreenSearch';
 
 export function SearchOverlay({
   search,
@@ -17,6 +17,7 @@ export function SearchOverlay({
   scheme: AppColorScheme;
 }) {
   const { direction } = useShell();
+  useCloseKeys(search.mode);
   if (!search.barMounted) return null;
   return (
     <MountedBar
