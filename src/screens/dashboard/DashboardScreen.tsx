@@ -44,14 +44,21 @@ const storageKey = 'dashboard';
 const fadeMs = 200;
 const headerHeight = `calc(${toolbarHeight}px + env(safe-area-inset-top))`;
 
-/** One of the two content layers: fades over 200 ms, and is inert while hidden. */
-function layerSx(visible: boolean) {
-  return {
-    opacity: visible ? 1 : 0,
-    visibility: visible ? 'visible' : 'hidden',
-    transition: `opacity ${fadeMs}ms ease, visibility 0s linear ${visible ? 0 : fadeMs}ms`,
-  } as const;
-}
+/**
+ * One of the two content layers: fades over 200 ms, and is inert while hidden. Both looks are
+ * in one set of styles, chosen by the attribute, so the first query inserts no styles.
+ */
+const layerSx = {
+  opacity: 0,
+  visibility: 'hidden',
+  transition: `opacity ${fadeMs}ms ease, visibility 0s linear ${fadeMs}ms`,
+  '&[data-shown]': {
+    opacity: 1,
+    visibility: 'visible',
+    transition: `opacity ${fadeMs}ms ease, visibility 0s linear 0ms`,
+  },
+} as const;
+const collapsedSx = { '&[data-collapsed]': { height: 0, overflow: 'hidden' } } as const;
 
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const shell = useShell();
@@ -201,17 +208,17 @@ function GridOrResults({
     <Box sx={{ position: 'relative', minHeight: `calc(100% - ${headerHeight})` }}>
       <Box
         inert={showResults}
-        sx={{
-          ...layerSx(!showResults),
-          ...(gridCollapsed && { height: 0, overflow: 'hidden' }),
-        }}
+        data-shown={!showResults || undefined}
+        data-collapsed={gridCollapsed || undefined}
+        sx={[layerSx, collapsedSx]}
       >
         {grid}
       </Box>
       <Box
         inert={!showResults}
+        data-shown={showResults || undefined}
         sx={{
-          ...layerSx(showResults),
+          ...layerSx,
           position: 'absolute',
           top: 0,
           left: 0,
