@@ -210,7 +210,7 @@ test.describe('with thousands of results', () => {
 test.describe('the search code', () => {
   const searchChunk = /\/assets\/searchUi-[^/]+\.js$/;
 
-  test('is fetched and the bar drawn hidden once the screen is idle, so opening fetches nothing', async ({
+  test('is fetched and the bar drawn hidden once the screen is idle, so opening fetches none', async ({
     page,
     network,
   }) => {
@@ -224,7 +224,8 @@ test.describe('the search code', () => {
     await openSearch(page);
     await field(page).fill('aud');
     await expect(results(page).getByRole('button')).toHaveText(playerTitle);
-    expect(fetched.filter((url) => /\.(js|css)$/.test(new URL(url).pathname))).toEqual([]);
+    // Other code (the crash SDK) may still arrive meanwhile; the search's own is already here.
+    expect(fetched.filter((url) => searchChunk.test(new URL(url).pathname))).toEqual([]);
   });
 
   test('a bar opened before its code arrived opens once it is there, keyboard and all', async ({
