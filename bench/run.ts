@@ -17,7 +17,13 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { readAppHosts } from '../e2e/server';
 import { findChromium } from '../scripts/findChromium';
 import { startServer, type RunningServer } from '../scripts/serve';
@@ -409,10 +415,42 @@ async function bareAudioRun(browser: Browser, url: string, rate: number, s: Samp
 interface HeapFigures {
   heap10: number;
   heapN: number;
+  /** The heap less the engine's compiled code (machine code and its tables). */
+  objects10: number;
+  objectsN: number;
   nodes10: number;
   nodesN: number;
   listeners10: number;
   listenersN: number;
+}
+
+/**
+ * Bytes of compiled code in the page's heap, from a heap snapshot: the machine code the engine
+ * makes as functions get hot, which grows with how long the page has run, not with what the
+ * app keeps.
+ */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = nodeTypes[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width)
+    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt] ?? 0;
+  return bytes;
 }
 
 async function heapRun(browser: Browser, url: string, cycles: number): Promise<HeapFigures> {
@@ -429,7 +467,8 @@ async function heapRun(browser: Browser, url: string, cycles: number): Promise<H
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       const counters = await cdp.send('Memory.getDOMCounters');
-      return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+      const code = await compiledCodeBytes(cdp);
+      return { heap: usedSize, code, nodes: counters.nodes, listeners: counters.jsEventListeners };
     };
     const cycle = async () => {
       await appCard(page, cardNames.player).tap();
@@ -445,6 +484,8 @@ async function heapRun(browser: Browser, url: string, cycles: number): Promise<H
     return {
       heap10: at10.heap / 1024 / 1024,
       heapN: atN.heap / 1024 / 1024,
+      objects10: (at10.heap - at10.code) / 1024 / 1024,
+      objectsN: (atN.heap - atN.code) / 1024 / 1024,
       nodes10: at10.nodes,
       nodesN: atN.nodes,
       listeners10: at10.listeners,
@@ -573,6 +614,13 @@ function figures(
         app: heap.heapN,
         baseline: heap.heap10,
         goal: { ratioAtMost: 1.1 },
+      },
+      {
+        // No goal of its own: it shows how much of the growth above is the engine's code.
+        name: `  of it without compiled code (vs after 10)`,
+        unit: 'MB',
+        app: heap.objectsN,
+        baseline: heap.objects10,
       },
       {
         name: `DOM nodes after ${options.cycles} (vs after 10)`,

@@ -206,3 +206,46 @@ test.describe('with thousands of results', () => {
     );
   });
 });
+
+test.describe('the search code', () => {
+  const searchChunk = /\/assets\/searchUi-[^/]+\.js$/;
+
+  test('is fetched and the bar drawn hidden once the screen is idle, so opening fetches none', async ({
+    page,
+    network,
+  }) => {
+    await startApp(page, network);
+    // Drawn ahead, out of sight and out of reach.
+    await expect(searchBar(page)).toBeAttached();
+    await expect(searchBar(page)).toBeHidden();
+    await expect(searchBar(page)).toHaveAttribute('inert', '');
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
+    await openSearch(page);
+    await field(page).fill('aud');
+    await expect(results(page).getByRole('button')).toHaveText(playerTitle);
+    // Other code (the crash SDK) may still arrive meanwhile; the search's own is already here.
+    expect(fetched.filter((url) => searchChunk.test(new URL(url).pathname))).toEqual([]);
+  });
+
+  test('a bar opened before its code arrived opens once it is there, keyboard and all', async ({
+    page,
+    network,
+  }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(searchChunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startApp(page, network);
+    await topRoute(page).getByRole('button', { name: names.openSearch, exact: true }).click();
+    await expect(searchBar(page)).toHaveCount(0);
+    release();
+    await expect(searchBar(page)).toBeVisible();
+    await expect(field(page)).toBeFocused();
+    await page.keyboard.type('aud');
+    await expect(results(page).getByRole('button')).toHaveText(playerTitle);
+    await expect(field(page)).toHaveValue('aud');
+  });
+});

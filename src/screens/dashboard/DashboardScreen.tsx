@@ -4,7 +4,15 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { DashboardConfig } from '../../config';
 import { dashboardCards } from '../../config';
 import { BannerArea } from '../../ads/views';
@@ -21,7 +29,14 @@ import { appBarLook, toolbarHeight } from '../../ui/frame/appBarStyle';
 import { menuActionFor } from '../../ui/frame/menuActions';
 import { ScreenBackground } from '../../ui/frame/ScreenBackground';
 import { activityTheme, ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
-import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
+import {
+  SearchButton,
+  SearchOverlay,
+  SearchResultsSlot,
+  useResultsShown,
+  useScreenSearch,
+  type ScreenSearch,
+} from '../search';
 import { useRoute, useShell } from '../../ui/shell/shellContext';
 import { CardGrid } from './CardGrid';
 
@@ -29,14 +44,21 @@ const storageKey = 'dashboard';
 const fadeMs = 200;
 const headerHeight = `calc(${toolbarHeight}px + env(safe-area-inset-top))`;
 
-/** One of the two content layers: fades over 200 ms, and is inert while hidden. */
-function layerSx(visible: boolean) {
-  return {
-    opacity: visible ? 1 : 0,
-    visibility: visible ? 'visible' : 'hidden',
-    transition: `opacity ${fadeMs}ms ease, visibility 0s linear ${visible ? 0 : fadeMs}ms`,
-  } as const;
-}
+/**
+ * One of the two content layers: fades over 200 ms, and is inert while hidden. Both looks are
+ * in one set of styles, chosen by the attribute, so the first query inserts no styles.
+ */
+const layerSx = {
+  opacity: 0,
+  visibility: 'hidden',
+  transition: `opacity ${fadeMs}ms ease, visibility 0s linear ${fadeMs}ms`,
+  '&[data-shown]': {
+    opacity: 1,
+    visibility: 'visible',
+    transition: `opacity ${fadeMs}ms ease, visibility 0s linear 0ms`,
+  },
+} as const;
+const collapsedSx = { '&[data-collapsed]': { height: 0, overflow: 'hidden' } } as const;
 
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const shell = useShell();
@@ -47,23 +69,11 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const actions = useMemo(() => config.menuActions.map(menuActionFor), [config.menuActions]);
   const search = useScreenSearch(shell.config);
   const drawer = useDrawer(config, theme);
-  const { showResults } = search;
 
   const scroller = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const resultsShown = useRef(false);
   const [scrolled, setScrolled] = useState(false);
-  // Once faded out, the grid collapses, so the results do not scroll over an empty grid.
-  const [fadedOut, setFadedOut] = useState(false);
-  const gridCollapsed = showResults && fadedOut;
-  useEffect(() => {
-    if (!showResults) return;
-    const timer = setTimeout(() => setFadedOut(true), fadeMs);
-    return () => {
-      clearTimeout(timer);
-      setFadedOut(false);
-    };
-  }, [showResults]);
 
   useEffect(() => {
     const el = scroller.current;
@@ -82,16 +92,19 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
 
-  // The grid collapses while results are shown; coming back, it is where it was left.
-  useLayoutEffect(() => {
-    resultsShown.current = showResults;
-    const el = scroller.current;
-    if (!showResults && el) el.scrollTop = pageStorage.get(storageKey) ?? 0;
-  }, [showResults]);
-
   useEffect(() => {
     performance.mark('dashboard-interactive');
   }, []);
+
+  // Opening the search and typing re-render the screen; the grid itself stays as it is.
+  const grid = useMemo(
+    () => (
+      <Box sx={{ maxWidth: 480, mx: 'auto', containerType: 'inline-size' }}>
+        <CardGrid cards={cards} owner={config} theme={theme} />
+      </Box>
+    ),
+    [cards, config, theme],
+  );
 
   const header = (
     <AppBar
@@ -134,32 +147,12 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
             }}
           >
             {header}
-            <Box sx={{ position: 'relative', minHeight: `calc(100% - ${headerHeight})` }}>
-              <Box
-                inert={showResults}
-                sx={{
-                  ...layerSx(!showResults),
-                  ...(gridCollapsed && { height: 0, overflow: 'hidden' }),
-                }}
-              >
-                <Box sx={{ maxWidth: 480, mx: 'auto', containerType: 'inline-size' }}>
-                  <CardGrid cards={cards} owner={config} theme={theme} />
-                </Box>
-              </Box>
-              <Box
-                inert={!showResults}
-                sx={{
-                  ...layerSx(showResults),
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: `calc(100cqh - ${headerHeight})`,
-                }}
-              >
-                <SearchResultsSlot search={search} form="dashboard" />
-              </Box>
-            </Box>
+            <GridOrResults
+              search={search}
+              grid={grid}
+              scrollerRef={scroller}
+              resultsShownRef={resultsShown}
+            />
           </Box>
           {drawer.attached && <EdgeSwipeArea onOpen={drawer.open} direction={shell.direction} />}
         </Box>
@@ -173,5 +166,68 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
         />
       </ScreenBackground>
     </ScreenThemeProvider>
+  );
+}
+
+/**
+ * The grid, or the results while a query is typed, cross-faded. Only this part follows the
+ * results, so a keystroke does not redraw the header or the grid.
+ */
+function GridOrResults({
+  search,
+  grid,
+  scrollerRef,
+  resultsShownRef,
+}: {
+  search: ScreenSearch;
+  grid: ReactNode;
+  scrollerRef: RefObject<HTMLDivElement | null>;
+  resultsShownRef: RefObject<boolean>;
+}) {
+  const showResults = useResultsShown(search);
+  // Once faded out, the grid collapses, so the results do not scroll over an empty grid.
+  const [fadedOut, setFadedOut] = useState(false);
+  const gridCollapsed = showResults && fadedOut;
+  useEffect(() => {
+    if (!showResults) return;
+    const timer = setTimeout(() => setFadedOut(true), fadeMs);
+    return () => {
+      clearTimeout(timer);
+      setFadedOut(false);
+    };
+  }, [showResults]);
+
+  // The grid collapses while results are shown; coming back, it is where it was left.
+  useLayoutEffect(() => {
+    resultsShownRef.current = showResults;
+    const el = scrollerRef.current;
+    if (!showResults && el) el.scrollTop = pageStorage.get(storageKey) ?? 0;
+  }, [showResults, scrollerRef, resultsShownRef]);
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: `calc(100% - ${headerHeight})` }}>
+      <Box
+        inert={showResults}
+        data-shown={!showResults || undefined}
+        data-collapsed={gridCollapsed || undefined}
+        sx={[layerSx, collapsedSx]}
+      >
+        {grid}
+      </Box>
+      <Box
+        inert={!showResults}
+        data-shown={showResults || undefined}
+        sx={{
+          ...layerSx,
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: `calc(100cqh - ${headerHeight})`,
+        }}
+      >
+        <SearchResultsSlot search={search} form="dashboard" />
+      </Box>
+    </Box>
   );
 }

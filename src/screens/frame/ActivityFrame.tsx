@@ -6,7 +6,14 @@ import type { ActivityConfig, MenuActionConfig } from '../../config';
 import { BannerArea } from '../../ads/views';
 import { bannerAndNativeFor } from '../../platform/ads';
 import { EdgeSwipeArea, useDrawer } from '../drawer';
-import { SearchButton, SearchOverlay, SearchResultsSlot, useScreenSearch } from '../search';
+import {
+  SearchButton,
+  SearchOverlay,
+  SearchResultsSlot,
+  useResultsShown,
+  useScreenSearch,
+  type ScreenSearch,
+} from '../search';
 import { useRoute, useShell } from '../../ui/shell/shellContext';
 import { ActivityAppBar } from '../../ui/frame/ActivityAppBar';
 import { appBarLook } from '../../ui/frame/appBarStyle';
@@ -60,11 +67,7 @@ export function ActivityFrame({
             ) : undefined
           }
         />
-        <CrossFade
-          showSecond={search.showResults}
-          first={<Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>}
-          second={<SearchResultsSlot search={search} form="frame" />}
-        />
+        <BodyOrResults search={search} body={body} />
         <BannerArea
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}
@@ -76,5 +79,17 @@ export function ActivityFrame({
         {drawer.attached && <EdgeSwipeArea onOpen={drawer.open} direction={shell.direction} />}
       </ScreenBackground>
     </ScreenThemeProvider>
+  );
+}
+
+/** The body, or the results while a query is typed: a keystroke redraws only this part. */
+function BodyOrResults({ search, body }: { search: ScreenSearch; body: ReactNode }) {
+  const showResults = useResultsShown(search);
+  return (
+    <CrossFade
+      showSecond={showResults}
+      first={<Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>}
+      second={<SearchResultsSlot search={search} form="frame" />}
+    />
   );
 }

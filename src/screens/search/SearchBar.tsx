@@ -6,7 +6,15 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import { argbToCss, withOpacity } from '../../lib/argb';
 import { focusQuietly } from '../../platform/page/focus';
 import { useHolder } from '../../lib/useHolder';
@@ -21,6 +29,13 @@ const easing = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 const duration = 400;
 
 const isOpen = (s: SearchModeState) => s.kind === 'SearchOpen';
+/** Visibility flips at the end of a hide and at the start of a show. */
+const transition = (visibilityDelay: number): string =>
+  [
+    `opacity ${duration}ms ${easing}`,
+    `clip-path ${duration}ms ${easing}`,
+    `visibility 0s linear ${visibilityDelay}ms`,
+  ].join(', ');
 
 export interface SearchBarProps {
   readonly mode: SearchModeHolder;
@@ -32,6 +47,18 @@ export interface SearchBarProps {
 
 export function SearchBar({ mode, onChanged, scheme, direction }: SearchBarProps) {
   const open = useHolder(mode, isOpen);
+  const { focus } = mode.state;
+  // The field keeps the same callbacks, so that opening and closing redraw only the bar.
+  const onChangedRef = useRef(onChanged);
+  useLayoutEffect(() => {
+    onChangedRef.current = onChanged;
+  });
+  const changed = useCallback((text: string) => onChangedRef.current(text), []);
+  const close = useCallback(() => mode.send('CloseSearch'), [mode]);
+  // Opening gives the field the keyboard.
+  useLayoutEffect(() => {
+    if (open) focus.requestFocus();
+  }, [open, focus]);
   // Collapsed onto the end edge when hidden.
   const hiddenClip = direction === 'rtl' ? 'inset(0 100% 0 0)' : 'inset(0 0 0 100%)';
   return (
@@ -40,6 +67,9 @@ export function SearchBar({ mode, onChanged, scheme, direction }: SearchBarProps
       role="search"
       inert={!open}
       aria-hidden={!open || undefined}
+      // Both looks are in one set of styles, chosen by the attribute, so opening inserts no
+      // styles of its own.
+      data-open={open || undefined}
       sx={{
         height: searchBarHeight,
         width: '100%',
@@ -49,23 +79,25 @@ export function SearchBar({ mode, onChanged, scheme, direction }: SearchBarProps
         px: 1,
         backgroundColor: '#fff',
         borderBottom: `0.3px solid ${argbToCss(scheme.onBackground)}`,
-        pointerEvents: open ? 'auto' : 'none',
-        opacity: open ? 1 : 0,
-        clipPath: open ? 'inset(0 0 0 0)' : hiddenClip,
-        visibility: open ? 'visible' : 'hidden',
-        transition: [
-          `opacity ${duration}ms ${easing}`,
-          `clip-path ${duration}ms ${easing}`,
-          `visibility 0s linear ${open ? 0 : duration}ms`,
-        ].join(', '),
+        pointerEvents: 'none',
+        opacity: 0,
+        clipPath: hiddenClip,
+        visibility: 'hidden',
+        transition: transition(duration),
+        '&[data-open]': {
+          pointerEvents: 'auto',
+          opacity: 1,
+          clipPath: 'inset(0 0 0 0)',
+          visibility: 'visible',
+          transition: transition(0),
+        },
       }}
     >
       <SearchField
         mode={mode}
-        open={open}
-        focus={mode.state.focus}
-        onChanged={onChanged}
-        onClose={() => mode.send('CloseSearch')}
+        focus={focus}
+        onChanged={changed}
+        onClose={close}
         scheme={scheme}
         direction={direction}
       />
@@ -73,9 +105,8 @@ export function SearchBar({ mode, onChanged, scheme, direction }: SearchBarProps
   );
 }
 
-function SearchField({
+const SearchField = memo(function SearchField({
   mode,
-  open,
   focus,
   onChanged,
   onClose,
@@ -83,7 +114,6 @@ function SearchField({
   direction,
 }: {
   mode: SearchModeHolder;
-  open: boolean;
   focus: FocusHandle;
   onChanged: (text: string) => void;
   onClose: () => void;
@@ -91,11 +121,6 @@ function SearchField({
   direction: Direction;
 }) {
   const [text, setText] = useState('');
-  const onChangedRef = useRef(onChanged);
-  useLayoutEffect(() => {
-    onChangedRef.current = onChanged;
-  });
-
   // Closing, however it happens, empties the field and with it the results, so the screen's
   // own content comes back.
   useEffect(
@@ -104,14 +129,10 @@ function SearchField({
         if (state.kind !== 'SearchClosed') return;
         state.focus.unfocus();
         setText('');
-        onChangedRef.current('');
+        onChanged('');
       }),
-    [mode],
+    [mode, onChanged],
   );
-  // Opening gives the field the keyboard.
-  useLayoutEffect(() => {
-    if (open) focus.requestFocus();
-  }, [open, focus]);
 
   const change = (next: string): void => {
     setText(next);
@@ -183,4 +204,4 @@ function SearchField({
       }}
     />
   );
-}
+});

@@ -1,11 +1,13 @@
 // The two places a screen shows its search: the bar over the app bar and the results in
-// place of the content. Both stay empty until the bar is first opened.
-import { Suspense } from 'react';
+// place of the content. Both stay empty until the screen is first idle or the bar is opened.
+import { Suspense, useState } from 'react';
+import type { ActivityConfig } from '../../config';
 import { useShell } from '../../ui/shell/shellContext';
 import type { AppColorScheme } from '../../ui/theme';
-import { LazySearchBar, LazySearchResultsView } from './lazySearch';
-import type { SearchResultsForm } from './SearchResultsView';
-import type { ScreenSearch } from './useScreenSearch';
+import { LazySearchBar, LazySearchResultsView, loadedSearchUi } from './lazySearch';
+import type { SearchBarProps } from './SearchBar';
+import type { SearchResultsForm, SearchResultsViewProps } from './SearchResultsView';
+import { useCloseKeys, type ScreenSearch } from './useScreenSearch';
 
 export function SearchOverlay({
   search,
@@ -15,16 +17,15 @@ export function SearchOverlay({
   scheme: AppColorScheme;
 }) {
   const { direction } = useShell();
+  useCloseKeys(search.mode);
   if (!search.barMounted) return null;
   return (
-    <Suspense fallback={null}>
-      <LazySearchBar
-        mode={search.mode}
-        onChanged={(text) => search.results.queryChanged(text)}
-        scheme={scheme}
-        direction={direction}
-      />
-    </Suspense>
+    <MountedBar
+      mode={search.mode}
+      onChanged={(text) => search.results.queryChanged(text)}
+      scheme={scheme}
+      direction={direction}
+    />
   );
 }
 
@@ -38,13 +39,35 @@ export function SearchResultsSlot({
   const shell = useShell();
   if (!search.barMounted) return null;
   return (
+    <MountedResults
+      holder={search.results}
+      form={form}
+      focus={search.mode.state.focus}
+      onOpen={(target: ActivityConfig) => shell.openActivity(target)}
+    />
+  );
+}
+
+// Drawn directly when the search code is there as they mount: a Suspense boundary would commit
+// an empty bar first and hold its reveal back. The choice is kept for the life of the view,
+// so the field is never drawn anew (and never loses its text) when the code arrives later.
+
+function MountedBar(props: SearchBarProps) {
+  const [SearchBar] = useState(() => loadedSearchUi()?.SearchBar);
+  if (SearchBar) return <SearchBar {...props} />;
+  return (
     <Suspense fallback={null}>
-      <LazySearchResultsView
-        holder={search.results}
-        form={form}
-        focus={search.mode.state.focus}
-        onOpen={(target) => shell.openActivity(target)}
-      />
+      <LazySearchBar {...props} />
+    </Suspense>
+  );
+}
+
+function MountedResults(props: SearchResultsViewProps) {
+  const [SearchResultsView] = useState(() => loadedSearchUi()?.SearchResultsView);
+  if (SearchResultsView) return <SearchResultsView {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazySearchResultsView {...props} />
     </Suspense>
   );
 }

@@ -29,6 +29,15 @@ const framePadding = 8;
 const overscanRows = 6;
 
 const resultsOf = (s: SearchResultsState) => s.results;
+const isCleared = (s: SearchResultsState) => s.kind === 'SearchCleared';
+
+const rowSx = {
+  position: 'absolute',
+  insetInline: 0,
+  listStyle: 'none',
+  display: 'flex',
+} as const;
+const fixedRowSx = { height: dashboardRowHeight, py: 0 } as const;
 
 export interface SearchResultsViewProps {
   readonly holder: SearchResultsHolder;
@@ -73,6 +82,7 @@ export function visibleRows(
 
 export function SearchResultsView({ holder, form, focus, onOpen }: SearchResultsViewProps) {
   const results = useHolder(holder, resultsOf);
+  const cleared = useHolder(holder, isCleared);
   return (
     <Box
       data-testid="search-results"
@@ -95,6 +105,54 @@ export function SearchResultsView({ holder, form, focus, onOpen }: SearchResults
       ) : (
         <ResultList results={results} form={form} onOpen={onOpen} />
       )}
+      {cleared && <RowStyles form={form} />}
+    </Box>
+  );
+}
+
+function ResultRow({
+  title,
+  fixed,
+  rowRef,
+  setSize,
+  position,
+  top,
+  onClick,
+}: {
+  title: string;
+  fixed: boolean;
+  rowRef?: (element: HTMLLIElement | null) => void;
+  setSize?: number;
+  position?: number;
+  top: number;
+  onClick?: () => void;
+}) {
+  return (
+    <Box
+      component="li"
+      ref={rowRef}
+      aria-setsize={setSize}
+      aria-posinset={position}
+      // The place is the row's own, an inline style: as a styled class every row position
+      // and every list height would add a rule to the document that stays there.
+      style={{ top }}
+      sx={rowSx}
+    >
+      <ListItemButton onClick={onClick} sx={fixed ? fixedRowSx : undefined}>
+        <ListItemText primary={title} slotProps={{ primary: { dir: 'auto', noWrap: fixed } }} />
+      </ListItemButton>
+    </Box>
+  );
+}
+
+/**
+ * A row drawn out of sight while nothing is searched, so that its styles are in the document
+ * before the first results come: the keystroke that brings them only draws the rows.
+ */
+function RowStyles({ form }: { form: SearchResultsForm }) {
+  return (
+    <Box component="ul" aria-hidden sx={{ display: 'none' }}>
+      <ResultRow title="" fixed={form === 'dashboard'} top={0} />
     </Box>
   );
 }
@@ -125,10 +183,13 @@ function ResultList({
           ? old
           : { top: element.scrollTop, height: element.clientHeight },
       );
-    update();
+    // Read in the next frame rather than now: reading the size here would lay the page out
+    // in the middle of the commit that first draws the list. Until then the estimate serves.
+    const cancelFrame = page.onNextFrame(update);
     element.addEventListener('scroll', update, { passive: true });
     const stopWatching = page.watchElementSize(element, update);
     return () => {
+      cancelFrame();
       element.removeEventListener('scroll', update);
       stopWatching();
     };
@@ -163,30 +224,16 @@ function ResultList({
     const activity = results[index];
     if (activity === undefined) continue;
     rows.push(
-      <Box
-        component="li"
+      <ResultRow
         key={`${index}:${activity.id}`}
-        ref={(element: HTMLLIElement | null) => measure(activity, element)}
-        aria-setsize={results.length}
-        aria-posinset={index + 1}
-        sx={{
-          position: 'absolute',
-          insetInline: 0,
-          top: offsets[index],
-          listStyle: 'none',
-          display: 'flex',
-        }}
-      >
-        <ListItemButton
-          onClick={() => onOpen(activity)}
-          sx={fixed ? { height: dashboardRowHeight, py: 0 } : undefined}
-        >
-          <ListItemText
-            primary={activity.title}
-            slotProps={{ primary: { dir: 'auto', noWrap: fixed } }}
-          />
-        </ListItemButton>
-      </Box>,
+        title={activity.title}
+        fixed={fixed}
+        rowRef={(element) => measure(activity, element)}
+        setSize={results.length}
+        position={index + 1}
+        top={offsets[index] ?? 0}
+        onClick={() => onOpen(activity)}
+      />,
     );
   }
 
@@ -205,7 +252,8 @@ function ResultList({
         component="ul"
         role="list"
         aria-label={labels().searchResults}
-        sx={{ position: 'relative', height: total, m: 0, p: 0 }}
+        style={{ height: total }}
+        sx={{ position: 'relative', m: 0, p: 0 }}
       >
         {rows}
       </Box>

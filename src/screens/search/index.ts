@@ -8,7 +8,7 @@ export type {
 export { FocusHandle } from './focusHandle';
 export { SearchButton } from './SearchButton';
 export { SearchOverlay, SearchResultsSlot } from './SearchOverlay';
-export { useScreenSearch, searchBackPriority } from './useScreenSearch';
+export { useResultsShown, useScreenSearch, searchBackPriority } from './useScreenSearch';
 export type { ScreenSearch } from './useScreenSearch';
 export { loadSearchUi, searchFor } from './lazySearch';
 export type { SearchResultsForm } from './SearchResultsView';

@@ -22,6 +22,11 @@ export function loadSearchUi(): Promise<SearchUi> {
   return loading;
 }
 
+/** The search code, once it has loaded: drawn directly then, without a Suspense boundary. */
+export function loadedSearchUi(): SearchUi | undefined {
+  return loaded;
+}
+
 /** `search` over the app's activities, once the search code has loaded. */
 export function searchFor(config: Pick<AppConfig, 'activities'>): SearchFunction {
   return (text) => {
@@ -30,6 +35,7 @@ export function searchFor(config: Pick<AppConfig, 'activities'>): SearchFunction
   };
 }
 
+// Only for a bar opened before its code arrived.
 export const LazySearchBar = lazy(() => loadSearchUi().then((ui) => ({ default: ui.SearchBar })));
 export const LazySearchResultsView = lazy(() =>
   loadSearchUi().then((ui) => ({ default: ui.SearchResultsView })),

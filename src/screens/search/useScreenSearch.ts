@@ -1,11 +1,11 @@
 // The search of one screen: its two holders, created with the screen, and the back handler
 // that lets an open bar take a back request before the screen is left.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { closeOnEscape, focusQuietly } from '../../platform/page/focus';
 import type { AppConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
 import { useRoute, useShell } from '../../ui/shell/shellContext';
-import { searchFor } from './lazySearch';
+import { loadSearchUi, searchFor } from './lazySearch';
 import {
   SearchModeHolder,
   SearchResultsHolder,
@@ -25,9 +25,19 @@ const hasResults = (s: SearchResultsState) => s.kind === 'SearchResults';
 export interface ScreenSearch {
   readonly mode: SearchModeHolder;
   readonly results: SearchResultsHolder;
-  /** The bar has been opened at least once, so its code is loaded and it stays mounted. */
+  /**
+   * The bar is in the document: from the first time the screen is idle (hidden until opened),
+   * or from its first opening if that comes sooner. It stays mounted from then on.
+   */
   readonly barMounted: boolean;
-  readonly showResults: boolean;
+}
+
+/**
+ * Whether the results are shown in place of the screen's content. Called by the part of the
+ * screen that swaps the two, so that a keystroke redraws that part and not the whole screen.
+ */
+export function useResultsShown(search: ScreenSearch): boolean {
+  return useHolder(search.results, hasResults);
 }
 
 export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSearch {
@@ -36,12 +46,41 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
     results: new SearchResultsHolder(searchFor(config)),
   }));
   const { mode, results } = holders;
-  const open = useHolder(mode, isOpen);
-  const showResults = useHolder(results, hasResults);
   const [barMounted, setBarMounted] = useState(false);
-  if (open && !barMounted) setBarMounted(true);
-
   const route = useRoute();
+  const { page } = useShell().platform;
+
+  // The first opening mounts the bar if the screen was not idle before. The screen itself
+  // does not follow the bar's state: opening and closing draw only the bar.
+  useEffect(
+    () =>
+      mode.subscribe((state) => {
+        if (state.kind === 'SearchOpen') setBarMounted(true);
+      }),
+    [mode],
+  );
+
+  // Once the screen is idle, the search code is fetched and the bar and the results view are
+  // drawn hidden, in an interruptible render: opening the bar and the first keystroke then
+  // change what is already there, instead of loading code, drawing the bar and inserting its
+  // styles while the user waits.
+  useEffect(() => {
+    let live = true;
+    const cancel = page.whenIdle(() => {
+      loadSearchUi().then(
+        () => {
+          if (live) startTransition(() => setBarMounted(true));
+        },
+        // Opening the bar tries again.
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [page]);
+
   useEffect(
     () =>
       route.addBackHandler(searchBackPriority, () => {
@@ -51,20 +90,6 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
       }),
     [route, mode],
   );
-
-  // Escape closes the bar wherever focus is on the screen (the field handles its own), and
-  // the browser's Back closes it before it leaves the screen, on every screen.
-  const { history, page } = useShell().platform;
-  const active = open && route.isTop;
-  useEffect(() => {
-    if (!active) return;
-    const offEscape = closeOnEscape(() => mode.send('CloseSearch'));
-    const release = history.holdBack?.(() => mode.send('CloseSearch'));
-    return () => {
-      offEscape();
-      release?.();
-    };
-  }, [active, mode, history]);
 
   // Closing gives focus back to what opened the bar (its magnifier button) when focus was in
   // the bar or the results, which turn inert.
@@ -92,5 +117,26 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
     };
   }, [mode, page]);
 
-  return { mode, results, barMounted, showResults };
+  return useMemo(() => ({ mode, results, barMounted }), [mode, results, barMounted]);
+}
+
+/**
+ * While the bar is open on the top screen, Escape closes it wherever focus is on the screen
+ * (the field handles its own), and the browser's Back closes it before it leaves the screen.
+ * Used by the bar's overlay, so that only the overlay follows the bar's state.
+ */
+export function useCloseKeys(mode: SearchModeHolder): void {
+  const open = useHolder(mode, isOpen);
+  const route = useRoute();
+  const { history } = useShell().platform;
+  const active = open && route.isTop;
+  useEffect(() => {
+    if (!active) return;
+    const offEscape = closeOnEscape(() => mode.send('CloseSearch'));
+    const release = history.holdBack?.(() => mode.send('CloseSearch'));
+    return () => {
+      offEscape();
+      release?.();
+    };
+  }, [active, mode, history]);
 }
