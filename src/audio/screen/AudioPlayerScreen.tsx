@@ -70,6 +70,7 @@ const rehearsals = new WeakMap<AudioPlayerConfig, ReturnType<typeof rehearsalCon
 /**
  * The player as it looks once its tracks are listed, for a rendering that is never shown and
  * runs no effects: the screen's code and styles are then ready before its first real opening.
+ * The rehearsal host hands it a configuration without the banner.
  */
 export function Rehearsal({ config }: { config: AudioPlayerConfig }) {
   let rehearsal = rehearsals.get(config);
@@ -78,7 +79,5 @@ export function Rehearsal({ config }: { config: AudioPlayerConfig }) {
     rehearsals.set(config, rehearsal);
   }
   use(rehearsal.ready);
-  return (
-    <PlayerScreen config={{ ...config, showBanner: false }} controller={rehearsal.controller} />
-  );
+  return <PlayerScreen config={config} controller={rehearsal.controller} />;
 }
