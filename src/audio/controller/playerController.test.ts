@@ -64,14 +64,16 @@ function controllerOf(
   options: {
     id?: string;
     artwork?: ArtworkSource;
-    resolve?: (p: Playlist) => Promise<TrackItem[]>;
+    resolve?: (p: Playlist) => TrackItem[] | Promise<TrackItem[]>;
     failStart?: boolean;
+    /** Whether the screen is shown (opened) at once; a screen drawn ahead is not. */
+    open?: boolean;
     playReadied?: (track: TrackItem) => Promise<void> | undefined;
     yieldTask?: () => Promise<void>;
     onStart?: () => void;
   } = {},
 ) {
-  return new PlayerController({
+  const controller = new PlayerController({
     activityId: options.id ?? '/player_a',
     routeState: r.routeState,
     handlerHolder: r.holder,
@@ -94,6 +96,8 @@ function controllerOf(
     log: (line) => r.logs.push(line),
     onError: (error) => r.errors.push(error),
   });
+  if (options.open !== false) controller.open();
+  return controller;
 }
 
 async function playing(r: Rig, options: Parameters<typeof controllerOf>[1] = {}) {
@@ -118,6 +122,12 @@ afterEach(() => {
 });
 
 describe('loadTracks', () => {
+  it('lists tracks given at once before it returns, so a screen is drawn with them', () => {
+    const controller = controllerOf(rig(), { resolve: () => tracks, open: false });
+    void controller.loadTracks(playlist);
+    expect(controller.state).toMatchObject({ tracksStatus: 'tracksLoaded', tracks });
+  });
+
   it.each([
     [
       'a time-out',
@@ -368,6 +378,25 @@ describe('ownership', () => {
     await vi.runAllTimersAsync();
     expect(reopened.state).toMatchObject({ isActive: true, playing: true, position: 4_000 });
     expect(reopened.state.image).toBeUndefined();
+  });
+
+  it('a controller drawn ahead touches nothing until opened, and a closed one opens no more', async () => {
+    const r = rig();
+    const b = await playing(r, { id: '/player_b' });
+    b.close();
+    const handler = handlerOf(r);
+    const ahead = controllerOf(r, { id: '/player_b', open: false });
+    await ahead.loadTracks(playlist);
+    r.routeState.emit({ routeName: '/x', activePlayerId: '/player_b' });
+    await vi.runAllTimersAsync();
+    expect(ahead.state).toMatchObject({ isActive: false, tracks });
+    expect(handler.queue.observed).toBe(false);
+
+    ahead.open();
+    await vi.runAllTimersAsync();
+    expect(ahead.state).toMatchObject({ isActive: true, playing: true });
+    ahead.close();
+    expect(() => ahead.open()).toThrow();
   });
 
   it('a closed controller leaves no listener on the service or the route state', async () => {

@@ -11,7 +11,7 @@ import { AudioPlayerType } from '../config/playerConfig';
 import type { ErrorEvent } from '../handler/errorEvent';
 import type { HandlerHolder } from '../handler/handlerHolder';
 import { CustomActions, type PlayerHandler } from '../handler/playerHandler';
-import { resolveTracks } from '../tracks/resolveTracks';
+import { listTracks } from '../tracks/resolveTracks';
 import {
   ActivePlayerStatus,
   HANDLER_START_ERROR,
@@ -59,7 +59,8 @@ export interface PlayerControllerDeps {
    */
   readonly yieldTask?: () => Promise<void>;
   readonly applicationId: string;
-  readonly resolveTracks?: (playlist: Playlist) => Promise<TrackItem[]>;
+  /** Lists a playlist's tracks; a synchronous answer lists them before `loadTracks` returns. */
+  readonly resolveTracks?: (playlist: Playlist) => TrackItem[] | Promise<TrackItem[]>;
   /** The app's log sink (diagnostic texts). */
   readonly logSink: (text: string) => void;
   /** The device log. */
@@ -90,7 +91,7 @@ export class PlayerController {
   readonly holder = new StateHolder<PlayerState>(initialPlayerState);
 
   readonly #deps: PlayerControllerDeps;
-  readonly #resolve: (playlist: Playlist) => Promise<TrackItem[]>;
+  readonly #resolve: (playlist: Playlist) => TrackItem[] | Promise<TrackItem[]>;
   #endHandled = false;
   /** A first Play whose sound started ahead of its service start. */
   #readiedStart: Promise<void> | undefined;
@@ -100,19 +101,36 @@ export class PlayerController {
   #position: Subscription | undefined;
   #errors: Subscription | undefined;
   #artworkWatcher: Subscription | undefined;
-  readonly #routeUnsubscribe: () => void;
+  #routeUnsubscribe: (() => void) | undefined;
+  #closed = false;
 
+  /**
+   * Makes a controller that touches nothing outside itself until `open`: a screen may be drawn
+   * (its tracks listed) before it is shown, or drawn and dropped.
+   */
   constructor(deps: PlayerControllerDeps) {
     this.#deps = deps;
     this.activityId = deps.activityId;
     this.applicationId = deps.applicationId;
-    this.#resolve = deps.resolveTracks ?? resolveTracks;
-    if (deps.routeState.state.activePlayerId === this.activityId) {
-      this.attach().catch(deps.onError);
-    }
-    this.#routeUnsubscribe = deps.routeState.subscribe((route) =>
+    this.#resolve = deps.resolveTracks ?? listTracks;
+  }
+
+  /**
+   * Joins the running app once the screen is shown: follows the route state, and takes over
+   * the service when this screen's activity owns it. Once only; a closed controller stays closed.
+   */
+  open(): void {
+    if (this.#closed) throw new Error('A closed player controller cannot be opened again');
+    if (this.#routeUnsubscribe !== undefined) return;
+    const { routeState, onError } = this.#deps;
+    this.#routeUnsubscribe = routeState.subscribe((route) =>
       this.#emit({ isActive: route.activePlayerId === this.activityId }),
     );
+    if (routeState.state.activePlayerId === this.activityId) this.attach().catch(onError);
+  }
+
+  get closed(): boolean {
+    return this.#closed;
   }
 
   get state(): PlayerState {
@@ -133,7 +151,8 @@ export class PlayerController {
     this.#emit({ tracksStatus: TracksStatus.tracksLoading });
     let tracks: TrackItem[];
     try {
-      tracks = await this.#resolve(playlist);
+      const listed = this.#resolve(playlist);
+      tracks = Array.isArray(listed) ? listed : await listed;
     } catch (error) {
       const known = loadingErrorOf(error);
       if (known === undefined) this.#deps.logSink(String(error));
@@ -426,8 +445,10 @@ export class PlayerController {
 
   /** Ends this screen's part; the service plays on, and so does the artwork watcher. */
   close(): void {
+    this.#closed = true;
     this.#cancelCombined();
-    this.#routeUnsubscribe();
+    this.#routeUnsubscribe?.();
+    this.#routeUnsubscribe = undefined;
     for (const subscription of [this.#playingFlag, this.#duration, this.#position, this.#errors]) {
       subscription?.unsubscribe();
     }

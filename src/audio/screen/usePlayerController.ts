@@ -1,6 +1,6 @@
 // Creates the screen's controller from what the shell offers, once per playlist: a screen
 // rebuilt with an equal playlist keeps its controller and playback state.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { playlistEquals, type Playlist } from '../config/playerConfig';
 import { handlerHolder } from '../handler/handlerHolder';
 import { startPlayerService } from '../handler/startPlayerService';
@@ -40,19 +40,27 @@ function useStablePlaylist(playlist: Playlist): Playlist {
   return kept;
 }
 
+/** A screen's controller and what its first Play may start ahead of the service. */
+interface Drawn {
+  readonly controller: PlayerController;
+  /** The audio services, once the first track's source was readied on them, and that track. */
+  readonly readied: { audio?: AudioServices; track?: string };
+}
+
+/**
+ * The screen's controller. It is made, and its tracks listed, as the screen is drawn, so a
+ * screen drawn before it is shown is drawn whole; it touches nothing outside itself until the
+ * screen is shown, when the effect opens it (and closes it when the screen goes).
+ */
 export function usePlayerController(activityId: string, playlist: Playlist) {
   const shell = useShell();
   const { platform, routeState, config, logSink } = shell;
   const reportError = useCallback((error: unknown) => shell.reportError(error), [shell]);
   const stable = useStablePlaylist(playlist);
-  const [controller, setController] = useState<PlayerController | null>(null);
 
-  useEffect(() => {
-    // The audio services once they are loaded, and the track readied on them.
-    let audio: AudioServices | undefined;
-    let prepared: string | undefined;
-    let closed = false;
-    const created = new PlayerController({
+  const make = useCallback((): Drawn => {
+    const readied: Drawn['readied'] = {};
+    const controller = new PlayerController({
       activityId,
       routeState,
       handlerHolder: handlerHolder(),
@@ -74,12 +82,13 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
         } catch (error) {
           // A sound the tap started ahead ends with the start that failed.
           void engine?.dispose();
-          if (prepared !== undefined) services.releasePreparedSource?.(prepared);
+          if (readied.track !== undefined) services.releasePreparedSource?.(readied.track);
           throw error;
         }
       },
       playReadied: (track) => {
-        if (track.id !== prepared || audio?.playPreparedSource?.(track.id) !== true) return;
+        if (track.id !== readied.track || readied.audio?.playPreparedSource?.(track.id) !== true)
+          return;
         return nextTask();
       },
       yieldTask: nextTask,
@@ -89,39 +98,57 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
       log: platform.log,
       onError: reportError,
     });
-    // The first track's metadata is fetched while the user looks at the screen, so the first
-    // Play starts sooner; nothing plays and no media service starts before Play.
-    void created
-      .loadTracks(stable)
-      .then(async () => {
-        const first = created.state.tracks[0];
-        if (first === undefined || created.state.isActive || handlerHolder().handler !== undefined)
-          return;
-        if (sourceFor(first, platform.os).kind !== 'progressive') return;
-        const services = await platform.audio();
-        if (closed) return;
-        services.prepareSource?.(first.id);
-        audio = services;
-        prepared = first.id;
-      })
-      .catch(() => undefined);
-    // The controller is a resource of this effect: made here, closed by its clean-up, so
-    // it never outlives the screen (or a discarded render).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setController(created);
+    void controller.loadTracks(stable);
+    return { controller, readied };
+  }, [activityId, stable, platform, routeState, config.applicationId, logSink, reportError]);
+
+  const drawn = useMemo(() => make(), [make]);
+  // A controller is opened once; should the effect run again after closing it, a new one
+  // takes its place.
+  const [remade, setRemade] = useState<{ from: Drawn; to: Drawn } | null>(null);
+  const current = remade?.from === drawn ? remade.to : drawn;
+
+  useEffect(() => {
+    const { controller, readied } = current;
+    if (controller.closed) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setRemade({ from: drawn, to: make() });
+      return;
+    }
+    controller.open();
+    let closed = false;
+    // The first track is readied (its metadata fetched) while the user looks at the screen,
+    // so the first Play starts sooner; nothing plays and no media service starts before Play.
+    const first = controller.state.tracks[0];
+    if (
+      first !== undefined &&
+      !controller.state.isActive &&
+      handlerHolder().handler === undefined &&
+      sourceFor(first, platform.os).kind === 'progressive'
+    ) {
+      platform.audio().then(
+        (services) => {
+          if (closed) return;
+          services.prepareSource?.(first.id);
+          readied.audio = services;
+          readied.track = first.id;
+        },
+        () => undefined,
+      );
+    }
     return () => {
       closed = true;
-      created.close();
+      controller.close();
       // A readied source that no Play took is let go with the screen.
-      if (prepared !== undefined) {
-        const uri = prepared;
+      if (readied.track !== undefined) {
+        const uri = readied.track;
         void platform.audio().then(
           (audio) => audio.releasePreparedSource?.(uri),
           () => undefined,
         );
       }
     };
-  }, [activityId, stable, platform, routeState, config.applicationId, logSink, reportError]);
+  }, [current, drawn, make, platform]);
 
-  return controller;
+  return current.controller;
 }

@@ -35,10 +35,15 @@ export function trackItemOf(track: TrackConfig): TrackItem {
   };
 }
 
-/** One item per track, in order; any bad track fails the whole playlist. */
+/** One item per track, in order; any bad track fails the whole playlist (it throws). */
+export function listTracks(playlist: Playlist): TrackItem[] {
+  return playlist.tracks.map(trackItemOf);
+}
+
+/** `listTracks` as a promise: rejected, never thrown, for a bad track. */
 export function resolveTracks(playlist: Playlist): Promise<TrackItem[]> {
   try {
-    return Promise.resolve(playlist.tracks.map(trackItemOf));
+    return Promise.resolve(listTracks(playlist));
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
