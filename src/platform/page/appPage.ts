@@ -19,6 +19,12 @@ export interface FontFaceName {
   readonly weight: number;
 }
 
+/** Text as drawn in one font (a CSS font shorthand). */
+export interface TextRun {
+  readonly font: string;
+  readonly text: string;
+}
+
 export interface AppPage {
   /** Calls `callback` before the next frame is painted; answers the function that cancels it. */
   onNextFrame(callback: (time: number) => void): () => void;
@@ -53,6 +59,16 @@ export interface AppPage {
     readonly largestPicture?: string;
     readonly fonts: readonly FontFaceName[];
   }): void;
+  /**
+   * The texts drawn inside `root` (which may be hidden) with the font each is drawn in, one
+   * entry per font.
+   */
+  textRunsIn(root: Element): TextRun[];
+  /**
+   * Lays `runs` out once, unseen, so the faces their characters need, the system's own
+   * included, are looked up before a screen first shows them. Nothing is left in the page.
+   */
+  layOutText(runs: readonly TextRun[]): void;
   /**
    * An element outside the document, for drawing what must never be shown or laid out (a
    * rehearsal of a screen); undefined where the page cannot make one.

@@ -36,6 +36,8 @@ export function createFakePage(initial: PageSize = { width: 360, height: 800 }):
       return () => frames.delete(id);
     },
     offPageContainer: () => undefined,
+    textRunsIn: () => [],
+    layOutText() {},
     whenIdle(callback) {
       const entry = () => callback();
       idle.add(entry);

@@ -62,6 +62,36 @@ export const webPage = {
   },
   language: () => document.documentElement.lang,
   offPageContainer: () => document.createElement('div'),
+  textRunsIn(root) {
+    const runs = new Map<string, string>();
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (text === '' || parent === null) continue;
+      const style = getComputedStyle(parent);
+      const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      runs.set(font, `${runs.get(font) ?? ''} ${text}`);
+    }
+    return [...runs].map(([font, text]) => ({ font, text }));
+  },
+  layOutText(runs) {
+    if (runs.length === 0) return;
+    const box = document.createElement('div');
+    box.setAttribute('aria-hidden', 'true');
+    box.style.cssText =
+      'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;white-space:nowrap';
+    for (const { font, text } of runs) {
+      const line = document.createElement('div');
+      line.style.font = font;
+      line.textContent = text;
+      box.append(line);
+    }
+    document.body.append(box);
+    // Reading a size lays the lines out now, looking up every face they need.
+    box.getBoundingClientRect();
+    box.remove();
+  },
   setTitle(title) {
     document.title = title;
   },
