@@ -13,7 +13,13 @@ import { openLink, SPLASH_ROUTE, whenStarted } from './navigation/links';
 import { RouteStateHolder } from '../config';
 import { routeTracker } from './navigation/routeTracker';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
-import { buildRouteTable, initialRouteOf, preloadScreens, routePreparer } from './routes';
+import {
+  buildRouteTable,
+  initialRouteOf,
+  preloadScreens,
+  routePreparer,
+  routesDrawnAhead,
+} from './routes';
 import { ScreenRehearsals } from './ScreenRehearsals';
 import type { AppServices } from './startup/services';
 
@@ -79,19 +85,51 @@ export function AppRoot({ services }: { services: AppServices }) {
     };
   }, [stackNavigator, services]);
 
-  // The other screens' code is fetched once the start screen is up and the browser is idle,
-  // and only then the crash-report SDK's; the screens are then rehearsed.
+  // The other screens' code is fetched once the start screen is up and the browser is idle;
+  // the player is then drawn ahead of its opening, and only once it is drawn (the sooner it is
+  // ready for a tap, the better) the crash-report SDK is fetched and the other screens are
+  // rehearsed. Whenever the player drawn ahead has been opened and closed again, a fresh one is
+  // drawn ahead once the browser is idle.
   const [rehearsing, setRehearsing] = useState(false);
   const rehearsed = useCallback(() => setRehearsing(false), []);
+  const [afterAhead] = useState(() => {
+    let started = false;
+    return () => {
+      if (started) return;
+      started = true;
+      services.platform.crashReporter.startScreenShown?.();
+      setRehearsing(true);
+    };
+  });
   useEffect(() => {
+    const { page } = services.platform;
     let cancelIdle: (() => void) | undefined;
+    let loaded = false;
+    const drawAhead = (): void => {
+      for (const name of routesDrawnAhead(config)) stackNavigator.drawAhead(name);
+    };
     const check = (): void => {
       if (cancelIdle !== undefined || stackNavigator.top.name === SPLASH_ROUTE) return;
+      if (loaded) {
+        const missing = routesDrawnAhead(config).some(
+          (name) =>
+            !stackNavigator.ahead.some((route) => route.name === name) &&
+            !stackNavigator.stack.some((route) => route.name === name),
+        );
+        if (!missing) return;
+        cancelIdle = page.whenIdle(() => {
+          cancelIdle = undefined;
+          drawAhead();
+        });
+        return;
+      }
       // The screens first, then the crash-report SDK: both only once the start screen is up.
-      cancelIdle = services.platform.page.whenIdle(() => {
+      cancelIdle = page.whenIdle(() => {
         void preloadScreens(config, services.platform).finally(() => {
-          services.platform.crashReporter.startScreenShown?.();
-          setRehearsing(true);
+          loaded = true;
+          cancelIdle = undefined;
+          drawAhead();
+          if (stackNavigator.ahead.length === 0) afterAhead();
         });
       });
     };
@@ -101,7 +139,7 @@ export function AppRoot({ services }: { services: AppServices }) {
       off();
       cancelIdle?.();
     };
-  }, [stackNavigator, config, services]);
+  }, [stackNavigator, config, services, afterAhead]);
 
   // Links from outside: the one the app was opened for waits for the splash to hand over.
   useEffect(() => {
@@ -174,7 +212,11 @@ export function AppRoot({ services }: { services: AppServices }) {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <ReducedMotionStyles />
-          <NavigatorView stackNavigator={stackNavigator} />
+          <NavigatorView
+            stackNavigator={stackNavigator}
+            page={services.platform.page}
+            onAheadDrawn={afterAhead}
+          />
           {rehearsing && (
             <ScreenRehearsals
               config={config}

@@ -128,16 +128,24 @@ function rehearse<C>(module: ScreenModule<{ config: C }>, config: C): ReactNode 
 }
 
 /**
- * One screen of each kind other than the start screen's, drawn as a rehearsal: without its
- * banner, for a tree that is never shown; the player first, as the heaviest to draw. Kinds
- * whose code has not arrived are left out.
+ * The routes drawn ahead of their opening once the start screen is idle: the first player
+ * other than the start screen, the heaviest screen to draw. Its code must have arrived.
+ */
+export function routesDrawnAhead(config: AppConfig): string[] {
+  const player = config.activities.find(
+    (entry) => entry.kind === 'audioPlayer' && entry.config.id !== config.startActivityId,
+  );
+  return player !== undefined && screens.audioPlayer.ready() ? [player.config.id] : [];
+}
+
+/**
+ * One screen of each kind other than the start screen's and the player (drawn ahead instead),
+ * drawn as a rehearsal: without its banner, for a tree that is never shown. Kinds whose code
+ * has not arrived are left out.
  */
 export function rehearsalScreens(config: AppConfig): ReactNode[] {
   const others = config.activities.filter((entry) => entry.config.id !== config.startActivityId);
   const drawn: ReactNode[] = [];
-  const player = others.find((entry) => entry.kind === 'audioPlayer');
-  if (player?.kind === 'audioPlayer')
-    drawn.push(rehearse(screens.audioPlayer, { ...player.config, showBanner: false }));
   const page = others.find((entry) => entry.kind === 'customPage');
   if (page?.kind === 'customPage')
     drawn.push(rehearse(screens.customPage, { ...page.config, showBanner: false }));

@@ -1,8 +1,21 @@
 // Draws the route stack. Every route stays mounted; those below the top are hidden and inert,
-// so they keep their state (scroll position, search, player) while covered.
+// so they keep their state (scroll position, search, player) while covered. Routes drawn ahead
+// come after the stack, hidden: React builds them when it has nothing else to do and runs none
+// of their effects (nothing loads, plays or reports), and once one is pushed it keeps its
+// place in the list, so opening it shows what is already built and starts its effects.
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  Activity,
+  useCallback,
+  useEffect,
+  useInsertionEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import type { AppPage } from '../../platform/page';
 import { RouteContext, type RouteHandle } from '../../ui';
 import { useRouteFocus } from './routeFocus';
 import type { Route, StackNavigator } from './stackNavigator';
@@ -12,28 +25,48 @@ const enter = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
+/** Tells `onDrawn`, once, that the route drawn ahead is in the page (insertion effects run hidden). */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  const told = useRef(false);
+  useInsertionEffect(() => {
+    if (told.current) return;
+    told.current = true;
+    // No update may be scheduled from an insertion effect.
+    setTimeout(onDrawn, 0);
+  });
+  return null;
+}
+
 function RouteLayer({
   route,
   isTop,
   visible,
   animate,
+  ahead,
+  onDrawn,
 }: {
   route: Route;
   isTop: boolean;
   visible: boolean;
   animate: boolean;
+  /** Drawn ahead of its opening: never seen, and drawn as it will look on top. */
+  ahead: boolean;
+  onDrawn?: () => void;
 }) {
+  // A route drawn ahead is built as the top route it is about to become, so that its opening
+  // changes nothing its screen reads and nothing in it has to be drawn again.
+  const onTop = isTop || ahead;
   const handle = useMemo<RouteHandle>(
     () => ({
       name: route.name,
-      isTop,
+      isTop: onTop,
       addBackHandler(priority, handle) {
         const handler = { priority, handle };
         route.backHandlers.add(handler);
         return () => route.backHandlers.delete(handler);
       },
     }),
-    [route, isTop],
+    [route, onTop],
   );
   const content = useMemo(() => route.build(), [route]);
   const layer = useRef<HTMLDivElement>(null);
@@ -42,7 +75,8 @@ function RouteLayer({
     <RouteContext.Provider value={handle}>
       <Box
         ref={layer}
-        data-route={route.name ?? 'page'}
+        data-route={ahead ? undefined : (route.name ?? 'page')}
+        data-drawn-ahead={ahead || undefined}
         aria-hidden={!isTop || undefined}
         inert={!isTop}
         sx={{
@@ -57,30 +91,107 @@ function RouteLayer({
         }}
       >
         {content}
+        {ahead && onDrawn && <Drawn onDrawn={onDrawn} />}
       </Box>
     </RouteContext.Provider>
   );
 }
 
-export function NavigatorView({ stackNavigator }: { stackNavigator: StackNavigator }) {
-  const stack = useSyncExternalStore(
-    (onChange) => stackNavigator.subscribe(onChange),
-    () => stackNavigator.stack,
+/**
+ * Once a route drawn ahead is in the page, the navigator is told (a push waiting for it goes
+ * on), then `onAheadDrawn`; and its texts are laid out unseen in their fonts while the browser
+ * is idle, one font at a time: the first showing of a script the bundled fonts lack otherwise
+ * pays for looking up the system's faces in the frame that shows the screen.
+ */
+function useAheadDrawn(
+  stackNavigator: StackNavigator,
+  container: RefObject<HTMLElement | null>,
+  page: Pick<AppPage, 'whenIdle' | 'textRunsIn' | 'layOutText'> | undefined,
+  onAheadDrawn: (() => void) | undefined,
+) {
+  const cancel = useRef<(() => void) | undefined>(undefined);
+  const told = useRef(onAheadDrawn);
+  useEffect(() => {
+    told.current = onAheadDrawn;
+  }, [onAheadDrawn]);
+  useEffect(() => () => cancel.current?.(), []);
+  return useCallback(
+    (route: Route) => {
+      stackNavigator.aheadDrawn(route);
+      told.current?.();
+      const root = container.current;
+      if (page === undefined || root === null) return;
+      cancel.current?.();
+      cancel.current = page.whenIdle(() => {
+        const runs = [...root.querySelectorAll('[data-drawn-ahead]')].flatMap((layer) =>
+          page.textRunsIn(layer),
+        );
+        const next = (): void => {
+          const run = runs.shift();
+          if (run === undefined) return;
+          page.layOutText([run]);
+          cancel.current = page.whenIdle(next);
+        };
+        next();
+      });
+    },
+    [stackNavigator, container, page],
   );
+}
+
+export function NavigatorView({
+  stackNavigator,
+  page,
+  onAheadDrawn,
+}: {
+  stackNavigator: StackNavigator;
+  /** The page the texts of routes drawn ahead are laid out in; none in tests that need none. */
+  page?: Pick<AppPage, 'whenIdle' | 'textRunsIn' | 'layOutText'>;
+  /** Told each time a route drawn ahead has been built and put (hidden) in the page. */
+  onAheadDrawn?: () => void;
+}) {
+  const container = useRef<HTMLDivElement>(null);
+  const drawn = useAheadDrawn(stackNavigator, container, page, onAheadDrawn);
+  const subscribe = useCallback(
+    (onChange: () => void) => stackNavigator.subscribe(onChange),
+    [stackNavigator],
+  );
+  const stack = useSyncExternalStore(subscribe, () => stackNavigator.stack);
+  const ahead = useSyncExternalStore(subscribe, () => stackNavigator.ahead);
   // A route is visible when it is on top, or when everything above it is an overlay page.
   let coveredFrom = stack.length - 1;
   while (coveredFrom > 0 && stack[coveredFrom]?.overlay) coveredFrom--;
-  return (
-    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {stack.map((route, index) => (
+  // One list, so that a route keeps its element (and all it has built) when it moves from
+  // the routes drawn ahead onto the stack.
+  const layers = [
+    ...stack.map((route, index) => (
+      <Activity key={route.key} mode="visible">
         <RouteLayer
-          key={route.key}
           route={route}
           isTop={index === stack.length - 1}
           visible={index >= coveredFrom}
           animate={index > 0 && !route.overlay}
+          ahead={false}
         />
-      ))}
+      </Activity>
+    )),
+    ...ahead.map((route) => (
+      <Activity key={route.key} mode="hidden">
+        {/* Hidden by its Activity; drawn visible so that showing it changes no style. */}
+        <RouteLayer
+          route={route}
+          isTop={false}
+          visible
+          animate
+          ahead
+          onDrawn={() => drawn(route)}
+        />
+      </Activity>
+    )),
+  ];
+  return (
+    <Box ref={container} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {layers}
     </Box>
   );
 }

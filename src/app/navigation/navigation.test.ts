@@ -185,3 +185,92 @@ describe('pushing a route once its screen is ready', () => {
     expect(() => stack.pushNamedWhenReady('zzz')).toThrow(MissingRouteError);
   });
 });
+
+describe('routes drawn ahead', () => {
+  const named = (stack: StackNavigator) => ({
+    stack: stack.stack.map((r) => r.name),
+    ahead: stack.ahead.map((r) => r.name),
+  });
+
+  it('pushes the very route drawn ahead, and observers hear only of the push', () => {
+    const didPush = vi.fn();
+    const stack = new StackNavigator(table, 'a', [{ didPush }]);
+    stack.drawAhead('b');
+    const drawn = stack.ahead[0];
+    expect(named(stack)).toEqual({ stack: ['a'], ahead: ['b'] });
+    expect(didPush).not.toHaveBeenCalled();
+    expect(stack.pushNamed('b')).toBe(drawn);
+    expect(named(stack)).toEqual({ stack: ['a', 'b'], ahead: [] });
+    expect(didPush).toHaveBeenCalledOnce();
+    // Once popped, the name is drawn ahead again by a fresh route.
+    stack.pop();
+    stack.drawAhead('b');
+    expect(stack.ahead[0]).not.toBe(drawn);
+  });
+
+  it.each([
+    ['already drawn ahead', (s: StackNavigator) => s.drawAhead('b'), ['b']],
+    ['on the stack', (s: StackNavigator) => void s.pushNamed('b'), []],
+  ])('draws nothing more for a name %s', (_, before, ahead) => {
+    const stack = new StackNavigator(table, 'a');
+    before(stack);
+    const changed = vi.fn();
+    stack.subscribe(changed);
+    stack.drawAhead('b');
+    expect(named(stack).ahead).toEqual(ahead);
+    expect(changed).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing ahead whose screen is not ready or not in the table', () => {
+    const stack = new StackNavigator(table, 'a', [], (name) =>
+      name === 'b' ? Promise.resolve(true) : undefined,
+    );
+    stack.drawAhead('b');
+    stack.drawAhead('zzz');
+    expect(stack.ahead).toEqual([]);
+  });
+
+  it('a tap while the route is still being drawn waits for the drawing, at most a second', async () => {
+    vi.useFakeTimers();
+    try {
+      const stack = new StackNavigator(table, 'a');
+      stack.drawAhead('b');
+      const drawn = stack.ahead[0];
+      if (!drawn) throw new Error('drawn ahead');
+      stack.pushNamedWhenReady('b');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(named(stack).stack).toEqual(['a']);
+      stack.aheadDrawn(drawn);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stack.top).toBe(drawn);
+
+      // Drawn already: at once. Never drawn: after the wait.
+      stack.pop();
+      stack.drawAhead('b');
+      const again = stack.ahead[0];
+      if (!again) throw new Error('drawn ahead');
+      stack.pushNamedWhenReady('b');
+      await vi.advanceTimersByTimeAsync(999);
+      expect(named(stack).stack).toEqual(['a']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stack.top).toBe(again);
+      stack.pop();
+      stack.drawAhead('b');
+      const third = stack.ahead[0];
+      if (!third) throw new Error('drawn ahead');
+      stack.aheadDrawn(third);
+      stack.pushNamedWhenReady('b');
+      expect(stack.top).toBe(third);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a push removing all takes the route drawn ahead too', () => {
+    const stack = new StackNavigator(table, 'a');
+    stack.drawAhead('c');
+    const drawn = stack.ahead[0];
+    expect(stack.pushNamedAndRemoveAll('c')).toBe(drawn);
+    expect(named(stack)).toEqual({ stack: ['c'], ahead: [] });
+  });
+});

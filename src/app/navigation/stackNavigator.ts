@@ -1,6 +1,7 @@
 // The app's own stack navigator: named routes from a table, unnamed pages (drawers, dialogs),
 // observers told of pushes and pops. Routes below the top stay alive so a screen keeps its
-// state while another is shown over it.
+// state while another is shown over it. A named route may also be drawn ahead: built before
+// anything opens it and kept out of sight, so that opening it only has to show it.
 import type { ReactNode } from 'react';
 
 export interface Route {
@@ -45,13 +46,21 @@ export class MissingRouteError extends Error {
 
 let nextKey = 0;
 
+/** The longest a push waits for the route drawn ahead of it to be drawn. */
+const AHEAD_WAIT_MS = 1000;
+
 export class StackNavigator {
   #stack: Route[] = [];
+  /** Routes drawn ahead of their opening, by name; never on the stack at the same time. */
+  #ahead: readonly Route[] = [];
   readonly #observers: NavigatorObserver[];
   readonly #listeners = new Set<() => void>();
   readonly #prepare: RoutePreparer | undefined;
   /** A push waiting for its screen: a second one for the same name is not queued again. */
   #waiting: string | undefined;
+  /** Routes drawn ahead whose drawing is in the page, and pushes waiting for one to be. */
+  readonly #drawn = new WeakSet<Route>();
+  readonly #whenDrawn = new Map<Route, () => void>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -66,6 +75,11 @@ export class StackNavigator {
 
   get stack(): readonly Route[] {
     return this.#stack;
+  }
+
+  /** The routes drawn ahead: the next push of one of their names shows that very route. */
+  get ahead(): readonly Route[] {
+    return this.#ahead;
   }
 
   get top(): Route {
@@ -97,7 +111,7 @@ export class StackNavigator {
    */
   pushNamedWhenReady(name: string): void {
     if (!this.routes.has(name)) throw new MissingRouteError(name);
-    const pending = this.#prepare?.(name);
+    const pending = this.#prepare?.(name) ?? this.#drawing(name);
     if (pending === undefined) {
       this.pushNamed(name);
       return;
@@ -109,6 +123,34 @@ export class StackNavigator {
       this.#waiting = undefined;
       if (ready) this.pushNamed(name);
     });
+  }
+
+  /**
+   * A route of `name` drawn ahead that is still being drawn: its push waits for the drawing
+   * to be in the page (finishing it costs less than drawing it again at once), at most
+   * `AHEAD_WAIT_MS`.
+   */
+  #drawing(name: string): Promise<boolean> | undefined {
+    const ahead = this.#ahead.find((r) => r.name === name);
+    if (ahead === undefined || this.#drawn.has(ahead)) return undefined;
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, AHEAD_WAIT_MS);
+      const previous = this.#whenDrawn.get(ahead);
+      function done(): void {
+        clearTimeout(timer);
+        previous?.();
+        resolve(true);
+      }
+      this.#whenDrawn.set(ahead, done);
+    });
+  }
+
+  /** Tells the navigator that the drawing of `route`, drawn ahead, is in the page. */
+  aheadDrawn(route: Route): void {
+    this.#drawn.add(route);
+    const waiting = this.#whenDrawn.get(route);
+    this.#whenDrawn.delete(route);
+    waiting?.();
   }
 
   /** Pushes `name` and removes every route below it; only the push is observed. */
@@ -162,12 +204,34 @@ export class StackNavigator {
     return this.pop() ? 'popped' : 'exit';
   }
 
+  /**
+   * Builds the route `name` ahead of its opening, once its screen is ready; nothing when it is
+   * already drawn ahead or on the stack (one screen of a name at a time). Observers hear of it
+   * only when it is pushed.
+   */
+  drawAhead(name: string): void {
+    if (!this.routes.has(name) || this.#prepare?.(name) !== undefined) return;
+    if (this.#ahead.some((r) => r.name === name) || this.#stack.some((r) => r.name === name)) {
+      return;
+    }
+    this.#ahead = [...this.#ahead, this.#fresh(name)];
+    this.#changed();
+  }
+
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
 
+  /** The route to push for `name`: the one drawn ahead when there is one, else a new one. */
   #named(name: string): Route {
+    const ahead = this.#ahead.find((r) => r.name === name);
+    if (ahead === undefined) return this.#fresh(name);
+    this.#ahead = this.#ahead.filter((r) => r !== ahead);
+    return ahead;
+  }
+
+  #fresh(name: string): Route {
     const build = this.routes.get(name);
     if (!build) throw new MissingRouteError(name);
     return { key: `r${nextKey++}`, name, build, backHandlers: new Set(), overlay: false };
