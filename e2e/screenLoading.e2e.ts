@@ -40,7 +40,7 @@ test('the player screen is fetched once the start screen is idle, before any tap
   expect(requested).toHaveLength(1);
 });
 
-test('the player is rehearsed before the first tap: its styles are in, nothing of it runs', async ({
+test('the player is drawn ahead of the first tap: hidden, out of reach, nothing of it runs', async ({
   page,
   network,
 }) => {
@@ -54,7 +54,9 @@ test('the player is rehearsed before the first tap: its styles are in, nothing o
     );
   await startApp(page, network, { testAds: { loadFails: true } });
   const atStart = await styleRules();
-  // The rehearsal has ended when no more rules arrive.
+  const drawn = page.locator('[data-drawn-ahead] [data-testid="audio-player"]');
+  await expect(drawn).toHaveCount(1);
+  // The drawing has ended when no more rules arrive.
   let settled = atStart;
   await expect
     .poll(async () => {
@@ -64,15 +66,20 @@ test('the player is rehearsed before the first tap: its styles are in, nothing o
       return still;
     })
     .toBe(true);
-  // Nothing of the player exists in the page, and it neither fetched, prepared nor announced.
+  // It is in the page but not shown nor reachable, and it neither fetched, prepared nor announced.
+  await expect(drawn).toBeHidden();
+  await expect(page.getByRole('slider')).toHaveCount(0);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
   expect(media).toEqual([]);
   await expect(page.locator('audio')).toHaveCount(0);
-  await expect(page.getByTestId('audio-player')).toHaveCount(0);
   expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+  await drawn.evaluate((element) => element.setAttribute('data-was-drawn-ahead', ''));
 
   await cardButton(page, activityCards.player).click();
-  await expect(topRoute(page).getByTestId('audio-player')).toBeVisible();
-  // Opening it adds few styles of its own: most were inserted by the rehearsal.
+  const shown = topRoute(page).getByTestId('audio-player');
+  await expect(shown).toBeVisible();
+  // The tap showed that very drawing, and added few styles of its own.
+  await expect(shown).toHaveAttribute('data-was-drawn-ahead', '');
   const added = (await styleRules()) - settled;
   expect(added).toBeLessThan((settled - atStart) / 4);
 });
