@@ -18,12 +18,11 @@ import {
 import { createPortal } from 'react-dom';
 import type { AppConfig } from '../config';
 import type { AppPage } from '../platform/page';
-import { RouteContext, type RouteHandle } from '../ui';
+import { RouteContext, RouteTopContext, type RouteHandle } from '../ui';
 import { rehearsalScreens } from './routes';
 
 const rehearsalRoute: RouteHandle = {
   name: undefined,
-  isTop: false,
   addBackHandler: () => () => undefined,
 };
 
@@ -85,12 +84,14 @@ export function ScreenRehearsals({
       }}
     >
       <RouteContext.Provider value={rehearsalRoute}>
-        <Activity mode="hidden">
-          <Suspense key={index} fallback={null}>
-            {screens[index]}
-            <Drawn onDrawn={() => setIndex(index + 1)} />
-          </Suspense>
-        </Activity>
+        <RouteTopContext.Provider value={false}>
+          <Activity mode="hidden">
+            <Suspense key={index} fallback={null}>
+              {screens[index]}
+              <Drawn onDrawn={() => setIndex(index + 1)} />
+            </Suspense>
+          </Activity>
+        </RouteTopContext.Provider>
       </RouteContext.Provider>
     </RehearsalBoundary>,
     container,

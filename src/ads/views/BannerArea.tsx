@@ -9,6 +9,7 @@ import { standardBannerSize, type BannerAd, type BannerAds } from '../../platfor
 import { choosePlacement, isKindEligible, type BannerPlacement } from '../placements';
 import type { BannerRegistry } from '../registries';
 import { labels } from '../../lib/labels';
+import { useIsTopRoute } from '../../ui/shell/shellContext';
 
 export interface BannerScreenConfig {
   readonly showBanner: boolean;
@@ -41,7 +42,10 @@ export interface BannerAreaProps extends BannerScreenConfig {
   readonly registry: BannerRegistry;
   readonly ads: BannerAds;
   readonly log: DeviceLog;
-  /** Whether the screen holding the area is on top; covered screens hide device banners. */
+  /**
+   * Whether the screen holding the area is on top; covered screens hide device banners.
+   * Without it, whether the route around is on top.
+   */
   readonly visible?: boolean;
 }
 
@@ -52,7 +56,8 @@ export function bannerArea(props: BannerAreaProps) {
 }
 
 export function BannerArea(props: BannerAreaProps) {
-  const { registry, ads, log, visible = true } = props;
+  const onTop = useIsTopRoute();
+  const { registry, ads, log, visible = onTop } = props;
   // Decided, and a fresh banner made, each time the area is built for a screen.
   const [decision] = useState(() => bannerDecision(props, registry));
   if (decision.kind === 'none') return null;

@@ -16,7 +16,7 @@ import {
   type RefObject,
 } from 'react';
 import type { AppPage } from '../../platform/page';
-import { RouteContext, type RouteHandle } from '../../ui';
+import { RouteContext, RouteTopContext, type RouteHandle } from '../../ui';
 import { useRouteFocus } from './routeFocus';
 import type { Route, StackNavigator } from './stackNavigator';
 
@@ -54,45 +54,47 @@ function RouteLayer({
   onDrawn?: () => void;
 }) {
   // A route drawn ahead is built as the top route it is about to become, so that its opening
-  // changes nothing its screen reads and nothing in it has to be drawn again.
+  // changes nothing its screen reads and nothing in it has to be drawn again. The handle stays
+  // the same object while the route lives: only what follows "on top" redraws as it changes.
   const onTop = isTop || ahead;
   const handle = useMemo<RouteHandle>(
     () => ({
       name: route.name,
-      isTop: onTop,
       addBackHandler(priority, handle) {
         const handler = { priority, handle };
         route.backHandlers.add(handler);
         return () => route.backHandlers.delete(handler);
       },
     }),
-    [route, onTop],
+    [route],
   );
   const content = useMemo(() => route.build(), [route]);
   const layer = useRef<HTMLDivElement>(null);
   useRouteFocus(layer, isTop);
   return (
     <RouteContext.Provider value={handle}>
-      <Box
-        ref={layer}
-        data-route={ahead ? undefined : (route.name ?? 'page')}
-        data-drawn-ahead={ahead || undefined}
-        aria-hidden={!isTop || undefined}
-        inert={!isTop}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'hidden',
-          // Each route paints as one layer: nothing of a covered screen (a raised panel) comes
-          // through the screen above it.
-          isolation: 'isolate',
-          visibility: visible ? 'visible' : 'hidden',
-          ...(animate && { animation: `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` }),
-        }}
-      >
-        {content}
-        {ahead && onDrawn && <Drawn onDrawn={onDrawn} />}
-      </Box>
+      <RouteTopContext.Provider value={onTop}>
+        <Box
+          ref={layer}
+          data-route={ahead ? undefined : (route.name ?? 'page')}
+          data-drawn-ahead={ahead || undefined}
+          aria-hidden={!isTop || undefined}
+          inert={!isTop}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            // Each route paints as one layer: nothing of a covered screen (a raised panel) comes
+            // through the screen above it.
+            isolation: 'isolate',
+            visibility: visible ? 'visible' : 'hidden',
+            ...(animate && { animation: `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` }),
+          }}
+        >
+          {content}
+          {ahead && onDrawn && <Drawn onDrawn={onDrawn} />}
+        </Box>
+      </RouteTopContext.Provider>
     </RouteContext.Provider>
   );
 }

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import RtlProvider from '@mui/system/RtlProvider';
 import { useEffect, useRef, useState } from 'react';
 import { closeOnEscape } from '../../platform/page/focus';
-import { useRoute, useShell } from '../../ui/shell/shellContext';
+import { useIsTopRoute, useShell } from '../../ui/shell/shellContext';
 import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
 import { LeftToRight } from '../../ui/theme/DirectionProvider';
@@ -86,7 +86,7 @@ function PlayerLayout({
 }: PlayerBodyProps & { controller: PlayerController }) {
   const [panel, setPanel] = useState<PanelState>('closed');
   const open = panel === 'opening' || panel === 'open';
-  const route = useRoute();
+  const isTop = useIsTopRoute();
   const { page } = useShell().platform;
   const playlistButton = useRef<HTMLButtonElement>(null);
   const panelArea = useRef<HTMLDivElement>(null);
@@ -100,9 +100,9 @@ function PlayerLayout({
     closeRef.current = closePanel;
   });
   useEffect(() => {
-    if (!open || !route.isTop) return;
+    if (!open || !isTop) return;
     return closeOnEscape(() => closeRef.current());
-  }, [open, route.isTop]);
+  }, [open, isTop]);
   return (
     <Box
       data-testid="audio-player"

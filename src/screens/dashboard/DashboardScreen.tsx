@@ -37,7 +37,7 @@ import {
   useScreenSearch,
   type ScreenSearch,
 } from '../search';
-import { useRoute, useShell } from '../../ui/shell/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 import { CardGrid } from './CardGrid';
 
 const storageKey = 'dashboard';
@@ -62,7 +62,6 @@ const collapsedSx = { '&[data-collapsed]': { height: 0, overflow: 'hidden' } } a
 
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const shell = useShell();
-  const route = useRoute();
   const theme = activityTheme(shell.config, config);
   const look = appBarLook(theme);
   const cards = dashboardCards(shell.config, config, shell.platform.log);
@@ -162,7 +161,6 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
           registry={shell.bannerRegistry}
           ads={bannerAndNativeFor(shell.platform).banners}
           log={shell.platform.log}
-          visible={route.isTop}
         />
       </ScreenBackground>
     </ScreenThemeProvider>

@@ -13,7 +13,7 @@ import type { DrawerConfig, DrawerDividerConfig } from '../../config';
 import { ABOUT_ACTIVITY_ID, findActivity } from '../../config';
 import { argbToCss } from '../../lib/argb';
 import { ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
-import { useRoute, useShell } from '../../ui/shell/shellContext';
+import { useIsTopRoute, useShell } from '../../ui/shell/shellContext';
 import { useOpenGuard } from '../../ui/shell/useOpenGuard';
 import type { AppTheme } from '../../ui/theme';
 import { readableText } from '../../ui/theme/contrast';
@@ -66,7 +66,7 @@ export default function DrawerPage({
   screenTheme: AppTheme;
 }) {
   const shell = useShell();
-  const route = useRoute();
+  const isTop = useIsTopRoute();
   const guard = useOpenGuard();
   const { theme, divider } = useMemo(() => drawerTheme(screenTheme), [screenTheme]);
   const [open, setOpen] = useState(true);
@@ -89,7 +89,7 @@ export default function DrawerPage({
   const closeThenPop = (): void => setOpen(false);
   const onExited = (): void => {
     // Only pop ourselves: by now something else may be on top.
-    if (route.isTop) shell.stack.pop();
+    if (isTop) shell.stack.pop();
   };
   const openAbout = (): void =>
     guard(() => {

@@ -14,7 +14,7 @@ import {
   useScreenSearch,
   type ScreenSearch,
 } from '../search';
-import { useRoute, useShell } from '../../ui/shell/shellContext';
+import { useShell } from '../../ui/shell/shellContext';
 import { ActivityAppBar } from '../../ui/frame/ActivityAppBar';
 import { appBarLook } from '../../ui/frame/appBarStyle';
 import { CrossFade } from '../../ui/frame/CrossFade';
@@ -41,7 +41,6 @@ export function ActivityFrame({
   searchable = menuActions === undefined,
 }: ActivityFrameProps) {
   const shell = useShell();
-  const route = useRoute();
   const theme = activityTheme(shell.config, config);
   const look = appBarLook(theme);
   const actions = useMemo(
@@ -74,7 +73,6 @@ export function ActivityFrame({
           registry={shell.bannerRegistry}
           ads={bannerAndNativeFor(shell.platform).banners}
           log={shell.platform.log}
-          visible={route.isTop}
         />
         {drawer.attached && <EdgeSwipeArea onOpen={drawer.open} direction={shell.direction} />}
       </ScreenBackground>

@@ -4,7 +4,7 @@ import { startTransition, useEffect, useMemo, useState } from 'react';
 import { closeOnEscape, focusQuietly } from '../../platform/page/focus';
 import type { AppConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
-import { useRoute, useShell } from '../../ui/shell/shellContext';
+import { useIsTopRoute, useRoute, useShell } from '../../ui/shell/shellContext';
 import { loadSearchUi, searchFor } from './lazySearch';
 import {
   SearchModeHolder,
@@ -127,9 +127,9 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
  */
 export function useCloseKeys(mode: SearchModeHolder): void {
   const open = useHolder(mode, isOpen);
-  const route = useRoute();
+  const isTop = useIsTopRoute();
   const { history } = useShell().platform;
-  const active = open && route.isTop;
+  const active = open && isTop;
   useEffect(() => {
     if (!active) return;
     const offEscape = closeOnEscape(() => mode.send('CloseSearch'));

@@ -52,15 +52,24 @@ export function useShell(): Shell {
   return shell;
 }
 
+/** A route as its screen sees it; the same object for as long as the route lives. */
 export interface RouteHandle {
   readonly name: string | undefined;
-  /** Whether this route is the one on top of the navigator. */
-  readonly isTop: boolean;
   /** Registers a back handler of this route; returns the function that removes it. */
   addBackHandler(priority: number, handle: () => boolean): () => void;
 }
 
 export const RouteContext = createContext<RouteHandle | null>(null);
+
+/**
+ * Whether the route around is the one on top of the navigator (true outside any route). Apart
+ * from the handle, so that a screen covered or uncovered redraws only what follows this.
+ */
+export const RouteTopContext = createContext(true);
+
+export function useIsTopRoute(): boolean {
+  return useContext(RouteTopContext);
+}
 
 export function useRoute(): RouteHandle {
   const route = useContext(RouteContext);

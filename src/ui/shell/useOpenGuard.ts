@@ -1,8 +1,8 @@
 // Controls that push a page outside the activity gate (the about action, the terms link, the
 // drawer and its About entry) open it once: a second tap that arrives while the first one's
 // page is still on its way, before this screen has been covered, is ignored.
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { RouteContext, useShell } from './shellContext';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useIsTopRoute, useShell } from './shellContext';
 
 /**
  * Wraps an opening so that it runs at most once until this screen is on top again. Should the
@@ -11,8 +11,7 @@ import { RouteContext, useShell } from './shellContext';
  */
 export function useOpenGuard(): (open: () => void) => void {
   const { page } = useShell().platform;
-  const route = useContext(RouteContext);
-  const isTop = route?.isTop ?? true;
+  const isTop = useIsTopRoute();
   const busy = useRef(false);
   const onTop = useRef(isTop);
   useLayoutEffect(() => {
