@@ -18,6 +18,7 @@ import {
   initialRouteOf,
   preloadScreens,
   routePreparer,
+  loadRoutesDrawnAhead,
   routesDrawnAhead,
 } from './routes';
 import { ScreenRehearsals } from './ScreenRehearsals';
@@ -124,7 +125,9 @@ export function AppRoot({ services }: { services: AppServices }) {
         return;
       }
       // The screens first, then the crash-report SDK: both only once the start screen is up.
+      // The player is drawn as soon as its own code is in, without waiting for the others'.
       cancelIdle = page.whenIdle(() => {
+        void loadRoutesDrawnAhead(config).then(drawAhead);
         void preloadScreens(config, services.platform).finally(() => {
           loaded = true;
           cancelIdle = undefined;

@@ -127,15 +127,31 @@ function rehearse<C>(module: ScreenModule<{ config: C }>, config: C): ReactNode 
   return Rehearsal === undefined ? undefined : <Rehearsal config={config} />;
 }
 
+function playerDrawnAhead(config: AppConfig): string | undefined {
+  return config.activities.find(
+    (entry) => entry.kind === 'audioPlayer' && entry.config.id !== config.startActivityId,
+  )?.config.id;
+}
+
 /**
  * The routes drawn ahead of their opening once the start screen is idle: the first player
  * other than the start screen, the heaviest screen to draw. Its code must have arrived.
  */
 export function routesDrawnAhead(config: AppConfig): string[] {
-  const player = config.activities.find(
-    (entry) => entry.kind === 'audioPlayer' && entry.config.id !== config.startActivityId,
+  const player = playerDrawnAhead(config);
+  return player !== undefined && screens.audioPlayer.ready() ? [player] : [];
+}
+
+/**
+ * Fetches the code of the routes drawn ahead (not the audio engine's, which only Play needs)
+ * and answers their names once it has arrived; none when it cannot be loaded.
+ */
+export function loadRoutesDrawnAhead(config: AppConfig): Promise<string[]> {
+  if (playerDrawnAhead(config) === undefined) return Promise.resolve([]);
+  return screens.audioPlayer.load().then(
+    () => routesDrawnAhead(config),
+    () => [],
   );
-  return player !== undefined && screens.audioPlayer.ready() ? [player.config.id] : [];
 }
 
 /**
