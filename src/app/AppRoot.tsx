@@ -125,9 +125,12 @@ export function AppRoot({ services }: { services: AppServices }) {
         return;
       }
       // The screens first, then the crash-report SDK: both only once the start screen is up.
-      // The player is drawn as soon as its own code is in, without waiting for the others'.
-      cancelIdle = page.whenIdle(() => {
+      // The player's code is fetched once the start screen has been drawn, and the player drawn
+      // as soon as it is in: React draws it only when it has nothing else to do.
+      const cancelFrame = page.onNextFrame(() => {
         void loadRoutesDrawnAhead(config).then(drawAhead);
+      });
+      const cancelPreload = page.whenIdle(() => {
         void preloadScreens(config, services.platform).finally(() => {
           loaded = true;
           cancelIdle = undefined;
@@ -135,6 +138,10 @@ export function AppRoot({ services }: { services: AppServices }) {
           if (stackNavigator.ahead.length === 0) afterAhead();
         });
       });
+      cancelIdle = () => {
+        cancelFrame();
+        cancelPreload();
+      };
     };
     const off = stackNavigator.subscribe(check);
     check();
