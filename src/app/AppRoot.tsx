@@ -125,10 +125,13 @@ export function AppRoot({ services }: { services: AppServices }) {
         return;
       }
       // The screens first, then the crash-report SDK: both only once the start screen is up.
-      // The player's code is fetched once the start screen has been drawn, and the player drawn
-      // as soon as it is in: React draws it only when it has nothing else to do.
-      const cancelFrame = page.onNextFrame(() => {
-        void loadRoutesDrawnAhead(config).then(drawAhead);
+      // The player's code is fetched once the start screen's first frame is on screen (at the
+      // frame after it), and the player drawn as soon as it is in: React draws it only when it
+      // has nothing else to do.
+      let cancelFrame = page.onNextFrame(() => {
+        cancelFrame = page.onNextFrame(() => {
+          void loadRoutesDrawnAhead(config).then(drawAhead);
+        });
       });
       const cancelPreload = page.whenIdle(() => {
         void preloadScreens(config, services.platform).finally(() => {
