@@ -24,6 +24,8 @@ import { rehearsalScreens } from './routes';
 const rehearsalRoute: RouteHandle = {
   name: undefined,
   addBackHandler: () => () => undefined,
+  isOnTop: () => false,
+  watchTop: () => () => undefined,
 };
 
 /** Tells `onDrawn` once the part before it has been committed (insertion effects run hidden). */

@@ -10,6 +10,7 @@ import {
   useCallback,
   useEffect,
   useInsertionEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -57,9 +58,22 @@ function RouteLayer({
   // changes nothing its screen reads and nothing in it has to be drawn again. The handle stays
   // the same object while the route lives: only what follows "on top" redraws as it changes.
   const onTop = isTop || ahead;
+  const top = useRef({ now: onTop, listeners: new Set<() => void>() });
+  useLayoutEffect(() => {
+    const state = top.current;
+    if (state.now === onTop) return;
+    state.now = onTop;
+    for (const listener of [...state.listeners]) listener();
+  }, [onTop]);
   const handle = useMemo<RouteHandle>(
     () => ({
       name: route.name,
+      isOnTop: () => top.current.now,
+      watchTop(listener) {
+        const { listeners } = top.current;
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
       addBackHandler(priority, handle) {
         const handler = { priority, handle };
         route.backHandlers.add(handler);

@@ -57,6 +57,10 @@ export interface RouteHandle {
   readonly name: string | undefined;
   /** Registers a back handler of this route; returns the function that removes it. */
   addBackHandler(priority: number, handle: () => boolean): () => void;
+  /** Whether the route is on top now, for code that acts on it without drawing it. */
+  isOnTop(): boolean;
+  /** Tells `listener` each time the route comes on top or is covered; answers its removal. */
+  watchTop(listener: () => void): () => void;
 }
 
 export const RouteContext = createContext<RouteHandle | null>(null);

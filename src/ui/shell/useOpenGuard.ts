@@ -1,8 +1,8 @@
 // Controls that push a page outside the activity gate (the about action, the terms link, the
 // drawer and its About entry) open it once: a second tap that arrives while the first one's
 // page is still on its way, before this screen has been covered, is ignored.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { useIsTopRoute, useShell } from './shellContext';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { RouteContext, useShell } from './shellContext';
 
 /**
  * Wraps an opening so that it runs at most once until this screen is on top again. Should the
@@ -11,16 +11,17 @@ import { useIsTopRoute, useShell } from './shellContext';
  */
 export function useOpenGuard(): (open: () => void) => void {
   const { page } = useShell().platform;
-  const isTop = useIsTopRoute();
+  // Read when needed rather than drawn from: covering the screen redraws nothing here.
+  const route = useContext(RouteContext);
   const busy = useRef(false);
-  const onTop = useRef(isTop);
-  useLayoutEffect(() => {
-    onTop.current = isTop;
-  }, [isTop]);
   // Back on top after the opened page was closed.
-  useEffect(() => {
-    if (isTop) busy.current = false;
-  }, [isTop]);
+  useEffect(
+    () =>
+      route?.watchTop(() => {
+        if (route.isOnTop()) busy.current = false;
+      }),
+    [route],
+  );
   return useCallback(
     (open: () => void) => {
       if (busy.current) return;
@@ -30,11 +31,11 @@ export function useOpenGuard(): (open: () => void) => void {
       } finally {
         page.onNextFrame(() =>
           page.onNextFrame(() => {
-            if (onTop.current) busy.current = false;
+            if (route?.isOnTop() ?? true) busy.current = false;
           }),
         );
       }
     },
-    [page],
+    [page, route],
   );
 }
