@@ -3,13 +3,13 @@
 // one banner ad fills. Its height is fixed, so nothing moves when the ad loads or fails. A
 // screen that asks for none, or an app without banner placements, gets an empty 0×0 element.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { DeviceLog } from '../../platform';
 import { standardBannerSize, type BannerAd, type BannerAds } from '../../platform/ads';
 import { choosePlacement, isKindEligible, type BannerPlacement } from '../placements';
 import type { BannerRegistry } from '../registries';
 import { labels } from '../../lib/labels';
-import { useIsTopRoute } from '../../ui/shell/shellContext';
+import { RouteContext } from '../../ui/shell/shellContext';
 
 export interface BannerScreenConfig {
   readonly showBanner: boolean;
@@ -44,7 +44,7 @@ export interface BannerAreaProps extends BannerScreenConfig {
   readonly log: DeviceLog;
   /**
    * Whether the screen holding the area is on top; covered screens hide device banners.
-   * Without it, whether the route around is on top.
+   * Without it, the area follows whether the route around is on top.
    */
   readonly visible?: boolean;
 }
@@ -56,8 +56,7 @@ export function bannerArea(props: BannerAreaProps) {
 }
 
 export function BannerArea(props: BannerAreaProps) {
-  const onTop = useIsTopRoute();
-  const { registry, ads, log, visible = onTop } = props;
+  const { registry, ads, log, visible } = props;
   // Decided, and a fresh banner made, each time the area is built for a screen.
   const [decision] = useState(() => bannerDecision(props, registry));
   if (decision.kind === 'none') return null;
@@ -78,9 +77,10 @@ function BannerStrip({
   adUnitId: string;
   ads: BannerAds;
   log: DeviceLog;
-  visible: boolean;
+  visible: boolean | undefined;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const route = useContext(RouteContext);
   const [ad] = useState(() =>
     ads.createBanner({
       adUnitId,
@@ -98,7 +98,16 @@ function BannerStrip({
     return () => ad.detach();
   }, [ad, log]);
 
-  useEffect(() => ad.setVisible(visible), [ad, visible]);
+  // Followed, not drawn from: covering the screen redraws nothing of the area.
+  useEffect(() => {
+    if (visible !== undefined || route === null) {
+      ad.setVisible(visible ?? true);
+      return;
+    }
+    const show = (): void => ad.setVisible(route.isOnTop());
+    show();
+    return route.watchTop(show);
+  }, [ad, visible, route]);
 
   return (
     <Box

@@ -4,7 +4,7 @@ import { startTransition, useEffect, useMemo, useState } from 'react';
 import { closeOnEscape, focusQuietly } from '../../platform/page/focus';
 import type { AppConfig } from '../../config';
 import { useHolder } from '../../lib/useHolder';
-import { useIsTopRoute, useRoute, useShell } from '../../ui/shell/shellContext';
+import { useRoute, useShell } from '../../ui/shell/shellContext';
 import { loadSearchUi, searchFor } from './lazySearch';
 import {
   SearchModeHolder,
@@ -127,16 +127,31 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
  */
 export function useCloseKeys(mode: SearchModeHolder): void {
   const open = useHolder(mode, isOpen);
-  const isTop = useIsTopRoute();
+  // Followed, not drawn from: covering the screen redraws nothing of the bar.
+  const route = useRoute();
   const { history } = useShell().platform;
-  const active = open && isTop;
   useEffect(() => {
-    if (!active) return;
-    const offEscape = closeOnEscape(() => mode.send('CloseSearch'));
-    const release = history.holdBack?.(() => mode.send('CloseSearch'));
-    return () => {
-      offEscape();
+    if (!open) return;
+    let release: (() => void) | undefined;
+    const disarm = (): void => {
       release?.();
+      release = undefined;
     };
-  }, [active, mode, history]);
+    const arm = (): void => {
+      disarm();
+      if (!route.isOnTop()) return;
+      const offEscape = closeOnEscape(() => mode.send('CloseSearch'));
+      const holdBack = history.holdBack?.(() => mode.send('CloseSearch'));
+      release = () => {
+        offEscape();
+        holdBack?.();
+      };
+    };
+    arm();
+    const offTop = route.watchTop(arm);
+    return () => {
+      offTop();
+      disarm();
+    };
+  }, [open, route, mode, history]);
 }
