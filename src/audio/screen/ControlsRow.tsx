@@ -111,12 +111,16 @@ export function PlayButton({
         }}
         // The press shows through CSS alone, without a transition: a ripple would render and
         // measure on the main thread between the finger landing and the click that starts the
-        // sound, and a transition adds events of its own there.
+        // sound, and a transition adds events of its own there. `disableRipple` alone still
+        // mounts the ripple's holder on touchstart (a React render inside the touch task, which
+        // holds the click back), so the touch and mouse ripple handlers are skipped too.
         disableRipple
+        disableTouchRipple
         sx={{
           position: 'absolute',
           inset: 4,
           color: look.onBackground,
+          transition: 'none',
           '&:active': { backgroundColor: look.highlight },
           // Inside the progress ring, so keyboard focus stays distinct from it.
           '&.Mui-focusVisible': {
