@@ -216,12 +216,10 @@ test('a tap on Play starts the sound as the finger lifts, before the click, and 
   await touch('touchStart', play);
   await touch('touchEnd', play);
   await expect(button(page, names.pause)).toBeVisible();
-  // The element plays at the release, ahead of the emulated mouse events; the click after
-  // them (when the browser still sends it to the changed button) is the same tap.
-  await expect
-    .poll(async () => (await seen()).slice(0, 3))
-    .toEqual(['pointerup', 'element play', 'mousedown']);
+  // The element plays at the release, and no emulated mouse events or click follow the tap.
+  await expect.poll(async () => (await seen()).slice(0, 2)).toEqual(['pointerup', 'element play']);
   await page.waitForTimeout(500);
+  expect((await seen()).filter((step) => step === 'mousedown' || step === 'click')).toEqual([]);
   await expect(button(page, names.pause)).toBeVisible();
   expect(await sessionState()).toBe('playing');
 

@@ -65,6 +65,19 @@ describe('usePressOnRelease', () => {
     expect(press).toHaveBeenCalledTimes(1);
   });
 
+  it('cancels the touchend of a tap it pressed, so no emulated mouse events or click follow', () => {
+    render(<Pressable press={vi.fn()} />);
+    const el = screen.getByRole('button');
+    const touchEnd = () => fireEvent.touchEnd(el, { cancelable: true });
+    fireEvent.pointerDown(el, { clientX: 50, clientY: 30, pointerId: 1, isPrimary: true });
+    fireEvent.pointerUp(el, { clientX: 80, clientY: 30, pointerId: 1, isPrimary: true });
+    // Moved too far: not pressed, so the browser's own handling goes on.
+    expect(touchEnd()).toBe(true);
+    fireEvent.pointerDown(el, { clientX: 50, clientY: 30, pointerId: 1, isPrimary: true });
+    fireEvent.pointerUp(el, { clientX: 50, clientY: 30, pointerId: 1, isPrimary: true });
+    expect(touchEnd()).toBe(false);
+  });
+
   it.each<[string, Step[], number]>([
     [
       'a tap and the click it makes are one press',

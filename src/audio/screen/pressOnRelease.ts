@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 
 /** How far a finger may travel between landing and lifting and still be a tap, in CSS px. */
 export const TAP_SLOP = 10;
@@ -7,6 +7,7 @@ export interface PressHandlers {
   onPointerDown(event: PointerEvent<HTMLElement>): void;
   onPointerUp(event: PointerEvent<HTMLElement>): void;
   onPointerCancel(event: PointerEvent<HTMLElement>): void;
+  onTouchEnd(event: TouchEvent<HTMLElement>): void;
   onClick(event: MouseEvent<HTMLElement>): void;
 }
 
@@ -20,12 +21,13 @@ interface Landing {
 
 /**
  * Runs `press` when a tap or primary-button press is released on the element, instead of at
- * the click the browser derives from it. After a touch the browser first sends the emulated
- * mouse events (hover changes, focus, mousedown/up), each walked through React's listeners,
- * and only then the click, in a later task: at the release the press is already known, and a
- * sound started there begins that much sooner. The click that follows a release handled here
- * is swallowed so one tap is one press; clicks without a pointer before them (Enter or Space,
- * assistive technology activating the element, a script's `click()`) still press.
+ * the click the browser derives from it. After a touch the browser would send emulated mouse
+ * events (hover changes, focus, mousedown/up), each walked through React's listeners, and
+ * only then the click, in a later task that also holds back whatever the press started (the
+ * media element's `playing`). A tap pressed at its release cancels its touchend, so none of
+ * those follow it; a mouse click that follows a release handled here is swallowed, so one
+ * press is one press. Clicks without a pointer before them (Enter or Space, assistive
+ * technology activating the element, a script's `click()`) still press.
  */
 export function usePressOnRelease(press: () => void): PressHandlers {
   const landing = useRef<Landing | undefined>(undefined);
@@ -64,6 +66,10 @@ export function usePressOnRelease(press: () => void): PressHandlers {
     },
     onPointerCancel() {
       landing.current = undefined;
+    },
+    onTouchEnd(event) {
+      // The browser sends pointerup before touchend: this tap has pressed already.
+      if (releasePressed.current && event.cancelable) event.preventDefault();
     },
     onClick(event) {
       // `detail` counts the presses of a pointer click; 0 is a keyboard or scripted click.
