@@ -22,6 +22,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from 'playwright-core';
 import { readAppHosts } from '../e2e/server';
@@ -453,6 +454,49 @@ async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
   return bytes;
 }
 
+/** Where a control is, and the expression that is true once a touch there reaches it. */
+interface TouchTarget {
+  readonly at: { x: number; y: number };
+  readonly reached: string;
+}
+
+/** Finds a control once, through a locator; the heap cycles then touch it by its place. */
+async function touchTarget(locator: Locator): Promise<TouchTarget> {
+  await locator.waitFor();
+  await pause(400); // the screen's entrance motion has ended
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('Heap cycles: a control is not laid out');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const { route, label } = await locator.evaluate((el) => ({
+    route: el.closest('[data-route]')?.getAttribute('data-route') ?? '',
+    label: el.getAttribute('aria-label') ?? el.textContent,
+  }));
+  const reached = `(() => {
+    const b = document.elementFromPoint(${at.x}, ${at.y})?.closest('button');
+    const r = b?.closest('[data-route]');
+    return !!r && !r.hasAttribute('aria-hidden') && r.getAttribute('data-route') === ${JSON.stringify(route)} &&
+      (b.getAttribute('aria-label') ?? b.textContent) === ${JSON.stringify(label)};
+  })()`;
+  return { at, reached };
+}
+
+/** Polls one fixed expression until it is true. */
+async function until(cdp: CDPSession, expression: string, what: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > deadline) throw new Error(`Heap cycles: ${what} did not happen`);
+    await pause(20);
+  }
+}
+
+async function touch(cdp: CDPSession, target: TouchTarget, what: string): Promise<void> {
+  await until(cdp, target.reached, `${what} came within reach`);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [target.at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function heapRun(browser: Browser, url: string, cycles: number): Promise<HeapFigures> {
   const session = await openSession(browser, 1, undefined);
   const { page, context } = session;
@@ -470,12 +514,22 @@ async function heapRun(browser: Browser, url: string, cycles: number): Promise<H
       const code = await compiledCodeBytes(cdp);
       return { heap: usedSize, code, nodes: counters.nodes, listeners: counters.jsEventListeners };
     };
+    // The cycles touch the card and Back at their places and wait on fixed expressions.
+    // Locators would run the driver's own selector engine in the page: its compiled code
+    // lives in the same JavaScript heap and grew with the number of cycles (about a fifth of
+    // the growth from 10 to 100 cycles), so the figure measured the driver as well as the app.
+    const exists = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
+    const playerShown = `${exists(appSelectors.player)} !== null`;
+    const playerGone = `${exists(appSelectors.start)} !== null && ${exists(`[data-route="${ids.player}"]`)} === null`;
+    let card: TouchTarget | undefined;
+    let back: TouchTarget | undefined;
     const cycle = async () => {
-      await appCard(page, cardNames.player).tap();
-      await page.locator(appSelectors.player).waitFor();
-      await backButton(page).tap();
-      await page.locator(appSelectors.start).waitFor();
-      await page.locator(`[data-route="${ids.player}"]`).waitFor({ state: 'detached' });
+      card ??= await touchTarget(appCard(page, cardNames.player));
+      await touch(cdp, card, 'the player card');
+      await until(cdp, playerShown, 'the player opening');
+      back ??= await touchTarget(backButton(page));
+      await touch(cdp, back, 'Back');
+      await until(cdp, playerGone, 'the player closing');
     };
     for (let i = 0; i < 10; i++) await cycle();
     const at10 = await measure();

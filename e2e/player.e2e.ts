@@ -181,6 +181,66 @@ test('opening readies the first track without playing it; Play then plays on tha
   expect(trackRequests).toEqual(['media']);
 });
 
+test('a tap on Play starts the sound as the finger lifts, before the click, and one tap is one press', async ({
+  page,
+  network,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')?.value as (
+      this: HTMLMediaElement,
+    ) => Promise<void>;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.push('element play');
+      return play.call(this);
+    };
+    for (const type of ['pointerup', 'mousedown', 'click'])
+      addEventListener(type, () => seen.push(type), true);
+    Object.assign(window, { seenOrder: seen });
+  });
+  const seen = () =>
+    page.evaluate(() => (window as unknown as { seenOrder: string[] }).seenOrder.slice());
+  const sessionState = () => page.evaluate(() => navigator.mediaSession.playbackState);
+  await openPlayer(page, network);
+  await page.evaluate(() => (window as unknown as { seenOrder: string[] }).seenOrder.splice(0));
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  const centre = async (name: string) => {
+    const box = await button(page, name).boundingBox();
+    if (box === null) throw new Error(`${name} is not laid out`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  const play = await centre(names.play);
+  await touch('touchStart', play);
+  await touch('touchEnd', play);
+  await expect(button(page, names.pause)).toBeVisible();
+  // The element plays at the release, and no emulated mouse events or click follow the tap.
+  await expect.poll(async () => (await seen()).slice(0, 2)).toEqual(['pointerup', 'element play']);
+  await page.waitForTimeout(500);
+  expect((await seen()).filter((step) => step === 'mousedown' || step === 'click')).toEqual([]);
+  await expect(button(page, names.pause)).toBeVisible();
+  expect(await sessionState()).toBe('playing');
+
+  // A finger that lands on the button and slides away before lifting presses nothing.
+  const pause = await centre(names.pause);
+  const away = { x: pause.x, y: pause.y + 60 };
+  await touch('touchStart', pause);
+  await touch('touchMove', away);
+  await touch('touchEnd', away);
+  await page.waitForTimeout(500);
+  await expect(button(page, names.pause)).toBeVisible();
+  expect(await sessionState()).toBe('playing');
+
+  await touch('touchStart', pause);
+  await touch('touchEnd', pause);
+  await expect(button(page, names.play)).toBeVisible();
+  await expect.poll(sessionState).toBe('paused');
+  await page.waitForTimeout(500);
+  await expect(button(page, names.play)).toBeVisible();
+});
+
 test.describe('playing', () => {
   test('play, pause, a drag seeks on release, and 2x shows 2.0x', async ({ page, network }) => {
     await openPlayer(page, network);

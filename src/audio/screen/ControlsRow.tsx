@@ -15,6 +15,7 @@ import type { PlayerState } from '../controller/playerState';
 import { handlerHolder } from '../handler/handlerHolder';
 import type { PlayerLook } from './look';
 import { PlayPauseIcon } from './PlayPauseIcon';
+import { usePressOnRelease } from './pressOnRelease';
 
 export interface ControlsProps {
   readonly controller: PlayerController;
@@ -92,6 +93,10 @@ export function PlayButton({
   const { isActive, playing, processing } = useHolder(controller.holder, selectPlay);
   const pauses = isActive && playing;
   const busy = isActive && (processing === undefined || processing === 'loading');
+  const press = usePressOnRelease(() => {
+    if (pauses) controller.pause();
+    else controller.playPressed(controller.activityId, controller.state.tracks).catch(onError);
+  });
   return (
     <Box sx={{ position: 'relative', width: PLAY_SIZE, height: PLAY_SIZE }}>
       <CircularProgress
@@ -104,19 +109,20 @@ export function PlayButton({
       />
       <IconButton
         aria-label={pauses ? labels().pause : labels().play}
-        onClick={() => {
-          if (pauses) controller.pause();
-          else
-            controller.playPressed(controller.activityId, controller.state.tracks).catch(onError);
-        }}
+        // Pressed when the finger lifts, ahead of the emulated mouse events and the click.
+        {...press}
         // The press shows through CSS alone, without a transition: a ripple would render and
         // measure on the main thread between the finger landing and the click that starts the
-        // sound, and a transition adds events of its own there.
+        // sound, and a transition adds events of its own there. `disableRipple` alone still
+        // mounts the ripple's holder on touchstart (a React render inside the touch task, which
+        // holds the click back), so the touch and mouse ripple handlers are skipped too.
         disableRipple
+        disableTouchRipple
         sx={{
           position: 'absolute',
           inset: 4,
           color: look.onBackground,
+          transition: 'none',
           '&:active': { backgroundColor: look.highlight },
           // Inside the progress ring, so keyboard focus stays distinct from it.
           '&.Mui-focusVisible': {
