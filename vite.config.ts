@@ -7,6 +7,7 @@ import { compactPictures, viewPictures } from './scripts/builder/compactPictures
 import { inlineStylesPlugin } from './scripts/builder/inlineStyles';
 import { launchScreenHtml } from './scripts/launchScreen';
 import { preloadLaterModules } from './scripts/builder/preloadLaterModules';
+import { startupChunks } from './scripts/builder/startupChunks';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 
@@ -19,6 +20,12 @@ const phoneBuild = process.env.PHONE_BUILD === '1';
 const appConfig = appDocument(appDir);
 // WebP versions of the pictures the views draw, written by the build beside the originals.
 const pictures = compactPictures(appDir, () => viewPictures(appConfig.load()));
+// Start-up's code, the view libraries and the views: one file each.
+const startup = startupChunks([
+  { test: /\/src\/entry\.tsx$/, chunk: 'start' },
+  { test: /\/src\/app\/viewLibraries\.ts$/, chunk: 'view-libraries' },
+  { test: /\/src\/app\/view\.tsx$/, chunk: 'views' },
+]);
 
 /** The app document as a module, plus the values the page itself takes from it. */
 function appConfigPlugin(): Plugin {
@@ -168,6 +175,7 @@ export default defineConfig({
     inlineStylesPlugin(),
     // The views, evaluated after start-up's own code (src/entry.tsx).
     preloadLaterModules(/\/src\/app\/view(?:Libraries)?\.tsx?$/),
+    startup.plugin,
     ...(phoneBuild ? [] : webAppPlugin()),
   ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },
@@ -177,6 +185,7 @@ export default defineConfig({
     sourcemap: phoneBuild ? 'hidden' : true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: { output: { codeSplitting: { groups: [startup.group] } } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
