@@ -19,11 +19,8 @@ export function startScreenPictures(config: AppConfig): string[] {
   return [...new Set(pictures)];
 }
 
-/**
- * The font faces the start screen's texts are drawn in: its app bar title and its cards' titles
- * and subtitles. Only these: the app's other faces would take bandwidth from the pictures.
- */
-export function startScreenFonts(config: AppConfig): FontFaceName[] {
+/** The text styles of the start screen's texts: its app bar title and its cards' titles and subtitles. */
+export function startScreenTextStyles(config: AppConfig): TextStyle[] {
   const start = findActivity(config, config.startActivityId);
   if (start === undefined) return [];
   const theme = activityTheme(config, start.config);
@@ -35,8 +32,16 @@ export function startScreenFonts(config: AppConfig): FontFaceName[] {
       styles.push(card.subtitleStyle ?? theme.textTheme.subtitle2);
     }
   }
+  return styles;
+}
+
+/**
+ * The font faces the start screen's texts are drawn in. Only these: the app's other faces would
+ * take bandwidth from the pictures.
+ */
+export function startScreenFonts(config: AppConfig): FontFaceName[] {
   const faces = new Map<string, FontFaceName>();
-  for (const style of styles) {
+  for (const style of startScreenTextStyles(config)) {
     // Unset, a text takes the page's family and regular weight.
     const family = resolveTextStyle(style).fontFamily ?? 'Roboto';
     const weight = style.fontWeight ?? 400;
