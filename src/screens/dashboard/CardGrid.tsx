@@ -1,12 +1,17 @@
 // Two columns of square cells; each card covers the cells of its tile. The grid keeps its own
 // copy of the list so that a card whose ad failed can be taken out without touching the config.
 import Box from '@mui/material/Box';
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { CardConfig, DashboardConfig } from '../../config';
 import { CardView } from '../cards/CardView';
+import { toolbarHeight } from '../../ui/frame/appBarStyle';
+import { useShell } from '../../ui/shell/shellContext';
 import type { AppTheme } from '../../ui/theme';
+import { cardsOnFirstScreen } from './firstScreenCards';
 
 const columns = 2;
+/** The grid's widest, as the dashboard lays it out. */
+const maxWidth = 480;
 
 export function CardGrid({
   cards,
@@ -21,6 +26,27 @@ export function CardGrid({
   const [copy, setCopy] = useState({ source: cards, shown: cards });
   const current = copy.source === cards ? copy.shown : cards;
   if (copy.source !== cards) setCopy({ source: cards, shown: cards });
+
+  // The first frame draws the cards that can be on the first screen; the rest follow in a
+  // transition (in slices, between frames), below the fold where nothing on screen moves.
+  const { platform } = useShell();
+  const [firstCount] = useState(() => {
+    const { width, height } = platform.page.size();
+    const cell = Math.min(width, maxWidth) / columns;
+    // A page with no size yet cannot tell: every card is drawn at once.
+    if (!(cell > 0)) return cards.length;
+    const rows = Math.ceil(Math.max(0, height - toolbarHeight) / cell);
+    return cardsOnFirstScreen(
+      cards.map((card) => card.tile),
+      columns,
+      rows,
+    );
+  });
+  const [allDrawn, setAllDrawn] = useState(firstCount >= cards.length);
+  useEffect(() => {
+    if (!allDrawn) startTransition(() => setAllDrawn(true));
+  }, [allDrawn]);
+  const drawn = allDrawn ? current : current.slice(0, firstCount);
 
   const remove = useCallback(
     (card: CardConfig) =>
@@ -38,7 +64,7 @@ export function CardGrid({
         gridAutoFlow: 'row dense',
       }}
     >
-      {current.map((card, index) => (
+      {drawn.map((card, index) => (
         <Box
           key={card.key ?? `card-${cards.indexOf(card)}-${index}`}
           data-testid={`card-${card.kind}`}
