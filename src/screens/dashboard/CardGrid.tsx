@@ -65,17 +65,17 @@ export function CardGrid({
       }}
     >
       {drawn.map((card, index) => (
-        <Box
+        <div
           key={card.key ?? `card-${cards.indexOf(card)}-${index}`}
           data-testid={`card-${card.kind}`}
-          sx={{
+          style={{
             position: 'relative',
             gridColumn: `span ${Math.min(columns, card.tile.columnSpan)}`,
             gridRow: `span ${Math.max(1, Math.round(card.tile.rowSpan))}`,
           }}
         >
           <CardView card={card} owner={owner} theme={theme} onRemove={remove} />
-        </Box>
+        </div>
       ))}
     </Box>
   );
