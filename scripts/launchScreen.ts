@@ -86,8 +86,25 @@ export function launchScreenHtml(
     // One face a task: the page stays free to run what has arrived in between.
     setTimeout(warmFace, 0, i + 1);
   }
-  requestAnimationFrame(function () {
+  // After the launch screen's first paint, which it must not hold back.
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
     setTimeout(warmFace, 0, 0);
-  });
+  }
+  try {
+    var painted = new PerformanceObserver(function (list) {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      painted.disconnect();
+      start();
+    });
+    painted.observe({ type: 'paint', buffered: true });
+  } catch (error) {
+    // No paint timing: after the second frame, whose paint follows the first.
+    requestAnimationFrame(function () {
+      requestAnimationFrame(start);
+    });
+  }
 })();</script>`;
 }
