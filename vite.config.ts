@@ -35,12 +35,30 @@ function appConfigPlugin(): Plugin {
       const config = appConfig.load();
       return html
         .replace('<!--launch-screen-->', launchScreenHtml(config, pictures.address))
+        .replace('<!--analytics-preconnect-->', analyticsPreconnect(config.analytics.baseUrl))
         .replace('%APP_NAME%', escapeHtml(config.appName))
         .replace('%LANG%', languageOf(config.appName))
         .replace('%DIR%', directionOf(config.appName))
         .replace('%THEME_COLOR%', cssHex(config.theme.colorScheme.surface));
     },
   };
+}
+
+/**
+ * The splash waits for the first ping's answer: the connection to the analytics host (name
+ * lookup, TCP, TLS) is opened while the scripts download. The ping is sent without credentials,
+ * hence `crossorigin`.
+ */
+function analyticsPreconnect(baseUrl: string): string {
+  let origin: string;
+  try {
+    origin = new URL(baseUrl).origin;
+  } catch {
+    return '';
+  }
+  return origin.startsWith('http')
+    ? `<link rel="preconnect" href="${escapeHtml(origin)}" crossorigin />`
+    : '';
 }
 
 function escapeHtml(text: string): string {
