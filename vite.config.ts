@@ -22,7 +22,7 @@ const appConfig = appDocument(appDir);
 const pictures = compactPictures(appDir, () => viewPictures(appConfig.load()));
 // Start-up's code, the view libraries and the views: one file each.
 const startup = startupChunks([
-  { test: /\/src\/entry\.tsx$/, chunk: 'start' },
+  { test: /\/src\/entry\.tsx$/, chunk: null },
   { test: /\/src\/app\/viewLibraries\.ts$/, chunk: 'view-libraries' },
   { test: /\/src\/app\/view\.tsx$/, chunk: 'views' },
 ]);
@@ -203,7 +203,14 @@ export default defineConfig({
     sourcemap: phoneBuild ? 'hidden' : true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
-    rolldownOptions: { output: { codeSplitting: { groups: [startup.group] } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the entry's own code runs first, then the later roots' groups.
+          groups: [{ name: 'start', tags: ['$initial'], priority: 1 }, startup.group],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

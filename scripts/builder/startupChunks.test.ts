@@ -43,7 +43,7 @@ describe('start-up chunks', () => {
 
   it('names groups from the modules the build parsed, matching roots by path', () => {
     const { plugin, group } = startupChunks([
-      { test: /\/src\/entry\.tsx$/, chunk: 'start' },
+      { test: /\/src\/entry\.tsx$/, chunk: null },
       { test: /\/src\/app\/view\.tsx$/, chunk: 'views' },
       { test: /\/src\/missing\.ts$/, chunk: 'never' },
     ]);
@@ -57,8 +57,9 @@ describe('start-up chunks', () => {
         graph.getModuleInfo(id === 'C:\\app\\src\\entry.tsx' ? '/src/entry.tsx' : id),
     };
     const name = (id: string) => group.name(id, windowsGraph);
-    expect(name('C:\\app\\src\\entry.tsx')).toBe('start');
-    expect(name('/src/lib.ts')).toBe('start');
+    // Claimed by the entry, so neither in its group nor in a later one.
+    expect(name('C:\\app\\src\\entry.tsx')).toBeNull();
+    expect(name('/src/lib.ts')).toBeNull();
     expect(name('/node_modules/react.js')).toBe('views');
     expect(name('/src/card.tsx')).toBe('views');
     expect(name('/src/player.tsx')).toBeNull();
