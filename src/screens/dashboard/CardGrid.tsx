@@ -4,14 +4,9 @@ import Box from '@mui/material/Box';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { CardConfig, DashboardConfig } from '../../config';
 import { CardView } from '../cards/CardView';
-import { toolbarHeight } from '../../ui/frame/appBarStyle';
 import { useShell } from '../../ui/shell/shellContext';
 import type { AppTheme } from '../../ui/theme';
-import { cardsOnFirstScreen } from './firstScreenCards';
-
-const columns = 2;
-/** The grid's widest, as the dashboard lays it out. */
-const maxWidth = 480;
+import { firstScreenCardCount, gridColumns as columns } from './firstScreenCards';
 
 export function CardGrid({
   cards,
@@ -30,18 +25,12 @@ export function CardGrid({
   // The first frame draws the cards that can be on the first screen; the rest follow in a
   // transition (in slices, between frames), below the fold where nothing on screen moves.
   const { platform } = useShell();
-  const [firstCount] = useState(() => {
-    const { width, height } = platform.page.size();
-    const cell = Math.min(width, maxWidth) / columns;
-    // A page with no size yet cannot tell: every card is drawn at once.
-    if (!(cell > 0)) return cards.length;
-    const rows = Math.ceil(Math.max(0, height - toolbarHeight) / cell);
-    return cardsOnFirstScreen(
+  const [firstCount] = useState(() =>
+    firstScreenCardCount(
       cards.map((card) => card.tile),
-      columns,
-      rows,
-    );
-  });
+      platform.page.size(),
+    ),
+  );
   const [allDrawn, setAllDrawn] = useState(firstCount >= cards.length);
   useEffect(() => {
     if (!allDrawn) startTransition(() => setAllDrawn(true));

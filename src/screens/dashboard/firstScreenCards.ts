@@ -3,6 +3,13 @@
 // one that comes after it: the first cards up to the last that starts within the first screen
 // can be drawn alone, and the rest after them without anything on screen changing.
 
+import type { PageSize } from '../../platform/page';
+import { toolbarHeight } from '../../ui/frame/appBarStyle';
+
+/** The grid's columns, and its widest as the dashboard lays it out. */
+export const gridColumns = 2;
+const gridMaxWidth = 480;
+
 export interface CardTile {
   readonly columnSpan: number;
   readonly rowSpan: number;
@@ -38,4 +45,16 @@ export function cardsOnFirstScreen(
     }
   });
   return count;
+}
+
+/**
+ * How many of the dashboard's cards, from the first, its first frame draws on a page of `size`:
+ * the grid's square cells are half its width, below the app bar. A page that has no size yet
+ * cannot tell, so all of them.
+ */
+export function firstScreenCardCount(tiles: readonly CardTile[], size: PageSize): number {
+  const cell = Math.min(size.width, gridMaxWidth) / gridColumns;
+  if (!(cell > 0)) return tiles.length;
+  const rows = Math.ceil(Math.max(0, size.height - toolbarHeight) / cell);
+  return cardsOnFirstScreen(tiles, gridColumns, rows);
 }
