@@ -206,8 +206,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // What the entry's own code runs first, then the later roots' groups.
-          groups: [{ name: 'start', tags: ['$initial'], priority: 1 }, startup.group],
+          // What the entry's own code runs first, named as the entry (its compiled-in app
+          // document is looked for there), then the later roots' groups.
+          groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, startup.group],
         },
       },
     },
