@@ -1,6 +1,5 @@
 // Two columns of square cells; each card covers the cells of its tile. The grid keeps its own
 // copy of the list so that a card whose ad failed can be taken out without touching the config.
-import Box from '@mui/material/Box';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { CardConfig, DashboardConfig } from '../../config';
 import { CardView } from '../cards/CardView';
@@ -44,9 +43,9 @@ export function CardGrid({
   );
 
   return (
-    <Box
+    <div
       data-testid="card-grid"
-      sx={{
+      style={{
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, 1fr)`,
         gridAutoRows: `${100 / columns}cqw`,
@@ -66,6 +65,6 @@ export function CardGrid({
           <CardView card={card} owner={owner} theme={theme} onRemove={remove} />
         </div>
       ))}
-    </Box>
+    </div>
   );
 }
