@@ -20,9 +20,10 @@ const phoneBuild = process.env.PHONE_BUILD === '1';
 const appConfig = appDocument(appDir);
 // WebP versions of the pictures the views draw, written by the build beside the originals.
 const pictures = compactPictures(appDir, () => viewPictures(appConfig.load()));
-// Start-up's code, the view libraries and the views: one file each.
+// Start-up's code, the renderer, the widget library and the views: one file each.
 const startup = startupChunks([
   { test: /\/src\/entry\.tsx$/, chunk: null },
+  { test: /\/src\/app\/viewRenderer\.ts$/, chunk: 'view-renderer' },
   { test: /\/src\/app\/viewLibraries\.ts$/, chunk: 'view-libraries' },
   { test: /\/src\/app\/view\.tsx$/, chunk: 'views' },
 ]);
@@ -192,7 +193,7 @@ export default defineConfig({
     pictures.plugin,
     inlineStylesPlugin(),
     // The views, evaluated after start-up's own code (src/entry.tsx).
-    preloadLaterModules(/\/src\/app\/view(?:Libraries)?\.tsx?$/),
+    preloadLaterModules(/\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/),
     startup.plugin,
     ...(phoneBuild ? [] : webAppPlugin()),
   ],

@@ -13,8 +13,11 @@ import { hmacSha1 } from './platform/crypto/webHmac';
 import type { AttachedRoot } from './app/view';
 
 // The views are fetched beside this code (index.html preloads them) and evaluated in later
-// tasks, their libraries first: start-up and its first ping run before either.
-const view = import('./app/viewLibraries').then(() => import('./app/view'));
+// tasks, their libraries first (the renderer, then the widget library): start-up and its first
+// ping run before any of them.
+const view = import('./app/viewRenderer')
+  .then(() => import('./app/viewLibraries'))
+  .then(() => import('./app/view'));
 
 // Validated against the schema when the app was built.
 const config = deepFreeze(appConfig as AppConfig);
