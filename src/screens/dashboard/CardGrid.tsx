@@ -21,8 +21,8 @@ export function CardGrid({
   const current = copy.source === cards ? copy.shown : cards;
   if (copy.source !== cards) setCopy({ source: cards, shown: cards });
 
-  // The first frame draws the cards that can be on the first screen; the rest follow in a
-  // transition (in slices, between frames), below the fold where nothing on screen moves.
+  // The first frame draws the cards that can be on the first screen; the rest follow after it
+  // in a transition (in slices, between frames), below the fold where nothing on screen moves.
   const { platform } = useShell();
   const [firstCount] = useState(() =>
     firstScreenCardCount(
@@ -32,8 +32,18 @@ export function CardGrid({
   );
   const [allDrawn, setAllDrawn] = useState(firstCount >= cards.length);
   useEffect(() => {
-    if (!allDrawn) startTransition(() => setAllDrawn(true));
-  }, [allDrawn]);
+    if (allDrawn) return;
+    // Once the first frame is painted: the rest neither holds it back nor takes bandwidth from
+    // its pictures.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = platform.page.onNextFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAllDrawn(true)), 0);
+    });
+    return () => {
+      cancelFrame();
+      clearTimeout(timer);
+    };
+  }, [allDrawn, platform]);
   const drawn = allDrawn ? current : current.slice(0, firstCount);
 
   const remove = useCallback(
