@@ -21,28 +21,31 @@ const view = import('./app/viewRenderer')
 
 // Validated against the schema when the app was built.
 const config = deepFreeze(appConfig as AppConfig);
-const basePlatform = await createPlatform();
 let versions = assetVersions;
-// In the dev server an edited picture gets a new address, so the open app shows it.
-const platform = import.meta.hot
-  ? { ...basePlatform, assets: versionedAssets(basePlatform.assets, () => versions) }
-  : basePlatform;
 let attached: AppServices | undefined;
 let root: AttachedRoot | undefined;
 
-void main({
-  config,
-  platform,
-  hmac: hmacSha1,
-  window,
-  attachRoot: async (services) => {
-    const { attachAppRoot } = await view;
-    attached = services;
-    root = attachAppRoot(document.getElementById('root') as HTMLElement, services);
-  },
+// Not awaited at the top level: a module loaded on demand while the platform is chosen (the
+// phone's) may share a chunk with this one, and would wait for this module to finish first.
+void createPlatform().then((basePlatform) => {
+  // In the dev server an edited picture gets a new address, so the open app shows it.
+  const platform = import.meta.hot
+    ? { ...basePlatform, assets: versionedAssets(basePlatform.assets, () => versions) }
+    : basePlatform;
+  void main({
+    config,
+    platform,
+    hmac: hmacSha1,
+    window,
+    attachRoot: async (services) => {
+      const { attachAppRoot } = await view;
+      attached = services;
+      root = attachAppRoot(document.getElementById('root') as HTMLElement, services);
+    },
+  });
+  // After the first ping has left: the start screen's pictures and fonts load during the splash.
+  preloadStartScreen(config, platform.assets, platform.page);
 });
-// After the first ping has left: the start screen's pictures and fonts load during the splash.
-preloadStartScreen(config, platform.assets, platform.page);
 
 if (import.meta.hot) {
   import.meta.hot.accept('virtual:app-config', (next) => {
