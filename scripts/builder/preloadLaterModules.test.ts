@@ -15,7 +15,7 @@ const chunk = (fileName: string, fields: Partial<Rollup.OutputChunk>): Rollup.Ou
 
 function linksFor(bundle: Rollup.OutputChunk[], html = '<script src="./index.js">') {
   const plugin = preloadLaterModules(/\/src\/app\/view(?:Libraries)?\.tsx?$/);
-  const transform = plugin.transformIndexHtml as {
+  const transform = plugin.transformIndexHtml as unknown as {
     handler: (html: string, context: IndexHtmlTransformContext) => { attrs: { href: string } }[];
   };
   const context = {
