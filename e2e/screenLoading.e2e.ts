@@ -53,6 +53,8 @@ test('the player is rehearsed before the first tap: its styles are in, nothing o
       [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0),
     );
   await startApp(page, network, { testAds: { loadFails: true } });
+  // The start screen is complete once its last card, below the first screen, is drawn.
+  await expect(page.getByTestId('card-grid').getByTestId('card-linkCard')).toHaveCount(1);
   const atStart = await styleRules();
   // The rehearsal has ended when no more rules arrive.
   let settled = atStart;
