@@ -7,6 +7,7 @@ import { compactPictures, viewPictures } from './scripts/builder/compactPictures
 import { inlineStylesPlugin } from './scripts/builder/inlineStyles';
 import { launchScreenHtml } from './scripts/launchScreen';
 import { preloadLaterModules } from './scripts/builder/preloadLaterModules';
+import { startupChunks } from './scripts/builder/startupChunks';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 
@@ -19,6 +20,13 @@ const phoneBuild = process.env.PHONE_BUILD === '1';
 const appConfig = appDocument(appDir);
 // WebP versions of the pictures the views draw, written by the build beside the originals.
 const pictures = compactPictures(appDir, () => viewPictures(appConfig.load()));
+// Start-up's code, the renderer, the widget library and the views: one file each.
+const startup = startupChunks([
+  { test: /\/src\/entry\.tsx$/, chunk: null },
+  { test: /\/src\/app\/viewRenderer\.ts$/, chunk: 'view-renderer' },
+  { test: /\/src\/app\/viewLibraries\.ts$/, chunk: 'view-libraries' },
+  { test: /\/src\/app\/view\.tsx$/, chunk: 'views' },
+]);
 
 /** The app document as a module, plus the values the page itself takes from it. */
 function appConfigPlugin(): Plugin {
@@ -28,12 +36,30 @@ function appConfigPlugin(): Plugin {
       const config = appConfig.load();
       return html
         .replace('<!--launch-screen-->', launchScreenHtml(config, pictures.address))
+        .replace('<!--analytics-preconnect-->', analyticsPreconnect(config.analytics.baseUrl))
         .replace('%APP_NAME%', escapeHtml(config.appName))
         .replace('%LANG%', languageOf(config.appName))
         .replace('%DIR%', directionOf(config.appName))
         .replace('%THEME_COLOR%', cssHex(config.theme.colorScheme.surface));
     },
   };
+}
+
+/**
+ * The splash waits for the first ping's answer: the connection to the analytics host (name
+ * lookup, TCP, TLS) is opened while the scripts download. The ping is sent without credentials,
+ * hence `crossorigin`.
+ */
+function analyticsPreconnect(baseUrl: string): string {
+  let origin: string;
+  try {
+    origin = new URL(baseUrl).origin;
+  } catch {
+    return '';
+  }
+  return origin.startsWith('http')
+    ? `<link rel="preconnect" href="${escapeHtml(origin)}" crossorigin />`
+    : '';
 }
 
 function escapeHtml(text: string): string {
@@ -167,7 +193,8 @@ export default defineConfig({
     pictures.plugin,
     inlineStylesPlugin(),
     // The views, evaluated after start-up's own code (src/entry.tsx).
-    preloadLaterModules(/\/src\/app\/view(?:Libraries)?\.tsx?$/),
+    preloadLaterModules(/\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/),
+    startup.plugin,
     ...(phoneBuild ? [] : webAppPlugin()),
   ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },
@@ -177,6 +204,15 @@ export default defineConfig({
     sourcemap: phoneBuild ? 'hidden' : true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the entry's own code runs first, named as the entry (its compiled-in app
+          // document is looked for there), then the later roots' groups.
+          groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, startup.group],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

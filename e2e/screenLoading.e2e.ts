@@ -53,6 +53,8 @@ test('the player is drawn ahead of the first tap: hidden, out of reach, nothing 
       [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0),
     );
   await startApp(page, network, { testAds: { loadFails: true } });
+  // The start screen is complete once its last card, below the first screen, is drawn.
+  await expect(page.getByTestId('card-grid').getByTestId('card-linkCard')).toHaveCount(1);
   const atStart = await styleRules();
   const drawn = page.locator('[data-drawn-ahead] [data-testid="audio-player"]');
   await expect(drawn).toHaveCount(1);

@@ -1,6 +1,6 @@
 // Start-up of the sample app against the analytics server answered by the test: the ping
 // protocol, remote splash delays, the splash's length and its indicator placement.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, saveScreenshot, test, type Network, type RecordedRequest } from './fixtures';
 
 const appKey = '5b8e2c47-91d3-4f6a-b0e2-7c1d9a3f6e58';
@@ -161,6 +161,53 @@ test.describe('splash', () => {
       await saveScreenshot(page, 'splash');
     });
   }
+
+  test("the launch screen lays its texts out in the start screen's faces while the scripts load", async ({
+    page,
+    network,
+  }) => {
+    network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+    // The scripts are held until the launch screen has laid out its samples.
+    const held: Route[] = [];
+    let holding = true;
+    await page.route(/\/assets\/.*\.js$/, (route) =>
+      holding ? void held.push(route) : route.fallback(),
+    );
+    await page.goto('/', { waitUntil: 'commit' });
+    const samples = page.locator('#launch div div');
+    await expect(samples).toHaveCount(3);
+    // A face as the page resolves it: style, weight, size and family list.
+    const warmed = await samples.evaluateAll((els) =>
+      els.map((el) => {
+        const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(el);
+        return `${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`;
+      }),
+    );
+    holding = false;
+    for (const route of held) await route.fallback();
+
+    const dashboard = page.locator('[data-route]:not([aria-hidden]) [data-testid="dashboard"]');
+    await expect(dashboard.getByTestId('card-grid')).toBeVisible();
+    const drawn = await dashboard.evaluate((root) => {
+      const font = (el: Element) => {
+        const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(el);
+        return `${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`;
+      };
+      const fonts = [font(document.body)];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        // The start screen's own texts: the title and the cards', not an ad's.
+        if (!el || !node.textContent?.trim() || el.closest('[data-testid="card-nativeAdCard"]'))
+          continue;
+        if (getComputedStyle(el).visibility === 'visible') fonts.push(font(el));
+      }
+      return [...new Set(fonts)];
+    });
+    // The page's text, the title and the cards' titles: every face the first frame draws.
+    expect(drawn.length).toBeGreaterThanOrEqual(3);
+    expect(warmed.toSorted()).toEqual(drawn.toSorted());
+  });
 
   test('the HTML shell shows the splash picture before any script has run', async ({ page }) => {
     // Hold back the app's scripts: what is on screen comes from the HTML alone.

@@ -3,6 +3,10 @@
 // same layout without a visible jump.
 import type { AppConfig } from '../src/config';
 import { alignedOffset, splashAlignment } from '../src/app/splash/geometry';
+import { startScreenTextStyles } from '../src/app/startup/preloadStartScreen';
+import { resolveTextStyle } from '../src/ui/theme/fonts';
+import { themeFromRecord } from '../src/ui/theme/screenTheme';
+import { textStyleCss } from '../src/ui/theme/muiTheme';
 
 function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
@@ -25,6 +29,22 @@ export function launchScreenHtml(
     size,
   ]);
   const background = cssColor(config.theme.colorScheme.background);
+  // The start screen's texts as they are drawn: family (the bundled one, then the system's),
+  // weight, style and size, each one once; and the page's own text style, whose metrics every
+  // block of the page asks for. A text with no family takes the page's.
+  const pageText = themeFromRecord(config.theme).textTheme.bodyText1;
+  const faces = [
+    ...new Set(
+      [pageText, ...startScreenTextStyles(config)].map((style) => {
+        const { fontFamily } = textStyleCss({
+          fontFamily: resolveTextStyle(style).fontFamily ?? 'Roboto',
+        });
+        const weight = style.fontWeight ?? 400;
+        return `${style.fontStyle ?? 'normal'} ${weight} ${style.fontSize ?? 16}px ${fontFamily}`;
+      }),
+    ),
+  ];
+  const texts = JSON.stringify([faces, config.appName]).replace(/</g, '\\u003c');
   return `<div id="launch" aria-hidden="true" style="position:fixed;inset:0;z-index:2000;background:${background} url('${encodeURI(pictureAddress(splash.image))}') center / cover no-repeat">
   <div id="launch-indicator" class="launch-spinner" style="position:absolute;width:${size}px;height:${size}px;color:${cssColor(splash.indicatorColor)}">
     <svg viewBox="22 22 44 44"><circle cx="44" cy="44" r="20.4" fill="none" stroke="currentColor" stroke-width="${(4 * 44) / size}"></circle></svg>
@@ -44,5 +64,47 @@ export function launchScreenHtml(
   }
   place();
   window.addEventListener('resize', place);
+  // The first layout of a text in a face the page has not used yet looks its glyphs up in the
+  // system's fonts (the bundled faces have no Arabic): 10-20 ms, and more on a slow phone. Done
+  // here once the launch screen is painted, while the scripts download, the start screen's own
+  // first layout finds the faces ready instead.
+  var t = ${texts};
+  var box;
+  function warmFace(i) {
+    var launch = document.getElementById('launch');
+    if (!launch || i >= t[0].length) return;
+    if (!box) {
+      box = document.createElement('div');
+      box.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;pointer-events:none';
+      launch.appendChild(box);
+    }
+    var sample = document.createElement('div');
+    sample.style.font = t[0][i];
+    sample.textContent = t[1];
+    box.appendChild(sample);
+    void sample.offsetWidth;
+    // One face a task: the page stays free to run what has arrived in between.
+    setTimeout(warmFace, 0, i + 1);
+  }
+  // After the launch screen's first paint, which it must not hold back.
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    setTimeout(warmFace, 0, 0);
+  }
+  try {
+    var painted = new PerformanceObserver(function (list) {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      painted.disconnect();
+      start();
+    });
+    painted.observe({ type: 'paint', buffered: true });
+  } catch (error) {
+    // No paint timing: after the second frame, whose paint follows the first.
+    requestAnimationFrame(function () {
+      requestAnimationFrame(start);
+    });
+  }
 })();</script>`;
 }

@@ -13,33 +13,39 @@ import { hmacSha1 } from './platform/crypto/webHmac';
 import type { AttachedRoot } from './app/view';
 
 // The views are fetched beside this code (index.html preloads them) and evaluated in later
-// tasks, their libraries first: start-up and its first ping run before either.
-const view = import('./app/viewLibraries').then(() => import('./app/view'));
+// tasks, their libraries first (the renderer, then the widget library): start-up and its first
+// ping run before any of them.
+const view = import('./app/viewRenderer')
+  .then(() => import('./app/viewLibraries'))
+  .then(() => import('./app/view'));
 
 // Validated against the schema when the app was built.
 const config = deepFreeze(appConfig as AppConfig);
-const basePlatform = await createPlatform();
 let versions = assetVersions;
-// In the dev server an edited picture gets a new address, so the open app shows it.
-const platform = import.meta.hot
-  ? { ...basePlatform, assets: versionedAssets(basePlatform.assets, () => versions) }
-  : basePlatform;
 let attached: AppServices | undefined;
 let root: AttachedRoot | undefined;
 
-void main({
-  config,
-  platform,
-  hmac: hmacSha1,
-  window,
-  attachRoot: async (services) => {
-    const { attachAppRoot } = await view;
-    attached = services;
-    root = attachAppRoot(document.getElementById('root') as HTMLElement, services);
-  },
+// Not awaited at the top level: a module loaded on demand while the platform is chosen (the
+// phone's) may share a chunk with this one, and would wait for this module to finish first.
+void createPlatform().then((basePlatform) => {
+  // In the dev server an edited picture gets a new address, so the open app shows it.
+  const platform = import.meta.hot
+    ? { ...basePlatform, assets: versionedAssets(basePlatform.assets, () => versions) }
+    : basePlatform;
+  void main({
+    config,
+    platform,
+    hmac: hmacSha1,
+    window,
+    attachRoot: async (services) => {
+      const { attachAppRoot } = await view;
+      attached = services;
+      root = attachAppRoot(document.getElementById('root') as HTMLElement, services);
+    },
+  });
+  // After the first ping has left: the start screen's pictures and fonts load during the splash.
+  preloadStartScreen(config, platform.assets, platform.page);
 });
-// After the first ping has left: the start screen's pictures and fonts load during the splash.
-preloadStartScreen(config, platform.assets, platform.page);
 
 if (import.meta.hot) {
   import.meta.hot.accept('virtual:app-config', (next) => {

@@ -24,9 +24,14 @@ export function preloadLaterModules(modules: RegExp): Plugin {
           files.add(file);
           for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
         };
+        const matches = (id: string | null) => modules.test((id ?? '').replace(/\\/g, '/'));
         for (const chunk of chunks) {
-          const id = (chunk.facadeModuleId ?? '').replace(/\\/g, '/');
-          if (chunk.isDynamicEntry && modules.test(id)) visit(chunk.fileName);
+          // A module's own chunk, or the chunk a group has put it in.
+          if (
+            (chunk.isDynamicEntry && matches(chunk.facadeModuleId)) ||
+            chunk.moduleIds.some(matches)
+          )
+            visit(chunk.fileName);
         }
         return [...files]
           .filter((file) => !html.includes(file))

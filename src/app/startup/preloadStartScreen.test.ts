@@ -36,20 +36,29 @@ describe('preloading the start screen during the splash', () => {
     expect(pictures.filter((p) => p === picture)).toHaveLength(1);
   });
 
-  it('asks the browser for each picture as an image preload, the first card’s first', () => {
-    preloadStartScreen(config, { pictureUrl: (p) => `/app/${p}.webp` }, webPage);
+  // Every card of the sample is two columns wide and two rows tall: 360 px on a phone, where
+  // the first frame draws three cards, the third an ad without a picture.
+  it.each([
+    ['a phone', { width: 360, height: 800 }, 2],
+    ['a tall window', { width: 360, height: 2000 }, 4],
+    ['a page not laid out yet', { width: 0, height: 0 }, 4],
+  ])('asks %s for the pictures of the cards its first frame draws', (_, size, pictures) => {
+    document.head.replaceChildren();
+    preloadStartScreen(
+      config,
+      { pictureUrl: (p) => `/app/${p}.webp` },
+      { ...webPage, size: () => size },
+    );
     const links = [...document.head.querySelectorAll('link[rel="preload"]')];
     expect(links.map((l) => [l.getAttribute('as'), l.getAttribute('href')])).toEqual(
-      startScreenPictures(config).map((p) => ['image', `/app/${p}.webp`]),
+      startScreenPictures(config)
+        .slice(0, 1 + pictures)
+        .map((p) => ['image', `/app/${p}.webp`]),
     );
     // The full-screen background comes first but is not the largest paint: the first card is.
-    expect(links.map((l) => l.getAttribute('fetchpriority'))).toEqual([
-      null,
-      'high',
-      null,
-      null,
-      null,
-    ]);
+    expect(links.map((l) => l.getAttribute('fetchpriority'))).toEqual(
+      [null, 'high', null, null, null].slice(0, 1 + pictures),
+    );
   });
 
   it('loads only the font faces the start screen’s texts are drawn in', () => {

@@ -2,28 +2,40 @@
 // and its background (together its largest paint) and the font faces of its texts. Without
 // this they are asked for only once the start screen has been drawn.
 import type { AssetBundle } from '../../platform';
-import type { AppPage, FontFaceName } from '../../platform/page';
+import type { AppPage, FontFaceName, PageSize } from '../../platform/page';
+import { firstScreenCardCount } from '../../screens/dashboard/firstScreenCards';
 import { dashboardCards, findActivity, type AppConfig } from '../../config';
 import { activityTheme, appBarLook, resolveTextStyle, type TextStyle } from '../../ui';
 
-/** Asset paths of the pictures on the start screen, in the order they appear. */
-export function startScreenPictures(config: AppConfig): string[] {
+/**
+ * Asset paths of the pictures on the start screen, in the order they appear; on a page of
+ * `size`, only those of the cards its first frame draws (the others are fetched when they are
+ * drawn, after the start screen is up).
+ */
+export function startScreenPictures(config: AppConfig, size?: PageSize): string[] {
   const start = findActivity(config, config.startActivityId);
   if (start === undefined) return [];
   const pictures: string[] = [];
   if (start.config.backgroundImage !== undefined) pictures.push(start.config.backgroundImage);
   if (start.kind === 'dashboard') {
-    for (const card of dashboardCards(config, start.config, () => undefined))
-      if ('image' in card) pictures.push(card.image);
+    const cards = dashboardCards(config, start.config, () => undefined);
+    const drawn =
+      size === undefined
+        ? cards
+        : cards.slice(
+            0,
+            firstScreenCardCount(
+              cards.map((card) => card.tile),
+              size,
+            ),
+          );
+    for (const card of drawn) if ('image' in card) pictures.push(card.image);
   }
   return [...new Set(pictures)];
 }
 
-/**
- * The font faces the start screen's texts are drawn in: its app bar title and its cards' titles
- * and subtitles. Only these: the app's other faces would take bandwidth from the pictures.
- */
-export function startScreenFonts(config: AppConfig): FontFaceName[] {
+/** The text styles of the start screen's texts: its app bar title and its cards' titles and subtitles. */
+export function startScreenTextStyles(config: AppConfig): TextStyle[] {
   const start = findActivity(config, config.startActivityId);
   if (start === undefined) return [];
   const theme = activityTheme(config, start.config);
@@ -35,8 +47,16 @@ export function startScreenFonts(config: AppConfig): FontFaceName[] {
       styles.push(card.subtitleStyle ?? theme.textTheme.subtitle2);
     }
   }
+  return styles;
+}
+
+/**
+ * The font faces the start screen's texts are drawn in. Only these: the app's other faces would
+ * take bandwidth from the pictures.
+ */
+export function startScreenFonts(config: AppConfig): FontFaceName[] {
   const faces = new Map<string, FontFaceName>();
-  for (const style of styles) {
+  for (const style of startScreenTextStyles(config)) {
     // Unset, a text takes the page's family and regular weight.
     const family = resolveTextStyle(style).fontFamily ?? 'Roboto';
     const weight = style.fontWeight ?? 400;
@@ -48,10 +68,10 @@ export function startScreenFonts(config: AppConfig): FontFaceName[] {
 export function preloadStartScreen(
   config: AppConfig,
   assets: Pick<AssetBundle, 'pictureUrl'>,
-  page: Pick<AppPage, 'preload'>,
+  page: Pick<AppPage, 'preload' | 'size'>,
 ): void {
   const start = findActivity(config, config.startActivityId);
-  const pictures = startScreenPictures(config);
+  const pictures = startScreenPictures(config, page.size());
   // A full-screen background is not what the largest paint counts: the first card's picture is.
   const background = start?.config.backgroundImage;
   const largest = pictures.find((picture) => picture !== background);

@@ -1,8 +1,7 @@
 // The look shared by dashboard, activity and link cards: a picture covering the card, with a
 // text box at its bottom edge holding the title and subtitle.
-import Box from '@mui/material/Box';
 import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import type { PictureCardConfig } from '../../config';
 import { argbToCss } from '../../lib/argb';
@@ -35,9 +34,18 @@ export function PictureCard({
 }) {
   const { platform } = useShell();
   const onSurface = theme.colorScheme.onSurface;
+  // The page's body text style under the card's own: what a text of the widget library would
+  // be drawn in, given as the element's own style (see CardSurface).
+  const body = useTheme().typography.body1 as CSSProperties;
+  const text = (style: CSSProperties): CSSProperties => ({
+    ...body,
+    margin: 0,
+    ...style,
+    lineHeight: 1.2,
+  });
   const content: ReactNode = (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
@@ -46,8 +54,8 @@ export function PictureCard({
         ...coverPicture(platform.assets.pictureUrl(card.image)),
       }}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           width: '100%',
           minHeight: 67,
           boxSizing: 'border-box',
@@ -56,28 +64,21 @@ export function PictureCard({
           textAlign: 'start',
         }}
       >
-        <Typography
-          dir="auto"
-          sx={{
-            ...titleCss(card.titleStyle, theme.textTheme.headline6, onSurface),
-            lineHeight: 1.2,
-          }}
-        >
+        <p dir="auto" style={text(titleCss(card.titleStyle, theme.textTheme.headline6, onSurface))}>
           {card.title}
-        </Typography>
-        <Box sx={{ height: 2.5 }} />
-        <Typography
+        </p>
+        <div style={{ height: 2.5 }} />
+        <p
           dir="auto"
-          sx={{
-            ...titleCss(card.subtitleStyle, theme.textTheme.subtitle2, onSurface),
-            lineHeight: 1.2,
+          style={{
+            ...text(titleCss(card.subtitleStyle, theme.textTheme.subtitle2, onSurface)),
             minHeight: '1.2em',
           }}
         >
           {card.subtitle}
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </div>
   );
   return (
     <CardSurface card={card}>
@@ -85,7 +86,7 @@ export function PictureCard({
         <CardActionArea
           onClick={onTap}
           onPointerDown={onPress}
-          sx={{ position: 'absolute', inset: 0 }}
+          style={{ position: 'absolute', inset: 0 }}
         >
           {content}
         </CardActionArea>

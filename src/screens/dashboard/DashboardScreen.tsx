@@ -77,7 +77,6 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.scrollTop = pageStorage.get(storageKey) ?? 0;
     const onScroll = (): void => {
       // While results replace the grid the scroll position is theirs, not the grid's.
       if (!resultsShown.current) pageStorage.set(storageKey, el.scrollTop);
@@ -86,7 +85,13 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
       const visible = Math.min(Math.max(toolbarHeight - el.scrollTop, 0), toolbarHeight);
       if (toolbar.current) toolbar.current.style.opacity = String(visible / toolbarHeight);
     };
-    onScroll();
+    // A position to come back to is set (and followed); at the top there is nothing to do, and
+    // asking the page for its scroll position would lay it out in the middle of this commit.
+    const saved = pageStorage.get(storageKey) ?? 0;
+    if (saved !== 0) {
+      el.scrollTop = saved;
+      onScroll();
+    }
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
@@ -98,9 +103,9 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   // Opening the search and typing re-render the screen; the grid itself stays as it is.
   const grid = useMemo(
     () => (
-      <Box sx={{ maxWidth: 480, mx: 'auto', containerType: 'inline-size' }}>
+      <div style={{ maxWidth: 480, marginInline: 'auto', containerType: 'inline-size' }}>
         <CardGrid cards={cards} owner={config} theme={theme} />
-      </Box>
+      </div>
     ),
     [cards, config, theme],
   );
@@ -130,11 +135,12 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   return (
     <ScreenThemeProvider theme={theme}>
       <ScreenBackground theme={theme} image={config.backgroundImage}>
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <Box
+        {/* Plain elements with their own styles: nothing here is worked out again per render. */}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div
             ref={scroller}
             data-testid="dashboard"
-            sx={{
+            style={{
               position: 'absolute',
               inset: 0,
               overflowY: 'auto',
@@ -152,9 +158,9 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
               scrollerRef={scroller}
               resultsShownRef={resultsShown}
             />
-          </Box>
+          </div>
           {drawer.attached && <EdgeSwipeArea onOpen={drawer.open} direction={shell.direction} />}
-        </Box>
+        </div>
         <BannerArea
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}
@@ -203,7 +209,7 @@ function GridOrResults({
   }, [showResults, scrollerRef, resultsShownRef]);
 
   return (
-    <Box sx={{ position: 'relative', minHeight: `calc(100% - ${headerHeight})` }}>
+    <div style={{ position: 'relative', minHeight: `calc(100% - ${headerHeight})` }}>
       <Box
         inert={showResults}
         data-shown={!showResults || undefined}
@@ -226,6 +232,6 @@ function GridOrResults({
       >
         <SearchResultsSlot search={search} form="dashboard" />
       </Box>
-    </Box>
+    </div>
   );
 }

@@ -1,13 +1,12 @@
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoIcon from '@mui/icons-material/Info';
 import MenuIcon from '@mui/icons-material/Menu';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type CSSProperties, type ReactNode } from 'react';
 import type { NavigationMode } from '../../config';
 import { useShell } from '../shell/shellContext';
 import { useOpenGuard } from '../shell/useOpenGuard';
@@ -118,17 +117,28 @@ export function ActionButtons({
 
 /**
  * The title at the start side of the layout. Its own text direction is detected apart, so a
- * Latin title in a right-to-left app still sits beside the leading control.
+ * Latin title in a right-to-left app still sits beside the leading control. A plain heading
+ * with its own styles (the page's body text under the title's style, on one line): every screen
+ * draws one in its first frame, and a widget-library text would work its styles out again.
  */
 export function AppBarTitle({ title, look }: { title: string; look: AppBarLook }) {
+  const body = useTheme().typography.body1 as CSSProperties;
   return (
-    <Typography
-      component="h1"
-      noWrap
-      sx={{ ...textStyleCss(look.titleStyle), flex: 1, px: 2, textAlign: 'start' }}
+    <h1
+      style={{
+        ...body,
+        margin: 0,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+        ...textStyleCss(look.titleStyle),
+        flex: 1,
+        paddingInline: 16,
+        textAlign: 'start',
+      }}
     >
       <bdi>{title}</bdi>
-    </Typography>
+    </h1>
   );
 }
 
@@ -172,8 +182,8 @@ export function ActivityAppBar({
 /** Lays the search bar over the toolbar, just below the status bar. */
 export function AppBarOverlay({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'absolute',
         left: 0,
         right: 0,
@@ -183,6 +193,6 @@ export function AppBarOverlay({ children }: { children: ReactNode }) {
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
