@@ -25,7 +25,7 @@ async function holdPlayerCode(page: Page) {
   };
 }
 
-test('the player screen is fetched once the start screen is idle, before any tap', async ({
+test('the player screen is fetched once the start screen is up, before any tap', async ({
   page,
   network,
 }) => {
@@ -52,10 +52,14 @@ test('the player is drawn ahead of the first tap: hidden, out of reach, nothing 
     page.evaluate(() =>
       [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0),
     );
+  // The player's code is held until the start screen's own styles are counted.
+  const code = await holdPlayerCode(page);
   await startApp(page, network, { testAds: { loadFails: true } });
   // The start screen is complete once its last card, below the first screen, is drawn.
   await expect(page.getByTestId('card-grid').getByTestId('card-linkCard')).toHaveCount(1);
+  await expect.poll(code.requested).toBe(true);
   const atStart = await styleRules();
+  await code.release('continue');
   const drawn = page.locator('[data-drawn-ahead] [data-testid="audio-player"]');
   await expect(drawn).toHaveCount(1);
   // The drawing has ended when no more rules arrive.
