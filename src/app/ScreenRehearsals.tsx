@@ -4,21 +4,12 @@
 // taps. A rehearsal is drawn hidden (no effects run, so it loads, plays and reports nothing)
 // into an element outside the document (nothing is laid out, nothing can be found or read by
 // assistive technology), and is dropped once it has been committed.
-import {
-  Activity,
-  Component,
-  Suspense,
-  useEffect,
-  useInsertionEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Activity, Component, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppConfig } from '../config';
 import type { AppPage } from '../platform/page';
 import { RouteContext, RouteTopContext, type RouteHandle } from '../ui';
+import { Drawn } from './navigation/Drawn';
 import { rehearsalScreens } from './routes';
 
 const rehearsalRoute: RouteHandle = {
@@ -27,18 +18,6 @@ const rehearsalRoute: RouteHandle = {
   isOnTop: () => false,
   watchTop: () => () => undefined,
 };
-
-/** Tells `onDrawn` once the part before it has been committed (insertion effects run hidden). */
-function Drawn({ onDrawn }: { onDrawn: () => void }) {
-  const told = useRef(false);
-  useInsertionEffect(() => {
-    if (told.current) return;
-    told.current = true;
-    // No update may be scheduled from an insertion effect.
-    setTimeout(onDrawn, 0);
-  });
-  return null;
-}
 
 /** A rehearsal that fails is reported and dropped; it never reaches the app's own screens. */
 class RehearsalBoundary extends Component<

@@ -53,43 +53,38 @@ function rig() {
   return { route, ads, shown, setTop, listeners };
 }
 
+function renderArea({ route, ads }: ReturnType<typeof rig>, visible?: boolean) {
+  return render(
+    <RouteContext.Provider value={route}>
+      <BannerArea
+        showBanner
+        bannerPlacementNames={['adMobBanner']}
+        registry={registry()}
+        ads={ads}
+        log={() => undefined}
+        {...(visible !== undefined && { visible })}
+      />
+    </RouteContext.Provider>,
+  );
+}
+
 describe('the banner area of a screen', () => {
   it('hides the device banner while its route is covered and shows it again on top', () => {
-    const { route, ads, shown, setTop, listeners } = rig();
-    const view = render(
-      <RouteContext.Provider value={route}>
-        <BannerArea
-          showBanner
-          bannerPlacementNames={['adMobBanner']}
-          registry={registry()}
-          ads={ads}
-          log={() => undefined}
-        />
-      </RouteContext.Provider>,
-    );
-    expect(shown).toEqual([true]);
-    setTop(false);
-    setTop(true);
-    expect(shown).toEqual([true, false, true]);
+    const area = rig();
+    const view = renderArea(area);
+    expect(area.shown).toEqual([true]);
+    area.setTop(false);
+    area.setTop(true);
+    expect(area.shown).toEqual([true, false, true]);
     view.unmount();
-    expect(listeners.size).toBe(0);
+    expect(area.listeners.size).toBe(0);
   });
 
   it('follows the visibility it is given instead, when given one', () => {
-    const { route, ads, shown, setTop } = rig();
-    render(
-      <RouteContext.Provider value={route}>
-        <BannerArea
-          showBanner
-          bannerPlacementNames={['adMobBanner']}
-          registry={registry()}
-          ads={ads}
-          log={() => undefined}
-          visible={false}
-        />
-      </RouteContext.Provider>,
-    );
-    setTop(false);
-    expect(shown).toEqual([false]);
+    const area = rig();
+    renderArea(area, false);
+    area.setTop(false);
+    area.setTop(true);
+    expect(area.shown).toEqual([false]);
   });
 });

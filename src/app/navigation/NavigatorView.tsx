@@ -9,7 +9,6 @@ import {
   Activity,
   useCallback,
   useEffect,
-  useInsertionEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -18,6 +17,7 @@ import {
 } from 'react';
 import type { AppPage } from '../../platform/page';
 import { RouteContext, RouteTopContext, type RouteHandle } from '../../ui';
+import { Drawn } from './Drawn';
 import { useRouteFocus } from './routeFocus';
 import type { Route, StackNavigator } from './stackNavigator';
 
@@ -25,18 +25,6 @@ const enter = keyframes`
   from { opacity: 0; transform: translateY(4%); }
   to { opacity: 1; transform: none; }
 `;
-
-/** Tells `onDrawn`, once, that the route drawn ahead is in the page (insertion effects run hidden). */
-function Drawn({ onDrawn }: { onDrawn: () => void }) {
-  const told = useRef(false);
-  useInsertionEffect(() => {
-    if (told.current) return;
-    told.current = true;
-    // No update may be scheduled from an insertion effect.
-    setTimeout(onDrawn, 0);
-  });
-  return null;
-}
 
 function RouteLayer({
   route,
