@@ -28,8 +28,9 @@ function rig() {
   const page = createFakePage();
   const runs = vi.spyOn(page, 'textRunsIn');
   const laidOut = vi.spyOn(page, 'layOutText');
+  const layerLaidOut = vi.spyOn(page, 'layOutHidden');
   const view = render(<NavigatorView stackNavigator={stack} page={page} />);
-  return { log, stack, page, runs, laidOut, view };
+  return { log, stack, page, runs, laidOut, layerLaidOut, view };
 }
 
 describe('a route drawn ahead', () => {
@@ -54,8 +55,8 @@ describe('a route drawn ahead', () => {
     expect(log.at(-1)).toBe('cleanup b');
   });
 
-  it('has its texts laid out once the page is idle, one font at a time', async () => {
-    const { stack, page, runs, laidOut } = rig();
+  it('has its texts laid out once the page is idle, one font at a time, then itself', async () => {
+    const { stack, page, runs, laidOut, layerLaidOut } = rig();
     runs.mockReturnValue([
       { font: 'normal 400 16px Roboto', text: 'b' },
       { font: 'normal 700 16px Roboto', text: 'c' },
@@ -70,7 +71,12 @@ describe('a route drawn ahead', () => {
     expect(laidOut.mock.calls).toEqual([[[{ font: 'normal 400 16px Roboto', text: 'b' }]]]);
     act(() => page.runIdle());
     expect(laidOut).toHaveBeenCalledTimes(2);
+    expect(layerLaidOut).not.toHaveBeenCalled();
+    act(() => page.runIdle());
+    expect(layerLaidOut).toHaveBeenCalledOnce();
+    expect(layerLaidOut.mock.calls[0]?.[0]).toBe(runs.mock.calls[0]?.[0]);
     act(() => page.runIdle());
     expect(laidOut).toHaveBeenCalledTimes(2);
+    expect(layerLaidOut).toHaveBeenCalledOnce();
   });
 });

@@ -110,7 +110,7 @@ function RouteLayer({
 function useAheadDrawn(
   stackNavigator: StackNavigator,
   container: RefObject<HTMLElement | null>,
-  page: Pick<AppPage, 'whenIdle' | 'textRunsIn' | 'layOutText'> | undefined,
+  page: Pick<AppPage, 'whenIdle' | 'textRunsIn' | 'layOutText' | 'layOutHidden'> | undefined,
   onAheadDrawn: (() => void) | undefined,
 ) {
   const cancel = useRef<(() => void) | undefined>(undefined);
@@ -127,13 +127,19 @@ function useAheadDrawn(
       if (page === undefined || root === null) return;
       cancel.current?.();
       cancel.current = page.whenIdle(() => {
-        const runs = [...root.querySelectorAll('[data-drawn-ahead]')].flatMap((layer) =>
-          page.textRunsIn(layer),
-        );
+        const layers = [...root.querySelectorAll('[data-drawn-ahead]')];
+        const steps = [
+          ...layers
+            .flatMap((layer) => page.textRunsIn(layer))
+            .map((run) => () => page.layOutText([run])),
+          // Then the layers themselves, once: what their first layout looks up and measures
+          // stays known, and their showing lays out in a fraction of the time.
+          ...layers.map((layer) => () => page.layOutHidden(layer)),
+        ];
         const next = (): void => {
-          const run = runs.shift();
-          if (run === undefined) return;
-          page.layOutText([run]);
+          const step = steps.shift();
+          if (step === undefined) return;
+          step();
           cancel.current = page.whenIdle(next);
         };
         next();
@@ -150,7 +156,7 @@ export function NavigatorView({
 }: {
   stackNavigator: StackNavigator;
   /** The page the texts of routes drawn ahead are laid out in; none in tests that need none. */
-  page?: Pick<AppPage, 'whenIdle' | 'textRunsIn' | 'layOutText'>;
+  page?: Pick<AppPage, 'whenIdle' | 'textRunsIn' | 'layOutText' | 'layOutHidden'>;
   /** Told each time a route drawn ahead has been built and put (hidden) in the page. */
   onAheadDrawn?: () => void;
 }) {

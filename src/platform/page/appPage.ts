@@ -70,6 +70,12 @@ export interface AppPage {
    */
   layOutText(runs: readonly TextRun[]): void;
   /**
+   * Lays out `element`, hidden by its own `display: none`, once without it and hides it again
+   * within the same task, so it is never painted: the faces, pictures and sizes its first
+   * layout looks up stay known for when it is shown.
+   */
+  layOutHidden(element: Element): void;
+  /**
    * An element outside the document, for drawing what must never be shown or laid out (a
    * rehearsal of a screen); undefined where the page cannot make one.
    */

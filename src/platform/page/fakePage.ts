@@ -38,6 +38,7 @@ export function createFakePage(initial: PageSize = { width: 360, height: 800 }):
     offPageContainer: () => undefined,
     textRunsIn: () => [],
     layOutText() {},
+    layOutHidden() {},
     whenIdle(callback) {
       const entry = () => callback();
       idle.add(entry);

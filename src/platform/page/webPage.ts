@@ -75,6 +75,16 @@ export const webPage = {
     }
     return [...runs].map(([font, text]) => ({ font, text }));
   },
+  layOutHidden(element) {
+    if (!(element instanceof HTMLElement)) return;
+    const { style } = element;
+    const display = style.getPropertyValue('display');
+    if (display !== 'none') return;
+    const priority = style.getPropertyPriority('display');
+    style.removeProperty('display');
+    element.getBoundingClientRect();
+    style.setProperty('display', display, priority);
+  },
   layOutText(runs) {
     if (runs.length === 0) return;
     const box = document.createElement('div');
