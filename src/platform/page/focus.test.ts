@@ -136,3 +136,32 @@ describe('focusing a screen', () => {
     });
   });
 });
+
+describe('the focus ring of a screen title', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    Reflect.deleteProperty(navigator, 'userActivation');
+  });
+
+  it.each([
+    [
+      'before any touch or key press, draws none',
+      false,
+      { preventScroll: true, focusVisible: false },
+    ],
+    ['afterwards, is the browser’s choice', true, { preventScroll: true }],
+  ])('%s', (_, hasBeenActive, options) => {
+    Object.defineProperty(navigator, 'userActivation', {
+      configurable: true,
+      value: { hasBeenActive, isActive: false },
+    });
+    const screen = shown(document.createElement('div'));
+    const title = shown(document.createElement('h1'));
+    screen.append(title);
+    document.body.append(screen);
+    const focus = vi.spyOn(title, 'focus');
+    focusFirstHeading(screen);
+    expect(focus).toHaveBeenCalledWith(options);
+    expect(document.activeElement).toBe(title);
+  });
+});

@@ -22,7 +22,16 @@ export function focusFirstHeading(container: HTMLElement): boolean {
   const heading = [...container.querySelectorAll<HTMLElement>(HEADING)].find(visible);
   const target = heading ?? container;
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-  focusQuietly(target);
+  if (!target.isConnected) return heading !== undefined;
+  // Before the user has touched or typed anything (the app has just started) the browser would
+  // draw a keyboard focus ring around the title; later it decides as for any focus (a ring
+  // after a key press, none after a tap).
+  // Older web views have no user activation record: they keep the browser's own choice.
+  const view = target.ownerDocument.defaultView;
+  const activation = (view?.navigator as { userActivation?: UserActivation } | undefined)
+    ?.userActivation;
+  const untouched = activation?.hasBeenActive === false;
+  target.focus({ preventScroll: true, ...(untouched && { focusVisible: false }) });
   return heading !== undefined;
 }
 
