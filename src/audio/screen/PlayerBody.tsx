@@ -21,7 +21,7 @@ import { TitleView } from './TitleView';
 import { TrackListPanel } from './TrackListPanel';
 
 export interface PlayerBodyProps {
-  readonly controller: PlayerController | null;
+  readonly controller: PlayerController;
   readonly playlist: Playlist;
   readonly look: PlayerLook;
   readonly rtl: boolean;
@@ -36,12 +36,6 @@ const centred = {
   justifyContent: 'center',
 } as const;
 
-export function PlayerBody(props: PlayerBodyProps) {
-  const { controller } = props;
-  if (controller === null) return <Spinner />;
-  return <LoadedBody {...props} controller={controller} />;
-}
-
 function Spinner() {
   return (
     <Box sx={centred}>
@@ -52,7 +46,8 @@ function Spinner() {
 
 const selectBody = (s: PlayerState) => ({ tracksStatus: s.tracksStatus, error: s.error });
 
-function LoadedBody(props: PlayerBodyProps & { controller: PlayerController }) {
+/** The player once its tracks are listed; a spinner while they are on their way. */
+export function PlayerBody(props: PlayerBodyProps) {
   const { controller, playlist } = props;
   const { tracksStatus, error } = useHolder(controller.holder, selectBody);
   switch (tracksStatus) {
