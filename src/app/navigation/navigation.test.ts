@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RouteStateHolder, type ActivityConfig, type NavigationListener } from '../../config';
 import { ActivityNavigator } from './activityNavigator';
 import { routeTracker } from './routeTracker';
-import { MissingRouteError, StackNavigator } from './stackNavigator';
+import { MissingRouteError, StackNavigator, type Route } from './stackNavigator';
 
 const table = new Map(['a', 'b', 'c'].map((name) => [name, () => name]));
 const target = { id: 'b' } as ActivityConfig;
@@ -187,6 +187,13 @@ describe('pushing a route once its screen is ready', () => {
 });
 
 describe('routes drawn ahead', () => {
+  /** Draws `name` ahead and answers the route drawn. */
+  const drawAhead = (stack: StackNavigator, name: string): Route => {
+    stack.drawAhead(name);
+    const drawn = stack.ahead.find((route) => route.name === name);
+    if (!drawn) throw new Error(`${name} was not drawn ahead`);
+    return drawn;
+  };
   const named = (stack: StackNavigator) => ({
     stack: stack.stack.map((r) => r.name),
     ahead: stack.ahead.map((r) => r.name),
@@ -195,8 +202,7 @@ describe('routes drawn ahead', () => {
   it('pushes the very route drawn ahead, and observers hear only of the push', () => {
     const didPush = vi.fn();
     const stack = new StackNavigator(table, 'a', [{ didPush }]);
-    stack.drawAhead('b');
-    const drawn = stack.ahead[0];
+    const drawn = drawAhead(stack, 'b');
     expect(named(stack)).toEqual({ stack: ['a'], ahead: ['b'] });
     expect(didPush).not.toHaveBeenCalled();
     expect(stack.pushNamed('b')).toBe(drawn);
@@ -204,8 +210,7 @@ describe('routes drawn ahead', () => {
     expect(didPush).toHaveBeenCalledOnce();
     // Once popped, the name is drawn ahead again by a fresh route.
     stack.pop();
-    stack.drawAhead('b');
-    expect(stack.ahead[0]).not.toBe(drawn);
+    expect(drawAhead(stack, 'b')).not.toBe(drawn);
   });
 
   it.each([
@@ -234,9 +239,7 @@ describe('routes drawn ahead', () => {
     vi.useFakeTimers();
     try {
       const stack = new StackNavigator(table, 'a');
-      stack.drawAhead('b');
-      const drawn = stack.ahead[0];
-      if (!drawn) throw new Error('drawn ahead');
+      const drawn = drawAhead(stack, 'b');
       stack.pushNamedWhenReady('b');
       await vi.advanceTimersByTimeAsync(10);
       expect(named(stack).stack).toEqual(['a']);
@@ -246,18 +249,14 @@ describe('routes drawn ahead', () => {
 
       // Drawn already: at once. Never drawn: after the wait.
       stack.pop();
-      stack.drawAhead('b');
-      const again = stack.ahead[0];
-      if (!again) throw new Error('drawn ahead');
+      const again = drawAhead(stack, 'b');
       stack.pushNamedWhenReady('b');
       await vi.advanceTimersByTimeAsync(999);
       expect(named(stack).stack).toEqual(['a']);
       await vi.advanceTimersByTimeAsync(1);
       expect(stack.top).toBe(again);
       stack.pop();
-      stack.drawAhead('b');
-      const third = stack.ahead[0];
-      if (!third) throw new Error('drawn ahead');
+      const third = drawAhead(stack, 'b');
       stack.aheadDrawn(third);
       stack.pushNamedWhenReady('b');
       expect(stack.top).toBe(third);
@@ -268,8 +267,7 @@ describe('routes drawn ahead', () => {
 
   it('a push removing all takes the route drawn ahead too', () => {
     const stack = new StackNavigator(table, 'a');
-    stack.drawAhead('c');
-    const drawn = stack.ahead[0];
+    const drawn = drawAhead(stack, 'c');
     expect(stack.pushNamedAndRemoveAll('c')).toBe(drawn);
     expect(named(stack)).toEqual({ stack: ['c'], ahead: [] });
   });
