@@ -13,6 +13,6 @@ export { muiThemeFor } from './theme/muiTheme';
 export { DirectionProvider } from './theme/DirectionProvider';
 export { themeFromRecord } from './theme';
 export { coverPicture } from './frame/coverPicture';
-export { activityTheme } from './frame/ScreenThemeProvider';
+export { activityTheme } from './theme';
 export { appBarLook } from './frame/appBarStyle';
 export { resolveTextStyle, type TextStyle } from './theme';

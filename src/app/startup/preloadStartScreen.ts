@@ -5,7 +5,10 @@ import type { AssetBundle } from '../../platform';
 import type { AppPage, FontFaceName, PageSize } from '../../platform/page';
 import { firstScreenCardCount } from '../../screens/dashboard/firstScreenCards';
 import { dashboardCards, findActivity, type AppConfig } from '../../config';
-import { activityTheme, appBarLook, resolveTextStyle, type TextStyle } from '../../ui';
+// The theme's plain records only: the widget library is evaluated with the views, after the
+// first ping has left.
+import { activityTheme, resolveTextStyle, type TextStyle } from '../../ui/theme';
+import { appBarLook } from '../../ui/frame/appBarStyle';
 
 /**
  * Asset paths of the pictures on the start screen, in the order they appear; on a page of

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import type { AudioPlayerConfig } from '../../config';
 import { ActivityFrame } from '../../screens/frame/ActivityFrame';
-import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
+import { activityTheme } from '../../ui/theme';
 import { useShell } from '../../ui/shell/shellContext';
 import type { PlayerController } from '../controller/playerController';
 import { playerLook } from './look';

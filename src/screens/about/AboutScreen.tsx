@@ -8,7 +8,7 @@ import type { CSSProperties } from 'react';
 import type { AboutConfig } from '../../config';
 import { argbToCss, withOpacity } from '../../lib/argb';
 import { ActivityFrame } from '../frame/ActivityFrame';
-import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
+import { activityTheme } from '../../ui/theme';
 import { openExternalUrl } from '../links/openExternalUrl';
 import { useShell } from '../../ui/shell/shellContext';
 import { useOpenGuard } from '../../ui/shell/useOpenGuard';

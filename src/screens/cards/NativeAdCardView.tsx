@@ -5,7 +5,7 @@ import type { DashboardConfig, NativeAdCardConfig } from '../../config';
 import { nativeAdSlotFor, nativeAdStyles } from '../../ads/views';
 import { argbToCss } from '../../lib/argb';
 import { bannerAndNativeFor } from '../../platform/ads';
-import { activityTheme } from '../../ui/frame/ScreenThemeProvider';
+import { activityTheme } from '../../ui/theme';
 import { useShell } from '../../ui/shell/shellContext';
 import { CardSurface } from './CardSurface';
 

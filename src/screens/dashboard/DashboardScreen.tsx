@@ -28,7 +28,8 @@ import {
 import { appBarLook, toolbarHeight } from '../../ui/frame/appBarStyle';
 import { menuActionFor } from '../../ui/frame/menuActions';
 import { ScreenBackground } from '../../ui/frame/ScreenBackground';
-import { activityTheme, ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
+import { ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
+import { activityTheme } from '../../ui/theme';
 import {
   SearchButton,
   SearchOverlay,

@@ -1,6 +1,5 @@
 // The common frame of every activity screen but the dashboard: theme, background, drawer,
 // app bar with its actions, the search overlay, and the bottom banner slot around a body.
-import Box from '@mui/material/Box';
 import { useMemo, type ReactNode } from 'react';
 import type { ActivityConfig, MenuActionConfig } from '../../config';
 import { BannerArea } from '../../ads/views';
@@ -20,7 +19,8 @@ import { appBarLook } from '../../ui/frame/appBarStyle';
 import { CrossFade } from '../../ui/frame/CrossFade';
 import { menuActionFor } from '../../ui/frame/menuActions';
 import { ScreenBackground } from '../../ui/frame/ScreenBackground';
-import { activityTheme, ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
+import { ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
+import { activityTheme } from '../../ui/theme';
 
 export interface ActivityFrameProps {
   readonly config: ActivityConfig;
@@ -86,7 +86,7 @@ function BodyOrResults({ search, body }: { search: ScreenSearch; body: ReactNode
   return (
     <CrossFade
       showSecond={showResults}
-      first={<Box sx={{ position: 'absolute', inset: 0 }}>{body}</Box>}
+      first={<div style={{ position: 'absolute', inset: 0 }}>{body}</div>}
       second={<SearchResultsSlot search={search} form="frame" />}
     />
   );

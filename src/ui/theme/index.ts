@@ -15,6 +15,7 @@ export type {
 export { TEXT_ROLES } from './themeData';
 export { appTheme, DEFAULT_CARD_THEME } from './appTheme';
 export { screenTheme, themeFromRecord } from './screenTheme';
+export { activityTheme } from './activityTheme';
 export { estimateBrightness, relativeLuminance } from './brightness';
 export { resolveTextStyle, textStyleFor } from './fonts';
 export { onPrimarySurfaceColor, primarySurfaceColor } from './colours';
