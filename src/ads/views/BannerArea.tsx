@@ -2,7 +2,6 @@
 // strip: a thin black top border, the bottom safe-area inset, and a centred 320×50 box that
 // one banner ad fills. Its height is fixed, so nothing moves when the ad loads or fails. A
 // screen that asks for none, or an app without banner placements, gets an empty 0×0 element.
-import Box from '@mui/material/Box';
 import { useContext, useEffect, useRef, useState } from 'react';
 import type { DeviceLog } from '../../platform';
 import { standardBannerSize, type BannerAd, type BannerAds } from '../../platform/ads';
@@ -61,7 +60,7 @@ export function BannerArea(props: BannerAreaProps) {
   const [decision] = useState(() => bannerDecision(props, registry));
   if (decision.kind === 'none') return null;
   if (decision.kind === 'empty') {
-    return <Box data-testid="banner-area" sx={{ width: 0, height: 0 }} />;
+    return <div data-testid="banner-area" style={{ width: 0, height: 0 }} />;
   }
   return (
     <BannerStrip adUnitId={decision.placement.adUnitId} ads={ads} log={log} visible={visible} />
@@ -110,11 +109,11 @@ function BannerStrip({
   }, [ad, visible, route]);
 
   return (
-    <Box
+    // Plain elements: the area is part of the start screen's first frame.
+    <aside
       data-testid="banner-area"
-      component="aside"
       aria-label={labels().advertisement}
-      sx={{
+      style={{
         flexShrink: 0,
         borderTop: '0.5px solid #000',
         paddingBottom: 'env(safe-area-inset-bottom)',
@@ -124,16 +123,16 @@ function BannerStrip({
         justifyContent: 'center',
       }}
     >
-      <Box
+      <div
         ref={box}
         data-testid="banner-box"
-        sx={{
+        style={{
           width: standardBannerSize.width,
           height: standardBannerSize.height,
           overflow: 'hidden',
           flexShrink: 0,
         }}
       />
-    </Box>
+    </aside>
   );
 }

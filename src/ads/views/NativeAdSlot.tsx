@@ -1,7 +1,6 @@
 // The content of a dashboard's native-ad card: the ad's view, with a spinner over it while it
 // loads and a short notice if it fails, in which case the card asks to be dropped.
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useState, type ReactNode } from 'react';
@@ -18,6 +17,7 @@ import {
   type NativeSlotEvent,
 } from './nativeSlotState';
 import { labels } from '../../lib/labels';
+import { Spinner } from '../../ui/frame/Spinner';
 
 /** Makes the view of a placement, given the slot's error and loaded callbacks. */
 export type NativeAdViewFactory = (onError: () => void, onLoaded: () => void) => ReactNode;
@@ -96,12 +96,13 @@ export function NativeAdSlot({
   const view = slot.view;
   const overlay = slotOverlay(state);
   return (
-    <Box data-testid="native-ad-slot" sx={{ position: 'absolute', inset: 0 }}>
+    // Plain elements while the ad loads: the slot is on the start screen's first frame.
+    <div data-testid="native-ad-slot" style={{ position: 'absolute', inset: 0 }}>
       {view}
       {overlay === 'spinner' && (
-        <Box sx={centred}>
-          <CircularProgress thickness={4} aria-label={labels().loadingAd} />
-        </Box>
+        <div style={centred}>
+          <Spinner label={labels().loadingAd} />
+        </div>
       )}
       {overlay === 'failure' && (
         <Box sx={{ ...centred, flexDirection: 'column' }} role="status">
@@ -110,7 +111,7 @@ export function NativeAdSlot({
           <Typography sx={{ color: onSurface, fontSize: 16 }}>Ad failed to load</Typography>
         </Box>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -1,6 +1,5 @@
 // One native ad from the platform's native-ad component. Its controller is made when the view
 // is first shown, always asks for non-personalised ads, and is disposed when the view goes.
-import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import type { NativeAdComponent, NativeAdStyleOptions } from '../../platform/ads';
 
@@ -51,5 +50,5 @@ export function NativeAdView({
     };
   }, []);
 
-  return <Box ref={host} data-testid="native-ad-view" sx={{ position: 'absolute', inset: 0 }} />;
+  return <div ref={host} data-testid="native-ad-view" style={{ position: 'absolute', inset: 0 }} />;
 }

@@ -3,8 +3,6 @@
 // come after the stack, hidden: React builds them when it has nothing else to do and runs none
 // of their effects (nothing loads, plays or reports), and once one is pushed it keeps its
 // place in the list, so opening it shows what is already built and starts its effects.
-import Box from '@mui/material/Box';
-import { keyframes } from '@emotion/react';
 import {
   Activity,
   useCallback,
@@ -21,10 +19,14 @@ import { Drawn } from './Drawn';
 import { useRouteFocus } from './routeFocus';
 import type { Route, StackNavigator } from './stackNavigator';
 
-const enter = keyframes`
+// The layers are plain elements styled inline, and the coming in of a pushed screen is one
+// static rule: the navigator is drawn on the app's first frame, before any screen's styles.
+// React puts the rule into the document's head once, however many navigators use it.
+const ENTER_RULES = `@keyframes route-enter {
   from { opacity: 0; transform: translateY(4%); }
   to { opacity: 1; transform: none; }
-`;
+}
+.route-enter { animation: route-enter 220ms cubic-bezier(0.2, 0, 0, 1); }`;
 
 function RouteLayer({
   route,
@@ -76,13 +78,14 @@ function RouteLayer({
   return (
     <RouteContext.Provider value={handle}>
       <RouteTopContext.Provider value={onTop}>
-        <Box
+        <div
           ref={layer}
           data-route={ahead ? undefined : (route.name ?? 'page')}
           data-drawn-ahead={ahead || undefined}
           aria-hidden={!isTop || undefined}
           inert={!isTop}
-          sx={{
+          className={animate ? 'route-enter' : undefined}
+          style={{
             position: 'absolute',
             inset: 0,
             overflow: 'hidden',
@@ -90,12 +93,11 @@ function RouteLayer({
             // through the screen above it.
             isolation: 'isolate',
             visibility: visible ? 'visible' : 'hidden',
-            ...(animate && { animation: `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` }),
           }}
         >
           {content}
           {ahead && onDrawn && <Drawn onDrawn={onDrawn} />}
-        </Box>
+        </div>
       </RouteTopContext.Provider>
     </RouteContext.Provider>
   );
@@ -200,8 +202,11 @@ export function NavigatorView({
     )),
   ];
   return (
-    <Box ref={container} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div ref={container} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <style href="route-enter" precedence="default">
+        {ENTER_RULES}
+      </style>
       {layers}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 /** Two children filling the same area; one is shown, the switch fades over 200 ms. */
@@ -20,15 +19,15 @@ export function CrossFade({
       transition: 'opacity 200ms ease, visibility 0s linear ' + (visible ? '0s' : '200ms'),
     }) as const;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Box sx={layer(!showSecond)} inert={showSecond}>
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div style={layer(!showSecond)} inert={showSecond}>
         {first}
-      </Box>
+      </div>
       {second !== null && (
-        <Box sx={layer(showSecond)} inert={!showSecond}>
+        <div style={layer(showSecond)} inert={!showSecond}>
           {second}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

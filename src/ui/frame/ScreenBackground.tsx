@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../lib/argb';
 import { useShell } from '../shell/shellContext';
@@ -17,8 +16,8 @@ export function ScreenBackground({
 }) {
   const { platform } = useShell();
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
@@ -28,6 +27,6 @@ export function ScreenBackground({
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
