@@ -20,11 +20,11 @@ const phoneBuild = process.env.PHONE_BUILD === '1';
 const appConfig = appDocument(appDir);
 // WebP versions of the pictures the views draw, written by the build beside the originals.
 const pictures = compactPictures(appDir, () => viewPictures(appConfig.load()));
-// Start-up's code, the renderer, the widget library and the views: one file each.
+// Start-up's code, React with the widget library, the renderer and the views: one file each.
 const startup = startupChunks([
   { test: /\/src\/entry\.tsx$/, chunk: null },
-  { test: /\/src\/app\/viewRenderer\.ts$/, chunk: 'view-renderer' },
   { test: /\/src\/app\/viewLibraries\.ts$/, chunk: 'view-libraries' },
+  { test: /\/src\/app\/viewRenderer\.ts$/, chunk: 'view-renderer' },
   { test: /\/src\/app\/view\.tsx$/, chunk: 'views' },
 ]);
 

@@ -13,10 +13,15 @@ import { hmacSha1 } from './platform/crypto/webHmac';
 import type { AttachedRoot } from './app/view';
 
 // The views are fetched beside this code (index.html preloads them) and evaluated in later
-// tasks, their libraries first (the renderer, then the widget library): start-up and its first
-// ping run before any of them.
-const view = import('./app/viewRenderer')
-  .then(() => import('./app/viewLibraries'))
+// tasks, their libraries first (React with the widget library's style engine and base
+// components, then the renderer): start-up and its first ping run before any of them. A
+// module already fetched is evaluated as soon as it is asked for, so each waits for a task of
+// its own: the page can draw and take input in between.
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const view = import('./app/viewLibraries')
+  .then(nextTask)
+  .then(() => import('./app/viewRenderer'))
+  .then(nextTask)
   .then(() => import('./app/view'));
 
 // Validated against the schema when the app was built.
