@@ -9,6 +9,7 @@ import { choosePlacement, isKindEligible, type BannerPlacement } from '../placem
 import type { BannerRegistry } from '../registries';
 import { labels } from '../../lib/labels';
 import { RouteContext } from '../../ui/shell/shellContext';
+import { afterFirstFrame, useShellPage } from './afterFirstFrame';
 
 export interface BannerScreenConfig {
   readonly showBanner: boolean;
@@ -88,14 +89,23 @@ function BannerStrip({
     }),
   );
 
+  const page = useShellPage();
   useEffect(() => {
     if (box.current) ad.attach(box.current);
     // A failed load leaves the box empty; there is no retry until the screen is built again.
-    ad.load().catch((error: unknown) =>
-      log(`Admob banner failed to load: ${error instanceof Error ? error.message : String(error)}`),
-    );
-    return () => ad.detach();
-  }, [ad, log]);
+    const cancel = afterFirstFrame(page, () => {
+      ad.load().catch((error: unknown) =>
+        log(
+          `Admob banner failed to load: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      );
+      return undefined;
+    });
+    return () => {
+      cancel();
+      ad.detach();
+    };
+  }, [ad, log, page]);
 
   // Followed, not drawn from: covering the screen redraws nothing of the area.
   useEffect(() => {
