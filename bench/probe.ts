@@ -1,7 +1,7 @@
 // The in-page side of the benchmark, installed before any of the page's own scripts run. It
 // records what the browser itself reports: long tasks, the largest contentful paint, the time
 // of every pointer-down and of every first `playing` of a media element, and it can wait for
-// the first frame painted after an element appears.
+// the first frame that draws an element once it appears.
 //
 // Kept as a string so that the page receives it untouched by the bundler or by tsx.
 
@@ -33,8 +33,11 @@ export const probeScript = (startSelector: string) => `(() => {
     }
     return play.apply(this, args);
   };
-  // Resolves with the time just after the frame that first shows an element matching the
-  // selector: a message posted from the frame's animation callback runs after its paint.
+  // Resolves with the time at which the frame that first shows an element matching the
+  // selector starts its animation callbacks. Finding the element forced its style and layout,
+  // so painting it is all that frame has left. Any task after the frame (a message posted from
+  // it, say) would wait behind whatever the page queued meanwhile, such as timers set to run
+  // after the paint, and count them as if they held the paint back.
   b.whenPainted = (selector) => new Promise((resolve) => {
     let done = false;
     const check = () => {
@@ -43,11 +46,7 @@ export const probeScript = (startSelector: string) => `(() => {
       if (el === null || el.getClientRects().length === 0) return;
       done = true;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(0);
-      });
+      requestAnimationFrame(() => resolve(performance.now()));
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true });
