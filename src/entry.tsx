@@ -16,8 +16,17 @@ import type { AttachedRoot } from './app/view';
 // tasks, their libraries first (React with the widget library's style engine and base
 // components, then the renderer): start-up and its first ping run before any of them. A
 // module already fetched is evaluated as soon as it is asked for, so each waits for a task of
-// its own: the page can draw and take input in between.
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+// its own: the page can draw and take input in between. A posted message, not a timer: a page
+// whose timers are held (a paused clock) still starts.
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 const view = import('./app/viewLibraries')
   .then(nextTask)
   .then(() => import('./app/viewRenderer'))
