@@ -112,7 +112,9 @@ test.describe('splash', () => {
       // Wrapped modulo 2^32 these ended after 5 s and 185 ms; clamped, they last 24.8 days.
       await page.clock.runFor('00:10');
       await expect(page.getByTestId('splash')).toBeVisible();
-      await expect(page.getByTestId('dashboard')).toHaveCount(0);
+      // Drawn unseen behind the splash, and not opened.
+      await expect(page.getByTestId('dashboard')).toBeHidden();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
       await page.clock.runFor('24:00:00');
       await expect(page.getByTestId('splash')).toBeVisible();
     });

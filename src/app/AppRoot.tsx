@@ -96,7 +96,8 @@ export function AppRoot({ services }: { services: AppServices }) {
   const [afterAhead] = useState(() => {
     let started = false;
     return () => {
-      if (started) return;
+      // The start screen drawn behind the splash is not the drawing this waits for.
+      if (started || stackNavigator.top.name === SPLASH_ROUTE) return;
       started = true;
       services.platform.crashReporter.startScreenShown?.();
       setRehearsing(true);
@@ -199,8 +200,9 @@ export function AppRoot({ services }: { services: AppServices }) {
         void services.activityNavigator.openFromDrawer(stackNavigator, target),
       openReplacingAll: (target) =>
         void services.activityNavigator.gate(target, () => {
-          stackNavigator.pushNamedAndRemoveAll(target.id);
+          stackNavigator.replaceAllWhenDrawn(target.id);
         }),
+      drawAheadOfReplacing: (target) => stackNavigator.drawAhead(target.id),
       reportError: (error) => void services.platform.crashReporter.capture(error),
       routeState,
       bannerRegistry: services.bannerRegistry,

@@ -271,4 +271,24 @@ describe('routes drawn ahead', () => {
     expect(stack.pushNamedAndRemoveAll('c')).toBe(drawn);
     expect(named(stack)).toEqual({ stack: ['c'], ahead: [] });
   });
+
+  it('a replacement of all waits for a drawing still going on, and not without one', async () => {
+    vi.useFakeTimers();
+    try {
+      const stack = new StackNavigator(table, 'a');
+      const drawn = drawAhead(stack, 'c');
+      stack.replaceAllWhenDrawn('c');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(named(stack).stack).toEqual(['a']);
+      stack.aheadDrawn(drawn);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stack.stack).toEqual([drawn]);
+
+      const plain = new StackNavigator(table, 'a');
+      plain.replaceAllWhenDrawn('c');
+      expect(named(plain)).toEqual({ stack: ['c'], ahead: [] });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -167,6 +167,19 @@ export class StackNavigator {
     return route;
   }
 
+  /**
+   * As `pushNamedAndRemoveAll`, once a drawing ahead of `name` that is still going on is in the
+   * page (at most `AHEAD_WAIT_MS`); at once when there is none.
+   */
+  replaceAllWhenDrawn(name: string): void {
+    const pending = this.#drawing(name);
+    if (pending === undefined) {
+      this.pushNamedAndRemoveAll(name);
+      return;
+    }
+    void pending.then(() => this.pushNamedAndRemoveAll(name));
+  }
+
   /** Pushes a page that has no name (a drawer, a dialog). */
   push(build: () => ReactNode, overlay = true): Route {
     return this.#push({

@@ -9,6 +9,12 @@ import { alignedOffset, splashAlignment } from './geometry';
 import { SplashScheduler, nextTurnTimers, randomDelay } from './splashScheduler';
 import { labels } from '../../lib/labels';
 
+/**
+ * A splash with at least this much left draws the start screen unseen behind itself, so that
+ * the screen is there at once when the splash ends; a shorter one leaves it to be drawn then.
+ */
+export const DRAW_AHEAD_MIN_MS = 1000;
+
 /** The spinner's drawing box, as the launch screen's; its ring is drawn with a 4 px stroke. */
 const SPINNER_BOX = 44;
 const STROKE_WIDTH_PX = 4;
@@ -42,6 +48,8 @@ export function SplashScreen({
     scheduler.schedule(randomDelay(config.delayMinMs, config.delayMaxMs));
     const client = shell.analytics();
     const subscription = client.splashDelays.subscribe((delay) => scheduler.schedule(delay));
+    // After the delays already received: one of 0 ends the splash before anything is drawn.
+    if (scheduler.remainingMs() >= DRAW_AHEAD_MIN_MS) shell.drawAheadOfReplacing?.(startActivity);
     return () => {
       scheduler.cancel();
       subscription.unsubscribe();

@@ -54,6 +54,20 @@ describe('SplashScheduler', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    // first delay, time passed, remote delay (or none) -> time left
+    [3000, 1000, undefined, 2000],
+    [3000, 1000, 500, 0],
+    [3000, 1000, 4000, 3000],
+    [3000, 3000, undefined, 0],
+  ])('delay %i, %i ms on, remote %s: %i ms left', (first, passed, remote, left) => {
+    const { scheduler } = start();
+    scheduler.schedule(first);
+    vi.advanceTimersByTime(passed);
+    if (remote !== undefined) scheduler.schedule(remote);
+    expect(scheduler.remainingMs()).toBe(left);
+  });
+
   it('counts a second remote delay from the first remote one', () => {
     const { scheduler, expired } = start();
     scheduler.schedule(5000); // t = 0

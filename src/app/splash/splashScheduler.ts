@@ -57,6 +57,7 @@ export const nextTurnTimers: TimerApi = {
 export class SplashScheduler {
   #timer: unknown;
   #hasTimer = false;
+  #endsAtMs = 0;
   scheduledAtMs = 0;
 
   constructor(
@@ -71,11 +72,18 @@ export class SplashScheduler {
       this.scheduledAtMs !== 0 ? Math.max(0, delayMs - (now - this.scheduledAtMs)) : delayMs;
     this.scheduledAtMs = now;
     this.cancel();
+    const delay = timerDelay(remaining);
+    this.#endsAtMs = now + delay;
     this.#timer = this.timers.setTimeout(() => {
       this.#hasTimer = false;
       this.onExpire();
-    }, timerDelay(remaining));
+    }, delay);
     this.#hasTimer = true;
+  }
+
+  /** How long the running timer has left; 0 when none is running. */
+  remainingMs(): number {
+    return this.#hasTimer ? Math.max(0, this.#endsAtMs - this.now()) : 0;
   }
 
   cancel(): void {

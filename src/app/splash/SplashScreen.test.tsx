@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import sample from '../../../apps/sample/app.json';
+import { findActivity } from '../../config';
+import { validateAppConfig } from '../../config/validate';
+import { createFakePlatform } from '../../platform/fakePlatform';
+import { ShellContext, type Shell } from '../../ui';
+import { SplashScreen } from './SplashScreen';
+
+const config = validateAppConfig(sample);
+const start = findActivity(config, config.startActivityId);
+if (config.splash === undefined || start === undefined) throw new Error('sample has a splash');
+const splash = { ...config.splash, delayMinMs: 3000, delayMaxMs: 3000 };
+const startActivity = start.config;
+
+/** The splash under a shell whose delays the test sends, held or live. */
+function renderSplash(held: number[]) {
+  const platform = createFakePlatform();
+  const delays = new Subject<number>();
+  const openReplacingAll = vi.fn();
+  const drawAheadOfReplacing = vi.fn();
+  const shell = {
+    config,
+    platform,
+    direction: 'rtl',
+    openReplacingAll,
+    drawAheadOfReplacing,
+    analytics: () => ({
+      // A held delay reaches the splash as it subscribes, as the client's stream does.
+      splashDelays: {
+        subscribe: (next: (delay: number) => void) => {
+          for (const delay of held) next(delay);
+          return delays.subscribe(next);
+        },
+      },
+      closeSplashDelays: () => undefined,
+    }),
+  } as unknown as Shell;
+  render(
+    <ShellContext.Provider value={shell}>
+      <SplashScreen config={splash} startActivity={startActivity} />
+    </ShellContext.Provider>,
+  );
+  return { delays, openReplacingAll, drawAheadOfReplacing };
+}
+
+describe('the start screen drawn behind the splash', () => {
+  afterEach(cleanup);
+
+  it.each([
+    ['no delay from the server yet (3 s to go)', [], 1],
+    ['a delay of 2 s from the server', [2000], 1],
+    ['a delay of 0 from the server', [0], 0],
+    ['a delay of 400 ms from the server', [400], 0],
+  ])('with %s: drawn ahead %i times', (_what, held, times) => {
+    const { drawAheadOfReplacing } = renderSplash(held);
+    expect(drawAheadOfReplacing).toHaveBeenCalledTimes(times);
+    if (times > 0) expect(drawAheadOfReplacing).toHaveBeenCalledWith(startActivity);
+  });
+
+  it('still ends at the next turn when the server shortens the splash after the drawing began', async () => {
+    const { delays, openReplacingAll, drawAheadOfReplacing } = renderSplash([]);
+    expect(drawAheadOfReplacing).toHaveBeenCalledOnce();
+    act(() => delays.next(0));
+    expect(openReplacingAll).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(openReplacingAll).toHaveBeenCalledWith(startActivity));
+  });
+});
