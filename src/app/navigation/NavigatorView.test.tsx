@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePage } from '../../platform/page';
 import { NavigatorView } from './NavigatorView';
@@ -32,6 +32,24 @@ function rig() {
   const view = render(<NavigatorView stackNavigator={stack} page={page} />);
   return { log, stack, page, runs, laidOut, layerLaidOut, view };
 }
+
+describe('the drawn stack', () => {
+  it('follows a change made as the first screen is set up, before the view listens', () => {
+    // The splash draws the start screen ahead from its own layout effect, which runs before
+    // the view around it has subscribed to the navigator.
+    function DrawsAhead() {
+      useLayoutEffect(() => stack.drawAhead('b'), []);
+      return <h1>a</h1>;
+    }
+    const table = new Map([
+      ['a', () => <DrawsAhead />],
+      ['b', () => <h1>b</h1>],
+    ]);
+    const stack = new StackNavigator(table, 'a');
+    const view = render(<NavigatorView stackNavigator={stack} />);
+    expect(view.container.querySelector('[data-drawn-ahead]')?.textContent).toBe('b');
+  });
+});
 
 describe('a route drawn ahead', () => {
   it('is built hidden without its effects, and its push shows that build and starts them', () => {

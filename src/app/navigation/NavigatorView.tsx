@@ -10,7 +10,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
+  useState,
   type RefObject,
 } from 'react';
 import type { AppPage } from '../../platform/page';
@@ -151,6 +151,29 @@ function useAheadDrawn(
   );
 }
 
+/**
+ * The navigator's stack and routes drawn ahead, as React state: a change made outside an input
+ * event (the splash's exit, a link from outside) is drawn as an ordinary update, whose effects
+ * run after its frame is painted, rather than as a forced synchronous one.
+ */
+function useNavigatorState(stackNavigator: StackNavigator) {
+  const read = () => ({ stack: stackNavigator.stack, ahead: stackNavigator.ahead });
+  const [state, setState] = useState(read);
+  useLayoutEffect(() => {
+    const update = (): void =>
+      setState((previous) =>
+        previous.stack === stackNavigator.stack && previous.ahead === stackNavigator.ahead
+          ? previous
+          : read(),
+      );
+    // A change between the first drawing and this subscription is not missed.
+    update();
+    return stackNavigator.subscribe(update);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read() reads stackNavigator only
+  }, [stackNavigator]);
+  return state;
+}
+
 export function NavigatorView({
   stackNavigator,
   page,
@@ -164,12 +187,7 @@ export function NavigatorView({
 }) {
   const container = useRef<HTMLDivElement>(null);
   const drawn = useAheadDrawn(stackNavigator, container, page, onAheadDrawn);
-  const subscribe = useCallback(
-    (onChange: () => void) => stackNavigator.subscribe(onChange),
-    [stackNavigator],
-  );
-  const stack = useSyncExternalStore(subscribe, () => stackNavigator.stack);
-  const ahead = useSyncExternalStore(subscribe, () => stackNavigator.ahead);
+  const { stack, ahead } = useNavigatorState(stackNavigator);
   // A route is visible when it is on top, or when everything above it is an overlay page.
   let coveredFrom = stack.length - 1;
   while (coveredFrom > 0 && stack[coveredFrom]?.overlay) coveredFrom--;
