@@ -157,21 +157,23 @@ function useAheadDrawn(
  * run after its frame is painted, rather than as a forced synchronous one.
  */
 function useNavigatorState(stackNavigator: StackNavigator) {
-  const read = () => ({ stack: stackNavigator.stack, ahead: stackNavigator.ahead });
-  const [state, setState] = useState(read);
+  const [state, setState] = useState(() => snapshotOf(stackNavigator));
   useLayoutEffect(() => {
     const update = (): void =>
       setState((previous) =>
         previous.stack === stackNavigator.stack && previous.ahead === stackNavigator.ahead
           ? previous
-          : read(),
+          : snapshotOf(stackNavigator),
       );
     // A change between the first drawing and this subscription is not missed.
     update();
     return stackNavigator.subscribe(update);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- read() reads stackNavigator only
   }, [stackNavigator]);
   return state;
+}
+
+function snapshotOf(stackNavigator: StackNavigator) {
+  return { stack: stackNavigator.stack, ahead: stackNavigator.ahead };
 }
 
 export function NavigatorView({
