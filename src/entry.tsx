@@ -7,6 +7,7 @@ import { deepFreeze, type AppConfig } from './config';
 import { sameRoutes, versionedAssets } from './app/livePreview';
 import { main } from './app/startup/main';
 import { preloadStartScreen } from './app/startup/preloadStartScreen';
+import { nextTurnTimers } from './app/splash/splashScheduler';
 import type { AppServices } from './app/startup/services';
 import { createPlatform } from './platform';
 import { hmacSha1 } from './platform/crypto/webHmac';
@@ -16,17 +17,10 @@ import type { AttachedRoot } from './app/view';
 // tasks, their libraries first (React with the widget library's style engine and base
 // components, then the renderer): start-up and its first ping run before any of them. A
 // module already fetched is evaluated as soon as it is asked for, so each waits for a task of
-// its own: the page can draw and take input in between. A posted message, not a timer: a page
-// whose timers are held (a paused clock) still starts.
+// its own: the page can draw and take input in between. The next turn is a posted message,
+// not a timer: a page whose timers are held (a paused clock) still starts.
 const nextTask = (): Promise<void> =>
-  new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
+  new Promise((resolve) => void nextTurnTimers.setTimeout(resolve, 0));
 const view = import('./app/viewLibraries')
   .then(nextTask)
   .then(() => import('./app/viewRenderer'))
