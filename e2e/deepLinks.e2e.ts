@@ -45,7 +45,10 @@ test('a reload on the player opens the player after the splash, over the dashboa
 
   await page.reload();
   await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
-  expect(await routesSeen(page)).toEqual(['/splash', ids.dashboard, ids.player]);
+  // The splash is drawn only when the app's views are up before the server ends it.
+  const seen = await routesSeen(page);
+  expect(seen.filter((route) => route !== '/splash')).toEqual([ids.dashboard, ids.player]);
+  expect(seen.indexOf('/splash')).toBeLessThanOrEqual(0);
   expect(await stack(page)).toEqual([ids.dashboard, ids.player]);
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);

@@ -2,7 +2,7 @@
 // with its route table and observers, and the app theme.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { DirectionProvider, muiThemeFor, ShellContext, themeFromRecord, type Shell } from '../ui';
 import { directionOf } from '../lib/direction';
 import { setLabelsLanguage } from '../lib/labels';
@@ -23,6 +23,7 @@ import {
 } from './routes';
 import { ScreenRehearsals } from './ScreenRehearsals';
 import type { AppServices } from './startup/services';
+import { startSplash, type SplashSession } from './splash/splashSession';
 
 /** Keeps the platform's back and forward controls in step with the stack. */
 function historyObserver(services: AppServices): NavigatorObserver {
@@ -53,12 +54,28 @@ export function AppRoot({ services }: { services: AppServices }) {
     setLabelsLanguage(services.platform.page.language());
     const routeState = new RouteStateHolder();
     const report = (error: unknown) => void services.platform.crashReporter.capture(error);
+    // Start-up creates the splash's state as it attaches the root; a root attached otherwise
+    // creates its own when the splash is first drawn.
+    let splash = services.splash;
+    const splashSession = (): SplashSession => {
+      splash ??= startSplash(config, {
+        clock: services.platform.clock,
+        systemBars: services.platform.systemBars,
+        analytics: services.analytics,
+        gate: (target, proceed) => void services.activityNavigator.gate(target, proceed),
+      });
+      if (splash === undefined) throw new Error('No splash configured');
+      return splash;
+    };
     const stackNavigator = new StackNavigator(
-      buildRouteTable(config),
-      initialRouteOf(config),
+      buildRouteTable(config, splashSession),
+      initialRouteOf(config, services.splash?.left),
       [routeTracker(routeState), breadcrumbObserver(services), historyObserver(services)],
       routePreparer(config, services.platform, report),
     );
+    // A splash that left before the root was attached handed over as its exit does.
+    if (services.splash?.left === true)
+      services.platform.history.replacedAll(stackNavigator.top.name ?? config.startActivityId);
     // The launch checks start with the root's state, before the first frame; their dialogs
     // appear only after the next frame has been drawn.
     const launchDialogs = new LaunchDialogsHolder();
@@ -198,10 +215,7 @@ export function AppRoot({ services }: { services: AppServices }) {
       prepareActivity: (target) => void stackNavigator.prepare(target.id),
       openFromDrawer: (target) =>
         void services.activityNavigator.openFromDrawer(stackNavigator, target),
-      openReplacingAll: (target) =>
-        void services.activityNavigator.gate(target, () => {
-          stackNavigator.replaceAllWhenDrawn(target.id);
-        }),
+      replaceAllWhenDrawn: (target) => stackNavigator.replaceAllWhenDrawn(target.id),
       drawAheadOfReplacing: (target) => stackNavigator.drawAhead(target.id),
       reportError: (error) => void services.platform.crashReporter.capture(error),
       routeState,
@@ -216,6 +230,12 @@ export function AppRoot({ services }: { services: AppServices }) {
     () => muiThemeFor(themeFromRecord(config.theme), direction),
     [config.theme, direction],
   );
+
+  // A root that starts on a screen (the splash left before it was attached, or there is none)
+  // takes the launch screen away as it is drawn.
+  useLayoutEffect(() => {
+    if (stackNavigator.top.name !== SPLASH_ROUTE) services.platform.page.removeLaunchScreen(true);
+  }, [stackNavigator, services]);
 
   useEffect(() => {
     services.platform.page.setTitle(config.appName);

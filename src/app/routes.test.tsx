@@ -5,27 +5,32 @@ import { createFakePlatform } from '../platform/fakePlatform';
 import { buildRouteTable, initialRouteOf, routePreparer } from './routes';
 
 const config = validateAppConfig(sample);
+const noSplash = () => {
+  throw new Error('the splash is not drawn here');
+};
 
 describe('route table', () => {
   it('has one route per activity id plus the splash, and starts on the splash', () => {
-    const table = buildRouteTable(config);
+    const table = buildRouteTable(config, noSplash);
     expect([...table.keys()].sort()).toEqual(
       [...config.activities.map((a) => a.config.id), '/splash'].sort(),
     );
     expect(initialRouteOf(config)).toBe('/splash');
+    // A splash that left before the root was attached is not drawn at all.
+    expect(initialRouteOf(config, true)).toBe(config.startActivityId);
   });
 
   it('without a splash starts on the start activity and has no splash route', () => {
     const { splash: _splash, ...rest } = config;
     expect(initialRouteOf(rest)).toBe('dashboard_1630598099_d743a7993c');
-    expect(buildRouteTable(rest).has('/splash')).toBe(false);
+    expect(buildRouteTable(rest, noSplash).has('/splash')).toBe(false);
   });
 
   it('maps a duplicated id to the later entry', () => {
     const [first, second] = config.activities;
     if (!first || !second) throw new Error('sample has activities');
     const dup = { ...second, config: { ...second.config, id: first.config.id } } as typeof second;
-    const table = buildRouteTable({ ...config, activities: [first, dup] });
+    const table = buildRouteTable({ ...config, activities: [first, dup] }, noSplash);
     const element = table.get(first.config.id)?.() as { props: { entry: unknown } };
     expect(element.props.entry).toBe(dup);
   });

@@ -18,6 +18,7 @@ import { findActivity } from '../config';
 import { ShellContext } from '../ui';
 import type { RoutePreparer } from './navigation/stackNavigator';
 import { SplashScreen } from './splash/SplashScreen';
+import type { SplashSession } from './splash/splashSession';
 
 interface ScreenModule<P> {
   /** Draws the loaded screen; suspends only when drawn before its code arrived. */
@@ -192,21 +193,23 @@ function EntryScreen({ entry }: { entry: ActivityEntry }) {
   return <Suspense fallback={null}>{screenFor(found ?? entry)}</Suspense>;
 }
 
-function SplashRoute({ config }: { config: AppConfig }) {
-  const start = findActivity(config, config.startActivityId);
-  if (!config.splash || !start) throw new Error(`No start activity "${config.startActivityId}"`);
-  return <SplashScreen config={config.splash} startActivity={start.config} />;
-}
-
-export function buildRouteTable(config: AppConfig): Map<string, () => ReactNode> {
+/**
+ * The route table. `splash` answers the splash's state, which start-up creates as the root is
+ * attached; it is asked for only when the splash route is drawn.
+ */
+export function buildRouteTable(
+  config: AppConfig,
+  splash: () => SplashSession,
+): Map<string, () => ReactNode> {
   const table = new Map<string, () => ReactNode>();
   // A later entry with the same id replaces an earlier one.
   for (const entry of config.activities)
     table.set(entry.config.id, () => <EntryScreen entry={entry} />);
-  if (config.splash) table.set('/splash', () => <SplashRoute config={config} />);
+  if (config.splash) table.set('/splash', () => <SplashScreen session={splash()} />);
   return table;
 }
 
-export function initialRouteOf(config: AppConfig): string {
-  return config.splash ? '/splash' : config.startActivityId;
+/** The first route: the splash when there is one, unless it has already left. */
+export function initialRouteOf(config: AppConfig, splashLeft = false): string {
+  return config.splash && !splashLeft ? '/splash' : config.startActivityId;
 }

@@ -8,6 +8,7 @@ import { validateAppConfig } from '../../config/validate';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { ShellContext, type Shell } from '../../ui';
 import { SplashScreen } from './SplashScreen';
+import { SplashSession } from './splashSession';
 
 const config = validateAppConfig(sample);
 const start = findActivity(config, config.startActivityId);
@@ -19,14 +20,20 @@ const startActivity = start.config;
 function renderSplash(held: number[]) {
   const platform = createFakePlatform();
   const delays = new Subject<number>();
-  const openReplacingAll = vi.fn();
+  const replaceAllWhenDrawn = vi.fn();
   const drawAheadOfReplacing = vi.fn();
   const shell = {
     config,
     platform,
     direction: 'rtl',
-    openReplacingAll,
+    replaceAllWhenDrawn,
     drawAheadOfReplacing,
+  } as unknown as Shell;
+  const session = new SplashSession({
+    config: splash,
+    startActivity,
+    clock: platform.clock,
+    systemBars: platform.systemBars,
     analytics: () => ({
       // A held delay reaches the splash as it subscribes, as the client's stream does.
       splashDelays: {
@@ -37,13 +44,14 @@ function renderSplash(held: number[]) {
       },
       closeSplashDelays: () => undefined,
     }),
-  } as unknown as Shell;
+    gate: (_target, proceed) => proceed(),
+  });
   render(
     <ShellContext.Provider value={shell}>
-      <SplashScreen config={splash} startActivity={startActivity} />
+      <SplashScreen session={session} />
     </ShellContext.Provider>,
   );
-  return { delays, openReplacingAll, drawAheadOfReplacing };
+  return { delays, replaceAllWhenDrawn, drawAheadOfReplacing };
 }
 
 describe('the start screen drawn behind the splash', () => {
@@ -61,10 +69,10 @@ describe('the start screen drawn behind the splash', () => {
   });
 
   it('still ends at the next turn when the server shortens the splash after the drawing began', async () => {
-    const { delays, openReplacingAll, drawAheadOfReplacing } = renderSplash([]);
+    const { delays, replaceAllWhenDrawn, drawAheadOfReplacing } = renderSplash([]);
     expect(drawAheadOfReplacing).toHaveBeenCalledOnce();
     act(() => delays.next(0));
-    expect(openReplacingAll).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(openReplacingAll).toHaveBeenCalledWith(startActivity));
+    expect(replaceAllWhenDrawn).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(replaceAllWhenDrawn).toHaveBeenCalledWith(startActivity));
   });
 });

@@ -3,10 +3,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { argbToCss } from '../../lib/argb';
 import { coverPicture, useShell } from '../../ui';
-import type { ActivityConfig, SplashConfig } from '../../config';
 import type { AppPage, PageSize } from '../../platform/page';
 import { alignedOffset, splashAlignment } from './geometry';
-import { SplashScheduler, nextTurnTimers, randomDelay } from './splashScheduler';
+import type { SplashSession } from './splashSession';
 import { labels } from '../../lib/labels';
 
 /**
@@ -25,40 +24,27 @@ function usePageSize(page: AppPage): PageSize {
   return size;
 }
 
-export function SplashScreen({
-  config,
-  startActivity,
-}: {
-  config: SplashConfig;
-  startActivity: ActivityConfig;
-}) {
+export function SplashScreen({ session }: { session: SplashSession }) {
   const shell = useShell();
   const { platform } = shell;
+  const { config, startActivity } = session;
 
   // A layout effect: the splash is set up as it is created, so a remote delay that has already
   // arrived (0 ends the splash at the next turn) does not wait for the splash to be painted.
   useLayoutEffect(() => {
-    void platform.systemBars.hide();
-    const leave = (): void => {
-      // Runs from a timer, so the subscription below exists by then.
-      subscription.unsubscribe();
-      shell.openReplacingAll(startActivity);
-    };
-    const scheduler = new SplashScheduler(() => platform.clock.now(), leave, nextTurnTimers);
-    scheduler.schedule(randomDelay(config.delayMinMs, config.delayMaxMs));
-    const client = shell.analytics();
-    const subscription = client.splashDelays.subscribe((delay) => scheduler.schedule(delay));
+    const leave = (): void => shell.replaceAllWhenDrawn(startActivity);
+    const detach = session.attachView(leave);
+    // Left between the drawing of this screen and now: nothing else will take it away.
+    if (session.left) leave();
     // After the delays already received: one of 0 ends the splash before anything is drawn.
-    if (scheduler.remainingMs() >= DRAW_AHEAD_MIN_MS) shell.drawAheadOfReplacing?.(startActivity);
+    if (session.remainingMs() >= DRAW_AHEAD_MIN_MS) shell.drawAheadOfReplacing?.(startActivity);
     return () => {
-      scheduler.cancel();
-      subscription.unsubscribe();
-      void platform.systemBars.show();
-      client.closeSplashDelays();
+      detach();
+      session.end();
       // The start screen is drawn next: the launch screen must not cover it for a frame.
       platform.page.removeLaunchScreen(true);
     };
-  }, [config, startActivity, shell, platform]);
+  }, [session, startActivity, shell, platform]);
 
   // The HTML launch screen covered the page until now; hand over once this layout is painted.
   useLayoutEffect(() => {

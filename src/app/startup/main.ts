@@ -10,6 +10,7 @@ import { installErrorGuard } from './errorGuard';
 import { runStartupServices } from './runStartupServices';
 import { ScreenViewHook } from './screenViewHook';
 import { buildPlacements, type AppServices } from './services';
+import { startSplash, type SplashSession } from '../splash/splashSession';
 
 export interface MainEnv {
   readonly config: AppConfig;
@@ -64,9 +65,24 @@ export async function main(env: MainEnv): Promise<AppServices> {
     const hook = new ScreenViewHook(platform.preferences, logSink);
     services.activityNavigator.addListener(hook);
     const sendUserId = (): void => void sendAnalyticsUserId(config, platform).catch(capture);
+    // The splash's state starts with the root, before the views' code has run: the launch
+    // screen shows the splash already, and one the server ends at once leaves before anything
+    // is drawn, for the start screen.
+    let splash: SplashSession | undefined;
+    try {
+      splash = startSplash(config, {
+        clock: platform.clock,
+        systemBars: platform.systemBars,
+        analytics,
+        gate: (target, proceed) => void services.activityNavigator.gate(target, proceed),
+      });
+    } catch (error) {
+      // The root reports it again as it draws the splash.
+      void capture(error);
+    }
     // The user id goes to the native side once the root is attached, as before the views'
     // code was loaded apart; a root that cannot be attached is reported.
-    Promise.resolve(env.attachRoot(services)).then(sendUserId, (error: unknown) => {
+    Promise.resolve(env.attachRoot({ ...services, splash })).then(sendUserId, (error: unknown) => {
       void capture(error);
       sendUserId();
     });

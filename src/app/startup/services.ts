@@ -10,6 +10,7 @@ import type { AnalyticsClient } from '../../analytics';
 import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
 import type { ActivityNavigator } from '../navigation/activityNavigator';
+import type { SplashSession } from '../splash/splashSession';
 
 export type LogSink = (text: string) => void;
 
@@ -34,6 +35,8 @@ export interface AppServices {
   readonly nativeAdRegistry: NativeAdRegistry;
   readonly consentManager: ConsentManager;
   readonly placements: Placements;
+  /** The splash's state, created as the root is attached; none without a splash. */
+  readonly splash?: SplashSession;
 }
 
 export function buildPlacements(config: AppConfig, platform: Platform): Placements {

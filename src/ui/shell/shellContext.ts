@@ -33,10 +33,10 @@ export interface Shell {
   /** Closes the drawer, then opens the activity through the gate. */
   openFromDrawer(target: ActivityConfig): void;
   /**
-   * Opens an activity through the gate in place of every route (the splash's exit); when its
-   * screen is being drawn ahead, once that drawing is in the page.
+   * Puts an activity the gate has let through in place of every route (the splash's exit);
+   * when its screen is being drawn ahead, once that drawing is in the page.
    */
-  openReplacingAll(target: ActivityConfig): void;
+  replaceAllWhenDrawn(target: ActivityConfig): void;
   /**
    * Draws the activity's screen unseen, ahead of an opening in place of every route that is
    * still some time off (the start screen, behind the splash).
