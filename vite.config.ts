@@ -8,6 +8,7 @@ import { inlineStylesPlugin } from './scripts/builder/inlineStyles';
 import { launchScreenHtml } from './scripts/launchScreen';
 import { preloadLaterModules } from './scripts/builder/preloadLaterModules';
 import { startupChunks } from './scripts/builder/startupChunks';
+import { startScreenPrerender } from './scripts/builder/startScreenPrerender';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 
@@ -191,6 +192,7 @@ export default defineConfig({
     react(),
     appConfigPlugin(),
     pictures.plugin,
+    startScreenPrerender(resolve('.'), () => appConfig.load(), pictures.address),
     inlineStylesPlugin(),
     // The views, evaluated after start-up's own code (src/entry.tsx).
     preloadLaterModules(/\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/),

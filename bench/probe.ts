@@ -34,7 +34,7 @@ export const probeScript = (startSelector: string) => `(() => {
     return play.apply(this, args);
   };
   // Resolves with the time at which the frame that first shows an element matching the
-  // selector starts its animation callbacks. Finding the element forced its style and layout,
+  // selector, uncovered at its centre, starts its animation callbacks. Finding the element forced its style and layout,
   // so painting it is all that frame has left. Any task after the frame (a message posted from
   // it, say) would wait behind whatever the page queued meanwhile, such as timers set to run
   // after the paint, and count them as if they held the paint back.
@@ -44,6 +44,10 @@ export const probeScript = (startSelector: string) => `(() => {
       if (done) return;
       const el = document.querySelector(selector);
       if (el === null || el.getClientRects().length === 0) return;
+      // Laid out is not seen: something drawn over it (a launch screen) still hides it.
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit === null || !el.contains(hit)) return;
       done = true;
       observer.disconnect();
       requestAnimationFrame(() => resolve(performance.now()));

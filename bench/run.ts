@@ -104,7 +104,8 @@ const ids = {
 const cardNames = { player: 'تلاوات مختارة', page: 'فضل التلاوة' };
 const top = (id: string) => `[data-route="${id}"]:not([aria-hidden])`;
 const appSelectors = {
-  start: `${top(ids.start)} [data-testid="dashboard"]`,
+  // The app's own start screen, or the one the build drew into index.html while it shows.
+  start: `${top(ids.start)} [data-testid="dashboard"], #start-prerender [data-prerendered-route="${ids.start}"]`,
   player: `${top(ids.player)} [data-testid="audio-player"]`,
   page: `${top(ids.page)} .MuiAppBar-root`,
 };

@@ -1,6 +1,8 @@
 // Start-up of the sample app against the analytics server answered by the test: the ping
 // protocol, remote splash delays, the splash's length and its indicator placement.
 import type { Page, Route } from '@playwright/test';
+import { activityCards } from './appDriver';
+import { cardNamePattern } from './cardName';
 import { expect, saveScreenshot, test, type Network, type RecordedRequest } from './fixtures';
 
 const appKey = '5b8e2c47-91d3-4f6a-b0e2-7c1d9a3f6e58';
@@ -209,6 +211,40 @@ test.describe('splash', () => {
     // The page's text, the title and the cards' titles: every face the first frame draws.
     expect(drawn.length).toBeGreaterThanOrEqual(3);
     expect(warmed.toSorted()).toEqual(drawn.toSorted());
+  });
+
+  test('a splash the server ends before the app is drawn gives way to the start screen the build drew, whose tap is kept', async ({
+    page,
+    network,
+  }) => {
+    network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+    // The views' code is held back: start-up runs and pings, but nothing of the app is drawn.
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/views-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    const drawn = page.locator('#start-prerender');
+    await expect(page.locator('#launch')).toHaveCount(0);
+    const card = drawn.getByText(activityCards.player, { exact: true });
+    await expect(card).toBeVisible();
+    await saveScreenshot(page, 'start-screen-drawn-by-the-build');
+    // A picture: nothing of it reaches assistive technology or the keyboard.
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+    await card.tap();
+    release();
+    // The app's own start screen takes its place, and the kept tap opens the card.
+    await expect(page.getByTestId('audio-player')).toBeVisible();
+    await expect(drawn).toHaveCount(0);
+    await page.goBack();
+    await expect(
+      page.getByRole('button', { name: cardNamePattern(activityCards.player) }),
+    ).toBeVisible();
   });
 
   test('the HTML shell shows the splash picture before any script has run', async ({ page }) => {

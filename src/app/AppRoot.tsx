@@ -232,10 +232,14 @@ export function AppRoot({ services }: { services: AppServices }) {
   );
 
   // A root that starts on a screen (the splash left before it was attached, or there is none)
-  // takes the launch screen away as it is drawn.
+  // takes the launch screen away as it is drawn; a tap on the page drawn at build time in its
+  // place reaches the screen now that it is up.
   useLayoutEffect(() => {
     if (stackNavigator.top.name !== SPLASH_ROUTE) services.platform.page.removeLaunchScreen(true);
   }, [stackNavigator, services]);
+  useEffect(() => {
+    services.platform.page.replayPrerenderedTap();
+  }, [services]);
 
   useEffect(() => {
     services.platform.page.setTitle(config.appName);

@@ -67,7 +67,7 @@ export async function main(env: MainEnv): Promise<AppServices> {
     const sendUserId = (): void => void sendAnalyticsUserId(config, platform).catch(capture);
     // The splash's state starts with the root, before the views' code has run: the launch
     // screen shows the splash already, and one the server ends at once leaves before anything
-    // is drawn, for the start screen.
+    // is drawn, for the start screen the build drew (or the app's own, once it is drawn).
     let splash: SplashSession | undefined;
     try {
       splash = startSplash(config, {
@@ -76,10 +76,12 @@ export async function main(env: MainEnv): Promise<AppServices> {
         analytics,
         gate: (target, proceed) => void services.activityNavigator.gate(target, proceed),
       });
+      splash?.whenLeftUnseen(() => platform.page.showPrerendered());
     } catch (error) {
       // The root reports it again as it draws the splash.
       void capture(error);
     }
+    if (config.splash === undefined) platform.page.showPrerendered();
     // The user id goes to the native side once the root is attached, as before the views'
     // code was loaded apart; a root that cannot be attached is reported.
     Promise.resolve(env.attachRoot({ ...services, splash })).then(sendUserId, (error: unknown) => {

@@ -48,6 +48,14 @@ export interface AppPage {
    * when `immediately` (the screen that replaces it is about to be drawn).
    */
   removeLaunchScreen(immediately?: boolean): void;
+  /**
+   * Shows the start screen as drawn when the app was built, in the page until the app's own
+   * drawing replaces it, in place of the launch screen; a tap on it is kept for
+   * `replayPrerenderedTap`. Answers false when the page has no such drawing (the dev server).
+   */
+  showPrerendered(): boolean;
+  /** Once the start screen is up: taps the control a tap on the drawing from the build hit. */
+  replayPrerenderedTap(): void;
   objectAddress(bytes: Uint8Array): ObjectAddress;
   /**
    * Fetches pictures (by address) and the page's declared font faces named in `fonts` ahead of

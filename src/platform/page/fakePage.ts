@@ -70,6 +70,8 @@ export function createFakePage(initial: PageSize = { width: 360, height: 800 }):
     removeLaunchScreen() {
       this.launchScreenRemoved = true;
     },
+    showPrerendered: () => false,
+    replayPrerenderedTap: () => undefined,
     objectAddress: (bytes) => ({ url: `blob:fake/${bytes.length}`, release: () => undefined }),
     preload({ pictures }) {
       this.preloadedPictures.push(...pictures);

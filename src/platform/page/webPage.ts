@@ -1,4 +1,5 @@
 import type { AppPage, PageSize } from './appPage';
+import { prerenderedStart } from './prerenderedStart';
 
 const LAUNCH_SCREEN_ID = 'launch';
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
@@ -16,6 +17,8 @@ const FONT_WEIGHTS: Readonly<Record<string, number>> = { normal: 400, bold: 700 
 function currentSize(): PageSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
+
+const prerendered = typeof document === 'undefined' ? undefined : prerenderedStart(document);
 
 export const webPage = {
   onNextFrame(callback) {
@@ -113,6 +116,12 @@ export const webPage = {
       return;
     }
     requestAnimationFrame(() => requestAnimationFrame(() => launch.remove()));
+  },
+  showPrerendered() {
+    return prerendered?.show(() => webPage.removeLaunchScreen(true)) ?? false;
+  },
+  replayPrerenderedTap() {
+    prerendered?.replay(document.getElementById('root'));
   },
   objectAddress(bytes) {
     const url = URL.createObjectURL(new Blob([bytes.slice()]));

@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PRERENDERED_ID, prerenderedStart } from './prerenderedStart';
+
+const screen = (label: string) =>
+  `<div><header><button aria-label="Search">S</button></header>` +
+  `<main><div><button><p>Cards</p></button><button><p>${label}</p></button></div></main></div>`;
+
+function one(root: ParentNode, selector: string): HTMLElement {
+  const el = root.querySelector<HTMLElement>(selector);
+  if (el === null) throw new Error(`no ${selector}`);
+  return el;
+}
+
+function page(withDrawing = true) {
+  document.body.innerHTML =
+    `<div id="launch"></div>` +
+    `<div id="root">${withDrawing ? `<div id="${PRERENDERED_ID}">${screen('Player')}</div>` : ''}</div>`;
+  const root = one(document, '#root');
+  const removeLaunchScreen = vi.fn(() => document.getElementById('launch')?.remove());
+  return { root, removeLaunchScreen, drawn: prerenderedStart(document) };
+}
+
+/** What React does on its first drawing: the root's content replaced by the live screen. */
+function goLive(root: HTMLElement, label = 'Player') {
+  root.innerHTML = screen(label);
+  const clicked = vi.fn<(text: string | null) => void>();
+  root.addEventListener('click', (event) => {
+    clicked(event.target instanceof Element ? event.target.textContent : null);
+  });
+  return clicked;
+}
+
+const player = (root: HTMLElement) => one(root, 'button:nth-of-type(2) p');
+
+describe('the start screen drawn by the build', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('is shown in place of the launch screen only when the page has it', () => {
+    const without = page(false);
+    expect(without.drawn.show(without.removeLaunchScreen)).toBe(false);
+    expect(without.removeLaunchScreen).not.toHaveBeenCalled();
+    const { drawn, removeLaunchScreen } = page();
+    expect(drawn.show(removeLaunchScreen)).toBe(true);
+    expect(document.getElementById('launch')).toBeNull();
+  });
+
+  it('hands the last tap on one of its controls to the same control of the live screen', () => {
+    const { root, drawn, removeLaunchScreen } = page();
+    drawn.show(removeLaunchScreen);
+    one(root, 'main button p').click();
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    player(root).dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    const clicked = goLive(root);
+    drawn.replay(root);
+    expect(clicked.mock.calls).toEqual([['Player']]);
+    // Once only.
+    drawn.replay(root);
+    expect(clicked).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a tap beside every control', (root: HTMLElement) => one(root, 'main').click(), 'Player'],
+    ['a live control of another name', (root: HTMLElement) => player(root).click(), 'About'],
+  ])('drops %s', (_what, tap, liveLabel) => {
+    const { root, drawn, removeLaunchScreen } = page();
+    drawn.show(removeLaunchScreen);
+    tap(root);
+    const clicked = goLive(root, liveLabel);
+    drawn.replay(root);
+    expect(clicked).not.toHaveBeenCalled();
+  });
+
+  it('replays nothing while the drawing is still in the page', () => {
+    const { root, drawn, removeLaunchScreen } = page();
+    drawn.show(removeLaunchScreen);
+    player(root).click();
+    const clicked = vi.fn();
+    root.addEventListener('click', clicked);
+    drawn.replay(root);
+    expect(clicked).not.toHaveBeenCalled();
+  });
+});
