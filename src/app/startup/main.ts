@@ -40,6 +40,9 @@ export async function main(env: MainEnv): Promise<AppServices> {
   const logSink = (_text: string): void => undefined;
   const capture = (error: unknown): Promise<void> => platform.crashReporter.capture(error);
   installErrorGuard(env.window, capture);
+  // Without a splash the start screen the build drew is on screen from the first paint: its
+  // taps are kept from now on.
+  if (config.splash === undefined) platform.page.showPrerendered();
 
   let analyticsClient: AnalyticsClient | undefined;
   const analytics = (): AnalyticsClient => analyticsClient ?? AnalyticsClient.instance();
@@ -81,7 +84,6 @@ export async function main(env: MainEnv): Promise<AppServices> {
       // The root reports it again as it draws the splash.
       void capture(error);
     }
-    if (config.splash === undefined) platform.page.showPrerendered();
     // The user id goes to the native side once the root is attached, as before the views'
     // code was loaded apart; a root that cannot be attached is reported.
     Promise.resolve(env.attachRoot({ ...services, splash })).then(sendUserId, (error: unknown) => {
