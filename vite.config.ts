@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appDocument } from './scripts/builder/appConfigPlugin';
 import { compactPictures, viewPictures } from './scripts/builder/compactPictures';
 import { inlineStylesPlugin } from './scripts/builder/inlineStyles';
-import { launchScreenHtml } from './scripts/launchScreen';
+import { launchPicturePreload, launchScreenHtml } from './scripts/launchScreen';
 import { preloadLaterModules } from './scripts/builder/preloadLaterModules';
 import { startupChunks } from './scripts/builder/startupChunks';
 import { startScreenPrerender } from './scripts/builder/startScreenPrerender';
@@ -37,6 +37,7 @@ function appConfigPlugin(): Plugin {
       const config = appConfig.load();
       return html
         .replace('<!--launch-screen-->', launchScreenHtml(config, pictures.address))
+        .replace('<!--launch-picture-->', launchPicturePreload(config, pictures.address))
         .replace('<!--analytics-preconnect-->', analyticsPreconnect(config.analytics.baseUrl))
         .replace('%APP_NAME%', escapeHtml(config.appName))
         .replace('%LANG%', languageOf(config.appName))

@@ -257,6 +257,11 @@ test.describe('splash', () => {
     expect(await launch.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
       /downloaded_assets\/file_1637968355855\.[0-9a-f]{8}\.webp/,
     );
+    // Asked for first, ahead of the scripts: the page's first paint and its largest.
+    await expect(page.locator('link[rel="preload"][as="image"]').first()).toHaveAttribute(
+      'href',
+      /downloaded_assets\/file_1637968355855\.[0-9a-f]{8}\.webp/,
+    );
     const box = await page.locator('#launch-indicator').boundingBox();
     expect(box).not.toBeNull();
     expect(Math.abs((box?.x ?? 0) + 40 - 180)).toBeLessThan(1);

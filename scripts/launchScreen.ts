@@ -108,3 +108,17 @@ export function launchScreenHtml(
   }
 })();</script>`;
 }
+
+/**
+ * The launch screen's picture, asked for first: it is what the page paints first and its
+ * largest paint, and it is found only once the screen is laid out, behind the scripts.
+ */
+export function launchPicturePreload(
+  config: AppConfig,
+  pictureAddress: (path: string) => string = (path) => path,
+): string {
+  const splash = config.splash;
+  if (!splash) return '';
+  const href = encodeURI(pictureAddress(splash.image)).replace(/"/g, '%22');
+  return `<link rel="preload" as="image" href="${href}" fetchpriority="high" />`;
+}
