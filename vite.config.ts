@@ -9,6 +9,7 @@ import { launchPicturePreload, launchScreenHtml } from './scripts/launchScreen';
 import { preloadLaterModules } from './scripts/builder/preloadLaterModules';
 import { startupChunks } from './scripts/builder/startupChunks';
 import { startScreenPrerender } from './scripts/builder/startScreenPrerender';
+import { preloadsAfterFirstPaint } from './scripts/builder/preloadsAfterFirstPaint';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 
@@ -199,6 +200,8 @@ export default defineConfig({
     preloadLaterModules(/\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/),
     startup.plugin,
     ...(phoneBuild ? [] : webAppPlugin()),
+    // Last: it moves the preload tags the other plugins wrote.
+    preloadsAfterFirstPaint(),
   ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },
   publicDir: appDir,
