@@ -4,15 +4,13 @@
 // splash ends, before the app's code has run; the app's first drawing then replaces it.
 // Runs in Node: nothing here runs effects, loads or sends anything.
 import { renderToString } from 'react-dom/server';
-import { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry } from '../../ads';
 import type { AppConfig } from '../../config';
 import { languageOf } from '../../lib/direction';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import type { AssetBundle, Platform } from '../../platform';
 import { PRERENDERED_ID } from '../../platform/page/prerenderedStart';
 import { AppRoot } from '../AppRoot';
-import { ActivityNavigator } from '../navigation/activityNavigator';
-import { buildPlacements, type AppServices } from '../startup/services';
+import { createServices } from '../startup/services';
 
 export interface PrerenderedStartScreen {
   /** The root element's content: the drawing, hidden from assistive technology. */
@@ -42,23 +40,7 @@ export function prerenderStartScreen(
   };
   // Without the splash the root starts on the start screen, as it does once the splash left.
   const drawn: AppConfig = { ...config, splash: undefined };
-  const services: AppServices = {
-    config: drawn,
-    platform,
-    logSink: () => undefined,
-    analytics,
-    activityNavigator: new ActivityNavigator(),
-    interstitialManager: new InterstitialManager({
-      sdk: platform.mobileAds,
-      clock: platform.clock,
-      log: platform.log,
-      analytics,
-    }),
-    bannerRegistry: new BannerRegistry(),
-    nativeAdRegistry: new NativeAdRegistry(),
-    consentManager: new ConsentManager(),
-    placements: buildPlacements(drawn, platform),
-  };
+  const services = createServices(drawn, platform, () => undefined, analytics);
   const html = renderToString(<AppRoot services={services} />);
   const styles = html.match(STYLE_ELEMENT)?.join('') ?? '';
   const markup = html

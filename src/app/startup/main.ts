@@ -1,15 +1,13 @@
 // Process entry: configuration, error guard, crash reports, the start-up services step, and
 // only then the application root with its first frame.
-import { BannerRegistry, ConsentManager, InterstitialManager, NativeAdRegistry } from '../../ads';
 import { AnalyticsClient, type HmacSha1 } from '../../analytics';
 import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
 import { releaseString, scopeTags } from './crashReport';
-import { ActivityNavigator } from '../navigation/activityNavigator';
 import { installErrorGuard } from './errorGuard';
 import { runStartupServices } from './runStartupServices';
 import { ScreenViewHook } from './screenViewHook';
-import { buildPlacements, type AppServices } from './services';
+import { createServices, type AppServices } from './services';
 import { startSplash, type SplashSession } from '../splash/splashSession';
 
 export interface MainEnv {
@@ -46,23 +44,7 @@ export async function main(env: MainEnv): Promise<AppServices> {
 
   let analyticsClient: AnalyticsClient | undefined;
   const analytics = (): AnalyticsClient => analyticsClient ?? AnalyticsClient.instance();
-  const services: AppServices = {
-    config,
-    platform,
-    logSink,
-    analytics,
-    activityNavigator: new ActivityNavigator(),
-    interstitialManager: new InterstitialManager({
-      sdk: platform.mobileAds,
-      clock: platform.clock,
-      log: platform.log,
-      analytics,
-    }),
-    bannerRegistry: new BannerRegistry(),
-    nativeAdRegistry: new NativeAdRegistry(),
-    consentManager: new ConsentManager(),
-    placements: buildPlacements(config, platform),
-  };
+  const services = createServices(config, platform, logSink, analytics);
 
   const continuation = (): void => {
     const hook = new ScreenViewHook(platform.preferences, logSink);

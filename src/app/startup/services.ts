@@ -1,15 +1,17 @@
 // The app-wide services that start-up creates and the view tree receives through context.
-import type {
+import {
+  BannerPlacement,
   BannerRegistry,
   ConsentManager,
   InterstitialManager,
+  InterstitialPlacement,
   NativeAdRegistry,
+  NativePlacement,
 } from '../../ads';
-import { BannerPlacement, InterstitialPlacement, NativePlacement } from '../../ads';
 import type { AnalyticsClient } from '../../analytics';
 import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
-import type { ActivityNavigator } from '../navigation/activityNavigator';
+import { ActivityNavigator } from '../navigation/activityNavigator';
 import type { SplashSession } from '../splash/splashSession';
 
 export type LogSink = (text: string) => void;
@@ -45,5 +47,31 @@ export function buildPlacements(config: AppConfig, platform: Platform): Placemen
     native: config.nativePlacements.map((p) => new NativePlacement(p)),
     banner: config.bannerPlacements.map((p) => new BannerPlacement(p, ctx)),
     interstitial: config.interstitialPlacements.map((p) => new InterstitialPlacement(p, ctx)),
+  };
+}
+
+/** The services before start-up's step has run; `analytics` answers the client once it exists. */
+export function createServices(
+  config: AppConfig,
+  platform: Platform,
+  logSink: LogSink,
+  analytics: () => AnalyticsClient,
+): AppServices {
+  return {
+    config,
+    platform,
+    logSink,
+    analytics,
+    activityNavigator: new ActivityNavigator(),
+    interstitialManager: new InterstitialManager({
+      sdk: platform.mobileAds,
+      clock: platform.clock,
+      log: platform.log,
+      analytics,
+    }),
+    bannerRegistry: new BannerRegistry(),
+    nativeAdRegistry: new NativeAdRegistry(),
+    consentManager: new ConsentManager(),
+    placements: buildPlacements(config, platform),
   };
 }
