@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { labelsFor } from '../src/lib/labels';
 import { cardNamePattern } from './cardName';
 import { expect, type Network } from './fixtures';
@@ -130,3 +130,28 @@ export async function recordLaunches(page: Page): Promise<void> {
 /** What the app handed to the system since `recordLaunches`. */
 export const launched = (page: Page) =>
   page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+
+/**
+ * Waits until pointer events reach the page inside the web view's `iframe`. The page's frame
+ * runs in a process of its own, and the browser routes input to it only once it knows where
+ * that frame is drawn: on a loaded machine this can come after the page is painted, and a
+ * click before it lands on the app's element behind the frame instead.
+ */
+export async function waitForFrameInput(page: Page, iframe: Locator): Promise<void> {
+  const inside = iframe.contentFrame().locator('html');
+  await inside.evaluate((root) => {
+    root.addEventListener('pointermove', () => root.setAttribute('data-pointer-seen', ''), {
+      once: true,
+    });
+  });
+  let step = 0;
+  await expect
+    .poll(async () => {
+      const box = await iframe.boundingBox();
+      if (box !== null)
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + (step++ % 2));
+      return inside.evaluate((root) => root.hasAttribute('data-pointer-seen'));
+    })
+    .toBe(true);
+  await inside.evaluate((root) => root.removeAttribute('data-pointer-seen'));
+}

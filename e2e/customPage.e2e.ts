@@ -1,7 +1,15 @@
 // The custom page in the real web view: every row of the navigation decision on the sample
 // page, the page-history walk of the back button, and a page script that tries to get out.
 import type { FrameLocator, Page } from '@playwright/test';
-import { activityCards, cardButton, launched, names, recordLaunches, startApp } from './appDriver';
+import {
+  activityCards,
+  cardButton,
+  launched,
+  names,
+  recordLaunches,
+  startApp,
+  waitForFrameInput,
+} from './appDriver';
 import { expect, saveScreenshot, test, type Network } from './fixtures';
 
 const customPageId = '/custompage_1637309784_b4626ba061';
@@ -10,8 +18,9 @@ const dashboardId = 'dashboard_1630598099_d743a7993c';
 const pageUrl = `**/downloaded_assets/custompage_1637309784_b4626ba061/index.html`;
 
 const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
-const view = (page: Page): FrameLocator =>
-  page.locator(`[data-route="${customPageId}"] [data-web-view] iframe`).contentFrame();
+const frameElement = (page: Page) =>
+  page.locator(`[data-route="${customPageId}"] [data-web-view] iframe`);
+const view = (page: Page): FrameLocator => frameElement(page).contentFrame();
 const firstPage = (frame: FrameLocator) => frame.getByRole('heading', { name: 'تلاوات خاشعة' });
 const errorPage = (frame: FrameLocator) =>
   frame.getByRole('heading', { name: 'The page could not be loaded' });
@@ -27,6 +36,7 @@ async function openCustomPage(page: Page, network: Network): Promise<FrameLocato
   const frame = view(page);
   // The first opening also fetches the screen's code; a loaded machine needs longer.
   await expect(firstPage(frame)).toBeVisible({ timeout: 15_000 });
+  await waitForFrameInput(page, frameElement(page));
   return frame;
 }
 

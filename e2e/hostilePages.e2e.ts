@@ -11,6 +11,7 @@ import {
   recordLaunches,
   startApp,
   topRoute,
+  waitForFrameInput,
 } from './appDriver';
 import { expect, test, type Network } from './fixtures';
 
@@ -256,6 +257,8 @@ async function openHostilePage(page: Page, network: Network, files: Files): Prom
   await cardButton(page, activityCards.customPage).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
   await expect(frameElement(page)).toBeAttached({ timeout: 15_000 });
+  await expect(view(page).locator('body')).toBeAttached();
+  await waitForFrameInput(page, frameElement(page));
 }
 
 for (const hostile of cases) {

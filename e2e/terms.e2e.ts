@@ -1,7 +1,7 @@
 // The terms page: the about record's frame around a web view of the terms address, with the
 // error page when the terms host cannot be reached, and links followed inside the view.
 import type { Page } from '@playwright/test';
-import { names, startApp } from './appDriver';
+import { names, startApp, waitForFrameInput } from './appDriver';
 import { expect, saveScreenshot, test } from './fixtures';
 
 const termsHost = 'dev.example.com';
@@ -47,6 +47,7 @@ test('the terms page shows the terms site and follows its links inside the view'
   const view = termsView(page);
   await expect(view.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
   await saveScreenshot(page, 'terms-page');
+  await waitForFrameInput(page, topRoute(page).locator('[data-web-view] iframe'));
   await view.getByRole('link', { name: 'Privacy' }).click();
   await expect(view.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
   expect(page.context().pages()).toHaveLength(1);
