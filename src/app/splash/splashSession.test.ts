@@ -105,30 +105,19 @@ describe('the splash started with the root', () => {
     expect(replaceAll).toHaveBeenCalledOnce();
   });
 
-  it('is none for an app without a splash', () => {
-    const { splash: _none, ...rest } = config;
-    expect(
-      startSplash(rest, {
-        clock: { now: () => 0 },
-        systemBars: { hide: () => Promise.resolve(), show: () => Promise.resolve() },
-        analytics: () => {
-          throw new Error('No initialized');
-        },
-        gate: () => undefined,
-      }),
-    ).toBeUndefined();
-  });
+  // Nothing set up yet: no analytics client.
+  const beforeStartUp = {
+    clock: { now: () => 0 },
+    systemBars: { hide: () => Promise.resolve(), show: () => Promise.resolve() },
+    analytics: (): never => {
+      throw new Error('No initialized');
+    },
+    gate: () => undefined,
+  };
 
-  it('fails with "No initialized" without an analytics client', () => {
-    expect(() =>
-      startSplash(config, {
-        clock: { now: () => 0 },
-        systemBars: { hide: () => Promise.resolve(), show: () => Promise.resolve() },
-        analytics: () => {
-          throw new Error('No initialized');
-        },
-        gate: () => undefined,
-      }),
-    ).toThrow('No initialized');
+  it('is none for an app without a splash, and fails with "No initialized" without a client', () => {
+    const { splash: _none, ...rest } = config;
+    expect(startSplash(rest, beforeStartUp)).toBeUndefined();
+    expect(() => startSplash(config, beforeStartUp)).toThrow('No initialized');
   });
 });
