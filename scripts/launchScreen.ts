@@ -110,8 +110,8 @@ export function launchScreenHtml(
 }
 
 /**
- * The launch screen's picture, asked for first: it is what the page paints first and its
- * largest paint, and it is found only once the screen is laid out, behind the scripts.
+ * The launch screen's picture, asked for first: it is what the page paints first, full
+ * screen, and it is found only once the screen is laid out, behind the scripts.
  */
 export function launchPicturePreload(
   config: AppConfig,
