@@ -118,7 +118,7 @@ const icons = {
   picture: join(appDir, 'assets/icon-512.png'),
   background: config.theme.colorScheme.surface,
 };
-writeAndroidIcons(res, icons);
+await writeAndroidIcons(res, icons);
 
 // 4. iOS.
 const iosApp = join(iosDir, 'App/App');
@@ -134,7 +134,7 @@ for (const lang of languages) {
   const text = lang === 'en' ? settings.trackingUsageDescription : trackingTextFor(lang);
   write(`${iosApp}/${lang}.lproj/InfoPlist.strings`, infoPlistStrings(text));
 }
-writeIosIcon(`${iosApp}/Assets.xcassets/AppIcon.appiconset`, icons);
+await writeIosIcon(`${iosApp}/Assets.xcassets/AppIcon.appiconset`, icons);
 applyAppLinks(appDir, outDir);
 
 console.log(`Native shells generated from ${relative(process.cwd(), appDir) || appDir}`);
