@@ -120,3 +120,30 @@ export function iosSigning(env: Env): IosSigning {
   }
   return { kind: 'unsigned', missing };
 }
+
+const gradleSigning = `    // Release signing from the environment: the release build (scripts/native/release.ts)
+    // decodes the keystore secret into a file and sets these. Without them the release output
+    // is unsigned and cannot be uploaded.
+    signingConfigs {
+        release {
+            def keystore = System.getenv('${androidSigningVariables.keystoreFile}')
+            if (keystore) {
+                storeFile file(keystore)
+                storePassword System.getenv('${androidSigningVariables.storePassword}')
+                keyAlias System.getenv('${androidSigningVariables.keyAlias}')
+                keyPassword System.getenv('${androidSigningVariables.keyPassword}') ?: System.getenv('${androidSigningVariables.storePassword}')
+            }
+        }
+    }
+`;
+
+/** The app's build.gradle with the release signing configuration read at build time. */
+export function patchAndroidSigning(gradle: string): string {
+  if (gradle.includes('signingConfigs {')) return gradle;
+  return gradle
+    .replace(/\n( {4}buildTypes \{)/, `\n${gradleSigning}$1`)
+    .replace(
+      /(buildTypes \{\s*release \{\n)/,
+      `$1            signingConfig System.getenv('${androidSigningVariables.keystoreFile}') ? signingConfigs.release : null\n`,
+    );
+}
