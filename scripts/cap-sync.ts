@@ -90,7 +90,10 @@ function moveSourceMaps(from: string, to: string): void {
 }
 
 // 1. The phone bundle: no service worker, no web-only test ad network, source maps beside it.
-run('npx', ['vite', 'build', '--outDir', phoneDir, '--emptyOutDir'], { PHONE_BUILD: '1' });
+// Each app builds into its own folder, so syncs of several apps may run at once (--bypass-lock).
+run('npx', ['vite', 'build', '--outDir', phoneDir, '--emptyOutDir', '--bypass-lock'], {
+  PHONE_BUILD: '1',
+});
 moveSourceMaps(phoneDir, sourceMapDir);
 
 // 2. Fresh shells from the templates, with the web assets and the plugins copied in.
