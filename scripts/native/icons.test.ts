@@ -1,7 +1,7 @@
 // The shells' icons, drawn by the WebAssembly codecs: every file at its size, the small icon a
 // white silhouette on transparency (Android draws small icons from alpha alone), the round icon
 // cut to a circle, the iOS icon opaque by format, and the same bytes on every run.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import {
   writeAndroidIcons,
   writeIosIcon,
 } from './icons';
+import { defaultIconsLeft, tarFiles } from './checkIcons';
 import { blank, filled, pngOf, readPng, type Pixels } from './pictures';
 
 const work = mkdtempSync(join(tmpdir(), 'icons-'));
@@ -134,5 +135,35 @@ describe('generated icon files', () => {
     expect(files).toHaveLength(20);
     for (const f of files)
       expect(readFileSync(join(again, f)).equals(readFileSync(join(res, f))), f).toBe(true);
+  });
+});
+
+describe('icons left at Capacitor’s defaults', () => {
+  it('finds none in the committed shells', () => {
+    expect(defaultIconsLeft('.')).toEqual([]);
+  });
+
+  it('names each icon still the template’s, and each one missing', () => {
+    const out = join(work, 'stale');
+    cpSync('android', join(out, 'android'), {
+      recursive: true,
+      filter: (f) => !f.includes('/assets/'),
+    });
+    cpSync('ios/App/App/Assets.xcassets', join(out, 'ios/App/App/Assets.xcassets'), {
+      recursive: true,
+    });
+    const template = tarFiles(
+      readFileSync('node_modules/@capacitor/cli/assets/android-template.tar.gz'),
+    ).get('app/src/main/res/mipmap-hdpi/ic_launcher_round.png');
+    expect(template).toBeDefined();
+    writeFileSync(
+      join(out, 'android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png'),
+      template ?? '',
+    );
+    rmSync(join(out, `android/app/src/main/res/drawable-mdpi/${smallIconName}.png`));
+    expect(defaultIconsLeft(out)).toEqual([
+      `android/app/src/main/res/drawable-mdpi/${smallIconName}.png`,
+      'android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png',
+    ]);
   });
 });
