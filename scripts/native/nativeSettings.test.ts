@@ -82,6 +82,10 @@ describe('committed Android project', () => {
     expect(manifest).toMatch(
       /<receiver android:name="com\.kelvato\.medianotification\.MediaActionReceiver"\s+android:exported="false"/,
     );
+    // Media keys reach the session's receiver from the system, also after the process ended.
+    expect(manifest).toMatch(
+      /<receiver android:name="com\.kelvato\.medianotification\.MediaKeyReceiver"\s+android:exported="true">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.MEDIA_BUTTON" \/>/,
+    );
     const permissions = [...manifest.matchAll(/uses-permission android:name="([^"]+)"/g)].map(
       (m) => m[1],
     );
