@@ -33,7 +33,7 @@ final class ArtworkCache<P> {
     }
 
     void keep(String nextKey, P scaled) {
-        key = scaled == null ? null : nextKey;
+        key = nextKey;
         picture = scaled;
     }
 

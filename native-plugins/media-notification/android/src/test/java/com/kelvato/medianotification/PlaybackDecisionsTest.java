@@ -44,6 +44,8 @@ public class PlaybackDecisionsTest {
         // While playing in the foreground the process lives: every button is a broadcast.
         assertFalse(ButtonRouter.opensApp(ButtonRouter.PAUSE, PLAYING, true));
         assertFalse(ButtonRouter.opensApp(ButtonRouter.NEXT, PLAYING, true));
+        // Paused but kept in the foreground (configured so): the process lives, broadcasts serve.
+        assertFalse(ButtonRouter.opensApp(ButtonRouter.PLAY, PAUSED, true));
         // The process died; a button (a headset key, the system's media controls) reaches a
         // fresh process with no web side: resuming opens the app, Stop and Pause clear the
         // notification that outlived its process.
