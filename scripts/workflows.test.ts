@@ -61,7 +61,7 @@ describe('CI workflows', () => {
       const upload = job?.steps.find((s) => s.uses?.startsWith('actions/upload-artifact'));
       expect(upload?.with?.path).toContain('${{ env.OUT }}/');
     }
-    expect(native.env.BUILD_NUMBER).toBe('${{ github.run_number }}');
+    expect(native.env.APP_BUILD_NUMBER).toBe('${{ github.run_number }}');
   });
 
   it('pins Xcode 26 and checks the selected one, and sets up the Android SDK explicitly', () => {

@@ -181,24 +181,28 @@ describe('version code', () => {
   // app.json's code plus the CI run number: each run uploads a larger code than the last.
   it.each<[number, Record<string, string>, number]>([
     [1085, {}, 1085],
-    [1085, { BUILD_NUMBER: '' }, 1085],
-    [1085, { BUILD_NUMBER: '17' }, 1102],
-    [1086, { BUILD_NUMBER: '17' }, 1103],
-    [1, { BUILD_NUMBER: ' 3 ' }, 4],
+    [1085, { APP_BUILD_NUMBER: '' }, 1085],
+    [1085, { APP_BUILD_NUMBER: '17' }, 1102],
+    [1086, { APP_BUILD_NUMBER: '17' }, 1103],
+    [1, { APP_BUILD_NUMBER: ' 3 ' }, 4],
   ])('%i with %j is %i', (code, env, expected) => {
     expect(versionCodeFor(code, env)).toBe(expected);
   });
 
   it('grows with every run', () => {
     const codes = [1, 2, 3, 10, 11].map((run) =>
-      versionCodeFor(1085, { BUILD_NUMBER: String(run) }),
+      versionCodeFor(1085, { APP_BUILD_NUMBER: String(run) }),
     );
     expect(codes).toEqual([...codes].sort((a, b) => a - b));
     expect(new Set(codes).size).toBe(codes.length);
   });
 
-  it.each([['-1'], ['1.5'], ['x'], ['2100000000']])('refuses BUILD_NUMBER=%s', (run) => {
-    expect(() => versionCodeFor(1085, { BUILD_NUMBER: run })).toThrow();
+  it('ignores the BUILD_NUMBER other CI servers set', () => {
+    expect(versionCodeFor(1085, { BUILD_NUMBER: '999' })).toBe(1085);
+  });
+
+  it.each([['-1'], ['1.5'], ['x'], ['2100000000']])('refuses APP_BUILD_NUMBER=%s', (run) => {
+    expect(() => versionCodeFor(1085, { APP_BUILD_NUMBER: run })).toThrow();
   });
 });
 
