@@ -101,6 +101,17 @@ describe('the JSON Schema and the build agree', () => {
       (doc) => (at(doc, 'activities', 0, 'config', 'playlist', 'tracks', 1).sourceType = 'cloud'),
     ],
     ['a $schema that is not a text', (doc) => (doc.$schema = 1)],
+    [
+      'a card taller than any screen',
+      (doc) =>
+        (at(doc, 'activities', 2, 'cards', 'linkcard_1630598099_34b5a2ed48', 'tile').rowSpan =
+          1e308),
+    ],
+    [
+      'a margin wider than the grid',
+      (doc) =>
+        (at(doc, 'activities', 0, 'cards', 'dashboard_1630598099_d743a7993c', 'margin').left = 500),
+    ],
   ])('both reject %s', (_name, breakIt) => {
     const doc = sample();
     breakIt(doc);
@@ -113,6 +124,7 @@ describe('the JSON Schema and the build agree', () => {
       'a splash whose shortest delay is longer than its longest',
       (doc) => (at(doc, 'splash').delayMinMs = 6000),
     ],
+    ['a splash indicator beside the picture', (doc) => (at(doc, 'splash').indicatorY = 961)],
     [
       'a link card whose address does not parse',
       (doc) =>

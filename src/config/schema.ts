@@ -36,8 +36,43 @@ export const argbSchema = hexOrNumber(0xffffffff, '0xAARRGGBB').describe(
   'A 32-bit ARGB colour, "0xAARRGGBB" (an alpha of 00 is fully transparent) or its number.',
 );
 
-const nonNegative = z.number().min(0);
 const integer = z.number().int();
+
+// ---------------------------------------------------------------------------------------------
+// Numbers: each has the range a phone screen can use. A value beyond it would draw nothing
+// sensible (a margin wider than the grid, a font a few letters fit across) or make the build
+// and the screen do work that grows with the number (a card millions of rows tall), so it is
+// refused with a line that says the range instead of shipped.
+
+/** Logical pixels of a length drawn on screen: a phone screen is about 360 wide. */
+export const MAX_LENGTH = 1000;
+/** Margins round a card: a grid cell is at most 240 wide. */
+export const MAX_MARGIN = 120;
+/** Border widths of cards and dividers. */
+export const MAX_BORDER = 40;
+/** Font sizes; a few letters of 200 fit across a phone. */
+export const MAX_FONT_SIZE = 200;
+/** Icon sizes of cards; app bar icons must fit the 56-pixel toolbar. */
+export const MAX_ICON_SIZE = 200;
+export const MAX_APP_BAR_ICON_SIZE = 56;
+/** Grid cells a card spans: the grid has two columns; eight rows are four grid widths tall. */
+export const MAX_COLUMN_SPAN = 2;
+export const MAX_ROW_SPAN = 8;
+/** The splash waits at most this long, in milliseconds. */
+export const MAX_SPLASH_DELAY_MS = 30_000;
+/** Longer pauses between interstitials than a day are "never", which an empty list says. */
+export const MAX_INTERSTITIAL_DELAY_MS = 86_400_000;
+/** Pixel sizes of the splash picture: phones do not draw larger pictures. */
+export const MAX_PICTURE_SIDE = 8192;
+/** The highest version code the stores accept. */
+export const MAX_VERSION_CODE = 2_100_000_000;
+
+const between = (min: number, max: number) => z.number().min(min).max(max);
+const positiveUpTo = (max: number) => z.number().positive().max(max);
+const length = between(0, MAX_LENGTH);
+const margin = between(0, MAX_MARGIN);
+const border = between(0, MAX_BORDER);
+const opacity = between(0, 1);
 const nonEmptyText = z.string().min(1);
 
 // Texts shown on one line (names, titles, labels) and longer texts. A title beyond a few
@@ -71,7 +106,7 @@ export const brightnessSchema = z.enum(['light', 'dark']);
 
 export const textStyleSchema = z.strictObject({
   fontFamily: nonEmptyText.optional(),
-  fontSize: z.number().positive().optional(),
+  fontSize: positiveUpTo(MAX_FONT_SIZE).optional(),
   fontWeight: integer.min(100).max(900).multipleOf(100).optional(),
   fontStyle: z.enum(['normal', 'italic']).optional(),
   color: argbSchema.optional(),
@@ -92,8 +127,8 @@ export const iconGlyphSchema = z
 
 export const iconStyleSchema = z.strictObject({
   color: argbSchema,
-  opacity: z.number().min(0).max(1),
-  size: z.number().positive(),
+  opacity,
+  size: positiveUpTo(MAX_ICON_SIZE),
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -116,17 +151,17 @@ export const colorSchemeSchema = z.strictObject({
 });
 
 export const cardStyleSchema = z.strictObject({
-  radius: nonNegative,
+  radius: length,
   borderColor: argbSchema,
-  borderWidth: nonNegative,
+  borderWidth: border,
 });
 
 export const appBarStyleSchema = z.strictObject({
   brightness: brightnessSchema,
   color: argbSchema,
   iconColor: argbSchema,
-  iconOpacity: z.number().min(0).max(1),
-  iconSize: z.number().positive(),
+  iconOpacity: opacity,
+  iconSize: positiveUpTo(MAX_APP_BAR_ICON_SIZE),
   titleStyle: textStyleSchema,
 });
 
@@ -141,21 +176,21 @@ export const themeRecordSchema = z.strictObject({
 // Cards
 
 const insetsSchema = z.strictObject({
-  left: nonNegative,
-  top: nonNegative,
-  right: nonNegative,
-  bottom: nonNegative,
+  left: margin,
+  top: margin,
+  right: margin,
+  bottom: margin,
 });
 
 const cardShapeSchema = z.strictObject({
   borderColor: argbSchema,
-  borderWidth: nonNegative,
-  radius: nonNegative,
+  borderWidth: border,
+  radius: length,
 });
 
 const cardTileSchema = z.strictObject({
-  columnSpan: integer.min(1),
-  rowSpan: z.number().positive(),
+  columnSpan: integer.min(1).max(MAX_COLUMN_SPAN),
+  rowSpan: positiveUpTo(MAX_ROW_SPAN),
 });
 
 const cardCommon = {
@@ -336,10 +371,10 @@ export const drawerItemSchema = z.strictObject({
 
 export const drawerDividerSchema = z.strictObject({
   kind: z.literal('divider'),
-  height: nonNegative.optional(),
-  thickness: nonNegative.optional(),
-  indent: nonNegative.optional(),
-  endIndent: nonNegative.optional(),
+  height: length.optional(),
+  thickness: border.optional(),
+  indent: length.optional(),
+  endIndent: length.optional(),
   color: argbSchema.optional(),
 });
 
@@ -386,23 +421,33 @@ export const nativePlacementSchema = z.strictObject({
 
 export const splashConfigSchema = z
   .strictObject({
-    delayMinMs: integer.min(0),
-    delayMaxMs: integer.min(0),
+    delayMinMs: integer.min(0).max(MAX_SPLASH_DELAY_MS),
+    delayMaxMs: integer.min(0).max(MAX_SPLASH_DELAY_MS),
     image: assetPath.describe('The splash picture: a file of the app folder.'),
     indicatorColor: argbSchema,
-    indicatorSize: z.number().positive(),
-    indicatorX: integer.describe(
-      'Centre of the progress indicator, in pixels of the splash picture.',
-    ),
-    indicatorY: integer.describe(
-      'Centre of the progress indicator, in pixels of the splash picture.',
-    ),
-    imageWidth: integer.positive(),
-    imageHeight: integer.positive(),
+    indicatorSize: positiveUpTo(MAX_LENGTH),
+    indicatorX: integer
+      .min(0)
+      .max(MAX_PICTURE_SIDE)
+      .describe('Centre of the progress indicator, in pixels of the splash picture.'),
+    indicatorY: integer
+      .min(0)
+      .max(MAX_PICTURE_SIDE)
+      .describe('Centre of the progress indicator, in pixels of the splash picture.'),
+    imageWidth: integer.positive().max(MAX_PICTURE_SIDE),
+    imageHeight: integer.positive().max(MAX_PICTURE_SIDE),
   })
   .refine((splash) => splash.delayMinMs <= splash.delayMaxMs, {
     error: 'delayMinMs must not be greater than delayMaxMs',
     path: ['delayMinMs'],
+  })
+  .refine((splash) => splash.indicatorX <= splash.imageWidth, {
+    error: 'the indicator must lie on the picture: at most imageWidth',
+    path: ['indicatorX'],
+  })
+  .refine((splash) => splash.indicatorY <= splash.imageHeight, {
+    error: 'the indicator must lie on the picture: at most imageHeight',
+    path: ['indicatorY'],
   });
 
 export const licenseAgreementSchema = z.strictObject({
@@ -448,7 +493,7 @@ export const appConfigSchema = z
     $schema: z.string().optional().describe('Where editors find this schema; the app ignores it.'),
     appName: nonEmptyLine.describe('Display name of the app.'),
     versionName: nonEmptyText.describe('User-visible version, e.g. "3.0".'),
-    versionCode: integer.min(0).describe('Store version code.'),
+    versionCode: integer.min(0).max(MAX_VERSION_CODE).describe('Store version code.'),
     applicationId: z
       .string()
       .regex(/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/, 'expected a reverse-domain identifier')
@@ -465,6 +510,7 @@ export const appConfigSchema = z
     nativePlacements: z.array(nativePlacementSchema),
     interstitialDelayMs: integer
       .min(0)
+      .max(MAX_INTERSTITIAL_DELAY_MS)
       .describe('Initial minimum time between two interstitials, in milliseconds.'),
     splash: splashConfigSchema
       .optional()

@@ -207,6 +207,43 @@ describe('invalid documents', () => {
   });
 });
 
+describe('numbers the screen cannot use', () => {
+  const card = ['activities', 2, 'cards', 'linkcard_1630598099_34b5a2ed48'] as const;
+  const appBar = ['activities', 2, 'config', 'theme', 'appBar'] as const;
+  // Each field at its largest accepted value, and just beyond it with the line it then prints.
+  it.each<[(string | number)[], string, number, number, string]>([
+    [[...card, 'tile'], 'rowSpan', 8, 1e308, 'must be at most 8, got 1e+308'],
+    [[...card, 'tile'], 'columnSpan', 2, 3, 'must be at most 2, got 3'],
+    [[...card, 'margin'], 'left', 120, 121, 'must be at most 120, got 121'],
+    [[...card, 'shape'], 'radius', 1000, 1e9, 'must be at most 1000, got 1000000000'],
+    [[...card, 'shape'], 'borderWidth', 40, 41, 'must be at most 40, got 41'],
+    [[...card, 'titleStyle'], 'fontSize', 200, 201, 'must be at most 200, got 201'],
+    [[...card, 'iconStyle'], 'size', 200, 1e6, 'must be at most 200, got 1000000'],
+    [[...appBar], 'iconSize', 56, 57, 'must be at most 56, got 57'],
+    [['drawer', 'entries', 1], 'indent', 1000, 1001, 'must be at most 1000, got 1001'],
+    [['splash'], 'delayMaxMs', 30000, 30001, 'must be at most 30000, got 30001'],
+    [['splash'], 'imageWidth', 8192, 8193, 'must be at most 8192, got 8193'],
+    [['splash'], 'indicatorSize', 1000, 1001, 'must be at most 1000, got 1001'],
+    [[], 'interstitialDelayMs', 86_400_000, 2 ** 31, 'must be at most 86400000, got 2147483648'],
+    [[], 'versionCode', 2_100_000_000, 2 ** 53, 'must be at most 2100000000, got 9007199254740992'],
+  ])('%j.%s', (path, field, largest, beyond, expected) => {
+    const fits = sample();
+    at(fits, ...path)[field] = largest;
+    expect(inspectAppConfig(fits)).toMatchObject({ ok: true });
+    const doc = sample();
+    at(doc, ...path)[field] = beyond;
+    expect(problemsOf(doc)).toContain(`${formatPath([...path, field])}: ${expected}`);
+  });
+
+  it('keeps the splash indicator on the picture', () => {
+    const doc = sample();
+    at(doc, 'splash').indicatorX = 541;
+    expect(problemsOf(doc)).toContain(
+      'splash.indicatorX: the indicator must lie on the picture: at most imageWidth',
+    );
+  });
+});
+
 describe('warnings', () => {
   it('names links that do not resolve and placement names that select nothing', () => {
     const doc = sample();
