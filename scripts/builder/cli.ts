@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Command, CommanderError, InvalidArgumentError } from 'commander';
-import { checkAppFolder } from './appFolder';
+import { checkAppFolderPictures } from './appFolder';
 import { buildApps, parseShard, progressBar, shardOf, summaryTable } from './batchBuild';
 import { appJsonSchemaText } from './jsonSchema';
 import { createApp } from './newApp';
@@ -31,16 +31,17 @@ function positiveInteger(text: string): number {
   return value;
 }
 
-function validate(folders: string[], json: boolean, io: Io): number {
-  const reports = folders.map((folder) => {
-    const result = checkAppFolder(folder);
-    return {
+async function validate(folders: string[], json: boolean, io: Io): Promise<number> {
+  const reports = [];
+  for (const folder of folders) {
+    const result = await checkAppFolderPictures(folder);
+    reports.push({
       folder,
       valid: result.ok,
       errors: result.ok ? [] : result.errors,
       warnings: result.warnings,
-    };
-  });
+    });
+  }
   if (json) {
     io.out(`${JSON.stringify(reports, null, 2)}\n`);
   } else {
@@ -97,8 +98,8 @@ export async function run(args: readonly string[], io: Io = consoleIo): Promise<
     .description('check app folders the way the build does, without building')
     .argument('<folders...>', 'app folders')
     .option('--json', 'print the result as JSON')
-    .action((folders: string[], opts: { json?: boolean }) => {
-      code = validate(folders, opts.json === true, io);
+    .action(async (folders: string[], opts: { json?: boolean }) => {
+      code = await validate(folders, opts.json === true, io);
     });
 
   program
