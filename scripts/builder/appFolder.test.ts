@@ -108,15 +108,16 @@ describe('the build plugin', () => {
   it('prints each warning once however often the build asks', () => {
     const dir = copyOfSample();
     editDocument(dir, (doc) => {
-      const activities = doc.activities as { config: { id: string } }[];
-      const about = activities[3];
-      if (about) activities.push(structuredClone(about));
+      const activities = doc.activities as { config: { bannerPlacementNames: string[] } }[];
+      activities[3]?.config.bannerPlacementNames.push('banner');
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const document = appDocument(dir);
     for (let i = 0; i < 4; i++) document.load();
     expect(warn.mock.calls).toEqual([
-      ['app.json: activities[4].config.id: duplicate id "/about" is never found'],
+      [
+        'app.json: activities[3].config.bannerPlacementNames[0]: "banner" is not "adMobBanner" and selects no ads',
+      ],
     ]);
   });
 

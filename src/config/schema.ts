@@ -3,7 +3,7 @@
 // Colours are written as "0xAARRGGBB" texts and come out as numbers.
 
 import { z } from 'zod';
-import { ACTIVITY_ID_PATTERN } from './activityId';
+import { ACTIVITY_ID_PATTERN, ID_KINDS } from './activityId';
 
 const HEX_NUMBER = /^0x[0-9a-fA-F]{1,8}$/;
 
@@ -93,9 +93,14 @@ const nonEmptyLine = lineText.min(1);
 const assetPath = nonEmptyText.describe(
   'Path of a file of the app folder, relative to it, with "/" between folders.',
 );
+/** The rule of activity ids as a line says it, with an example. */
+export const ACTIVITY_ID_RULE = `kind_unixSeconds_10hexDigits with kind one of ${ID_KINDS.join(', ')} and a leading "/" for activities opened by route, e.g. "/audioplayer_1635261243_4e0b895f7a"; "/about" for the about page`;
 const activityId = z
   .string()
-  .regex(ACTIVITY_ID_PATTERN, 'not an activity id')
+  .regex(ACTIVITY_ID_PATTERN, {
+    error: (issue) =>
+      `not an activity id: ${JSON.stringify(String(issue.input).slice(0, 80))} — write ${ACTIVITY_ID_RULE}`,
+  })
   .describe(
     'kind_unixSeconds_10hexDigits, with a leading "/" for activities opened by route; "/about" for the about page.',
   );

@@ -91,12 +91,32 @@ describe('invalid documents', () => {
     [
       'misspelt field',
       (doc) => (at(doc, 'activities', 3, 'config').showBaner = true),
-      'activities[3].config: Unrecognized key: "showBaner"',
+      'activities[3].config.showBaner: unknown field — did you mean "showBanner"?',
     ],
     [
       'id outside the id rule',
       (doc) => (at(doc, 'activities', 1, 'config').id = '/custompage_1637309784_B4626BA061'),
       'activities[1].config.id: not an activity id',
+    ],
+    [
+      'readable id',
+      (doc) => (at(doc, 'activities', 1, 'config').id = '/my-page'),
+      'activities[1].config.id: not an activity id: "/my-page" — write kind_unixSeconds_10hexDigits with kind one of dashboard, audioplayer, custompage, dashboardcard, nativeadcard, linkcard and a leading "/" for activities opened by route, e.g. "/audioplayer_1635261243_4e0b895f7a"; "/about" for the about page',
+    ],
+    [
+      'an id used twice, reported at the second',
+      (doc) => (at(doc, 'activities', 2, 'config').id = '/audioplayer_1635261243_4e0b895f7a'),
+      'activities[2].config.id: "/audioplayer_1635261243_4e0b895f7a" is already the id of activities[0] — give this activity an id of its own',
+    ],
+    [
+      'a field name nothing like any field',
+      (doc) => (at(doc, 'splash').colour = 1),
+      'splash.colour: unknown field — remove it; the fields here are "delayMinMs", "delayMaxMs", "image",',
+    ],
+    [
+      'a field name in the wrong case',
+      (doc) => (at(doc, 'splash').imagewidth = 1),
+      'splash.imagewidth: unknown field — did you mean "imageWidth"?',
     ],
     [
       'another activity using the about id',
@@ -356,7 +376,18 @@ describe('paths into the app folder', () => {
     ['a/..', 'must name a file'],
     ['a/', 'must name a file'],
     ['..', 'leaves the app folder'],
-    ['C:/Windows/win.ini', 'must be a file of the app folder, not an address'],
+    [
+      'C:/Windows/win.ini',
+      'is a Windows path of this computer — write the path inside the app folder, with "/" between folders, e.g. "downloaded_assets/file_1637968355855.png"',
+    ],
+    [
+      'd:\\app\\downloaded_assets\\file_1.png',
+      'is a Windows path of this computer — write the path inside the app folder, with "/" between folders, e.g. "downloaded_assets/file_1637968355855.png"',
+    ],
+    [
+      '\\\\server\\share\\file_1.png',
+      'is a Windows path of this computer — write the path inside the app folder, with "/" between folders, e.g. "downloaded_assets/file_1637968355855.png"',
+    ],
     ['data:text/html,<b>x</b>', 'must be a file of the app folder, not an address'],
     ['a\nb.png', 'contains a control character'],
   ])('path %j: %s', (path, problem) => {
