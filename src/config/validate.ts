@@ -80,16 +80,7 @@ export function checkAppConfig(json: unknown, files?: AppFiles): AppConfigCheck 
 export function inspectAppConfig(json: unknown, files?: AppFiles): AppConfigResult {
   const parsed = appConfigSchema.safeParse(json, { error: messageFor });
   if (!parsed.success) {
-    const errors = parsed.error.issues.flatMap((issue) =>
-      issue.code === 'unrecognized_keys'
-        ? issue.message
-            .split('\n')
-            .map(
-              (line, i) =>
-                `${formatPath([...issue.path, (issue.keys[i] ?? '').slice(0, 80)])}: ${line}`,
-            )
-        : [`${formatPath(issue.path)}: ${issue.message}`],
-    );
+    const errors = issueLines(parsed.error.issues);
     // The files are still worth checking, so that one round of fixes can cover everything.
     if (files !== undefined) {
       const reported = new Set(parsed.error.issues.map((issue) => formatPath(issue.path)));
@@ -104,6 +95,30 @@ export function inspectAppConfig(json: unknown, files?: AppFiles): AppConfigResu
   crossCheck(config, errors, warnings);
   if (files !== undefined) checkFiles(config, files, errors, warnings);
   return errors.length > 0 ? { ok: false, errors, warnings } : { ok: true, config, warnings };
+}
+
+/**
+ * One "path: problem" line per issue, and one per unknown field. A misspelt field is both
+ * unknown and, under its right name, missing: the line that names the right name says both,
+ * so the "missing" line is left out.
+ */
+function issueLines(issues: readonly z.core.$ZodIssue[]): string[] {
+  const suggested = new Set<string>();
+  const lines: [string, string][] = [];
+  for (const issue of issues) {
+    if (issue.code !== 'unrecognized_keys') {
+      lines.push([formatPath(issue.path), issue.message]);
+      continue;
+    }
+    issue.message.split('\n').forEach((line, i) => {
+      lines.push([formatPath([...issue.path, (issue.keys[i] ?? '').slice(0, 80)]), line]);
+      const meant = /did you mean "([^"]+)"\?$/.exec(line)?.[1];
+      if (meant !== undefined) suggested.add(formatPath([...issue.path, meant]));
+    });
+  }
+  return lines
+    .filter(([path, message]) => !(message === 'missing' && suggested.has(path)))
+    .map(([path, message]) => `${path}: ${message}`);
 }
 
 /** Names the kind of a value without echoing it (a value may be a megabyte long). */
