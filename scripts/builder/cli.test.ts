@@ -108,6 +108,30 @@ describe('validate', () => {
 });
 
 describe('new, then validate and build', () => {
+  it('takes the language, application id and template, and refuses a bad one as a usage error', async () => {
+    const dir = join(scratch, 'fresh', 'arabic');
+    const created = await runTool(
+      'new',
+      dir,
+      '--language',
+      'ar',
+      '--application-id',
+      'com.publisher.tilawa',
+    );
+    expect(created).toEqual({
+      code: EXIT.ok,
+      out: `Created ${dir} ("تطبيقي الصوتي", com.publisher.tilawa, 4 activities)\n`,
+      err: '',
+    });
+    const bad = await runTool('new', join(scratch, 'fresh', 'bad'), '--template', 'radio');
+    expect(bad).toEqual({
+      code: EXIT.usage,
+      out: '',
+      err: '--template radio: no such template — use one of audio\n',
+    });
+    expect(existsSync(join(scratch, 'fresh', 'bad'))).toBe(false);
+  });
+
   it('creates a folder that validates and builds, beside a broken one that fails alone', async () => {
     const dir = join(scratch, 'fresh', 'my-app');
     const created = await runTool('new', dir, '--name', 'Fresh App');

@@ -6,7 +6,13 @@ import { Command, CommanderError, InvalidArgumentError } from 'commander';
 import { checkAppFolderPictures } from './appFolder';
 import { buildApps, parseShard, progressBar, shardOf, summaryTable } from './batchBuild';
 import { appJsonSchemaText } from './jsonSchema';
-import { createApp } from './newApp';
+import {
+  createApp,
+  DEFAULT_TEMPLATE,
+  NewAppOptionError,
+  templateLanguages,
+  templateNames,
+} from './newApp';
 
 export interface Io {
   out(text: string): void;
@@ -104,18 +110,40 @@ export async function run(args: readonly string[], io: Io = consoleIo): Promise<
 
   program
     .command('new')
-    .description('create an app folder from the audio-app template')
+    .description('create an app folder from a template, with fresh ids')
     .argument('<folder>', 'folder to create (must not exist or be empty)')
     .option('--name <name>', 'display name of the app')
-    .action((folder: string, opts: { name?: string }) => {
-      try {
-        const config = createApp(folder, opts.name !== undefined ? { name: opts.name } : {});
-        io.out(`Created ${folder} ("${config.appName}", ${config.activities.length} activities)\n`);
-      } catch (error) {
-        io.err(`${error instanceof Error ? error.message : String(error)}\n`);
-        code = EXIT.failed;
-      }
-    });
+    .option(
+      '--language <code>',
+      `language of the template's texts (${templateLanguages(DEFAULT_TEMPLATE).join(', ')})`,
+    )
+    .option('--application-id <id>', 'reverse-domain application id, e.g. com.publisher.app')
+    .option(
+      '--template <name>',
+      `template to start from (${templateNames().join(', ')})`,
+      DEFAULT_TEMPLATE,
+    )
+    .action(
+      (
+        folder: string,
+        opts: { name?: string; language?: string; applicationId?: string; template: string },
+      ) => {
+        try {
+          const config = createApp(folder, {
+            template: opts.template,
+            ...(opts.name !== undefined && { name: opts.name }),
+            ...(opts.language !== undefined && { language: opts.language }),
+            ...(opts.applicationId !== undefined && { applicationId: opts.applicationId }),
+          });
+          io.out(
+            `Created ${folder} ("${config.appName}", ${config.applicationId}, ${config.activities.length} activities)\n`,
+          );
+        } catch (error) {
+          io.err(`${error instanceof Error ? error.message : String(error)}\n`);
+          code = error instanceof NewAppOptionError ? EXIT.usage : EXIT.failed;
+        }
+      },
+    );
 
   program
     .command('build')
