@@ -6,6 +6,7 @@ import { Command, CommanderError, InvalidArgumentError } from 'commander';
 import { checkAppFolderPictures } from './appFolder';
 import { buildApps, parseShard, progressBar, shardOf, summaryTable } from './batchBuild';
 import { appJsonSchemaText } from './jsonSchema';
+import { nativeCommand } from './nativeBatch';
 import {
   createApp,
   DEFAULT_TEMPLATE,
@@ -170,6 +171,8 @@ export async function run(args: readonly string[], io: Io = consoleIo): Promise<
         code = await build(folders, { ...opts, out: resolve(opts.out) }, io);
       },
     );
+
+  program.addCommand(nativeCommand(io, (c) => (code = c)).copyInheritedSettings(program));
 
   program
     .command('schema')
