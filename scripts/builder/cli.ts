@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Command, CommanderError, InvalidArgumentError } from 'commander';
 import { checkAppFolderPictures } from './appFolder';
+import { doctorFolders, doctorPassed, doctorText, lookAtMachine } from './doctor';
 import { buildApps, parseShard, progressBar, shardOf, summaryTable } from './batchBuild';
 import { appJsonSchemaText } from './jsonSchema';
 import { nativeCommand } from './nativeBatch';
@@ -173,6 +174,19 @@ export async function run(args: readonly string[], io: Io = consoleIo): Promise<
     );
 
   program.addCommand(nativeCommand(io, (c) => (code = c)).copyInheritedSettings(program));
+
+  program
+    .command('doctor')
+    .description(
+      'check this machine and app folders for a release: tools, ids, keys, pictures, texts',
+    )
+    .argument('[folders...]', 'app folders')
+    .option('--json', 'print the result as JSON')
+    .action(async (folders: string[], opts: { json?: boolean }) => {
+      const report = await doctorFolders(folders, await lookAtMachine());
+      io.out(opts.json === true ? `${JSON.stringify(report, null, 2)}\n` : doctorText(report));
+      code = doctorPassed(report) ? EXIT.ok : EXIT.failed;
+    });
 
   program
     .command('schema')
