@@ -214,6 +214,17 @@ describe('invalid documents', () => {
     ]);
   });
 
+  it('names the first unknown fields of a record one a line, and counts the rest', () => {
+    const doc = sample();
+    for (let i = 0; i < 10_000; i++) at(doc, 'splash')[`extra${i}`] = i;
+    const lines = problemsOf(doc).split('\n').slice(1);
+    expect(lines).toHaveLength(21);
+    expect(lines[0]).toBe(
+      '  splash.extra0: unknown field — remove it; the fields here are "delayMinMs", "delayMaxMs", "image", "indicatorColor", "indicatorSize", "indicatorX", "indicatorY", "imageWidth", "imageHeight"',
+    );
+    expect(lines[20]).toBe('  splash: and 9980 more unknown fields — remove them');
+  });
+
   it('rejects a document that is not an object', () => {
     expect(problemsOf('app')).toContain('(document): expected an object, got a text');
   });

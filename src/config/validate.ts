@@ -111,7 +111,11 @@ function issueLines(issues: readonly z.core.$ZodIssue[]): string[] {
       continue;
     }
     issue.message.split('\n').forEach((line, i) => {
-      lines.push([formatPath([...issue.path, (issue.keys[i] ?? '').slice(0, 80)]), line]);
+      const key = i < MAX_UNKNOWN_FIELD_LINES ? issue.keys[i] : undefined;
+      lines.push([
+        formatPath(key === undefined ? issue.path : [...issue.path, key.slice(0, 80)]),
+        line,
+      ]);
       const meant = /did you mean "([^"]+)"\?$/.exec(line)?.[1];
       if (meant !== undefined) suggested.add(formatPath([...issue.path, meant]));
     });
@@ -171,12 +175,22 @@ const messageFor: z.core.$ZodErrorMap = (issue) => {
     case 'not_multiple_of':
       return `must be a multiple of ${issue.divisor}, got ${kindOf(input)}`;
     case 'unrecognized_keys':
-      // One line per field, split again where the lines are made.
-      return issue.keys.map((key) => unknownField(key, knownFields(issue.inst))).join('\n');
+      // One line per field, split again where the lines are made; a record with more unknown
+      // fields than anyone types by mistake gets a line for the first few and one for the rest.
+      return [
+        ...issue.keys
+          .slice(0, MAX_UNKNOWN_FIELD_LINES)
+          .map((key) => unknownField(key, knownFields(issue.inst))),
+        ...(issue.keys.length > MAX_UNKNOWN_FIELD_LINES
+          ? [`and ${issue.keys.length - MAX_UNKNOWN_FIELD_LINES} more unknown fields — remove them`]
+          : []),
+      ].join('\n');
     default:
       return undefined;
   }
 };
+
+const MAX_UNKNOWN_FIELD_LINES = 20;
 
 /** The field names of the object schema that reported unknown fields. */
 function knownFields(inst: unknown): string[] {
