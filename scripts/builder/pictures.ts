@@ -31,8 +31,8 @@ const EXTENSION_OF_FORMAT: Record<PictureFormat, string> = {
   BMP: '.bmp',
 };
 
-/** The bytes read from the start of a file to tell its format and size. */
-export const HEAD_BYTES = 64 * 1024;
+/** The bytes read from the start of a file to tell its format (an SVG's opening tag included). */
+export const HEAD_BYTES = 4096;
 
 export function extensionFormat(path: string): PictureFormat | undefined {
   const extension = /\.([^./]+)$/.exec(path)?.[1]?.toLowerCase();
