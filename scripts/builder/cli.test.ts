@@ -183,6 +183,46 @@ describe('new, then validate and build', () => {
   }, 120_000);
 });
 
+describe('pictures that are wrong', () => {
+  const card = 'downloaded_assets/dashboardcard_1632260745_d1a607bdc3/file_1637508218966.png';
+
+  it('fail validate and the build with their lines: a JPEG named .png, a PNG that does not decode', async () => {
+    const jpeg = brokenSample(() => undefined);
+    writeFileSync(join(jpeg, card), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]));
+    const cut = brokenSample(() => undefined);
+    writeFileSync(join(cut, card), readFileSync(join(cut, card)).subarray(0, 100));
+    const field = 'activities[2].cards.dashboardcard_1632260745_d1a607bdc3.image';
+
+    const checked = await runTool('validate', jpeg, cut);
+    expect(checked.code).toBe(EXIT.failed);
+    expect(checked.out).toContain(
+      `${jpeg}: invalid (1 errors, 0 warnings)\n  ${field}: "${card}" is a JPEG picture named .png — save it as PNG, or rename the file to .jpg and write the new name here\n`,
+    );
+    expect(checked.out).toMatch(
+      new RegExp(
+        `${cut}: invalid \\(1 errors, 0 warnings\\)\\n  ${field.replace(/[.[\]]/g, '\\$&')}: "${card}" does not decode as PNG \\(.+\\) — export the picture again\\n`,
+      ),
+    );
+
+    const built = await runTool(
+      'build',
+      jpeg,
+      cut,
+      '--out',
+      join(scratch, 'out-pictures'),
+      '--jobs',
+      '2',
+    );
+    expect(built.code).toBe(EXIT.failed);
+    expect(built.out).toContain(`    ${field}: "${card}" is a JPEG picture named .png`);
+    const cutRow = built.out.slice(built.out.indexOf(`${cut}  `));
+    expect(cutRow).toMatch(/^\S+ +FAILED/);
+    expect(cutRow).toContain(`\n        ${card}: does not decode (`);
+    expect(cutRow).toContain(') — export the picture again\n');
+    expect(built.out).toContain('0 built, 2 failed');
+  }, 120_000);
+});
+
 describe('sharding and output folders', () => {
   const apps = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
 
