@@ -4,6 +4,7 @@
 
 import { z } from 'zod';
 import { ACTIVITY_ID_PATTERN } from './activityId';
+import { listeningSchema } from './listening';
 
 const HEX_NUMBER = /^0x[0-9a-fA-F]{1,8}$/;
 
@@ -475,5 +476,6 @@ export const appConfigSchema = z
     analytics: analyticsConfigSchema,
     analyticsUserId: z.string().optional(),
     crashReport: crashReportConfigSchema,
+    listening: listeningSchema.optional(),
   })
   .describe('An app of the Kelvato app framework: its screens, theme, ads, splash and services.');
