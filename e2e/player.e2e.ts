@@ -318,7 +318,10 @@ test.describe('artwork', () => {
 });
 
 test.describe('ownership and the end of the queue', () => {
-  test('a reopened player is live without play and shows no picture', async ({ page, network }) => {
+  test('a reopened player is live without play and shows the cover it had', async ({
+    page,
+    network,
+  }) => {
     await openPlayer(page, network);
     await button(page, names.play).click();
     await expect(player(page).getByTestId('artwork-image')).toBeVisible({ timeout: 4000 });
@@ -329,9 +332,12 @@ test.describe('ownership and the end of the queue', () => {
     await expect(button(page, names.next)).toBeEnabled();
     await expect(button(page, names.repeat)).toBeEnabled();
     await expect(player(page).getByRole('slider', { name: names.seek })).toBeEnabled();
+    const image = player(page).getByTestId('artwork-image');
+    await expect(image).toBeVisible();
+    await expect(image).toHaveCSS('opacity', '1');
+    // The notification keeps the track's own picture too.
     await page.waitForTimeout(1500);
-    await expect(player(page).getByTestId('artwork-image')).toHaveCount(0);
-    await expectSessionArtwork(page, defaultCover);
+    await expectSessionArtwork(page, await mp3Picture());
   });
 
   test('after the last track the player stands on the first at 00:00 with 1.0x', async ({

@@ -187,7 +187,8 @@ function PlayerLayout({
             mirrored={rtl}
             buttonRef={playlistButton}
             highlighted={panel !== 'closed'}
-            onPress={() => (panel === 'open' ? closePanel() : setPanel('opening'))}
+            // A press while the panel is still growing closes it again: the press is never lost.
+            onPress={() => (open ? closePanel() : setPanel('opening'))}
           />
         </LeftToRight>
         <Box
