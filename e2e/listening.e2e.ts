@@ -322,6 +322,9 @@ for (const language of languages) {
         '2',
       );
       await saveScreenshot(page, `player-track-list-${language.name}`);
+      // Paused: a moving seek bar is never done animating for axe to read its colours.
+      await button(page, names.pause).click();
+      await expect(entries.nth(1).getByTestId('playing-mark')).toHaveCount(0);
       await expectNoSeriousViolations(page, 'track list with the listening controls');
       await page.keyboard.press('Escape');
       await expectNoSeriousViolations(page, 'player with the listening controls');
