@@ -384,6 +384,44 @@ test('a player without tracks says so and offers to try again', async ({ page, n
   await saveScreenshot(page, 'player-empty');
 });
 
+test('a playlist of 2,000 tracks draws only the entries in view and reaches its last by key', async ({
+  page,
+  network,
+}) => {
+  const COUNT = 2000;
+  const tracks = Array.from({ length: COUNT }, (_, i) => ({
+    sourceType: 'assets',
+    location: `downloaded_assets/audioplayer_1635261243_4e0b895f7a/${i % 2 === 0 ? MP3 : OPUS}`,
+    metadata: {
+      title: `Track ${i + 1} with a title long enough to need a second line`,
+      artist: 'Reciter',
+    },
+  }));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /"playlist":\{"tracks":\[.*?\]\}/,
+      JSON.stringify({ playlist: { tracks } }).slice(1, -1),
+    );
+    await route.fulfill({ response, body });
+  });
+  await openPlayer(page, network);
+  await button(page, names.playlist).click();
+  const list = player(page).getByRole('list', { name: names.tracks });
+  await expect(list.getByRole('button').first()).toBeFocused();
+  const drawn = await list.getByRole('listitem').count();
+  expect(drawn).toBeGreaterThan(3);
+  expect(drawn).toBeLessThan(60);
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(COUNT));
+  await page.keyboard.press('End');
+  const last = list.locator(`li[aria-posinset="${COUNT}"]`);
+  await expect(last.getByRole('button')).toBeFocused();
+  await expect(last).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(titleView(page)).toContainText(`Track ${COUNT} with`);
+  expect(await list.getByRole('listitem').count()).toBeLessThan(60);
+});
+
 test.describe('wide window', () => {
   test.use(viewports.desktop);
   test('the cover stays within the artwork area', async ({ page, network }) => {
