@@ -20,8 +20,8 @@ export interface PlayerMemory {
 
 export const EMPTY_MEMORY: PlayerMemory = { tracks: {} };
 
-/** Enough for any real playlist; a larger record keeps the tracks it heard last. */
-export const MAX_REMEMBERED_TRACKS = 5_000;
+/** The tracks heard last; a bound keeps each write small (it is one preference per player). */
+export const MAX_REMEMBERED_TRACKS = 500;
 /** A position this close to the end counts as the end: that track starts over. */
 export const AT_END_MS = 1_500;
 export const SAVE_EVERY_MS = 5_000;
@@ -140,7 +140,8 @@ export class ListeningMemory {
       return this.#writes;
     }
     return this.load(playerId).then((record) => {
-      apply(record);
+      // Changes queued behind the same read apply one after the other.
+      apply(this.#records.get(playerId) ?? record);
       return this.#writes;
     });
   }
