@@ -9,7 +9,7 @@ import { setLabelsLanguage } from '../lib/labels';
 import { ReducedMotionStyles } from '../ui/theme/ReducedMotion';
 import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './launchDialogs';
 import { NavigatorView } from './navigation/NavigatorView';
-import { openLink, SPLASH_ROUTE, whenStarted } from './navigation/links';
+import { openLink, openTarget, SPLASH_ROUTE, whenStarted } from './navigation/links';
 import { RouteStateHolder } from '../config';
 import { routeTracker } from './navigation/routeTracker';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
@@ -211,7 +211,8 @@ export function AppRoot({ services }: { services: AppServices }) {
           stackNavigator.back();
         },
       },
-      openActivity: (target) => void services.activityNavigator.open(stackNavigator, target),
+      openActivity: (target) =>
+        openTarget(target, { stackNavigator, activityNavigator: services.activityNavigator }),
       prepareActivity: (target) => void stackNavigator.prepare(target.id),
       openFromDrawer: (target) =>
         void services.activityNavigator.openFromDrawer(stackNavigator, target),
