@@ -11,6 +11,7 @@ import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './
 import { NavigatorView } from './navigation/NavigatorView';
 import { openLink, openTarget, SPLASH_ROUTE, whenStarted } from './navigation/links';
 import { RouteStateHolder } from '../config';
+import { fixedTexts } from '../lib/fixedTexts';
 import { routeTracker } from './navigation/routeTracker';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
 import {
@@ -270,6 +271,7 @@ export function AppRoot({ services }: { services: AppServices }) {
             preferences={services.platform.preferences}
             reportError={(error) => shell.reportError(error)}
             leaveApp={() => services.platform.lifecycle.exit()}
+            texts={fixedTexts(config.texts)}
           />
         </ThemeProvider>
       </DirectionProvider>
