@@ -4,6 +4,7 @@
 
 import { z } from 'zod';
 import { ACTIVITY_ID_PATTERN } from './activityId';
+import { fixedTextsSchema, playerListenerFields } from './listenerFeatures';
 
 const HEX_NUMBER = /^0x[0-9a-fA-F]{1,8}$/;
 
@@ -286,6 +287,7 @@ export const playlistSchema = z.strictObject({
 export const audioPlayerConfigSchema = z.strictObject({
   ...activityCommon,
   playlist: playlistSchema,
+  ...playerListenerFields,
 });
 
 export const customPageConfigSchema = z.strictObject({
@@ -475,5 +477,6 @@ export const appConfigSchema = z
     analytics: analyticsConfigSchema,
     analyticsUserId: z.string().optional(),
     crashReport: crashReportConfigSchema,
+    texts: fixedTextsSchema.optional(),
   })
   .describe('An app of the Kelvato app framework: its screens, theme, ads, splash and services.');

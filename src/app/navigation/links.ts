@@ -3,6 +3,7 @@
 // and an address that names no screen leaves the app on its start activity.
 import {
   ABOUT_ACTIVITY_ID,
+  type ActivityConfig,
   findActivity,
   type AnyActivityConfig,
   type AppConfig,
@@ -37,7 +38,7 @@ export function openLink(name: string, { config, stackNavigator, activityNavigat
  * from outside, a page's app link, a card or a search result. No listener counts or holds it.
  */
 export function openTarget(
-  target: AnyActivityConfig,
+  target: ActivityConfig,
   { stackNavigator, activityNavigator }: Omit<LinkContext, 'config'>,
 ): void {
   if (target.id === ABOUT_ACTIVITY_ID) stackNavigator.pushNamedWhenReady(target.id);

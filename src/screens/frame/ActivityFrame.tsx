@@ -21,6 +21,7 @@ import { menuActionFor } from '../../ui/frame/menuActions';
 import { ScreenBackground } from '../../ui/frame/ScreenBackground';
 import { ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
 import { activityTheme } from '../../ui/theme';
+import { NowPlayingSlot } from '../nowPlaying';
 
 export interface ActivityFrameProps {
   readonly config: ActivityConfig;
@@ -67,6 +68,7 @@ export function ActivityFrame({
           }
         />
         <BodyOrResults search={search} body={body} />
+        <NowPlayingSlot screenId={config.id} atBottom={!config.showBanner} />
         <BannerArea
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}
