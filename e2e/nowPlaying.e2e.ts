@@ -3,9 +3,11 @@
 // custom page while the player plays, play/pause from the bar, the bar opening the player,
 // and the bar gone once playback is stopped from the system's media controls.
 import type { Page } from '@playwright/test';
+import { DEFAULT_FIXED_TEXTS } from '../src/lib/fixedTexts';
 import { labelsFor } from '../src/lib/labels';
 import { ids, startApp, topRoute } from './appDriver';
 import { englishAppDir, sampleAppDir, serveAppVariant, type ServedApp } from './appVariant';
+import { expectNoSeriousViolations } from './axe';
 import { cardNamePattern } from './cardName';
 import { expect, saveScreenshot, test, viewports } from './fixtures';
 
@@ -103,6 +105,7 @@ for (const language of languages) {
       const bannerBox = await topRoute(page).getByTestId('banner-area').boundingBox();
       expect(barBox && bannerBox && barBox.y + barBox.height <= bannerBox.y + 1).toBe(true);
       await saveScreenshot(page, `now-playing-dashboard-${language.rtl ? 'rtl' : 'ltr'}`);
+      await expectNoSeriousViolations(page, 'dashboard with the now-playing bar');
 
       await bar(page).getByRole('button', { name: names.pause, exact: true }).click();
       await expect.poll(() => isPlaying(page)).toBe(false);
@@ -112,7 +115,11 @@ for (const language of languages) {
       await page.keyboard.press('Enter');
       await expect.poll(() => isPlaying(page)).toBe(true);
 
-      await bar(page).getByTestId('now-playing-open').click();
+      await bar(page)
+        .getByRole('button', {
+          name: new RegExp(`^${language.firstTrack} .*${DEFAULT_FIXED_TEXTS.openPlayer}$`),
+        })
+        .click();
       await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
       await expect(
         topRoute(page)

@@ -28,6 +28,15 @@ function drawable(cover: string | undefined): string | undefined {
 
 const COVER = 44;
 
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export interface NowPlayingBarProps {
   readonly player: AudioPlayerConfig;
   readonly atBottom: boolean;
@@ -78,7 +87,6 @@ export default function NowPlayingBar({ player, atBottom, indicators }: NowPlayi
       >
         <ButtonBase
           focusRipple
-          aria-label={`${texts.openPlayer}: ${state.title}`}
           data-testid="now-playing-open"
           onClick={() => guard(() => shell.openActivity(player))}
           sx={{
@@ -136,6 +144,8 @@ export default function NowPlayingBar({ player, atBottom, indicators }: NowPlayi
                 {state.artist}
               </Typography>
             )}
+            {/* Named by its visible texts (what a voice user says), then by what it does. */}
+            <span style={visuallyHidden}>{texts.openPlayer}</span>
           </Box>
         </ButtonBase>
         <Box data-testid="now-playing-indicators" sx={{ display: 'contents' }}>
