@@ -9,6 +9,7 @@ import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
 import { labels } from '../../lib/labels';
+import { DownloadedMark } from '../../screens/downloads';
 
 const selectEntries = (s: PlayerState) => ({
   isActive: s.isActive,
@@ -125,6 +126,7 @@ export function TrackListPanel({
                 >
                   {entryText(item)}
                 </Typography>
+                <DownloadedMark playerId={controller.activityId} trackId={item.id} />
               </ListItemButton>
             </Box>
           );
