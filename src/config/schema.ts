@@ -5,6 +5,7 @@
 import { z } from 'zod';
 import { ACTIVITY_ID_PATTERN } from './activityId';
 import { listeningSchema } from './listening';
+import { fixedTextsSchema, playerListenerFields } from './listenerFeatures';
 
 const HEX_NUMBER = /^0x[0-9a-fA-F]{1,8}$/;
 
@@ -287,6 +288,7 @@ export const playlistSchema = z.strictObject({
 export const audioPlayerConfigSchema = z.strictObject({
   ...activityCommon,
   playlist: playlistSchema,
+  ...playerListenerFields,
 });
 
 export const customPageConfigSchema = z.strictObject({
@@ -477,5 +479,6 @@ export const appConfigSchema = z
     analyticsUserId: z.string().optional(),
     crashReport: crashReportConfigSchema,
     listening: listeningSchema.optional(),
+    texts: fixedTextsSchema.optional(),
   })
   .describe('An app of the Kelvato app framework: its screens, theme, ads, splash and services.');

@@ -121,7 +121,7 @@ describe('opening a player restores what it kept', () => {
     const controller = await opened(r);
     expect(controller.state).toMatchObject(expected);
     const engine = r.engines[0];
-    if (expected.isActive === true) {
+    if (expected.isActive) {
       expect(engine?.position).toBe(42_000);
       expect(engine?.calls).not.toContain('play');
     } else {

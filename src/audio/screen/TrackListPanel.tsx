@@ -12,6 +12,7 @@ import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
 import { labels } from '../../lib/labels';
 import { useListeningLabels } from './ListeningControls';
+import { DownloadedMark } from '../../screens/downloads';
 
 const selectEntries = (s: PlayerState) => ({
   isActive: s.isActive,
@@ -264,6 +265,7 @@ export function TrackListPanel({
                   >
                     {entryText(item)}
                   </Typography>
+                  <DownloadedMark playerId={controller.activityId} trackId={item.id} />
                   {duration !== undefined && (
                     <Typography
                       variant="caption"

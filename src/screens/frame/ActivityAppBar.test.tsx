@@ -24,7 +24,12 @@ const stack = {
   push: vi.fn(),
   back: vi.fn(),
 };
-const shell = { stack, direction: 'ltr', platform: createFakePlatform() } as unknown as Shell;
+const shell = {
+  stack,
+  direction: 'ltr',
+  platform: createFakePlatform(),
+  config: {},
+} as unknown as Shell;
 
 function actions(n: number): MenuAction[] {
   return Array.from({ length: n }, (_, i) => ({

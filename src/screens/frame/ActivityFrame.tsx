@@ -1,7 +1,7 @@
 // The common frame of every activity screen but the dashboard: theme, background, drawer,
 // app bar with its actions, the search overlay, and the bottom banner slot around a body.
 import { useMemo, type ReactNode } from 'react';
-import type { ActivityConfig, MenuActionConfig } from '../../config';
+import { findActivity, type ActivityConfig, type MenuActionConfig } from '../../config';
 import { BannerArea } from '../../ads/views';
 import { bannerAndNativeFor } from '../../platform/ads';
 import { EdgeSwipeArea, useDrawer } from '../drawer';
@@ -21,6 +21,8 @@ import { menuActionFor } from '../../ui/frame/menuActions';
 import { ScreenBackground } from '../../ui/frame/ScreenBackground';
 import { ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
 import { activityTheme } from '../../ui/theme';
+import { DownloadsButton } from '../downloads';
+import { NowPlayingSlot } from '../nowPlaying';
 
 export interface ActivityFrameProps {
   readonly config: ActivityConfig;
@@ -49,6 +51,10 @@ export function ActivityFrame({
   );
   const search = useScreenSearch(shell.config);
   const drawer = useDrawer(config, theme);
+  // A player that offers downloads has the downloads button beside the magnifier.
+  const entry = findActivity(shell.config, config.id);
+  const downloadsOf =
+    entry?.kind === 'audioPlayer' && entry.config.downloads === true ? entry.config : undefined;
 
   return (
     <ScreenThemeProvider theme={theme}>
@@ -61,12 +67,22 @@ export function ActivityFrame({
           onOpenDrawer={drawer.open}
           overlay={<SearchOverlay search={search} scheme={theme.colorScheme} />}
           extraActions={
-            searchable ? (
-              <SearchButton mode={search.mode} color={look.searchIconColor} size={look.iconSize} />
-            ) : undefined
+            <>
+              {searchable && (
+                <SearchButton
+                  mode={search.mode}
+                  color={look.searchIconColor}
+                  size={look.iconSize}
+                />
+              )}
+              {downloadsOf !== undefined && (
+                <DownloadsButton player={downloadsOf} color={look.iconColor} size={look.iconSize} />
+              )}
+            </>
           }
         />
         <BodyOrResults search={search} body={body} />
+        <NowPlayingSlot screenId={config.id} atBottom={!config.showBanner} />
         <BannerArea
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}
