@@ -4,7 +4,7 @@
 // long enough to skip around in.
 import type { Page } from '@playwright/test';
 import { labelsFor, type Labels } from '../src/lib/labels';
-import { listeningLabelsFor, type ListeningLabels } from '../src/audio/screen/listeningLabels';
+import { listeningLabelsFor, type ListeningLabels } from '../src/audio/config/listeningLabels';
 import { ids, openCard, startApp, topRoute } from './appDriver';
 import { englishAppDir, sampleAppDir, serveAppVariant, type ServedApp } from './appVariant';
 import { expectNoSeriousViolations } from './axe';
@@ -50,7 +50,11 @@ const languages: readonly Language[] = [
 interface PlayerDocument {
   activities: {
     kind: string;
-    config: { id: string; playlist?: { tracks: { location: string }[] } };
+    config: {
+      id: string;
+      playlist?: { tracks: { location: string }[] };
+      nowPlayingBar?: boolean;
+    };
   }[];
   listening?: unknown;
 }
@@ -130,6 +134,7 @@ for (const language of languages) {
             };
           }
           const player = document.activities.find((entry) => entry.config.id === ids.player);
+          if (language.turnOn && player !== undefined) player.config.nowPlayingBar = true;
           const second = player?.config.playlist?.tracks[1];
           if (second === undefined) throw new Error('The player has no second track');
           second.location = LONG_TRACK;
@@ -281,12 +286,19 @@ for (const language of languages) {
       // The timer lives with playback, not with the screen.
       await topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
-      await page.clock.fastForward('14:55');
+      // The now-playing bar counts it down too.
+      const barTimer = page.getByTestId('now-playing-bar').getByRole('timer');
+      await expect(barTimer).toHaveAccessibleName(/15:00|14:5\d/);
+      await page.clock.fastForward('05:00');
+      await expect(barTimer).toHaveAccessibleName(/10:00|09:5\d/);
+      await saveScreenshot(page, `now-playing-sleep-timer-${language.name}`);
+      await page.clock.fastForward('09:55');
       await expect.poll(() => sounding(page).then((s) => s?.volume ?? 1)).toBeLessThan(0.9);
       expect((await sounding(page))?.paused).toBe(false);
       await page.clock.fastForward(10_000);
       await expect.poll(() => sounding(page).then((s) => s?.paused)).toBe(true);
       expect((await sounding(page))?.volume).toBe(1);
+      await expect(barTimer).toHaveCount(0);
 
       expect(await openCard(page, language.playerCard)).toBe(false);
       await expect(button(page, names.play)).toBeVisible();

@@ -16,7 +16,7 @@ import { useShell } from '../../ui/shell/shellContext';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
 import { SLEEP_MINUTES, type SleepChoice, type SleepTimerState } from '../handler/sleepTimer';
-import { listeningLabelsFor, type ListeningLabels } from './listeningLabels';
+import { listeningLabelsFor, type ListeningLabels } from '../config/listeningLabels';
 import type { PlayerLook } from './look';
 import { closingMenuProps } from './closingMenu';
 

@@ -18,6 +18,7 @@ import { useHolder } from '../../lib/useHolder';
 import { useShell } from '../../ui/shell/shellContext';
 import { useOpenGuard } from '../../ui/shell/useOpenGuard';
 import { NowPlayingHolder, type NowPlayingState } from './nowPlayingHolder';
+import { SleepTimerIndicator } from './SleepTimerIndicator';
 
 const select = (s: NowPlayingState) => s;
 
@@ -149,7 +150,7 @@ export default function NowPlayingBar({ player, atBottom, indicators }: NowPlayi
           </Box>
         </ButtonBase>
         <Box data-testid="now-playing-indicators" sx={{ display: 'contents' }}>
-          {indicators}
+          {indicators ?? <SleepTimerIndicator />}
         </Box>
         <IconButton
           size="large"
