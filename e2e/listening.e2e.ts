@@ -253,11 +253,15 @@ for (const language of languages) {
       const play = await button(page, names.play).boundingBox();
       if (play === null) throw new Error('Play is not laid out');
       await speedButton(page).click();
-      // Where the entry stands once the menu has grown in.
+      // Where the entry stands once the menu has grown in (its paper scales up from the button).
       await page
         .getByRole('menu')
         .evaluate((menu) =>
-          Promise.all(menu.getAnimations({ subtree: true }).map((a) => a.finished)),
+          Promise.all(
+            (menu.closest('.MuiPaper-root') ?? menu)
+              .getAnimations({ subtree: true })
+              .map((animation) => animation.finished),
+          ),
         );
       const entry = await page.getByRole('menuitem', { name: '1.25x' }).boundingBox();
       if (entry === null) throw new Error('The menu is not laid out');

@@ -241,7 +241,13 @@ export function TrackListPanel({
                         sx={{ fontSize: 22 }}
                       />
                     ) : (
-                      <span aria-hidden="true">{index + 1}</span>
+                      // Drawn, not written: the entry's text (and its name) is the track's.
+                      <Box
+                        component="span"
+                        aria-hidden="true"
+                        data-number={index + 1}
+                        sx={{ '&::before': { content: 'attr(data-number)' } }}
+                      />
                     )}
                   </Box>
                   <Typography
