@@ -345,41 +345,27 @@ for (const language of languages) {
       await page.keyboard.press('Escape');
       await expectNoSeriousViolations(page, 'player with the listening controls');
     });
+
+    test.describe('wide window', () => {
+      test.use(viewports.desktop);
+      test('the track list is as wide as the controls under it', async ({ page, network }) => {
+        await openPlayer(page, network);
+        await button(page, names.play).click();
+        await expect(player(page).getByTestId('artwork-image')).toHaveCSS('opacity', '1', {
+          timeout: 4000,
+        });
+        await saveScreenshot(page, `player-listening-${language.name}`);
+        await button(page, names.playlist).click();
+        const panel = player(page).getByTestId('track-list-panel');
+        await expect(panel).not.toHaveAttribute('aria-hidden');
+        await expect(trackList(page).getByRole('button').first()).toBeFocused();
+        const list = await panel.boundingBox();
+        const controls = await player(page).getByTestId('player-controls').boundingBox();
+        if (list === null || controls === null) throw new Error('Not laid out');
+        expect(Math.abs(list.width - controls.width)).toBeLessThan(2);
+        expect(Math.abs(list.x - controls.x)).toBeLessThan(2);
+        await saveScreenshot(page, `player-track-list-${language.name}`);
+      });
+    });
   });
 }
-
-test.describe('wide window', () => {
-  test.use(viewports.desktop);
-  let app: ServedApp | undefined;
-  test.beforeAll(async () => {
-    test.setTimeout(240_000);
-    app = await serveAppVariant(englishAppDir);
-  });
-  test.afterAll(async () => {
-    await app?.close();
-  });
-
-  test('the track list is as wide as the controls under it', async ({ page, network }) => {
-    const names = labelsFor('en');
-    await startApp(page, network, {
-      testAds: { loadFails: true, loadLatencyMs: 0 },
-      url: app?.url ?? '',
-    });
-    expect(await openCard(page, 'Selected Recitations')).toBe(false);
-    const player = topRoute(page).getByTestId('audio-player');
-    await player.getByRole('button', { name: names.play, exact: true }).click();
-    await expect(player.getByTestId('artwork-image')).toHaveCSS('opacity', '1', {
-      timeout: 4000,
-    });
-    await saveScreenshot(page, 'player-listening-ltr');
-    await player.getByRole('button', { name: names.playlist, exact: true }).click();
-    const panel = player.getByTestId('track-list-panel');
-    await expect(panel).not.toHaveAttribute('aria-hidden');
-    const list = await panel.boundingBox();
-    const controls = await player.getByTestId('player-controls').boundingBox();
-    if (list === null || controls === null) throw new Error('Not laid out');
-    expect(Math.abs(list.width - controls.width)).toBeLessThan(2);
-    expect(Math.abs(list.x - controls.x)).toBeLessThan(2);
-    await saveScreenshot(page, 'player-track-list-ltr');
-  });
-});
