@@ -5,6 +5,9 @@
 // browser context, with the CPU unthrottled (×1) and throttled ×4; every figure is a median.
 //
 //   npx tsx bench/trackList.ts [--runs 5] [--no-build]
+//
+// BENCH_BEFORE_DIST=<a build of an earlier commit> adds its 2,000-track figures, measured in
+// the same run and interleaved, as a second baseline.
 
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -96,15 +99,22 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('build failed');
   }
   const server = await startServer({ root: path.join(repoRoot, 'dist'), port: 0 });
+  const beforeDist = process.env.BENCH_BEFORE_DIST;
+  const before =
+    beforeDist === undefined || beforeDist === ''
+      ? undefined
+      : await startServer({ root: beforeDist, port: 0 });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   const figures: Figure[] = [];
   try {
     for (const rate of [1, 4]) {
       const base: Run[] = [];
       const long: Run[] = [];
+      const earlier: Run[] = [];
       for (let i = 0; i < options.runs; i++) {
         base.push(await run(browser, server.url, 2, rate));
         long.push(await run(browser, server.url, LONG, rate));
+        if (before) earlier.push(await run(browser, before.url, LONG, rate));
       }
       const pick = (runs: Run[], key: keyof Run) => median(runs.map((r) => r[key]));
       const note = `(${LONG} tracks vs 2, CPU ×${rate})`;
@@ -128,10 +138,26 @@ async function main(): Promise<void> {
           baseline: pick(base, 'elements'),
         },
       );
+      if (before) {
+        const vs = `(${LONG} tracks, this build vs the earlier one, CPU ×${rate})`;
+        for (const [key, label, unit] of [
+          ['longestTask', 'longest task, open + list', 'ms'],
+          ['heapMb', 'JS heap, list open', 'MB'],
+          ['elements', 'elements in the page', ''],
+        ] as const) {
+          figures.push({
+            name: `${label} ${vs}`,
+            unit,
+            app: pick(long, key),
+            baseline: pick(earlier, key),
+          });
+        }
+      }
     }
   } finally {
     await browser.close();
     await server.close();
+    await before?.close();
   }
   for (const line of formatTable(figures)) console.log(line);
 }
