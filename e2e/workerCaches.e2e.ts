@@ -43,13 +43,13 @@ async function controlledPage(app: ServedApp): Promise<{ page: Page; close: () =
 }
 
 /** The length of the file at `address` as the page's fetch gets it. */
-const fetched = (page: Page, address: string, init: RequestInit = {}) =>
+const fetched = (page: Page, address: string, noStore = false) =>
   page.evaluate(
-    async ({ address, init }) => {
-      const bytes = new Uint8Array(await (await fetch(address, init)).arrayBuffer());
-      return bytes.length;
+    async ({ address, noStore }) => {
+      const response = await fetch(address, noStore ? { cache: 'no-store' } : {});
+      return (await response.arrayBuffer()).byteLength;
     },
-    { address, init },
+    { address, noStore },
   );
 
 test('a track replaced on the server is served fresh once its stored copy is revalidated', async () => {
@@ -71,7 +71,7 @@ test('a track replaced on the server is served fresh once its stored copy is rev
     writeFileSync(path.join(app.root, TRACK), replacement);
 
     // A request that wants no stored answer goes to the server at once.
-    expect(await fetched(page, TRACK, { cache: 'no-store' })).toBe(replacement.length);
+    expect(await fetched(page, TRACK, true)).toBe(replacement.length);
     // The next play revalidates the stored copy, gets the new file and keeps it.
     expect(await fetched(page, TRACK)).toBe(replacement.length);
     const stored = await page.evaluate(async (track) => {
