@@ -71,7 +71,7 @@ for (const language of languages) {
     });
 
     async function openPlayer(
-      setUp: (context: BrowserContext) => Promise<void> = () => Promise.resolve(),
+      setUp: (context: BrowserContext) => Promise<unknown> = () => Promise.resolve(),
       viewport = viewports.phone,
     ): Promise<{ page: Page; context: BrowserContext }> {
       if (browser === undefined || app === undefined) throw new Error('not set up');

@@ -177,7 +177,7 @@ describe('the focus ring of a screen title', () => {
     }
     const { title, focus } = focusTitle();
     expect(document.activeElement).toBe(title);
-    expect(title.style.outline).toBe(outline);
+    expect(title.style.outlineStyle).toBe(outline);
     expect(focus).toHaveBeenCalledWith(
       outline === 'none' ? { preventScroll: true, focusVisible: false } : { preventScroll: true },
     );
@@ -185,11 +185,11 @@ describe('the focus ring of a screen title', () => {
 
   it('gives the ring back at the first key press on the title, and on leaving it', () => {
     const { title } = focusTitle();
-    expect(title.style.outline).toBe('none');
+    expect(title.style.outlineStyle).toBe('none');
     title.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
-    expect(title.style.outline).toBe('');
+    expect(title.style.outlineStyle).toBe('');
     const second = focusTitle();
     second.title.blur();
-    expect(second.title.style.outline).toBe('');
+    expect(second.title.style.outlineStyle).toBe('');
   });
 });

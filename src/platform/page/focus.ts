@@ -23,10 +23,10 @@ function watchInputModality(doc: Document): void {
 
 /** Hides the focus ring of a script-focused `target` until a key is pressed or it blurs. */
 function holdRingUntilKey(target: HTMLElement): void {
-  const before = target.style.outline;
-  target.style.outline = 'none';
+  const before = target.style.outlineStyle;
+  target.style.outlineStyle = 'none';
   const restore = (): void => {
-    target.style.outline = before;
+    target.style.outlineStyle = before;
     target.removeEventListener('blur', restore);
     target.removeEventListener('keydown', restore);
   };

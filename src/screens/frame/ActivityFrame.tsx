@@ -1,6 +1,6 @@
 // The common frame of every activity screen but the dashboard: theme, background, drawer,
 // app bar with its actions, the search overlay, and the bottom banner slot around a body.
-import { useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import { findActivity, type ActivityConfig, type MenuActionConfig } from '../../config';
 import { BannerArea } from '../../ads/views';
 import { bannerAndNativeFor } from '../../platform/ads';
@@ -21,8 +21,12 @@ import { menuActionFor } from '../../ui/frame/menuActions';
 import { ScreenBackground } from '../../ui/frame/ScreenBackground';
 import { ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
 import { activityTheme } from '../../ui/theme';
-import { DownloadsButton } from '../downloads';
 import { NowPlayingSlot } from '../nowPlaying';
+
+// Only players that offer downloads draw it: its code stays out of every other screen's.
+const DownloadsButton = lazy(() =>
+  import('../downloads/DownloadsButton').then((m) => ({ default: m.DownloadsButton })),
+);
 
 export interface ActivityFrameProps {
   readonly config: ActivityConfig;
@@ -76,7 +80,13 @@ export function ActivityFrame({
                 />
               )}
               {downloadsOf !== undefined && (
-                <DownloadsButton player={downloadsOf} color={look.iconColor} size={look.iconSize} />
+                <Suspense fallback={null}>
+                  <DownloadsButton
+                    player={downloadsOf}
+                    color={look.iconColor}
+                    size={look.iconSize}
+                  />
+                </Suspense>
               )}
             </>
           }
