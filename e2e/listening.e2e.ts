@@ -222,8 +222,9 @@ for (const language of languages) {
       await expect(button(page, names.play)).toBeVisible();
       const start = await position(page);
       const expectAt = async (target: number): Promise<void> => {
-        await expect.poll(() => position(page)).toBeGreaterThan(target - 300);
-        expect(await position(page)).toBeLessThan(target + 300);
+        await expect
+          .poll(async () => Math.abs((await position(page)) - target), { message: `at ${target}` })
+          .toBeLessThan(300);
       };
 
       await forward.click();

@@ -82,6 +82,9 @@ export function TrackListPanel({
     getScrollElement: () => scroller.current,
     estimateSize: () => ENTRY_ESTIMATE_PX,
     overscan: OVERSCAN,
+    // Before it has measured its box (a player drawn ahead of its opening runs no effects) the
+    // list draws the entries a phone would show, so their styles are in place when it opens.
+    initialRect: { width: 360, height: 10 * ENTRY_ESTIMATE_PX },
     getItemKey: (index) => `${entries[index]?.id ?? ''}#${index}`,
   });
   // The entry to focus once it is drawn (it may be scrolled into view first).
