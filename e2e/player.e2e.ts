@@ -413,6 +413,14 @@ test('a playlist of 2,000 tracks draws only the entries in view and reaches its 
   expect(drawn).toBeGreaterThan(3);
   expect(drawn).toBeLessThan(60);
   await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(COUNT));
+  // A title too long for one line takes two, whole.
+  const title = list.locator('.track-title').first();
+  const { lines, cut } = await title.evaluate((el) => ({
+    lines: el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+    cut: el.scrollHeight > el.clientHeight + 1,
+  }));
+  expect(Math.round(lines)).toBe(2);
+  expect(cut).toBe(false);
   await page.keyboard.press('End');
   const last = list.locator(`li[aria-posinset="${COUNT}"]`);
   await expect(last.getByRole('button')).toBeFocused();
