@@ -345,6 +345,9 @@ for (const language of languages) {
       await expectNoSeriousViolations(page, 'track list with the listening controls');
       await page.keyboard.press('Escape');
       await expectNoSeriousViolations(page, 'player with the listening controls');
+      await player(page).getByTestId('sleep-timer').click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      await expectNoSeriousViolations(page, 'sleep timer menu');
     });
 
     test.describe('wide window', () => {
