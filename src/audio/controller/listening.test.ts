@@ -233,3 +233,21 @@ describe('the stored record', () => {
     expect(kept.tracks[`t${MAX_REMEMBERED_TRACKS + 9}`]?.position).toBe(MAX_REMEMBERED_TRACKS + 9);
   });
 });
+
+describe('the listening block', () => {
+  it.each([
+    ['absent: the plain player', undefined, { resume: false, sleepTimer: false, skip: undefined }],
+    [
+      'skip without seconds: 10 back, 30 forward',
+      { skip: {} },
+      { resume: false, skip: { backMs: 10_000, forwardMs: 30_000 } },
+    ],
+    [
+      'its own seconds',
+      { resume: true, skip: { backSeconds: 15, forwardSeconds: 45 } },
+      { resume: true, skip: { backMs: 15_000, forwardMs: 45_000 } },
+    ],
+  ])('%s', (_case, block, expected) => {
+    expect(listeningSettings(block)).toMatchObject(expected);
+  });
+});
