@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -12,6 +14,12 @@ import { startScreenPrerender } from './scripts/builder/startScreenPrerender';
 import { preloadsAfterFirstPaint } from './scripts/builder/preloadsAfterFirstPaint';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
+import {
+  APP_FILES_EXPIRATION,
+  appCacheNames,
+  appCachesWorkerScript,
+  isOwnAppFile,
+} from './src/platform/serviceWorker/appCaches';
 
 // The app folder to build: the generated app.json plus its assets. Another publisher's app is
 // another folder (APP_DIR=apps/other npm run build).
@@ -69,6 +77,20 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * A short hash naming one version of the app: its document and the framework's version. The
+ * worker's version caches carry it, so a new version starts with empty ones.
+ */
+function appVersionHash(config: object): string {
+  const framework = (JSON.parse(readFileSync('package.json', 'utf8')) as { version?: string })
+    .version;
+  return createHash('sha256')
+    .update(JSON.stringify(config))
+    .update(String(framework))
+    .digest('hex')
+    .slice(0, 10);
+}
+
 function cssHex(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 }
@@ -112,8 +134,21 @@ function webAppPlugin(): Plugin[] {
   const config = appConfig.load();
   const scheme = config.theme.colorScheme;
   const primarySurface = scheme.brightness === 'dark' ? scheme.surface : scheme.primary;
+  // This version's caches; the worker clears the others' as it activates (sw-caches.js).
+  const caches = appCacheNames(appVersionHash(config));
   return [
     lazyChunksPlugin(lazyChunks),
+    {
+      name: 'app-caches-worker-script',
+      apply: 'build',
+      generateBundle() {
+        this.emitFile({
+          type: 'asset',
+          fileName: 'sw-caches.js',
+          source: appCachesWorkerScript(caches),
+        });
+      },
+    },
     ...VitePWA({
       injectRegister: null,
       // The icons are precached with the rest of the assets folder.
@@ -146,7 +181,8 @@ function webAppPlugin(): Plugin[] {
       showMaximumFileSizeToCacheInBytesWarning: true,
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,webp,svg,ico,woff2,json}'],
-        globIgnores: ['**/*.map', 'app.json'],
+        globIgnores: ['**/*.map', 'app.json', 'sw-caches.js'],
+        importScripts: ['sw-caches.js'],
         maximumFileSizeToCacheInBytes: PRECACHE_LIMIT_BYTES,
         manifestTransforms: [
           (entries) => ({
@@ -164,15 +200,19 @@ function webAppPlugin(): Plugin[] {
             urlPattern: ({ url, sameOrigin }) =>
               sameOrigin && /\/assets\/[^/]+-[\w-]{8}\.js$/.test(url.pathname),
             handler: 'CacheFirst',
-            options: { cacheName: 'app-code', cacheableResponse: { statuses: [200] } },
+            options: { cacheName: caches.code, cacheableResponse: { statuses: [200] } },
           },
           {
-            // Files above the precache limit keep their names across versions: the stored copy
-            // answers at once (and offline) while a fresh one is fetched for the next time.
-            urlPattern: ({ url, sameOrigin, request }) =>
-              sameOrigin && request.method === 'GET' && !url.pathname.endsWith('/sw.js'),
+            // The app folder's own files above the precache limit keep their names across
+            // versions: the stored copy answers at once (and offline) while a fresh one is
+            // fetched for the next time. Only those, for a week at most.
+            urlPattern: isOwnAppFile,
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'app-files', cacheableResponse: { statuses: [200] } },
+            options: {
+              cacheName: caches.files,
+              cacheableResponse: { statuses: [200] },
+              expiration: { ...APP_FILES_EXPIRATION, purgeOnQuotaError: true },
+            },
           },
         ],
         // Missing local pages must stay real 404s (the web view shows its error page for them).

@@ -9,8 +9,9 @@ import { setLabelsLanguage } from '../lib/labels';
 import { ReducedMotionStyles } from '../ui/theme/ReducedMotion';
 import { checkLicenseAgreement, LaunchDialogSlot, LaunchDialogsHolder } from './launchDialogs';
 import { NavigatorView } from './navigation/NavigatorView';
-import { openLink, SPLASH_ROUTE, whenStarted } from './navigation/links';
+import { openLink, openTarget, SPLASH_ROUTE, whenStarted } from './navigation/links';
 import { RouteStateHolder } from '../config';
+import { fixedTexts } from '../lib/fixedTexts';
 import { routeTracker } from './navigation/routeTracker';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
 import {
@@ -211,7 +212,8 @@ export function AppRoot({ services }: { services: AppServices }) {
           stackNavigator.back();
         },
       },
-      openActivity: (target) => void services.activityNavigator.open(stackNavigator, target),
+      openActivity: (target) =>
+        openTarget(target, { stackNavigator, activityNavigator: services.activityNavigator }),
       prepareActivity: (target) => void stackNavigator.prepare(target.id),
       openFromDrawer: (target) =>
         void services.activityNavigator.openFromDrawer(stackNavigator, target),
@@ -269,6 +271,7 @@ export function AppRoot({ services }: { services: AppServices }) {
             preferences={services.platform.preferences}
             reportError={(error) => shell.reportError(error)}
             leaveApp={() => services.platform.lifecycle.exit()}
+            texts={fixedTexts(config.texts)}
           />
         </ThemeProvider>
       </DirectionProvider>

@@ -4,6 +4,8 @@
 
 import { z } from 'zod';
 import { ACTIVITY_ID_PATTERN, ID_KINDS } from './activityId';
+import { listeningSchema } from './listening';
+import { fixedTextsSchema, playerListenerFields } from './listenerFeatures';
 
 const HEX_NUMBER = /^0x[0-9a-fA-F]{1,8}$/;
 
@@ -421,6 +423,7 @@ export const playlistSchema = z
 export const audioPlayerConfigSchema = z.strictObject({
   ...activityCommon,
   playlist: playlistSchema,
+  ...playerListenerFields,
 });
 
 export const customPageConfigSchema = z.strictObject({
@@ -724,5 +727,15 @@ export const appConfigSchema = z
       .optional()
       .describe('User id handed once to the native analytics channel; absent means none.'),
     crashReport: crashReportConfigSchema.describe('Crash and error reports.'),
+    listening: listeningSchema
+      .optional()
+      .describe(
+        'Listening features of every player: resume, remembered speed, sleep timer, skip buttons; absent means all off.',
+      ),
+    texts: fixedTextsSchema
+      .optional()
+      .describe(
+        "Replacements for the framework's fixed texts, by key; absent keys keep the defaults.",
+      ),
   })
   .describe('An app of the Kelvato app framework: its screens, theme, ads, splash and services.');

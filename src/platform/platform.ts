@@ -16,6 +16,9 @@ import type { AppPage } from './page/appPage';
 export interface Preferences {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Plain text under `key`; a missing key reads as `null`. */
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<void>;
 }
 
 export interface DeviceInfo {

@@ -30,6 +30,13 @@ export const webPreferences = {
   async setBool(key, value) {
     await CapPreferences.set({ key, value: String(value) });
   },
+  async getText(key) {
+    const { value } = await CapPreferences.get({ key });
+    return value;
+  },
+  async setText(key, value) {
+    await CapPreferences.set({ key, value });
+  },
 } satisfies Preferences;
 
 export const webDevice = {

@@ -24,7 +24,12 @@ const stack = {
   push: vi.fn(),
   back: vi.fn(),
 };
-const shell = { stack, direction: 'ltr', platform: createFakePlatform() } as unknown as Shell;
+const shell = {
+  stack,
+  direction: 'ltr',
+  platform: createFakePlatform(),
+  config: {},
+} as unknown as Shell;
 
 function actions(n: number): MenuAction[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -69,6 +74,9 @@ describe('ActivityAppBar with the search button', () => {
   });
 
   it('the overflow menu holds the actions from the third on, in order', async () => {
+    // The menu's code loads on first use; on a loaded machine that alone can take longer than
+    // the query waits, so it is loaded first: this case is about what the menu holds.
+    await import('../../ui/frame/OverflowMenu');
     renderBar(5);
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
     // The menu's code loads on first use.
