@@ -14,9 +14,9 @@ import { RouteStateHolder } from '../config';
 import { routeTracker } from './navigation/routeTracker';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
 import { buildRouteTable, launchScreens, routePreparer } from './routes';
-import { ScreenRehearsals } from './ScreenRehearsals';
+import { ScreensDrawnOnce } from './ScreensDrawnOnce';
 import type { AppServices } from './startup/services';
-import { useLaunchRoot, useRehearsing } from './launch/useLaunch';
+import { useLaunchRoot, useDrawingOnce } from './launch/useLaunch';
 
 /** Keeps the platform's back and forward controls in step with the stack. */
 function historyObserver(services: AppServices): NavigatorObserver {
@@ -82,11 +82,11 @@ export function AppRoot({ services }: { services: AppServices }) {
   }, [stackNavigator, services]);
 
   // The launch takes the launch screen away, gives a tap on the build's drawing to the screen,
-  // and schedules the work done ahead of the user's taps; the root draws the rehearsals it
+  // and schedules the work done ahead of the user's taps; the root draws the screens drawn once it
   // asks for.
   useLaunchRoot(launch);
-  const rehearsing = useRehearsing(launch);
-  const rehearsed = useCallback(() => launch.rehearsed(), [launch]);
+  const drawingOnce = useDrawingOnce(launch);
+  const drawnOnce = useCallback(() => launch.drawnOnce(), [launch]);
   const aheadDrawn = useCallback(() => launch.aheadDrawn(), [launch]);
 
   // Links from outside: the one the app was opened for waits for the splash to hand over.
@@ -161,11 +161,11 @@ export function AppRoot({ services }: { services: AppServices }) {
             page={services.platform.page}
             onAheadDrawn={aheadDrawn}
           />
-          {rehearsing && (
-            <ScreenRehearsals
+          {drawingOnce && (
+            <ScreensDrawnOnce
               config={config}
               page={services.platform.page}
-              onDone={rehearsed}
+              onDone={drawnOnce}
               reportError={(error) => shell.reportError(error)}
             />
           )}

@@ -65,7 +65,7 @@ function screenModule<P extends object>(
 // Each screen other than the dashboard (drawn with the views) declares here what it needs
 // before its first opening: the player is drawn ahead, and needs the audio engine's code as
 // soon as Play is tapped (only waited for: without it the player still opens and reports the
-// failure when Play is tapped); the others are rehearsed.
+// failure when Play is tapped); the others are drawn once, unseen.
 const screens = {
   audioPlayer: screenModule(
     () => import('../audio/screen/AudioPlayerScreen'),
@@ -73,9 +73,9 @@ const screens = {
     (platform) => platform.audio().catch(() => undefined),
   ),
   customPage: screenModule(() => import('../screens/customPage/CustomPageScreen'), {
-    rehearse: true,
+    drawOnce: true,
   }),
-  about: screenModule(() => import('../screens/about/AboutScreen'), { rehearse: true }),
+  about: screenModule(() => import('../screens/about/AboutScreen'), { drawOnce: true }),
 };
 type LoadedKind = keyof typeof screens;
 const AudioPlayerScreen = screens.audioPlayer.Screen;
@@ -161,18 +161,18 @@ export function launchScreens(config: AppConfig, platform: Platform): LaunchScre
 }
 
 /**
- * One screen of each kind that is rehearsed (other than the start screen's), drawn without its
+ * One screen of each kind that is drawn once (other than the start screen's), drawn without its
  * banner, for a tree that is never shown. Kinds whose code has not arrived are left out.
  */
-export function rehearsalScreens(config: AppConfig): ReactNode[] {
-  return firstOfEachKind(config, 'rehearse').flatMap((entry) => {
+export function screensDrawnOnce(config: AppConfig): ReactNode[] {
+  return firstOfEachKind(config, 'drawOnce').flatMap((entry) => {
     const kind = loadedKind(entry.kind);
     if (kind === undefined || !screens[kind].ready()) return [];
     return [screenFor(entry, { showBanner: false })];
   });
 }
 
-/** The screen of `entry`, its configuration changed by `changed` (a rehearsal's: no banner). */
+/** The screen of `entry`, its configuration changed by `changed` (drawn once: no banner). */
 function screenFor(entry: ActivityEntry, changed?: { showBanner: false }): ReactNode {
   switch (entry.kind) {
     case 'dashboard':

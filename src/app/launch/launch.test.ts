@@ -201,13 +201,13 @@ describe('the launch phases', () => {
     t.page.runIdle();
     t.code.all.resolve();
     await settle();
-    // The rehearsals wait for the player drawn ahead to be in the page.
-    expect(t.launch.rehearsing).toBe(false);
+    // The screens drawn once wait for the player drawn ahead to be in the page.
+    expect(t.launch.drawingOnce).toBe(false);
     t.launch.aheadDrawn();
-    expect(t.launch.rehearsing).toBe(true);
+    expect(t.launch.drawingOnce).toBe(true);
     expect(t.startScreenShown).toHaveBeenCalledOnce();
-    t.launch.rehearsed();
-    expect(t.launch.rehearsing).toBe(false);
+    t.launch.drawnOnce();
+    expect(t.launch.drawingOnce).toBe(false);
     expect(t.phases).toEqual(expected);
     off();
   });
@@ -315,7 +315,7 @@ describe('a tap on the start screen', () => {
       t.page.runIdle();
       t.code.all.resolve();
       await settle();
-      t.launch.rehearsed();
+      t.launch.drawnOnce();
     } else if (phase === 'warmUp') goLive();
     expect(t.launch.phase).toBe(phase);
     t.tapCard();
@@ -346,9 +346,9 @@ describe('a screen whose code cannot be loaded', () => {
     navigator.pushNamedWhenReady(PLAYER);
     await settle();
     expect(navigator.stack.map((route) => route.name)).toEqual([startId]);
-    // With nothing drawn ahead the rehearsals start at once, and the launch reaches its end.
-    expect(t.launch.rehearsing).toBe(true);
-    t.launch.rehearsed();
+    // With nothing drawn ahead the screens drawn once start at once, and the launch reaches its end.
+    expect(t.launch.drawingOnce).toBe(true);
+    t.launch.drawnOnce();
     expect(t.launch.phase).toBe('idle');
   });
 

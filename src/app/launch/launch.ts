@@ -8,7 +8,7 @@
 //   startScreenShown  the start screen is on screen before the app's own code has drawn it:
 //                     the drawing the build put into index.html; a tap on it is kept
 //   warmUp            the app's own start screen is up (a kept tap is given to it); the
-//                     other screens' code is fetched, the player drawn ahead, the rest rehearsed
+//                     other screens' code is fetched, the player drawn ahead, the rest drawn once unseen
 //   idle              nothing is left to get ready
 //
 // `main` creates it with the services and starts it; the application root hands it the
@@ -44,7 +44,7 @@ export interface ScreenNeeds {
   /** Drawn hidden ahead of its first opening, so that a tap only shows it (the player). */
   readonly drawAhead?: boolean;
   /** Drawn once, never shown, so that its first opening costs what later ones do. */
-  readonly rehearse?: boolean;
+  readonly drawOnce?: boolean;
 }
 
 /** The screens' side of the warm-up, as the route table answers it from their needs. */
@@ -83,8 +83,8 @@ export class Launch implements SplashView {
   #splashStarted = false;
   #navigator: StackNavigator | undefined;
   #screens: LaunchScreens | undefined;
-  #rehearsing = false;
-  #rehearsalsStarted = false;
+  #drawingOnce = false;
+  #drawingOnceStarted = false;
   /** Every screen's code has been asked for and answered. */
   #loaded = false;
   #cancelScheduled: (() => void) | undefined;
@@ -97,12 +97,12 @@ export class Launch implements SplashView {
     return this.#phase;
   }
 
-  /** Whether the other screens' rehearsals are to be drawn now (by the root). */
-  get rehearsing(): boolean {
-    return this.#rehearsing;
+  /** Whether the other screens are to be drawn once, unseen, now (by the root). */
+  get drawingOnce(): boolean {
+    return this.#drawingOnce;
   }
 
-  /** Tells `listener` of each change of phase or of `rehearsing`; answers its removal. */
+  /** Tells `listener` of each change of phase or of `drawingOnce`; answers its removal. */
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -119,7 +119,7 @@ export class Launch implements SplashView {
    * the first paint: its taps are kept from now on.
    */
   start(): void {
-    if (this.#deps.config.splash === undefined) this.#showDrawing();
+    if (this.#deps.config.splash === undefined) this.#showPrerendered();
   }
 
   /**
@@ -150,7 +150,7 @@ export class Launch implements SplashView {
     }
     if (this.#splash === undefined) return;
     this.#enter('splash');
-    this.#splash.whenLeftUnseen(() => this.#showDrawing());
+    this.#splash.whenLeftBeforeShown(() => this.#showPrerendered());
   }
 
   /** The route the navigator starts on: the splash, unless there is none or it has left. */
@@ -222,21 +222,21 @@ export class Launch implements SplashView {
 
   /**
    * A route drawn ahead is in the page. The first time after the start screen is up, the
-   * crash-report SDK is fetched and the other screens are rehearsed.
+   * crash-report SDK is fetched and the other screens are drawn once, unseen.
    */
   aheadDrawn(): void {
     // The start screen drawn behind the splash is not the drawing this waits for.
-    if (this.#rehearsalsStarted || this.#navigator?.top.name === SPLASH_ROUTE) return;
-    this.#rehearsalsStarted = true;
+    if (this.#drawingOnceStarted || this.#navigator?.top.name === SPLASH_ROUTE) return;
+    this.#drawingOnceStarted = true;
     this.#deps.platform.crashReporter.startScreenShown?.();
-    this.#rehearsing = true;
+    this.#drawingOnce = true;
     this.#changed();
   }
 
-  /** Every rehearsal has been drawn (or failed): the launch is over. */
-  rehearsed(): void {
-    if (!this.#rehearsing) return;
-    this.#rehearsing = false;
+  /** Every screen drawn once has been drawn (or failed): the launch is over. */
+  drawnOnce(): void {
+    if (!this.#drawingOnce) return;
+    this.#drawingOnce = false;
     this.#enter('idle');
   }
 
@@ -245,7 +245,7 @@ export class Launch implements SplashView {
     return this.#navigator;
   }
 
-  #showDrawing(): void {
+  #showPrerendered(): void {
     if (this.#deps.platform.page.showPrerendered()) this.#enter('startScreenShown');
   }
 

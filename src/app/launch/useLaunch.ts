@@ -1,5 +1,5 @@
 // How the application root follows the launch: it tells the launch when its first drawing is
-// laid out and painted, and draws what the launch asks for (the rehearsals) as it changes.
+// laid out and painted, and draws what the launch asks for (the screens drawn once) as it changes.
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Launch } from './launch';
 
@@ -10,12 +10,12 @@ export function useLaunchRoot(launch: Launch): void {
 }
 
 /**
- * Whether the launch has the other screens rehearsed now. An ordinary state update, not an
+ * Whether the launch has the other screens drawn once now. An ordinary state update, not an
  * external store's, whose updates React draws synchronously.
  */
-export function useRehearsing(launch: Launch): boolean {
-  const [rehearsing, setRehearsing] = useState(launch.rehearsing);
-  // The rehearsals are asked for only after the root's first frame, never before this runs.
-  useEffect(() => launch.subscribe(() => setRehearsing(launch.rehearsing)), [launch]);
-  return rehearsing;
+export function useDrawingOnce(launch: Launch): boolean {
+  const [drawingOnce, setDrawingOnce] = useState(launch.drawingOnce);
+  // The screens drawn once are asked for only after the root's first frame, never before this runs.
+  useEffect(() => launch.subscribe(() => setDrawingOnce(launch.drawingOnce)), [launch]);
+  return drawingOnce;
 }
