@@ -22,6 +22,7 @@ import type { StackNavigator } from '../navigation/stackNavigator';
 import { SPLASH_ROUTE } from '../navigation/links';
 import { startSplash, type SplashDelaySource, type SplashSession } from '../splash/splashSession';
 import type { TimerApi } from '../splash/splashScheduler';
+import { StateHolder } from '../../lib/stateHolder';
 
 export type LaunchPhase = 'launchScreen' | 'splash' | 'startScreenShown' | 'warmUp' | 'idle';
 
@@ -76,14 +77,16 @@ export interface SplashView {
 
 export class Launch implements SplashView {
   readonly #deps: LaunchDeps;
-  #phase: LaunchPhase = 'launchScreen';
-  readonly #listeners = new Set<() => void>();
+  /** The phase, and whether the other screens are drawn once now: one record, one emit. */
+  readonly #state = new StateHolder<{ phase: LaunchPhase; drawingOnce: boolean }>({
+    phase: 'launchScreen',
+    drawingOnce: false,
+  });
   #splash: SplashSession | undefined;
   #splashFailure: { error: unknown } | undefined;
   #splashStarted = false;
   #navigator: StackNavigator | undefined;
   #screens: LaunchScreens | undefined;
-  #drawingOnce = false;
   #drawingOnceStarted = false;
   /** Every screen's code has been asked for and answered. */
   #loaded = false;
@@ -94,18 +97,17 @@ export class Launch implements SplashView {
   }
 
   get phase(): LaunchPhase {
-    return this.#phase;
+    return this.#state.state.phase;
   }
 
   /** Whether the other screens are to be drawn once, unseen, now (by the root). */
   get drawingOnce(): boolean {
-    return this.#drawingOnce;
+    return this.#state.state.drawingOnce;
   }
 
   /** Tells `listener` of each change of phase or of `drawingOnce`; answers its removal. */
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#state.subscribe(listener);
   }
 
   get splashConfig(): SplashConfig {
@@ -229,15 +231,13 @@ export class Launch implements SplashView {
     if (this.#drawingOnceStarted || this.#navigator?.top.name === SPLASH_ROUTE) return;
     this.#drawingOnceStarted = true;
     this.#deps.platform.crashReporter.startScreenShown?.();
-    this.#drawingOnce = true;
-    this.#changed();
+    this.#state.update((state) => ({ ...state, drawingOnce: true }));
   }
 
   /** Every screen drawn once has been drawn (or failed): the launch is over. */
   drawnOnce(): void {
-    if (!this.#drawingOnce) return;
-    this.#drawingOnce = false;
-    this.#enter('idle');
+    if (!this.drawingOnce) return;
+    this.#state.emit({ phase: this.#later('idle'), drawingOnce: false });
   }
 
   #attached(): StackNavigator {
@@ -260,7 +260,7 @@ export class Launch implements SplashView {
     const navigator = this.#attached();
     const screens = this.#screens;
     if (screens === undefined || navigator.top.name === SPLASH_ROUTE) return;
-    if (PHASES.indexOf(this.#phase) < PHASES.indexOf('warmUp')) {
+    if (PHASES.indexOf(this.phase) < PHASES.indexOf('warmUp')) {
       this.#enter('warmUp');
       // A tap on the build's drawing reaches the app's own screen now that it is up.
       this.#deps.platform.page.replayPrerenderedTap();
@@ -305,13 +305,12 @@ export class Launch implements SplashView {
     };
   }
 
-  #enter(phase: LaunchPhase): void {
-    if (PHASES.indexOf(phase) <= PHASES.indexOf(this.#phase)) return;
-    this.#phase = phase;
-    this.#changed();
+  /** `phase` when it comes after the present one; a phase once left is never entered again. */
+  #later(phase: LaunchPhase): LaunchPhase {
+    return PHASES.indexOf(phase) > PHASES.indexOf(this.phase) ? phase : this.phase;
   }
 
-  #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+  #enter(phase: LaunchPhase): void {
+    this.#state.update((state) => ({ ...state, phase: this.#later(phase) }));
   }
 }
