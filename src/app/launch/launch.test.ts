@@ -82,6 +82,7 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
     config,
     platform: {
       page,
+      assets: { pictureUrl: (path: string) => path } as never,
       clock: { now: () => 0 },
       systemBars: {
         hide: () => {

@@ -23,6 +23,7 @@ import { SPLASH_ROUTE } from '../navigation/links';
 import { startSplash, type SplashDelaySource, type SplashSession } from '../splash/splashSession';
 import type { TimerApi } from '../splash/splashScheduler';
 import { StateHolder } from '../../lib/stateHolder';
+import { preloadStartScreen } from '../startup/preloadStartScreen';
 
 export type LaunchPhase = 'launchScreen' | 'splash' | 'startScreenShown' | 'warmUp' | 'idle';
 
@@ -60,7 +61,10 @@ export interface LaunchScreens {
 
 export interface LaunchDeps {
   readonly config: AppConfig;
-  readonly platform: Pick<Platform, 'page' | 'clock' | 'systemBars' | 'history' | 'crashReporter'>;
+  readonly platform: Pick<
+    Platform,
+    'page' | 'assets' | 'clock' | 'systemBars' | 'history' | 'crashReporter'
+  >;
   readonly analytics: () => SplashDelaySource;
   /** The activity gate for the start activity: `proceed` runs once the listeners let it. */
   readonly gate: (target: ActivityConfig, proceed: () => void) => void;
@@ -153,6 +157,15 @@ export class Launch implements SplashView {
     if (this.#splash === undefined) return;
     this.#enter('splash');
     this.#splash.whenLeftBeforeShown(() => this.#showPrerendered());
+  }
+
+  /**
+   * Fetches what the start screen shows first (its pictures in view and the faces of its
+   * texts), once start-up's first ping has left: they load while the splash is up.
+   */
+  preloadStartScreen(): void {
+    const { config, platform } = this.#deps;
+    preloadStartScreen(config, platform.assets, platform.page);
   }
 
   /** The route the navigator starts on: the splash, unless there is none or it has left. */

@@ -81,11 +81,20 @@ export async function main(env: MainEnv): Promise<AppServices> {
     });
   };
 
+  let initialised: Promise<void>;
   try {
-    await platform.crashReporter.init(
+    initialised = platform.crashReporter.init(
       { dsn: config.crashReport.dsn, release: releaseString(config) },
       appRunner,
     );
+  } catch (error) {
+    initialised = Promise.reject(error as Error);
+  }
+  // After the first ping has left (the services step sends it as the crash reporter starts):
+  // the start screen's pictures and fonts load during the splash.
+  services.launch.preloadStartScreen();
+  try {
+    await initialised;
     platform.crashReporter.configureScope(config.crashReport.userId, scopeTags(config));
   } catch (error) {
     await capture(error);
