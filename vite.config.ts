@@ -10,6 +10,7 @@ import { preloadLaterModules } from './scripts/builder/preloadLaterModules';
 import { startupChunks } from './scripts/builder/startupChunks';
 import { startScreenPrerender } from './scripts/builder/startScreenPrerender';
 import { preloadsAfterFirstPaint } from './scripts/builder/preloadsAfterFirstPaint';
+import { pageFramePlugin } from './scripts/builder/pageFrame';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 
@@ -199,6 +200,7 @@ export default defineConfig({
     // The views, evaluated after start-up's own code (src/entry.tsx).
     preloadLaterModules(/\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/),
     startup.plugin,
+    pageFramePlugin(),
     ...(phoneBuild ? [] : webAppPlugin()),
     // Last: it moves the preload tags the other plugins wrote.
     preloadsAfterFirstPaint(),

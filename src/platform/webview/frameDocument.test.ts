@@ -35,6 +35,17 @@ describe('buildFrameDocument', () => {
     );
   });
 
+  it.each([
+    ['another site', '<base href="https://other.example/lib/">'],
+    ['no address', '<base href="http://[bad">'],
+    ['a second base after the first', '<base href="https://other.example/"><base href="x/">'],
+  ])('puts the page in place of a base address to %s', (_, markup) => {
+    const doc = build(`<head>${markup}</head>`);
+    expect([...doc.querySelectorAll('base')].map((b) => b.getAttribute('href'))).toEqual([
+      pageUrl,
+    ]);
+  });
+
   it('hands a meta refresh to the navigation script instead of the browser', () => {
     const doc = build('<head><meta http-equiv="Refresh" content="2; url=next.html"></head>');
     expect(doc.querySelector('meta[http-equiv]')).toBeNull();
