@@ -292,7 +292,7 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
       await frame.locator('#bait').click();
     },
     shows: startPage,
-    launched: [hostileSite.replace(/\/$/, '')],
+    launched: [hostileSite],
   },
   {
     name: 'a tap asking for full screen leaves the app bars in place',
@@ -327,10 +327,11 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
     shows: errorPage,
   },
   {
-    name: 'a flood of 56,000 forged messages is dropped',
+    name: 'a flood of 56,000 forged messages counts as one request, and the rest are dropped',
     files: { 'index.html': ['text/html', html('<h1>Start</h1>')] },
     act: ({ forge }) => forge({ type: 'navigate', url: hostileSite }, undefined, 56_000),
     shows: startPage,
+    launched: [hostileSite],
   },
 ];
 

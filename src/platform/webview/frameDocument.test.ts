@@ -41,9 +41,7 @@ describe('buildFrameDocument', () => {
     ['a second base after the first', '<base href="https://other.example/"><base href="x/">'],
   ])('puts the page in place of a base address to %s', (_, markup) => {
     const doc = build(`<head>${markup}</head>`);
-    expect([...doc.querySelectorAll('base')].map((b) => b.getAttribute('href'))).toEqual([
-      pageUrl,
-    ]);
+    expect([...doc.querySelectorAll('base')].map((b) => b.getAttribute('href'))).toEqual([pageUrl]);
   });
 
   it('hands a meta refresh to the navigation script instead of the browser', () => {
