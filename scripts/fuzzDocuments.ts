@@ -134,8 +134,19 @@ interface ValidationFigures {
   threw: string[];
   slowestMs: number;
   medianMs: number;
-  /** Seeds of accepted documents, evenly spread. */
+  /** Seeds of accepted documents. */
   acceptedSeeds: number[];
+  /** Accepted documents holding a number of 1e9 or more (or -1e9 or less): where they sit. */
+  extreme: { seed: number; paths: string[] }[];
+}
+
+/** Where `doc` holds a number of magnitude 1e9 or more. */
+function extremeNumbers(doc: Json, at = ''): string[] {
+  if (typeof doc === 'number') return Math.abs(doc) >= 1e9 ? [at] : [];
+  if (doc === null || typeof doc !== 'object') return [];
+  return Object.entries(doc).flatMap(([key, value]) =>
+    extremeNumbers(value, Array.isArray(doc) ? `${at}[${key}]` : at === '' ? key : `${at}.${key}`),
+  );
 }
 
 /** Validates `count` documents (document i is mutation seed `seed + i`) in this thread. */
@@ -146,14 +157,22 @@ export async function validateMany(
   onProgress: (done: number) => void = () => undefined,
 ): Promise<ValidationFigures> {
   const { inspectAppConfig } = await import('../src/config/validate');
+  const { folderFiles } = await import('./builder/appFolder');
+  // With the sample's files, as the build checks: accepted here means accepted by the build.
+  const files = folderFiles(SAMPLE);
   const times: number[] = [];
   const threw: string[] = [];
   const acceptedSeeds: number[] = [];
+  const extreme: ValidationFigures['extreme'] = [];
   for (let i = 0; i < count; i++) {
     const doc = mutateDocument(seedDoc, seededRandom(seed + i));
     const started = performance.now();
     try {
-      if (inspectAppConfig(doc).ok) acceptedSeeds.push(seed + i);
+      if (inspectAppConfig(doc, files).ok) {
+        acceptedSeeds.push(seed + i);
+        const paths = extremeNumbers(doc);
+        if (paths.length > 0) extreme.push({ seed: seed + i, paths });
+      }
     } catch (error) {
       threw.push(`seed ${seed + i}: ${String(error)}`);
     }
@@ -168,6 +187,7 @@ export async function validateMany(
     slowestMs: times.at(-1) ?? 0,
     medianMs: times[Math.floor(times.length / 2)] ?? 0,
     acceptedSeeds,
+    extreme,
   };
 }
 
@@ -332,7 +352,7 @@ async function main(): Promise<void> {
   const builds = flag('builds', 30);
   const seed = flag('seed', 1);
   const jobs = flag('jobs', 3);
-  const buildLimitMs = flag('build-limit', 180) * 1000;
+  const buildLimitMs = flag('build-limit', 60) * 1000;
 
   console.log(`Validating ${count} mutated documents (seeds ${seed}..${seed + count - 1})...`);
   const figures = await validateInWorker(seed, count, 10_000);
@@ -342,9 +362,29 @@ async function main(): Promise<void> {
       `slowest ${figures.slowestMs.toFixed(1)} ms`,
   );
   for (const line of figures.threw.slice(0, 10)) console.log(`  threw: ${line}`);
+  const fields = new Map<string, number>();
+  for (const { paths } of figures.extreme) {
+    for (const at of paths) {
+      const field = at.replace(/\[\d+\]/g, '[]');
+      fields.set(field, (fields.get(field) ?? 0) + 1);
+    }
+  }
+  console.log(
+    `accepted with a number of magnitude 1e9 or more: ${figures.extreme.length} documents`,
+  );
+  for (const [field, times] of [...fields].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${field}: ${times}`);
 
-  const step = Math.max(1, Math.floor(figures.acceptedSeeds.length / Math.max(1, builds)));
-  const chosen = figures.acceptedSeeds.filter((_, i) => i % step === 0).slice(0, builds);
+  // Half the builds from documents with extreme numbers (what a build may choke on), the rest
+  // spread over the other accepted ones.
+  const extremeSeeds = figures.extreme.map((e) => e.seed);
+  const others = figures.acceptedSeeds.filter((s) => !extremeSeeds.includes(s));
+  const fromExtreme = extremeSeeds.slice(0, Math.ceil(builds / 2));
+  const step = Math.max(1, Math.floor(others.length / Math.max(1, builds - fromExtreme.length)));
+  const chosen = [
+    ...fromExtreme,
+    ...others.filter((_, i) => i % step === 0).slice(0, builds - fromExtreme.length),
+  ];
   let failed = figures.threw.length > 0;
   if (chosen.length > 0) {
     const work = mkdtempSync(path.join(tmpdir(), 'fuzz-documents-'));
