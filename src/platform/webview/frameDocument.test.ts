@@ -13,6 +13,7 @@ function build(html: string, overrides: Partial<Parameters<typeof buildFrameDocu
     hostOrigin: 'http://app.test',
     javaScript: true,
     hideScrollBars: false,
+    maxAddressLength: 1000,
     ...overrides,
   });
   return new DOMParser().parseFromString(out, 'text/html');

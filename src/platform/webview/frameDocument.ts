@@ -17,6 +17,8 @@ export interface FrameDocumentOptions {
   /** Off: only the navigation script runs, by a policy placed before everything else. */
   readonly javaScript: boolean;
   readonly hideScrollBars: boolean;
+  /** Longest address the navigation script sends whole. */
+  readonly maxAddressLength: number;
 }
 
 export interface FrameDocumentHelpers {
@@ -78,6 +80,7 @@ export function composeFrameDocument(
     hostOrigin: options.hostOrigin,
     pageUrl: options.pageUrl,
     refresh,
+    maxAddressLength: options.maxAddressLength,
   }).replace(/</g, '\\u003c');
   script.textContent = `(${helpers.shim.toString()})(${args});`;
   head.prepend(script);

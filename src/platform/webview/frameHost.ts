@@ -40,7 +40,7 @@ export interface FrameHostOptions {
 const ASSET_SCHEME = 'file:///';
 /** Unseen navigations of one page stopped before it is given up as failed. */
 const MAX_STOPS = 3;
-/** Largest page document (bytes, or characters of an address) the view will render. */
+/** Largest page document (bytes, or characters of a data: address) the view will render. */
 export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
 /** Most entries the page history keeps; the oldest go first. */
 export const MAX_HISTORY = 50;
@@ -173,6 +173,8 @@ export class FrameHost implements WebViewController {
   /** When the current frame's last request was handled, and how many were dropped since. */
   #lastRequest = -Infinity;
   #dropped = 0;
+  /** Starts of addresses too long to be sent whole. */
+  readonly #tooLarge = new Set<string>();
   /** Hands the current page to its frame once the frame file says it is there. */
   #handOver: (() => void) | undefined;
 
@@ -249,7 +251,12 @@ export class FrameHost implements WebViewController {
     switch (message.type) {
       case 'navigate':
         // Page scripts can post too: only a text is an address.
-        if (typeof message.url === 'string') {
+        if (typeof message.url !== 'string') break;
+        if (message.truncated === true) {
+          // Nothing can be shown or opened for it: it fails as a page too large.
+          this.#tooLarge.add(message.url);
+          this.loadUrl(message.url, message.person !== true);
+        } else {
           this.#request(this.#addresses.toView(message.url), message.person === true);
         }
         break;
@@ -325,9 +332,11 @@ export class FrameHost implements WebViewController {
   }
 
   async #fetchContent(real: string): Promise<Content> {
-    // A data: address carries its page; percent or base64 encoding makes it at most this much
-    // longer. Refused before even parsing it.
-    if (real.length > MAX_PAGE_BYTES * 3) throw new LoadFailure('Page too large');
+    // A data: address carries its page: one longer than a page may be is refused before it is
+    // even parsed.
+    if (real.length > MAX_PAGE_BYTES || this.#tooLarge.has(real)) {
+      throw new LoadFailure('Page too large');
+    }
     let address: URL;
     try {
       address = new URL(real);
@@ -457,6 +466,7 @@ export class FrameHost implements WebViewController {
             hostOrigin: this.#win.location.origin,
             javaScript: settings.javaScript,
             hideScrollBars: !settings.verticalScrollBar && !settings.horizontalScrollBar,
+            maxAddressLength: MAX_PAGE_BYTES,
           },
         };
         // The frame's origin is opaque, so no origin can be named; only this frame gets it.
@@ -502,6 +512,12 @@ async function limitedBytes(response: Response): Promise<ArrayBuffer> {
   if (declared > MAX_PAGE_BYTES) {
     void response.body?.cancel();
     throw new LoadFailure('Page too large');
+  }
+  // Read whole by the browser when the size is known; counted chunk by chunk otherwise.
+  if (Number.isFinite(declared)) {
+    const whole = await response.arrayBuffer();
+    if (whole.byteLength > MAX_PAGE_BYTES) throw new LoadFailure('Page too large');
+    return whole;
   }
   const reader = response.body?.getReader();
   if (reader === undefined) return new ArrayBuffer(0);

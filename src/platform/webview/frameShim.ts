@@ -16,6 +16,8 @@ export interface ShimOptions {
   readonly pageUrl: string | null;
   /** A meta refresh removed from the page: after `delay` seconds, load `url` (or reload). */
   readonly refresh: { readonly delay: number; readonly url: string | null } | null;
+  /** Longer addresses are not sent whole: the view refuses them, and copying them costs. */
+  readonly maxAddressLength: number;
 }
 
 export type ShimMessage =
@@ -25,6 +27,8 @@ export type ShimMessage =
       readonly url: string;
       /** Started by a person (a real click or tap), not by a script: a new history entry. */
       readonly person?: boolean;
+      /** The address was longer than `maxAddressLength`; `url` is its start. */
+      readonly truncated?: boolean;
     }
   | { readonly kelvatoView: string; readonly type: 'go'; readonly steps: number }
   | { readonly kelvatoView: string; readonly type: 'leaving' };
@@ -49,7 +53,10 @@ export function frameShim(options: ShimOptions): void {
       return href;
     }
   };
-  const ask = (url: string, person = false): void => post({ type: 'navigate', url, person });
+  const ask = (url: string, person = false): void => {
+    if (url.length <= options.maxAddressLength) post({ type: 'navigate', url, person });
+    else post({ type: 'navigate', url: url.slice(0, 2048), person, truncated: true });
+  };
   const activated = (): boolean =>
     (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive ?? true;
   const withoutHash = (url: string): string => url.split('#')[0] ?? url;
