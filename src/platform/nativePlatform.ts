@@ -82,16 +82,10 @@ export function nativeUrlLauncher(os: OperatingSystem): UrlLauncher {
 }
 
 export const nativeHttp = {
-  async get(url, options = {}) {
+  async get(url) {
     // Native HTTP has no CORS limits; the body comes back base64-encoded for binary reads.
-    const response = await CapacitorHttp.get({
-      url,
-      responseType: 'arraybuffer',
-      ...(options.timeoutMs !== undefined && {
-        connectTimeout: options.timeoutMs,
-        readTimeout: options.timeoutMs,
-      }),
-    });
+    // A time limit is the caller's: an answer that comes after it is simply not used.
+    const response = await CapacitorHttp.get({ url, responseType: 'arraybuffer' });
     const header = Object.entries(response.headers).find(
       ([k]) => k.toLowerCase() === 'content-type',
     );
