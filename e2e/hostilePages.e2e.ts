@@ -248,6 +248,17 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
     shows: startPage,
     launched: [`${hostileSite}nested`],
   },
+  {
+    name: 'a nested frame made from a data address leaves the page where it is',
+    files: {
+      'index.html': [
+        'text/html',
+        html(`<h1>Start</h1><iframe src="data:text/html,<h1>Nested</h1>"></iframe>`),
+      ],
+    },
+    act: () => Promise.resolve(),
+    shows: startPage,
+  },
   ...(
     [
       ['an object', `<object data="${hostileSite}object" type="text/html"></object>`],

@@ -185,6 +185,8 @@ export function frameShim(options: ShimOptions): void {
       const directive = event.effectiveDirective;
       if (directive !== 'frame-src' && directive !== 'child-src') return;
       let url = event.blockedURI;
+      // A nested frame made from text is not a place to go: it simply stays empty.
+      if (/^(?:data|blob|javascript|about):/i.test(url)) return;
       let site: string;
       try {
         site = new URL(url).origin;
