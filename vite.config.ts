@@ -12,6 +12,8 @@ import { preloadLaterModules } from './scripts/builder/preloadLaterModules';
 import { startupChunks } from './scripts/builder/startupChunks';
 import { startScreenPrerender } from './scripts/builder/startScreenPrerender';
 import { preloadsAfterFirstPaint } from './scripts/builder/preloadsAfterFirstPaint';
+import { pageFramePlugin } from './scripts/builder/pageFrame';
+import { contentSecurityPolicyPlugin } from './scripts/builder/contentSecurityPolicy';
 import { directionOf, languageOf } from './src/lib/direction';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 import {
@@ -239,9 +241,12 @@ export default defineConfig({
     // The views, evaluated after start-up's own code (src/entry.tsx).
     preloadLaterModules(/\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/),
     startup.plugin,
+    pageFramePlugin(),
     ...(phoneBuild ? [] : webAppPlugin()),
     // Last: it moves the preload tags the other plugins wrote.
     preloadsAfterFirstPaint(),
+    // After everything that writes into index.html: it allows the inline scripts by hash.
+    contentSecurityPolicyPlugin(() => appConfig.load()),
   ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },
   publicDir: appDir,

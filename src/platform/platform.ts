@@ -57,13 +57,20 @@ export interface UrlLauncher {
 
 export interface HttpResponse {
   readonly status: number;
+  /** The address that answered, after any redirects; absent when the client cannot tell. */
+  readonly url?: string;
   /** Value of the Content-Type header, or `null`. */
   readonly contentType: string | null;
   readonly body: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  /** Gives up on the request after this long. */
+  readonly timeoutMs?: number;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
 export interface MethodChannels {
