@@ -99,19 +99,33 @@ export const webUrlLauncher = {
 
 export const webHttp = {
   async get(url, options = {}) {
-    const response = await fetch(url, {
-      method: 'GET',
-      credentials: 'omit',
-      cache: 'no-store',
-      ...(options.timeoutMs !== undefined && { signal: AbortSignal.timeout(options.timeoutMs) }),
-    });
-    const body = new Uint8Array(await response.arrayBuffer());
-    return {
-      status: response.status,
-      ...(response.url !== '' && { url: response.url }),
-      contentType: response.headers.get('content-type'),
-      body,
-    };
+    // The time limit runs on the page's own timers, the clock the callers' time limits use, so
+    // a request given up by its caller also frees its connection then (AbortSignal.timeout
+    // keeps a clock of its own).
+    const controller = new AbortController();
+    const timer =
+      options.timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            controller.abort(new DOMException('The request timed out', 'TimeoutError'));
+          }, options.timeoutMs);
+    try {
+      const response = await fetch(url, {
+        method: 'GET',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return {
+        status: response.status,
+        ...(response.url !== '' && { url: response.url }),
+        contentType: response.headers.get('content-type'),
+        body,
+      };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
   },
 } satisfies HttpClient;
 
