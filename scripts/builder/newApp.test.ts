@@ -52,6 +52,12 @@ describe('new with options', () => {
       ['تلاوات', 'تلاوات', 'التسجيلات'],
     ],
     [
+      'no texts block in English, whose fixed texts are the defaults',
+      {},
+      (doc) => 'texts' in doc,
+      false,
+    ],
+    [
       'search words in the language',
       { language: 'ar' },
       (doc) => doc.activities[0]?.config.keywords.slice(0, 3),
