@@ -451,6 +451,12 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
         return;
       }
       case 'cachingProgressive': {
+        // A track downloaded to the device plays from its file, with nothing to keep alongside.
+        const copy = downloadedCopyOf(source.uri);
+        if (copy !== undefined) {
+          element.src = copy;
+          return;
+        }
         const cached = await this.#cache.cachedUrl(source.uri).catch(() => undefined);
         if (token !== this.#token) {
           if (cached !== undefined) URL.revokeObjectURL(cached);
