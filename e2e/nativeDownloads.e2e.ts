@@ -127,8 +127,10 @@ test.describe('downloads inside the Android shell', () => {
       await expect(controls(page).getByTestId('position-text')).not.toHaveText('00:00', {
         timeout: 8_000,
       });
-      // The element may have readied the file before the tap; either way it came from there.
-      expect(served).toContain(trackFiles(native).find((uri) => uri.endsWith('.mp3')));
+      // The element may have readied the file before the tap, and the short first track may
+      // have ended before a restart, which then reopens on the second: either is a stored file.
+      expect(served.length).toBeGreaterThan(0);
+      for (const uri of served) expect(trackFiles(native)).toContain(uri);
       expect(network.requests(MEDIA_HOST)).toHaveLength(asked);
     };
     await play();
