@@ -21,10 +21,7 @@ export interface ListeningLabels {
   readonly nowPlaying: string;
 }
 
-export function listeningLabelsFor(
-  language: string,
-  overrides?: TextOverrides,
-): ListeningLabels {
+export function listeningLabelsFor(language: string, overrides?: TextOverrides): ListeningLabels {
   const texts = fixedTexts(overrides, fixedTextsForLanguage(language));
   return {
     skipBack: (seconds) => fillText(texts.skipBack, { seconds }),
