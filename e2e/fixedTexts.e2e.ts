@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { arabicFixedTexts, DEFAULT_FIXED_TEXTS } from '../src/lib/fixedTexts';
 import { labelsFor } from '../src/lib/labels';
-import { startApp, topRoute } from './appDriver';
+import { openCard, startApp, topRoute } from './appDriver';
 import { englishAppDir, sampleAppDir, serveAppVariant, type ServedApp } from './appVariant';
 import { expectNoSeriousViolations } from './axe';
 import { expect, saveScreenshot, test, viewports, type Network } from './fixtures';
@@ -115,3 +115,38 @@ for (const language of languages) {
     });
   });
 }
+
+test.describe("the player's controls from the texts block", () => {
+  const texts = {
+    skipBack: 'Reculer de {seconds} s',
+    skipForward: 'Avancer',
+    sleepTimer: 'Minuterie',
+    changePlaybackSpeed: 'Changer la vitesse',
+  };
+  let app: ServedApp | undefined;
+  test.beforeAll(async () => {
+    app = await serveAppVariant(englishAppDir, (doc) => {
+      doc.texts = texts;
+    });
+  });
+  test.afterAll(async () => app?.close());
+
+  test('skip buttons, the sleep timer and the speed tooltip read the document', async ({
+    page,
+    network,
+  }) => {
+    await startApp(page, network, {
+      testAds: { loadFails: true, loadLatencyMs: 0 },
+      url: app?.url ?? '',
+    });
+    expect(await openCard(page, 'Selected Recitations')).toBe(false);
+    const player = topRoute(page).getByTestId('audio-player');
+    await expect(player).toBeVisible();
+    const button = (name: string) => player.getByRole('button', { name, exact: true });
+    await expect(button('Reculer de 10 s')).toBeVisible();
+    await expect(button('Avancer')).toBeVisible();
+    await expect(button('Minuterie')).toBeVisible();
+    await player.getByRole('button', { name: /^\d\.\d+x / }).hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Changer la vitesse');
+  });
+});

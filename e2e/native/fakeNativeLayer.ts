@@ -44,6 +44,14 @@ const removeListener: NativeMethod = {
 const removeAll: NativeMethod = { options: empty };
 const nothing: NativeMethod = { options: empty };
 
+/** The file: URI the Android filesystem plugin gives a path in one of its directories. */
+const fileUri = (path: string, directory?: string): string =>
+  path.startsWith('file:')
+    ? path
+    : `file:///data/user/0/app/${(directory ?? 'DATA').toLowerCase()}/${path}`;
+const directoryOption = z.string().optional();
+const missing = { error: { message: 'File does not exist', code: 'OS-PLUG-FILE-0008' } };
+
 const controlAction = z.enum(['skipToPrevious', 'play', 'pause', 'stop', 'skipToNext']);
 export const notificationStateSchema = z.strictObject({
   channelId: z.string().min(1),
@@ -212,9 +220,10 @@ function nativeMethods(): Record<string, Record<string, NativeMethod>> {
           { path, directory, data }: { path: string; directory?: string; data: string },
           layer,
         ) => {
-          const uri = path.startsWith('file:')
-            ? path
-            : `file:///data/user/0/app/${(directory ?? 'DATA').toLowerCase()}/${path}`;
+          const uri = fileUri(path, directory);
+          if (layer.diskFull) {
+            return { error: { message: 'write failed: ENOSPC (No space left on device)' } };
+          }
           layer.files.set(uri, data);
           return { data: { uri } };
         },
@@ -225,11 +234,9 @@ function nativeMethods(): Record<string, Record<string, NativeMethod>> {
           directory: z.string().optional(),
           encoding: z.string().optional(),
         }),
-        answer: ({ path }: { path: string }, layer) => {
-          const data = layer.files.get(path);
-          return data === undefined
-            ? { error: { message: 'File does not exist', code: 'OS-PLUG-FILE-0008' } }
-            : { data: { data } };
+        answer: ({ path, directory }: { path: string; directory?: string }, layer) => {
+          const data = layer.files.get(fileUri(path, directory));
+          return data === undefined ? missing : { data: { data } };
         },
       },
       getUri: {
@@ -246,7 +253,55 @@ function nativeMethods(): Record<string, Record<string, NativeMethod>> {
             : { error: { message: 'File does not exist', code: 'OS-PLUG-FILE-0008' } },
       },
       deleteFile: {
-        options: z.strictObject({ path: z.string().min(1), directory: z.string().optional() }),
+        options: z.strictObject({ path: z.string().min(1), directory: directoryOption }),
+        answer: ({ path, directory }: { path: string; directory?: string }, layer) => {
+          const uri = fileUri(path, directory);
+          const had = layer.files.delete(uri);
+          return layer.blobs.delete(uri) || had ? {} : missing;
+        },
+      },
+      readdir: {
+        options: z.strictObject({ path: z.string(), directory: directoryOption }),
+        answer: ({ path, directory }: { path: string; directory?: string }, layer) => {
+          const folder = `${fileUri(path, directory)}/`;
+          const sizes = new Map<string, number>();
+          for (const [uri, text] of layer.files) sizes.set(uri, text.length);
+          for (const [uri, bytes] of layer.blobs) sizes.set(uri, bytes.length);
+          const files = [...sizes]
+            .filter(([uri]) => uri.startsWith(folder) && !uri.slice(folder.length).includes('/'))
+            .map(([uri, size]) => ({
+              name: uri.slice(folder.length),
+              type: 'file',
+              size,
+              mtime: 0,
+              uri,
+            }));
+          return files.length === 0
+            ? { error: { message: 'Folder does not exist' } }
+            : { data: { files } };
+        },
+      },
+      rename: {
+        options: z.strictObject({
+          from: z.string().min(1),
+          to: z.string().min(1),
+          directory: directoryOption,
+          toDirectory: directoryOption,
+        }),
+        answer: (
+          o: { from: string; to: string; directory?: string; toDirectory?: string },
+          layer,
+        ) => {
+          const [from, to] = [fileUri(o.from, o.directory), fileUri(o.to, o.toDirectory)];
+          const text = layer.files.get(from);
+          const bytes = layer.blobs.get(from);
+          if (text === undefined && bytes === undefined) return missing;
+          layer.files.delete(from);
+          layer.blobs.delete(from);
+          if (text !== undefined) layer.files.set(to, text);
+          if (bytes !== undefined) layer.blobs.set(to, bytes);
+          return {};
+        },
       },
       mkdir: {
         options: z.strictObject({
@@ -255,6 +310,64 @@ function nativeMethods(): Record<string, Record<string, NativeMethod>> {
           recursive: z.boolean().optional(),
         }),
       },
+    },
+    // Streams a download into the file at `path` natively, with progress events; what the
+    // server would answer comes from `layer.media`.
+    FileTransfer: {
+      downloadFile: {
+        options: z.strictObject({
+          url: z.url(),
+          path: z.string().startsWith('file:///'),
+          progress: z.boolean().optional(),
+        }),
+        answer: async (
+          { url, path, progress }: { url: string; path: string; progress?: boolean },
+          layer,
+        ) => {
+          layer.transfers.push(url);
+          const answer = await layer.media(url);
+          if (answer.status !== 200) {
+            return {
+              error: {
+                message: `HTTP error: ${answer.status}`,
+                code: 'OS-PLUG-FLTR-0010',
+                data: { code: 'OS-PLUG-FLTR-0010', httpStatus: answer.status },
+              },
+            };
+          }
+          const bytes = answer.body;
+          const half = Math.floor(bytes.length / 2);
+          if (progress === true) {
+            const event = (n: number) => ({
+              type: 'download',
+              url,
+              bytes: n,
+              contentLength: bytes.length,
+              lengthComputable: true,
+            });
+            await layer.emit('FileTransfer', 'progress', event(half));
+            if (layer.diskFull) {
+              layer.blobs.set(path, bytes.subarray(0, half));
+              return {
+                error: {
+                  message: 'The operation failed with an error.',
+                  code: 'OS-PLUG-FLTR-0011',
+                  data: {
+                    exception:
+                      'java.io.IOException: write failed: ENOSPC (No space left on device)',
+                  },
+                },
+              };
+            }
+            await layer.emit('FileTransfer', 'progress', event(bytes.length));
+          }
+          layer.blobs.set(path, bytes);
+          return { data: { path } };
+        },
+      },
+      addListener: listener(['progress']),
+      removeListener,
+      removeAllListeners: removeAll,
     },
     AdMob: {
       initialize: {
@@ -426,6 +539,19 @@ export class FakeNativeLayer {
   readonly violations: string[] = [];
   readonly preferences = new Map<string, string>();
   readonly files = new Map<string, string>();
+  /** Files the native side wrote whole (downloads), by file: URI. */
+  readonly blobs = new Map<string, Uint8Array>();
+  /** Addresses the file transfer plugin was asked for. */
+  readonly transfers: string[] = [];
+  /** Writing any more fails as a full disk does. */
+  diskFull = false;
+  media: (
+    url: string,
+  ) => { status: number; body: Uint8Array } | Promise<{ status: number; body: Uint8Array }> =
+    () => ({
+      status: 404,
+      body: new Uint8Array(),
+    });
   readonly opened: string[] = [];
   readonly httpRequests: string[] = [];
   readonly openableSchemes = new Set(['mailto', 'tel', 'sms', 'market']);

@@ -3,6 +3,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { arabicFixedTexts } from '../../src/lib/fixedTexts';
 import { outputNames, parseShard, shardOf } from './batchBuild';
 import { EXIT, run, type Io } from './cli';
 
@@ -123,6 +124,10 @@ describe('new, then validate and build', () => {
       out: `Created ${dir} ("تطبيقي الصوتي", com.publisher.tilawa, 4 activities)\n`,
       err: '',
     });
+    // The framework's own texts come in Arabic too, every key of its table, and validate.
+    const doc = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')) as Doc;
+    expect(doc.texts).toEqual(arabicFixedTexts);
+    expect(await runTool('validate', dir)).toMatchObject({ code: EXIT.ok, err: '' });
     const bad = await runTool('new', join(scratch, 'fresh', 'bad'), '--template', 'radio');
     expect(bad).toEqual({
       code: EXIT.usage,

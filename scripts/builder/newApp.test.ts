@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { playerListenerFields } from '../../src/config/listenerFeatures';
+import { listeningSchema } from '../../src/config/listening';
 import { inspectAppConfig } from '../../src/config/validate';
 import { SCHEMA_FILE } from './jsonSchema';
 import { createApp, NewAppOptionError, templateDocument, type NewAppOptions } from './newApp';
@@ -52,6 +54,12 @@ describe('new with options', () => {
       ['تلاوات', 'تلاوات', 'التسجيلات'],
     ],
     [
+      'no texts block in English, whose fixed texts are the defaults',
+      {},
+      (doc) => 'texts' in doc,
+      false,
+    ],
+    [
       'search words in the language',
       { language: 'ar' },
       (doc) => doc.activities[0]?.config.keywords.slice(0, 3),
@@ -61,6 +69,16 @@ describe('new with options', () => {
     const doc = documentOf(options);
     expect(pick(doc)).toEqual(expected);
     expect(inspectAppConfig(doc)).toMatchObject({ ok: true });
+  });
+
+  it("turns every listener feature on: the player's switches and the whole listening block", () => {
+    const doc = documentOf({}) as Doc & { listening: Record<string, unknown> };
+    const player = doc.activities.find((entry) => entry.kind === 'audioPlayer')?.config as
+      Record<string, unknown> | undefined;
+    for (const key of Object.keys(playerListenerFields)) expect(player?.[key], key).toBe(true);
+    for (const key of Object.keys(listeningSchema.shape)) {
+      expect(doc.listening[key], key).toBeTruthy();
+    }
   });
 
   it('makes fresh ids each time, even in the same second', () => {

@@ -9,6 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { assetFolderOf, ID_KINDS } from '../../src/config/activityId';
 import { assetPaths, FRAMEWORK_FILES, inspectAppConfig } from '../../src/config/validate';
 import type { AppConfig } from '../../src/config';
+import {
+  DEFAULT_FIXED_TEXTS,
+  fixedTextsForLanguage,
+  type FixedTexts,
+} from '../../src/lib/fixedTexts';
 import { DOCUMENT_NAME } from './appFolder';
 import { SCHEMA_FILE } from './jsonSchema';
 import { placeholderPage, silentMp3, solidPng } from './placeholders';
@@ -62,20 +67,25 @@ export function templateLanguages(template: string): string[] {
 
 /**
  * A language's table: `template` translates the template's own texts (titles, labels, the
- * placeholder page), matched as whole texts; `texts` is the document's block of the
- * framework's fixed texts (its buttons, messages and labels) in that language, written into
- * the new document when it has entries.
+ * placeholder page), matched as whole texts. The framework's fixed texts (its buttons,
+ * messages and labels) come from the framework's own table for the language, so that a new
+ * document's `texts` block and the app's defaults are written in one place.
  */
 interface LanguageTable {
   readonly template: Readonly<Record<string, string>>;
-  readonly texts: Readonly<Record<string, string>>;
+  /** The document's `texts` block; absent for English, whose texts are the defaults. */
+  readonly texts: FixedTexts | undefined;
 }
 
 function languageTable(template: string, language: string): LanguageTable {
-  if (language === TEMPLATE_LANGUAGE) return { template: {}, texts: {} };
+  if (language === TEMPLATE_LANGUAGE) return { template: {}, texts: undefined };
   const file = resolve(TEMPLATES, template, 'languages', `${language}.json`);
   const table = JSON.parse(readFileSync(file, 'utf8')) as Partial<LanguageTable>;
-  return { template: table.template ?? {}, texts: table.texts ?? {} };
+  const texts = fixedTextsForLanguage(language);
+  return {
+    template: table.template ?? {},
+    texts: texts === DEFAULT_FIXED_TEXTS ? undefined : texts,
+  };
 }
 
 const APPLICATION_ID = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
@@ -156,7 +166,7 @@ export function templateDocument(options: NewAppOptions = {}): Record<string, un
       : { ...table.template, [TEMPLATE_NAME]: options.name };
   const doc = translated(JSON.parse(text), names) as Record<string, unknown>;
   if (options.applicationId !== undefined) doc.applicationId = options.applicationId;
-  if (Object.keys(table.texts).length > 0) doc.texts = table.texts;
+  if (table.texts !== undefined) doc.texts = { ...table.texts };
   return doc;
 }
 

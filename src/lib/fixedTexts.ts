@@ -1,8 +1,10 @@
 // The framework's own fixed texts: what the app writes on screen around the publisher's
 // content (the search field, "No matches found", the About entry, the version line, the
-// player's and the downloads' messages). An app document may replace any of them by key
-// (its `texts` block); without one every screen shows exactly these English texts.
-// `arabicFixedTexts` is the table a new Arabic app starts from.
+// player's controls, errors and the downloads' messages). An app document may replace any of
+// them by key (its `texts` block); without one every screen shows exactly these English texts,
+// except the listening controls, which have always followed the page's language (see
+// `listeningLabelsFor`). A text may hold a `{name}` the screen fills in, such as the seconds
+// of a skip button. `arabicFixedTexts` is the table a new Arabic app starts from.
 
 export const DEFAULT_FIXED_TEXTS = {
   search: 'Search',
@@ -30,6 +32,25 @@ export const DEFAULT_FIXED_TEXTS = {
   downloadFailed: 'The download failed. Tracks downloaded before are kept.',
   downloadDiskFull: 'There is not enough space on the device. Tracks downloaded before are kept.',
   downloadsUnavailable: 'Downloads are not available here.',
+  skipBack: 'Back {seconds} seconds',
+  skipForward: 'Forward {seconds} seconds',
+  sleepTimer: 'Sleep timer',
+  sleepTimerLeft: 'Sleep timer, {time} left',
+  sleepOff: 'Off',
+  sleepMinutes: '{minutes} minutes',
+  sleepEndOfTrack: 'End of track',
+  playerErrorTitle: 'Player Error',
+  playerErrorText: 'An error has occurred while trying to set Audios Source...',
+  trackErrorTitle: 'Track Error',
+  trackErrorText: 'An error has occurred while trying to play audio tack',
+  noTracksTitle: 'No audio tracks found',
+  noTracksText: 'No audio tracks have been added yet. Please, contact the developer.',
+  networkErrorTitle: 'Network error',
+  tracksOfflineText: 'Failed to get audio tracks. Is the device online?.',
+  trackOfflineText: 'Failed to get audio track. Is the device online?.',
+  errorTitle: 'Error',
+  tracksErrorText: 'There was an error while trying to open audio tracks.',
+  playerStartErrorText: 'An error has occurred while initializing audio handler.',
 } as const;
 
 export type FixedTextKey = keyof typeof DEFAULT_FIXED_TEXTS;
@@ -64,6 +85,26 @@ export const arabicFixedTexts: FixedTexts = {
   downloadFailed: 'تعذّر التنزيل. المقاطع التي نُزّلت من قبل باقية.',
   downloadDiskFull: 'لا توجد مساحة كافية على الجهاز. المقاطع التي نُزّلت من قبل باقية.',
   downloadsUnavailable: 'التنزيلات غير متاحة هنا.',
+  skipBack: 'رجوع {seconds} ثانية',
+  skipForward: 'تقديم {seconds} ثانية',
+  sleepTimer: 'مؤقت النوم',
+  // The time is Latin digits read left to right; the isolates keep it in order.
+  sleepTimerLeft: 'مؤقت النوم، يتبقى \u2066{time}\u2069',
+  sleepOff: 'إيقاف',
+  sleepMinutes: '{minutes} دقيقة',
+  sleepEndOfTrack: 'نهاية المقطع',
+  playerErrorTitle: 'خطأ في المشغل',
+  playerErrorText: 'حدث خطأ أثناء تحضير مصدر الصوت.',
+  trackErrorTitle: 'خطأ في المقطع',
+  trackErrorText: 'حدث خطأ أثناء تشغيل المقطع الصوتي.',
+  noTracksTitle: 'لا توجد مقاطع صوتية',
+  noTracksText: 'لم تُضف أي مقاطع صوتية بعد. يرجى التواصل مع المطوّر.',
+  networkErrorTitle: 'خطأ في الشبكة',
+  tracksOfflineText: 'تعذّر جلب المقاطع الصوتية. هل الجهاز متصل بالإنترنت؟',
+  trackOfflineText: 'تعذّر جلب المقطع الصوتي. هل الجهاز متصل بالإنترنت؟',
+  errorTitle: 'خطأ',
+  tracksErrorText: 'حدث خطأ أثناء فتح المقاطع الصوتية.',
+  playerStartErrorText: 'حدث خطأ أثناء تهيئة مشغل الصوت.',
 };
 
 /** Fixed texts by language, for the builder's `new` command; languages without one: English. */
@@ -71,24 +112,44 @@ export function fixedTextsForLanguage(language: string): FixedTexts {
   return language.toLowerCase().split('-')[0] === 'ar' ? arabicFixedTexts : DEFAULT_FIXED_TEXTS;
 }
 
-const merged = new WeakMap<object, FixedTexts>();
+/** Texts a document's `texts` block may replace: unknown keys and non-texts are ignored. */
+export type TextOverrides = Readonly<Partial<Record<string, string>>>;
+
+const merged = new WeakMap<FixedTexts, WeakMap<object, FixedTexts>>();
 
 /**
- * The texts to show: the document's `texts` over the defaults, key by key. An empty or
- * non-text value keeps the default, so a half-filled table never shows a blank label.
+ * The texts to show: the document's `texts` over the defaults (`base`, English unless a
+ * screen follows the page's language), key by key. An empty or non-text value keeps the
+ * default, so a half-filled table never shows a blank label.
  */
 export function fixedTexts(
-  overrides: Readonly<Partial<Record<string, string>>> | undefined,
+  overrides: TextOverrides | undefined,
+  base: FixedTexts = DEFAULT_FIXED_TEXTS,
 ): FixedTexts {
-  if (overrides === undefined) return DEFAULT_FIXED_TEXTS;
-  const known = merged.get(overrides);
+  if (overrides === undefined) return base;
+  let byBlock = merged.get(base);
+  if (byBlock === undefined) {
+    byBlock = new WeakMap();
+    merged.set(base, byBlock);
+  }
+  const known = byBlock.get(overrides);
   if (known !== undefined) return known;
-  const result: Record<string, string> = { ...DEFAULT_FIXED_TEXTS };
+  const result: Record<string, string> = { ...base };
   for (const key of FIXED_TEXT_KEYS) {
     const value = overrides[key];
     if (typeof value === 'string' && value.trim() !== '') result[key] = value;
   }
   const texts = result as FixedTexts;
-  merged.set(overrides, texts);
+  byBlock.set(overrides, texts);
   return texts;
+}
+
+/**
+ * `text` with each `{name}` replaced by its value; a name it has no value for stays as
+ * written, and a text without the name (a translation that leaves the number out) is fine.
+ */
+export function fillText(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
 }

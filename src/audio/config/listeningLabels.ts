@@ -1,5 +1,13 @@
-// Names of the listening controls (skip buttons, sleep timer, the track list's marks) in the
-// page's language; languages without their own fall back to English.
+// Names of the listening controls (skip buttons, sleep timer, the track list's playing mark).
+// Their defaults follow the page's language, as they always have (Arabic on an Arabic page,
+// English otherwise); the document's `texts` block replaces them by the same keys as every
+// other fixed text.
+import {
+  fillText,
+  fixedTexts,
+  fixedTextsForLanguage,
+  type TextOverrides,
+} from '../../lib/fixedTexts';
 
 export interface ListeningLabels {
   readonly skipBack: (seconds: number) => string;
@@ -13,29 +21,16 @@ export interface ListeningLabels {
   readonly nowPlaying: string;
 }
 
-const en: ListeningLabels = {
-  skipBack: (seconds) => `Back ${seconds} seconds`,
-  skipForward: (seconds) => `Forward ${seconds} seconds`,
-  sleepTimer: 'Sleep timer',
-  sleepTimerLeft: (time) => `Sleep timer, ${time} left`,
-  sleepOff: 'Off',
-  sleepMinutes: (minutes) => `${minutes} minutes`,
-  sleepEndOfTrack: 'End of track',
-  nowPlaying: 'Now playing',
-};
-
-const ar: ListeningLabels = {
-  skipBack: (seconds) => `رجوع ${seconds} ثانية`,
-  skipForward: (seconds) => `تقديم ${seconds} ثانية`,
-  sleepTimer: 'مؤقت النوم',
-  // The time is Latin digits read left to right; the isolates keep it in order.
-  sleepTimerLeft: (time) => `مؤقت النوم، يتبقى \u2066${time}\u2069`,
-  sleepOff: 'إيقاف',
-  sleepMinutes: (minutes) => `${minutes} دقيقة`,
-  sleepEndOfTrack: 'نهاية المقطع',
-  nowPlaying: 'قيد التشغيل',
-};
-
-export function listeningLabelsFor(language: string): ListeningLabels {
-  return language.toLowerCase().split('-')[0] === 'ar' ? ar : en;
+export function listeningLabelsFor(language: string, overrides?: TextOverrides): ListeningLabels {
+  const texts = fixedTexts(overrides, fixedTextsForLanguage(language));
+  return {
+    skipBack: (seconds) => fillText(texts.skipBack, { seconds }),
+    skipForward: (seconds) => fillText(texts.skipForward, { seconds }),
+    sleepTimer: texts.sleepTimer,
+    sleepTimerLeft: (time) => fillText(texts.sleepTimerLeft, { time }),
+    sleepOff: texts.sleepOff,
+    sleepMinutes: (minutes) => fillText(texts.sleepMinutes, { minutes }),
+    sleepEndOfTrack: texts.sleepEndOfTrack,
+    nowPlaying: texts.nowPlaying,
+  };
 }

@@ -1,4 +1,5 @@
 // The state of one player screen, as one immutable record. Times are milliseconds.
+import { DEFAULT_FIXED_TEXTS as T } from '../../lib/fixedTexts';
 import type { ServicePlaybackState, TrackItem } from '../../platform/audio';
 import type { ErrorEvent } from '../handler/errorEvent';
 import { SLEEP_OFF, type SleepTimerState } from '../handler/sleepTimer';
@@ -73,22 +74,22 @@ export const initialPlayerState: PlayerState = {
 };
 
 export const TRACKS_EMPTY_ERROR: ErrorEvent = {
-  title: 'No audio tracks found',
-  message: 'No audio tracks have been added yet. Please, contact the developer.',
+  title: T.noTracksTitle,
+  message: T.noTracksText,
 };
 export const TIMEOUT_ERROR: ErrorEvent = {
-  title: 'Network error',
-  message: 'Failed to get audio tracks. Is the device online?.',
+  title: T.networkErrorTitle,
+  message: T.tracksOfflineText,
 };
 export const SOCKET_ERROR: ErrorEvent = {
-  title: 'Network error',
-  message: 'Failed to get audio track. Is the device online?.',
+  title: T.networkErrorTitle,
+  message: T.trackOfflineText,
 };
 export const TRACKS_ERROR: ErrorEvent = {
-  title: 'Error',
-  message: 'There was an error while trying to open audio tracks.',
+  title: T.errorTitle,
+  message: T.tracksErrorText,
 };
 export const HANDLER_START_ERROR: ErrorEvent = {
-  title: 'Error',
-  message: 'An error has occurred while initializing audio handler.',
+  title: T.errorTitle,
+  message: T.playerStartErrorText,
 };

@@ -1,4 +1,6 @@
-// The player's error record: what the screen shows and what the handler publishes.
+// The player's error record: what the screen shows and what the handler publishes. Its texts
+// are fixed texts, which the screen shows in the document's words (see `shownError`).
+import { DEFAULT_FIXED_TEXTS as T } from '../../lib/fixedTexts';
 
 export interface ErrorEvent {
   readonly title?: string | undefined;
@@ -6,11 +8,11 @@ export interface ErrorEvent {
 }
 
 export const PLAYER_ERROR: ErrorEvent = {
-  title: 'Player Error',
-  message: 'An error has occurred while trying to set Audios Source...',
+  title: T.playerErrorTitle,
+  message: T.playerErrorText,
 };
 
 export const TRACK_ERROR: ErrorEvent = {
-  title: 'Track Error',
-  message: 'An error has occurred while trying to play audio tack',
+  title: T.trackErrorTitle,
+  message: T.trackErrorText,
 };

@@ -5,7 +5,9 @@ import { dequal } from 'dequal';
 import { useEffect, useState } from 'react';
 import type { PlayerController } from '../controller/playerController';
 import { ActivePlayerStatus } from '../controller/playerState';
+import { useFixedTexts } from '../../ui/shell/useFixedTexts';
 import type { PlayerLook } from './look';
+import { shownError } from './shownError';
 
 export const NOTICE_MS = 4000;
 
@@ -28,6 +30,7 @@ export function ErrorNotice({
 }) {
   const [notice, setNotice] = useState<{ key: number; message: string } | undefined>(undefined);
   const [open, setOpen] = useState(false);
+  const texts = useFixedTexts();
 
   useEffect(() => {
     let previous = controller.holder.state;
@@ -67,7 +70,7 @@ export function ErrorNotice({
         sx={{ backgroundColor: look.error, color: look.onError }}
         message={
           <Typography variant="subtitle2" dir="auto" sx={{ color: look.onError }}>
-            {notice.message}
+            {shownError({ message: notice.message }, texts).message}
           </Typography>
         }
       />

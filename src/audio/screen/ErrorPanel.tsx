@@ -3,10 +3,12 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useFixedTexts } from '../../ui/shell/useFixedTexts';
 import type { ErrorEvent } from '../handler/errorEvent';
+import { shownError } from './shownError';
 
 /** Why there is nothing to play, drawn like a dialog (not modal), with "Try again". */
-export function ErrorPanel({ error, onRetry }: { error: ErrorEvent; onRetry: () => void }) {
+export function ErrorPanel({ error: raw, onRetry }: { error: ErrorEvent; onRetry: () => void }) {
   const texts = useFixedTexts();
+  const error = shownError(raw, texts);
   return (
     <Paper
       role="alertdialog"

@@ -21,7 +21,8 @@ import type { PlayerLook } from './look';
 import { closingMenuProps } from './closingMenu';
 
 export function useListeningLabels(): ListeningLabels {
-  return listeningLabelsFor(useShell().platform.page.language());
+  const { platform, config } = useShell();
+  return listeningLabelsFor(platform.page.language(), config.texts);
 }
 
 const selectActive = (s: PlayerState) => s.isActive;

@@ -9,6 +9,7 @@ import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
 import { speedText } from '../../lib/timeText';
+import { useFixedTexts } from '../../ui/shell/useFixedTexts';
 import { closingMenuProps } from './closingMenu';
 
 export const SPEEDS: readonly (readonly [label: string, speed: number])[] = [
@@ -34,10 +35,11 @@ export function SpeedButton({
 }) {
   const { speed, isActive } = useHolder(controller.holder, selectSpeed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const texts = useFixedTexts();
   return (
     <>
       {/* The name starts with the value it shows; the tooltip describes what it does. */}
-      <Tooltip title="Change playback speed" describeChild>
+      <Tooltip title={texts.changePlaybackSpeed} describeChild>
         <Button
           aria-label={`${speedText(speed)} ${labels().playbackSpeed}`}
           onClick={(event) => setAnchor(event.currentTarget)}

@@ -19,6 +19,7 @@ import {
 } from './audioEngine';
 import { createAudioCache, type AudioCache } from './audioCache';
 import { attachDash, attachHls, playsHlsNatively, type StreamAttachment } from './streamPlayers';
+import { downloadedCopyOf } from '../files/downloadedCopies';
 
 export interface WebAudioEngineOptions {
   /** Resolves "asset:///" addresses. */
@@ -67,9 +68,13 @@ function shuffledOrder(length: number, first: number | undefined): number[] {
   return order;
 }
 
-/** The address the element loads for `uri`: "asset:///" addresses lead into the app's assets. */
+/**
+ * The address the element loads for `uri`: "asset:///" addresses lead into the app's assets,
+ * and a track downloaded to the device plays from its file.
+ */
 export function resolveAddress(assets: AssetBundle, uri: string): string {
-  return uri.startsWith(ASSET_SCHEME) ? assets.url(uri.slice(ASSET_SCHEME.length)) : uri;
+  const address = uri.startsWith(ASSET_SCHEME) ? assets.url(uri.slice(ASSET_SCHEME.length)) : uri;
+  return downloadedCopyOf(address) ?? address;
 }
 
 export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
@@ -446,6 +451,12 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
         return;
       }
       case 'cachingProgressive': {
+        // A track downloaded to the device plays from its file, with nothing to keep alongside.
+        const copy = downloadedCopyOf(source.uri);
+        if (copy !== undefined) {
+          element.src = copy;
+          return;
+        }
         const cached = await this.#cache.cachedUrl(source.uri).catch(() => undefined);
         if (token !== this.#token) {
           if (cached !== undefined) URL.revokeObjectURL(cached);

@@ -20,12 +20,22 @@ export function temporaryDirectoryFor(os: OperatingSystem): TemporaryDirectoryPr
 
 export * from './downloadStore';
 
-/** Where this platform keeps downloads: the browser's caches; none yet on devices. */
+export { downloadedCopyOf } from './downloadedCopies';
+
+let deviceStore: Promise<DownloadStore> | undefined;
+
+/** Where this platform keeps downloads: the browser's caches, or a folder on the device. */
 export function downloadStoreFor(os: OperatingSystem): Promise<DownloadStore> {
-  if (os !== 'web') return Promise.resolve(unavailableDownloads);
-  return import('./webDownloadStore').then((m) => m.webDownloadStore);
+  if (os === 'web') return import('./webDownloadStore').then((m) => m.webDownloadStore);
+  deviceStore ??= Promise.all([import('./deviceDownloadStore'), import('./capacitorDeviceFiles')])
+    .then(([store, files]) =>
+      store.createDeviceDownloadStore(files.capacitorDeviceFiles(location.origin)),
+    )
+    .catch((): DownloadStore => unavailableDownloads);
+  return deviceStore;
 }
 
+/** A device whose plug-ins cannot be loaded says so in the panel instead of failing there. */
 const unavailableDownloads: DownloadStore = {
   available: false,
   list: () => Promise.resolve(new Map()),

@@ -25,8 +25,9 @@ const whole = (s: SleepTimerState) => s;
 
 function TimeLeft({ handler }: { handler: PlayerHandler }) {
   const sleep = useHolder(handler.sleepTimer.holder, whole);
-  const { clock, page } = useShell().platform;
-  const names = listeningLabelsFor(page.language());
+  const { platform, config } = useShell();
+  const { clock, page } = platform;
+  const names = listeningLabelsFor(page.language(), config.texts);
   const [, setTick] = useState(0);
   const { endsAt } = sleep;
   useEffect(() => {
