@@ -5,6 +5,9 @@ import { dequal } from 'dequal';
 
 export type Listener<S> = (state: S) => void;
 
+/** What a holder's readers may use: its state and its changes, not the emitting. */
+export type ReadonlyHolder<S> = Pick<StateHolder<S>, 'state' | 'subscribe' | 'watch'>;
+
 export class StateHolder<S> {
   #state: S;
   #emitted = false;
@@ -39,6 +42,13 @@ export class StateHolder<S> {
   subscribe(listener: Listener<S>): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  /** Like `subscribe`, and the listener hears the current state at once: the latest is replayed. */
+  watch(listener: Listener<S>): () => void {
+    const unsubscribe = this.subscribe(listener);
+    listener(this.#state);
+    return unsubscribe;
   }
 
   close(): void {

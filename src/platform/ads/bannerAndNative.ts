@@ -1,7 +1,7 @@
 // Banner ads and the native-ad view component, as the app uses them. The mobile ads SDK of
 // the platform record has no banner or native operations yet, so these live behind their own
 // small interface: a web implementation over the local test ad network, and a device one.
-import type { Observable } from 'rxjs';
+import type { ReadonlyHolder } from '../../lib/stateHolder';
 
 export interface BannerSize {
   readonly width: number;
@@ -47,7 +47,7 @@ export interface NativeAdController {
   /** Assigned by the component. */
   readonly id: string;
   setNonPersonalizedAds(value: boolean): void;
-  readonly loadStates: Observable<NativeAdLoadState>;
+  readonly loadStates: ReadonlyHolder<NativeAdLoadState>;
   dispose(): void;
 }
 
