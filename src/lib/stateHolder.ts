@@ -1,17 +1,18 @@
 // A holder of one immutable state record. Listeners hear every new state; a state equal by
 // value to the current one is not published again (the very first emission always is), and
-// nothing is published once the holder is closed.
+// nothing is published once the holder is disposed.
 import { dequal } from 'dequal';
+import type { Disposable } from './disposable';
 
 export type Listener<S> = (state: S) => void;
 
 /** What a holder's readers may use: its state and its changes, not the emitting. */
 export type ReadonlyHolder<S> = Pick<StateHolder<S>, 'state' | 'subscribe' | 'watch'>;
 
-export class StateHolder<S> {
+export class StateHolder<S> implements Disposable {
   #state: S;
   #emitted = false;
-  #closed = false;
+  #disposed = false;
   readonly #listeners = new Set<Listener<S>>();
 
   constructor(initial: S) {
@@ -22,12 +23,12 @@ export class StateHolder<S> {
     return this.#state;
   }
 
-  get closed(): boolean {
-    return this.#closed;
+  get disposed(): boolean {
+    return this.#disposed;
   }
 
   emit(next: S): void {
-    if (this.#closed) return;
+    if (this.#disposed) return;
     if (this.#emitted && dequal(next, this.#state)) return;
     this.#emitted = true;
     this.#state = next;
@@ -51,8 +52,8 @@ export class StateHolder<S> {
     return unsubscribe;
   }
 
-  close(): void {
-    this.#closed = true;
+  dispose(): void {
+    this.#disposed = true;
     this.#listeners.clear();
   }
 }

@@ -12,6 +12,7 @@ import {
 } from 'rxjs';
 import { NetworkSocketError, type TrackItem } from '../../platform/audio';
 import type { RouteState } from '../../config';
+import type { Disposable } from '../../lib/disposable';
 import { StateHolder } from '../../lib/stateHolder';
 import type { Playlist } from '../config/playerConfig';
 import { AudioPlayerType } from '../config/playerConfig';
@@ -116,7 +117,7 @@ interface StartOptions {
   readonly paused?: boolean;
 }
 
-export class PlayerController {
+export class PlayerController implements Disposable {
   readonly activityId: string;
   readonly playerType = AudioPlayerType.regular;
   readonly applicationId: string;
@@ -603,7 +604,7 @@ export class PlayerController {
   async loadArtwork(): Promise<void> {
     // Once the screen has closed its state no longer follows the service, so the service's
     // own current item is the one whose picture the notification needs.
-    const item = this.holder.closed ? this.#handler?.mediaItem.value : this.state.currentItem;
+    const item = this.holder.disposed ? this.#handler?.mediaItem.value : this.state.currentItem;
     const id = item?.id;
     if (item === undefined || id === undefined) return;
     if (NETWORK_PREFIXES.some((prefix) => id.startsWith(prefix))) {
@@ -642,6 +643,11 @@ export class PlayerController {
     }
     this.#playingFlag = this.#duration = this.#position = this.#errors = undefined;
     this.#sleep = this.#cover = undefined;
-    this.holder.close();
+    this.holder.dispose();
+  }
+
+  /** The controller's `Disposable` side: the same as `close`. */
+  dispose(): void {
+    this.close();
   }
 }

@@ -87,7 +87,7 @@ export class SleepTimer {
   /** Ends the timer for good: the handler is gone. */
   dispose(): void {
     this.#clear();
-    this.holder.close();
+    this.holder.dispose();
   }
 
   #fadeUntil(endsAt: number): void {

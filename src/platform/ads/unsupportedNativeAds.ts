@@ -16,7 +16,7 @@ export function createUnsupportedNativeAds(): NativeAdComponent {
         id: `native-ad-controller-${nextController++}`,
         setNonPersonalizedAds: () => undefined,
         loadStates: states,
-        dispose: () => states.close(),
+        dispose: () => states.dispose(),
       };
       controllerStates.set(controller, states);
       return controller;

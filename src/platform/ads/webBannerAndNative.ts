@@ -244,7 +244,7 @@ export function createWebBannerAndNative(
           },
           loadStates: inner.states,
           dispose() {
-            inner.states.close();
+            inner.states.dispose();
           },
         };
         controllers.set(controller, inner);

@@ -2,6 +2,7 @@
 // DASH streams, cached progressive files), played one at a time, with the state the
 // background handler mirrors into the media notification. Times are milliseconds.
 import type { Observable } from 'rxjs';
+import type { Disposable } from '../../lib/disposable';
 
 export type EngineProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'one' | 'all';
@@ -71,7 +72,7 @@ export const AudioErrorCode = {
   badIndex: 12,
 } as const;
 
-export interface AudioEngine<Tag = unknown> {
+export interface AudioEngine<Tag = unknown> extends Disposable {
   /**
    * Replaces the playlist and prepares the source at `initialIndex` (default 0) at
    * `initialPosition`. Resolves with that source's duration once it can play; rejects with an

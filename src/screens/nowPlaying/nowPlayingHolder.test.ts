@@ -65,7 +65,7 @@ describe('NowPlayingHolder', () => {
     expect(bar.state.title).toBe('Second');
     holder.set(undefined);
     expect(bar.state.shown).toBe(false);
-    bar.close();
+    bar.dispose();
     holder.set(a.handler);
     expect(bar.state.shown).toBe(false);
   });

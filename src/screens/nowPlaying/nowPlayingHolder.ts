@@ -71,9 +71,9 @@ export class NowPlayingHolder extends StateHolder<NowPlayingState> {
     };
   }
 
-  override close(): void {
+  override dispose(): void {
     this.#offHolder();
     this.#offHandler();
-    super.close();
+    super.dispose();
   }
 }
