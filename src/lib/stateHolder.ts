@@ -3,13 +3,14 @@
 // nothing is published once the holder is disposed.
 import { dequal } from 'dequal';
 import type { Disposable } from './disposable';
+import type { Watchable } from './events';
 
 export type Listener<S> = (state: S) => void;
 
 /** What a holder's readers may use: its state and its changes, not the emitting. */
-export type ReadonlyHolder<S> = Pick<StateHolder<S>, 'state' | 'subscribe' | 'watch'>;
+export type ReadonlyHolder<S> = Pick<StateHolder<S>, 'state' | 'subscribe' | 'watch' | 'listened'>;
 
-export class StateHolder<S> implements Disposable {
+export class StateHolder<S> implements Watchable<S>, Disposable {
   #state: S;
   #emitted = false;
   #disposed = false;
@@ -21,6 +22,11 @@ export class StateHolder<S> implements Disposable {
 
   get state(): S {
     return this.#state;
+  }
+
+  /** Whether anyone listens. */
+  get listened(): boolean {
+    return this.#listeners.size > 0;
   }
 
   get disposed(): boolean {
