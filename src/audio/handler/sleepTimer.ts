@@ -4,6 +4,7 @@
 // its state from here.
 import type { AudioEngine } from '../../platform/audio';
 import { StateHolder } from '../../lib/stateHolder';
+import type { Disposable } from '../../lib/disposable';
 
 /** What the listener chose: off, a number of minutes, or the end of the current track. */
 export type SleepChoice = 'off' | 'endOfTrack' | number;
@@ -42,7 +43,7 @@ export interface SleepTimerDeps {
   readonly fadeMs?: number;
 }
 
-export class SleepTimer {
+export class SleepTimer implements Disposable {
   readonly holder = new StateHolder<SleepTimerState>(SLEEP_OFF);
   readonly #deps: SleepTimerDeps;
   readonly #fadeMs: number;
