@@ -20,9 +20,10 @@ const LAYERS = [
   { name: 'app shell', folders: ['app'] },
 ];
 
-// `lib` and `platform` share the ground floor but do not know each other; the same holds for
-// the ads and audio features.
-const SIBLINGS_APART = { lib: ['platform'], platform: ['lib'], ads: ['audio'], audio: ['ads'] };
+// `lib` is the ground floor and `platform` the one above it: the services' adapters publish
+// through the state holder and say they hold resources with `Disposable`. The ads and audio
+// features share a floor but do not know each other.
+const SIBLINGS_APART = { ads: ['audio'], audio: ['ads'] };
 
 /**
  * One block per layer folder (its nested layer folders left to their own blocks): the folders

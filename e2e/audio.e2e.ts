@@ -122,7 +122,7 @@ test.beforeEach(({ network }) => {
 test('plays the two sample tracks in order and the current item follows', async ({ page }) => {
   await open(page, { tracks: sampleTracks, startIndex: 0 });
   const [first, second] = sampleTracks;
-  expect(await page.evaluate(() => window.audioHarness.handler?.queue.value.length)).toBe(2);
+  expect(await page.evaluate(() => window.audioHarness.handler?.queue.state.length)).toBe(2);
   await page.evaluate(() => window.audioHarness.handler?.play());
   await waitPlaying(page);
   await seekNearEnd(page);
@@ -187,7 +187,7 @@ test('plays at speed 2.0', async ({ page }) => {
     return (engine.position - p0) / (performance.now() - t0);
   });
   expect(rate).toBeGreaterThan(1.6);
-  expect(await page.evaluate(() => window.audioHarness.handler?.playbackState.value.speed)).toBe(2);
+  expect(await page.evaluate(() => window.audioHarness.handler?.playbackState.state.speed)).toBe(2);
 });
 
 test.describe('repeat', () => {
@@ -203,7 +203,7 @@ test.describe('repeat', () => {
     const state = await engineState(page);
     expect(state).toMatchObject({ index: 0, playing: true });
     expect(
-      await page.evaluate(() => window.audioHarness.handler?.playbackState.value.repeatMode),
+      await page.evaluate(() => window.audioHarness.handler?.playbackState.state.repeatMode),
     ).toBe('one');
   });
 
@@ -374,7 +374,7 @@ test.describe('errors', () => {
     expect(loadAttempts).toEqual([2, 0]);
     expect(errors).toEqual([]);
     expect((await engineState(page)).processing).toBe('ready');
-    expect(await page.evaluate(() => window.audioHarness.handler?.mediaItem.value?.title)).toBe(
+    expect(await page.evaluate(() => window.audioHarness.handler?.mediaItem.state?.title)).toBe(
       first.title,
     );
   });

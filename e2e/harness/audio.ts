@@ -122,17 +122,17 @@ const harness = {
       options.tracks,
     );
     const started = handler;
-    started.mediaItem.subscribe((item) => {
+    started.mediaItem.watch((item) => {
       const title = item?.title;
       if (title !== undefined && current.items.at(-1) !== title) current.items.push(title);
     });
-    started.errors.subscribe((error) => current.errors.push(error));
-    started.playbackState.subscribe((state) => {
+    started.errors.watch((error) => current.errors.push(error));
+    started.playbackState.watch((state) => {
       const text = `${state.processingState}/${String(state.playing)}`;
       if (current.states.at(-1) !== text) current.states.push(text);
     });
     let last: number | undefined;
-    started.engine.positionStream.subscribe(() => {
+    started.engine.positionStream.watch(() => {
       const now = performance.now();
       if (started.engine.playing && last !== undefined) current.tickGaps.push(now - last);
       last = started.engine.playing ? now : undefined;

@@ -73,7 +73,7 @@ export const audioBench = {
     const handler = await startHandler(track, element);
     const gaps: number[] = [];
     let last: number | undefined;
-    const subscription = handler.engine.positionStream.subscribe(() => {
+    const unsubscribe = handler.engine.positionStream.watch(() => {
       const now = performance.now();
       if (last !== undefined && handler.engine.playing) gaps.push(now - last);
       last = now;
@@ -84,7 +84,7 @@ export const audioBench = {
     last = performance.now();
     gaps.length = 0;
     await new Promise((resolve) => setTimeout(resolve, durationMs));
-    subscription.unsubscribe();
+    unsubscribe();
     await handler.customAction('dispose');
     return gaps;
   },

@@ -1,7 +1,7 @@
 // Client of the app-builder's analytics and remote-settings server: pings at start, on every
 // return to the foreground and every 30 minutes (their answers are remote settings), and a
 // signed event request per interstitial impression. Nothing here ever fails its caller.
-import type { Observable } from 'rxjs';
+import type { Disposable } from '../lib/disposable';
 import type { Clock, DeviceLog, HttpClient, HttpResponse, LifecycleState } from '../platform';
 import { printable } from './printable';
 import { applyRemoteSettings, decodeBody } from './remoteSettings';
@@ -33,7 +33,7 @@ const globalTimers: Scheduler = {
 
 let current: AnalyticsClient | undefined;
 
-export class AnalyticsClient {
+export class AnalyticsClient implements Disposable {
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
 
@@ -112,8 +112,8 @@ export class AnalyticsClient {
    * Remote splash delays in milliseconds, for the splash screen. Values published before it
    * subscribes are held and delivered in order; only one subscription is allowed.
    */
-  get splashDelays(): Observable<number> {
-    return this.delays.observable;
+  get splashDelays(): Pick<SingleListenerStream<number>, 'subscribe'> {
+    return this.delays;
   }
 
   /**

@@ -3,12 +3,16 @@ import { SingleListenerStream } from './singleListenerStream';
 
 function record(stream: SingleListenerStream<number>) {
   const seen = { values: [] as number[], completed: false, error: undefined as unknown };
-  const subscription = stream.observable.subscribe({
-    next: (v) => seen.values.push(v),
-    complete: () => (seen.completed = true),
-    error: (e: unknown) => (seen.error = e),
-  });
-  return { seen, subscription };
+  let unsubscribe = (): void => undefined;
+  try {
+    unsubscribe = stream.subscribe(
+      (v) => seen.values.push(v),
+      () => (seen.completed = true),
+    );
+  } catch (error) {
+    seen.error = error;
+  }
+  return { seen, subscription: { unsubscribe } };
 }
 
 describe('SingleListenerStream', () => {

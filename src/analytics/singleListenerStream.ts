@@ -1,23 +1,17 @@
 // A stream with one listener that keeps what is published before the listener arrives: the
 // splash subscribes some time after the first ping may already have answered.
-import { Observable, type Subscriber } from 'rxjs';
 
 export class SingleListenerStream<T> {
   private pending: T[] = [];
-  private listener: Subscriber<T> | undefined;
+  private listener: ((value: T) => void) | undefined;
+  private onClose: (() => void) | undefined;
   private listened = false;
   private closed = false;
-
-  /**
-   * Delivers the held values in order, then the live ones. A second subscription fails with an
-   * error, as does subscribing again after unsubscribing.
-   */
-  readonly observable: Observable<T> = new Observable<T>((subscriber) => this.listen(subscriber));
 
   /** Throws once the stream is closed. */
   add(value: T): void {
     if (this.closed) throw new Error('Cannot add new events after calling close');
-    if (this.listener) this.listener.next(value);
+    if (this.listener) this.listener(value);
     else if (!this.listened) this.pending.push(value);
     // Values after the listener has gone are dropped.
   }
@@ -25,19 +19,34 @@ export class SingleListenerStream<T> {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.listener?.complete();
+    const onClose = this.onClose;
+    this.listener = undefined;
+    this.onClose = undefined;
+    onClose?.();
   }
 
-  private listen(subscriber: Subscriber<T>): () => void {
+  /**
+   * Delivers the held values in order, then the live ones; `onClose` runs once the stream is
+   * closed (at once when it already is). Answers the function that removes the listener. A
+   * second subscription throws, as does subscribing again after leaving.
+   */
+  subscribe(listener: (value: T) => void, onClose?: () => void): () => void {
     if (this.listened) throw new Error('The stream has already been listened to');
     this.listened = true;
-    this.listener = subscriber;
     const held = this.pending;
     this.pending = [];
-    for (const value of held) subscriber.next(value);
-    if (this.closed) subscriber.complete();
+    for (const value of held) listener(value);
+    if (this.closed) {
+      onClose?.();
+      return () => undefined;
+    }
+    this.listener = listener;
+    this.onClose = onClose;
     return () => {
-      if (this.listener === subscriber) this.listener = undefined;
+      if (this.listener === listener) {
+        this.listener = undefined;
+        this.onClose = undefined;
+      }
     };
   }
 }

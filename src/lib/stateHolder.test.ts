@@ -21,11 +21,11 @@ describe('StateHolder', () => {
     expect(holder.state.tags).toEqual(['b']);
   });
 
-  it('ignores emissions after close', () => {
+  it('ignores emissions after dispose', () => {
     const holder = new StateHolder(0);
     const seen = vi.fn();
     holder.subscribe(seen);
-    holder.close();
+    holder.dispose();
     holder.emit(5);
     expect(seen).not.toHaveBeenCalled();
     expect(holder.state).toBe(0);

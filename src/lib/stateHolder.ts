@@ -1,14 +1,19 @@
 // A holder of one immutable state record. Listeners hear every new state; a state equal by
 // value to the current one is not published again (the very first emission always is), and
-// nothing is published once the holder is closed.
+// nothing is published once the holder is disposed.
 import { dequal } from 'dequal';
+import type { Disposable } from './disposable';
+import type { Watchable } from './events';
 
 export type Listener<S> = (state: S) => void;
 
-export class StateHolder<S> {
+/** What a holder's readers may use: its state and its changes, not the emitting. */
+export type ReadonlyHolder<S> = Pick<StateHolder<S>, 'state' | 'subscribe' | 'watch' | 'listened'>;
+
+export class StateHolder<S> implements Watchable<S>, Disposable {
   #state: S;
   #emitted = false;
-  #closed = false;
+  #disposed = false;
   readonly #listeners = new Set<Listener<S>>();
 
   constructor(initial: S) {
@@ -19,12 +24,17 @@ export class StateHolder<S> {
     return this.#state;
   }
 
-  get closed(): boolean {
-    return this.#closed;
+  /** Whether anyone listens. */
+  get listened(): boolean {
+    return this.#listeners.size > 0;
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
   }
 
   emit(next: S): void {
-    if (this.#closed) return;
+    if (this.#disposed) return;
     if (this.#emitted && dequal(next, this.#state)) return;
     this.#emitted = true;
     this.#state = next;
@@ -41,8 +51,15 @@ export class StateHolder<S> {
     return () => this.#listeners.delete(listener);
   }
 
-  close(): void {
-    this.#closed = true;
+  /** Like `subscribe`, and the listener hears the current state at once: the latest is replayed. */
+  watch(listener: Listener<S>): () => void {
+    const unsubscribe = this.subscribe(listener);
+    listener(this.#state);
+    return unsubscribe;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
     this.#listeners.clear();
   }
 }

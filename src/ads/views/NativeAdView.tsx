@@ -35,7 +35,7 @@ export function NativeAdView({
     return afterFirstFrame(page, () => {
       const controller = ads.createController();
       controller.setNonPersonalizedAds(true);
-      const subscription = controller.loadStates.subscribe((state) => {
+      const unsubscribe = controller.loadStates.subscribe((state) => {
         if (state === 'loadCompleted') callbacks.current.onLoaded();
         else if (state === 'loadError') callbacks.current.onError();
       });
@@ -47,7 +47,7 @@ export function NativeAdView({
         styles: look,
       });
       return () => {
-        subscription.unsubscribe();
+        unsubscribe();
         unmount();
         controller.dispose();
       };

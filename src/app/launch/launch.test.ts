@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Subject } from 'rxjs';
+import { Events } from '../../lib/events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import type { AppConfig } from '../../config';
@@ -76,7 +76,7 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
   const history = { replacedAll: vi.fn() };
   const startScreenShown = vi.fn();
   const bars: string[] = [];
-  const delays = new Subject<number>();
+  const delays = new Events<number>();
   const timers = manualTimers();
   const launch = new Launch({
     config,
@@ -188,7 +188,7 @@ describe('the launch phases', () => {
       offSplash = t.launch.splashDrawn();
       expect(t.launch.phase).toBe('splash');
       drawnInPage(navigator);
-      t.delays.next(0);
+      t.delays.emit(0);
       t.timers.run();
       offSplash();
     }
@@ -223,7 +223,7 @@ describe('the launch phases', () => {
     const offSplash = t.launch.splashDrawn();
     expect(t.bars).toEqual(['hidden']);
     drawnInPage(navigator);
-    t.delays.next(0);
+    t.delays.emit(0);
     t.timers.run();
     offSplash();
     expect(t.bars).toEqual(['hidden', 'shown']);
@@ -238,7 +238,7 @@ describe('the server ending the splash', () => {
     const t = setUp(withSplash);
     t.launch.start();
     t.launch.startSplash();
-    t.delays.next(0);
+    t.delays.emit(0);
     t.timers.run();
     expect(t.phases).toEqual(['splash', 'startScreenShown']);
     expect(t.launchScreen).toEqual(['removed at once']);
@@ -262,7 +262,7 @@ describe('the server ending the splash', () => {
     expect(t.launch.phase).toBe('splash');
     // A splash with 3 s to go draws the start screen behind itself.
     expect(navigator.ahead.map((route) => route.name)).toEqual([startId]);
-    t.delays.next(0);
+    t.delays.emit(0);
     expect(navigator.top.name).toBe(SPLASH_ROUTE);
     t.timers.run();
     // Its exit waits for that drawing to be in the page.
@@ -303,7 +303,7 @@ describe('a tap on the start screen', () => {
       const navigator = t.attachRoot();
       if (phase === 'splash') {
         // The splash leaves while the views code still loads.
-        t.delays.next(0);
+        t.delays.emit(0);
         t.timers.run();
       }
       const drawn = t.drawRoot(navigator);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { Events } from '../../lib/events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { findActivity } from '../../config';
@@ -20,7 +20,7 @@ const startActivity = start.config;
 /** The splash drawn by the launch, whose delays the test sends, held or live. */
 function renderSplash(held: number[]) {
   const platform = createFakePlatform();
-  const delays = new Subject<number>();
+  const delays = new Events<number>();
   const shell = { config, platform, direction: 'rtl' } as unknown as Shell;
   const launch = new Launch({
     config: { ...config, splash },
@@ -76,7 +76,7 @@ describe('the start screen drawn behind the splash', () => {
   it('still ends at the next turn when the server shortens the splash after the drawing began', async () => {
     const { delays, replaceAllWhenDrawn, drawAheadOfReplacing } = renderSplash([]);
     expect(drawAheadOfReplacing).toHaveBeenCalledOnce();
-    act(() => delays.next(0));
+    act(() => delays.emit(0));
     expect(replaceAllWhenDrawn).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(replaceAllWhenDrawn).toHaveBeenCalledWith(startActivity.id));
   });

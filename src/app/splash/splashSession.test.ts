@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Events } from '../../lib/events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { validateAppConfig } from '../../config/validate';
@@ -10,7 +10,7 @@ const splashConfig = { ...config.splash, delayMinMs: 3000, delayMaxMs: 3000 };
 
 /** A splash of 3 s whose server delays the test sends, held (sent as it subscribes) or live. */
 function session(held: number[] = [], gateTakesOver = false) {
-  const delays = new Subject<number>();
+  const delays = new Events<number>();
   const calls: string[] = [];
   let letThrough: (() => void) | undefined;
   const splash = startSplash(
@@ -80,7 +80,7 @@ describe('the splash started with the root', () => {
     expect(splash.remainingMs()).toBe(3000);
     vi.advanceTimersByTime(1000);
     // Counted from the splash's start: it now ends at 4 s.
-    delays.next(4000);
+    delays.emit(4000);
     vi.advanceTimersByTime(2999);
     expect(replaceAll).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

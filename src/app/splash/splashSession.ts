@@ -9,7 +9,7 @@ import { SplashScheduler, nextTurnTimers, randomDelay, type TimerApi } from './s
 /** What of the analytics client the splash uses: its delays, and closing them. */
 export interface SplashDelaySource {
   readonly splashDelays: {
-    subscribe(next: (delay: number) => void): { unsubscribe(): void };
+    subscribe(next: (delay: number) => void): () => void;
   };
   closeSplashDelays(): void;
 }
@@ -31,7 +31,7 @@ export class SplashSession {
   readonly startActivity: ActivityConfig;
   readonly #deps: SplashDeps;
   readonly #scheduler: SplashScheduler;
-  readonly #subscription: { unsubscribe(): void };
+  readonly #unsubscribe: () => void;
   #view: (() => void) | undefined;
   #unseen: (() => void) | undefined;
   #left = false;
@@ -53,7 +53,7 @@ export class SplashSession {
       randomDelay(deps.config.delayMinMs, deps.config.delayMaxMs, deps.random),
     );
     // A delay already received arrives here at once; the timer it sets runs at a later turn.
-    this.#subscription = client.splashDelays.subscribe((delay) => this.#scheduler.schedule(delay));
+    this.#unsubscribe = client.splashDelays.subscribe((delay) => this.#scheduler.schedule(delay));
   }
 
   /** Whether the gate has let the start activity open: the splash is over. */
@@ -87,13 +87,13 @@ export class SplashSession {
     if (this.#ended) return;
     this.#ended = true;
     this.#scheduler.cancel();
-    this.#subscription.unsubscribe();
+    this.#unsubscribe();
     void this.#deps.systemBars.show();
     this.#deps.analytics().closeSplashDelays();
   }
 
   #leave(): void {
-    this.#subscription.unsubscribe();
+    this.#unsubscribe();
     this.#deps.gate(this.startActivity, () => {
       this.#left = true;
       if (this.#view !== undefined) {

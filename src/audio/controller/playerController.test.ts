@@ -297,7 +297,7 @@ describe('mirroring the service', () => {
   it('a current item missing from the queue gives index -1', async () => {
     const r = rig();
     const controller = await playing(r);
-    handlerOf(r).mediaItem.next(item(9, 'asset:///elsewhere.mp3'));
+    handlerOf(r).mediaItem.emit(item(9, 'asset:///elsewhere.mp3'));
     expect(controller.state.currentIndex).toBe(-1);
   });
 
@@ -390,7 +390,7 @@ describe('ownership', () => {
     r.routeState.emit({ routeName: '/x', activePlayerId: '/player_b' });
     await vi.runAllTimersAsync();
     expect(ahead.state).toMatchObject({ isActive: false, tracks });
-    expect(handler.queue.observed).toBe(false);
+    expect(handler.queue.listened).toBe(false);
 
     ahead.open();
     await vi.runAllTimersAsync();
@@ -414,8 +414,8 @@ describe('ownership', () => {
     expect(controller.state.isActive).toBe(true);
     expect(routeListeners).toBe(0);
     // Only the artwork watcher (by design) and the media session binding stay.
-    expect(handler.errors.observed).toBe(false);
-    expect(handler.queue.observed).toBe(false);
+    expect(handler.errors.listened).toBe(false);
+    expect(handler.queue.listened).toBe(false);
   });
 });
 
@@ -442,7 +442,7 @@ describe('artwork', () => {
       'imageChanged',
     ]);
     expect(controller.state.image).toEqual(PICTURE);
-    expect(handlerOf(r).mediaItem.value?.artLocation).toBe('blob:imageTrack 0');
+    expect(handlerOf(r).mediaItem.state?.artLocation).toBe('blob:imageTrack 0');
     // The new cover address is the same track: nothing is read again.
     await vi.advanceTimersByTimeAsync(5_000);
     expect(calls.filter((c) => c.startsWith('read'))).toHaveLength(1);

@@ -2,16 +2,10 @@
 // background service when play is pressed, and from then on mirrors what the service reports
 // into one `PlayerState`. Playback outlives the screen: the app-wide route state records
 // which player owns it, so a reopened screen attaches to the service instead of restarting.
-import {
-  combineLatest,
-  debounceTime,
-  distinctUntilChanged,
-  map,
-  Subscription,
-  type Observable,
-} from 'rxjs';
 import { NetworkSocketError, type TrackItem } from '../../platform/audio';
 import type { RouteState } from '../../config';
+import type { Disposable } from '../../lib/disposable';
+import { watchAll, watchChanges, type Stream } from '../../lib/events';
 import { StateHolder } from '../../lib/stateHolder';
 import type { Playlist } from '../config/playerConfig';
 import { AudioPlayerType } from '../config/playerConfig';
@@ -68,7 +62,7 @@ export interface PlayerControllerDeps {
     readonly settings: ListeningSettings;
     readonly memory: ListeningMemory;
     /** Fires when the app goes to the background: the memory is written at once. */
-    readonly flushes?: Observable<unknown>;
+    readonly flushes?: Stream<unknown>;
   };
   readonly artwork: ArtworkSource;
   /**
@@ -116,7 +110,7 @@ interface StartOptions {
   readonly paused?: boolean;
 }
 
-export class PlayerController {
+export class PlayerController implements Disposable {
   readonly activityId: string;
   readonly playerType = AudioPlayerType.regular;
   readonly applicationId: string;
@@ -127,14 +121,15 @@ export class PlayerController {
   #endHandled = false;
   /** A first Play whose sound started ahead of its service start. */
   #readiedStart: Promise<void> | undefined;
-  #combined: Subscription | undefined;
-  #playingFlag: Subscription | undefined;
-  #duration: Subscription | undefined;
-  #position: Subscription | undefined;
-  #errors: Subscription | undefined;
-  #artworkWatcher: Subscription | undefined;
-  #sleep: Subscription | undefined;
-  #cover: Subscription | undefined;
+  // Each subscription is the function that ends it.
+  #combined: (() => void) | undefined;
+  #playingFlag: (() => void) | undefined;
+  #duration: (() => void) | undefined;
+  #position: (() => void) | undefined;
+  #errors: (() => void) | undefined;
+  #artworkWatcher: (() => void) | undefined;
+  #sleep: (() => void) | undefined;
+  #cover: (() => void) | undefined;
   #routeUnsubscribe: (() => void) | undefined;
   #closed = false;
   #restoreTried = false;
@@ -357,8 +352,8 @@ export class PlayerController {
 
     this.#subscribeCombined(handler);
     this.#subscribeDurationAndPosition(handler);
-    this.#errors?.unsubscribe();
-    this.#errors = handler.errors.subscribe((event) => {
+    this.#errors?.();
+    this.#errors = handler.errors.watch((event) => {
       handler.customAction(CustomActions.handleError, { error: event }).catch(this.#deps.onError);
       this.#emit({ status: ActivePlayerStatus.error, error: event });
     });
@@ -369,7 +364,7 @@ export class PlayerController {
     if (speed !== 1.0) handler.setSpeed(speed).catch(this.#deps.onError);
     if (!options.paused) this.resume();
     this.#subscribePlaying(handler);
-    this.#artworkWatcher?.unsubscribe();
+    this.#artworkWatcher?.();
     this.#artworkWatcher = undefined;
 
     await this.setDefaultArtwork();
@@ -386,10 +381,10 @@ export class PlayerController {
     // The watcher of the screen that started playback keeps looking covers up as the tracks
     // change; a reopened screen shows what it found for the current track.
     const watching = this.#artworkWatcher !== undefined;
-    this.#artworkWatcher?.unsubscribe();
+    this.#artworkWatcher?.();
     this.#artworkWatcher = undefined;
-    const known = handler.cover.value;
-    if (known === undefined || known.id !== handler.mediaItem.value?.id) {
+    const known = handler.cover.state;
+    if (known === undefined || known.id !== handler.mediaItem.state?.id) {
       this.setDefaultArtwork().catch(this.#deps.onError);
     }
     if (!watching) this.#subscribeCover(handler);
@@ -400,8 +395,8 @@ export class PlayerController {
 
   /** Shows the covers that the handler's artwork watcher finds for the current track. */
   #subscribeCover(handler: PlayerHandler): void {
-    this.#cover?.unsubscribe();
-    this.#cover = combineLatest([handler.cover, handler.mediaItem]).subscribe(([cover, item]) => {
+    this.#cover?.();
+    this.#cover = watchAll([handler.cover, handler.mediaItem], ([cover, item]) => {
       if (item === undefined) return;
       if (cover !== undefined && cover.id === item.id) {
         this.#emit({ status: ActivePlayerStatus.imageChanged, image: cover.picture });
@@ -413,10 +408,9 @@ export class PlayerController {
   }
 
   #subscribeSleep(handler: PlayerHandler): void {
-    this.#sleep?.unsubscribe();
+    this.#sleep?.();
     const timer = handler.sleepTimer.holder;
-    this.#emit({ sleep: timer.state });
-    this.#sleep = new Subscription(timer.subscribe((sleep) => this.#emit({ sleep })));
+    this.#sleep = timer.watch((sleep) => this.#emit({ sleep }));
   }
 
   /** The listening memory follows the handler for as long as it plays, screen or not. */
@@ -426,10 +420,10 @@ export class PlayerController {
     const recording = recordListening(
       {
         mediaItem: handler.mediaItem,
-        playing: handler.playbackState.pipe(
-          map((state) => state.playing),
-          distinctUntilChanged(),
-        ),
+        playing: {
+          watch: (listener) =>
+            watchChanges(handler.playbackState, (state) => state.playing, listener),
+        },
         positions: handler.engine.positionStream,
         durations: handler.engine.durationStream,
       },
@@ -440,45 +434,43 @@ export class PlayerController {
         ...(listening.flushes ? { flushes: listening.flushes } : {}),
       },
     );
-    handler.onEnd(() => recording.unsubscribe());
+    handler.onEnd(recording);
   }
 
   #cancelCombined(): void {
-    this.#combined?.unsubscribe();
+    this.#combined?.();
     this.#combined = undefined;
   }
 
   #subscribeCombined(handler: PlayerHandler): void {
     this.#cancelCombined();
-    this.#combined = combineLatest([
-      handler.mediaItem,
-      handler.queue,
-      handler.playbackState,
-    ]).subscribe(([item, queue, playbackState]) => {
-      if (item === undefined) return;
-      const currentIndex = queue.findIndex((entry) => entry.id === item.id);
-      this.#emit({ playbackState, queue, currentItem: item, currentIndex });
-    });
+    this.#combined = watchAll(
+      [handler.mediaItem, handler.queue, handler.playbackState],
+      ([item, queue, playbackState]) => {
+        if (item === undefined) return;
+        const currentIndex = queue.findIndex((entry) => entry.id === item.id);
+        this.#emit({ playbackState, queue, currentItem: item, currentIndex });
+      },
+    );
   }
 
   #subscribePlaying(handler: PlayerHandler): void {
-    this.#playingFlag?.unsubscribe();
-    this.#playingFlag = handler.playbackState
-      .pipe(
-        map((state) => state.playing),
-        distinctUntilChanged(),
-      )
-      .subscribe((playing) => {
+    this.#playingFlag?.();
+    this.#playingFlag = watchChanges(
+      handler.playbackState,
+      (state) => state.playing,
+      (playing) => {
         if (playing) this.#endHandled = false;
         this.#emit({ playing });
-      });
+      },
+    );
   }
 
   // A re-attach replaces the earlier subscriptions instead of stacking duplicates.
   #subscribeDurationAndPosition(handler: PlayerHandler): void {
-    this.#duration?.unsubscribe();
-    this.#position?.unsubscribe();
-    this.#duration = handler.engine.durationStream.subscribe((duration) => {
+    this.#duration?.();
+    this.#position?.();
+    this.#duration = handler.engine.durationStream.watch((duration) => {
       const id = this.state.currentItem?.id;
       const durations = this.state.durations;
       const known =
@@ -488,7 +480,7 @@ export class PlayerController {
         ...(known ? { durations: { ...durations, [id]: duration } } : {}),
       });
     });
-    this.#position = handler.engine.positionStream.subscribe((position) => {
+    this.#position = handler.engine.positionStream.watch((position) => {
       if (!this.#endHandled) this.#checkEnd(position);
       this.#emit({ position });
     });
@@ -583,27 +575,39 @@ export class PlayerController {
     await this.setDefaultArtwork();
     const handler = this.#handler;
     if (handler === undefined) return;
-    this.#artworkWatcher?.unsubscribe();
-    this.#artworkWatcher = handler.mediaItem
-      .pipe(
-        // The same track with a new cover address is still the same track.
-        distinctUntilChanged((a, b) => a?.id === b?.id),
-        debounceTime(this.#deps.artworkDelay ?? ARTWORK_DELAY_MS),
-      )
-      .subscribe(() => {
-        // A handler replaced by another player's start is gone; so is its watcher.
-        if (this.#handler !== handler) {
-          this.#artworkWatcher?.unsubscribe();
-          return;
-        }
-        this.loadArtwork().catch(this.#deps.onError);
-      });
+    this.#artworkWatcher?.();
+    const quiet = this.#deps.artworkDelay ?? ARTWORK_DELAY_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settled = (): void => {
+      timer = undefined;
+      // A handler replaced by another player's start is gone; so is its watcher.
+      if (this.#handler !== handler) {
+        this.#artworkWatcher?.();
+        return;
+      }
+      this.loadArtwork().catch(this.#deps.onError);
+    };
+    const stopWatching = watchChanges(
+      handler.mediaItem,
+      (item) => item,
+      () => {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = setTimeout(settled, quiet);
+      },
+      // The same track with a new cover address is still the same track.
+      (a, b) => a?.id === b?.id,
+    );
+    this.#artworkWatcher = () => {
+      stopWatching();
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
   }
 
   async loadArtwork(): Promise<void> {
     // Once the screen has closed its state no longer follows the service, so the service's
     // own current item is the one whose picture the notification needs.
-    const item = this.holder.closed ? this.#handler?.mediaItem.value : this.state.currentItem;
+    const item = this.holder.disposed ? this.#handler?.mediaItem.state : this.state.currentItem;
     const id = item?.id;
     if (item === undefined || id === undefined) return;
     if (NETWORK_PREFIXES.some((prefix) => id.startsWith(prefix))) {
@@ -617,7 +621,7 @@ export class PlayerController {
       this.#emit({ status: ActivePlayerStatus.imageError });
       return;
     }
-    this.#handler?.cover.next({ id, picture });
+    this.#handler?.cover.emit({ id, picture });
     await this.#deps.artwork.saveArtwork(this, picture, item.title);
     this.#emit({ status: ActivePlayerStatus.imageChanged, image: picture });
   }
@@ -638,10 +642,15 @@ export class PlayerController {
       this.#sleep,
       this.#cover,
     ]) {
-      subscription?.unsubscribe();
+      subscription?.();
     }
     this.#playingFlag = this.#duration = this.#position = this.#errors = undefined;
     this.#sleep = this.#cover = undefined;
-    this.holder.close();
+    this.holder.dispose();
+  }
+
+  /** The controller's `Disposable` side: the same as `close`. */
+  dispose(): void {
+    this.close();
   }
 }

@@ -2,7 +2,7 @@
 // position in each track (with the track's duration once known) and the speed last chosen.
 // One preference per player, written at most every few seconds while playing and at once on
 // a pause, a track change, a seek or when the app goes to the background.
-import { type Observable, type Subscription } from 'rxjs';
+import type { Stream, Watchable } from '../../lib/events';
 import type { Preferences } from '../../platform';
 
 export interface TrackMemory {
@@ -163,10 +163,10 @@ export class ListeningMemory {
 
 /** The streams of a playing handler that the memory follows. */
 export interface ListenedHandler {
-  readonly mediaItem: Observable<{ id: string } | undefined>;
-  readonly playing: Observable<boolean>;
-  readonly positions: Observable<number>;
-  readonly durations: Observable<number | undefined>;
+  readonly mediaItem: Watchable<{ id: string } | undefined>;
+  readonly playing: Watchable<boolean>;
+  readonly positions: Watchable<number>;
+  readonly durations: Watchable<number | undefined>;
 }
 
 /**
@@ -180,10 +180,10 @@ export function recordListening(
     readonly playerId: string;
     readonly memory: ListeningMemory;
     readonly now: () => number;
-    readonly flushes?: Observable<unknown>;
+    readonly flushes?: Stream<unknown>;
     readonly everyMs?: number;
   },
-): Subscription {
+): () => void {
   const { playerId, memory, now } = options;
   const everyMs = options.everyMs ?? SAVE_EVERY_MS;
   let track: string | undefined;
@@ -198,30 +198,28 @@ export function recordListening(
     savedAt = now();
     memory.rememberPosition(playerId, track, position, duration);
   };
-  const subscription = handler.mediaItem.subscribe((item) => {
-    if (item === undefined || item.id === track) return;
-    save();
-    track = item.id;
-    position = undefined;
-    duration = undefined;
-  });
-  subscription.add(
-    handler.durations.subscribe((value) => {
+  const stops = [
+    handler.mediaItem.watch((item) => {
+      if (item === undefined || item.id === track) return;
+      save();
+      track = item.id;
+      position = undefined;
+      duration = undefined;
+    }),
+    handler.durations.watch((value) => {
       duration = value;
     }),
-  );
-  subscription.add(
-    handler.positions.subscribe((value) => {
+    handler.positions.watch((value) => {
       const jumped = position !== undefined && Math.abs(value - position) > everyMs;
       position = value;
       if (jumped || now() - savedAt >= everyMs) save();
     }),
-  );
-  subscription.add(
-    handler.playing.subscribe((playing) => {
+    handler.playing.watch((playing) => {
       if (!playing) save();
     }),
-  );
-  if (options.flushes) subscription.add(options.flushes.subscribe(() => save()));
-  return subscription;
+  ];
+  if (options.flushes) stops.push(options.flushes.subscribe(() => save()));
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

@@ -29,7 +29,7 @@ async function started(
     now: () => 5_000,
   });
   const errors: ErrorEvent[] = [];
-  handler.errors.subscribe((e) => errors.push(e));
+  handler.errors.watch((e) => errors.push(e));
   await handler.initialised;
   engine.calls.length = 0;
   return { engine, handler, errors };
@@ -43,9 +43,9 @@ describe('PlayerHandler initialisation', () => {
     engine.load = async (playlist, index, position) => {
       // Loading starts inside the constructor: look at the queue once it has returned.
       await Promise.resolve();
-      queueAtLoad.push(handler.queue.value);
+      queueAtLoad.push(handler.queue.state);
       // Nothing is broadcast before the sources are set up.
-      expect(handler.playbackState.value.controls).toEqual([]);
+      expect(handler.playbackState.state.controls).toEqual([]);
       expect(playlist.children.map((s) => s.tag)).toEqual(items);
       return load(playlist, index, position);
     };
@@ -53,8 +53,8 @@ describe('PlayerHandler initialisation', () => {
     await handler.initialised;
     expect(queueAtLoad).toEqual([items]);
     expect(engine.loadAttempts).toEqual([1]);
-    expect(handler.mediaItem.value).toEqual(item(1));
-    expect(handler.playbackState.value.queueIndex).toBe(1);
+    expect(handler.mediaItem.state).toEqual(item(1));
+    expect(handler.playbackState.state.queueIndex).toBe(1);
   });
 
   it('reports "Player Error" when the sources cannot be built, and stays usable', async () => {
@@ -62,7 +62,7 @@ describe('PlayerHandler initialisation', () => {
       tracks: [{ id: 'not an address', title: 'x', playable: true }],
     });
     expect(errors).toEqual([PLAYER_ERROR]);
-    expect(handler.queue.value).toHaveLength(1);
+    expect(handler.queue.state).toHaveLength(1);
     await handler.play();
     expect(engine.calls).toEqual(['play']);
   });
@@ -84,7 +84,7 @@ describe('PlayerHandler broadcast state', () => {
     await engine.setLoopMode('one');
     await engine.setShuffleModeEnabled(true);
     engine.setPlaying(true);
-    const state = handler.playbackState.value;
+    const state = handler.playbackState.state;
     expect(state.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
     expect([...state.systemActions]).toEqual(['seek']);
     expect(state.androidCompactActionIndices).toEqual([0, 1, 3]);
@@ -100,7 +100,7 @@ describe('PlayerHandler broadcast state', () => {
       queueIndex: 0,
     });
     engine.setPlaying(false);
-    expect(handler.playbackState.value.controls[1]?.label).toBe('Play');
+    expect(handler.playbackState.state.controls[1]?.label).toBe('Play');
   });
 
   it.each([
@@ -110,18 +110,18 @@ describe('PlayerHandler broadcast state', () => {
   ] as const)('engine loop %s shows as repeat %s', async (loop, repeat) => {
     const { engine, handler } = await started();
     await engine.setLoopMode(loop);
-    expect(handler.playbackState.value.repeatMode).toBe(repeat);
+    expect(handler.playbackState.state.repeatMode).toBe(repeat);
   });
 
   it('follows the engine index with the current item, in shuffled order too', async () => {
     const { engine, handler } = await started();
     engine.setCurrentIndex(2);
-    expect(handler.mediaItem.value).toEqual(item(2));
+    expect(handler.mediaItem.state).toEqual(item(2));
     engine.shuffleIndices = [2, 0, 1];
     await engine.setShuffleModeEnabled(true);
-    expect(handler.queue.value).toEqual([item(2), item(0), item(1)]);
+    expect(handler.queue.state).toEqual([item(2), item(0), item(1)]);
     engine.setCurrentIndex(0);
-    expect(handler.mediaItem.value).toEqual(item(0));
+    expect(handler.mediaItem.state).toEqual(item(0));
   });
 
   it('reports one "Track Error" until an engine error is handled', async () => {
@@ -189,7 +189,7 @@ describe('PlayerHandler operations', () => {
     engine.calls.length = 0;
     await handler.stop();
     expect(engine.calls).toEqual(calls);
-    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+    expect(handler.playbackState.state).toMatchObject({ processingState: 'idle', playing: false });
   });
 
   it.each([
@@ -218,7 +218,7 @@ describe('PlayerHandler operations', () => {
     await handler.addQueueItem(added);
     expect(engine.calls).toEqual(['add(https://h.example/live.m3u8)']);
     expect(engine.sources.at(-1)?.kind).toBe('hls');
-    expect(handler.queue.value).toEqual([...items, added]);
+    expect(handler.queue.state).toEqual([...items, added]);
     expect(handler.playlistSource.children).toHaveLength(4);
   });
 
@@ -226,7 +226,7 @@ describe('PlayerHandler operations', () => {
     const { engine, handler } = await started();
     await handler.removeQueueItemAt(1);
     expect(engine.calls).toEqual(['remove(1)']);
-    expect(handler.queue.value).toEqual([item(0), item(2)]);
+    expect(handler.queue.state).toEqual([item(0), item(2)]);
     expect(handler.playlistSource.children.map((s) => s.tag)).toEqual([item(0), item(2)]);
   });
 });
@@ -237,7 +237,7 @@ describe('PlayerHandler custom actions', () => {
     engine.setPlaying(true);
     await handler.customAction('dispose');
     expect(engine.calls.at(-1)).toBe('dispose');
-    expect(handler.playbackState.value).toMatchObject({ processingState: 'idle', playing: false });
+    expect(handler.playbackState.state).toMatchObject({ processingState: 'idle', playing: false });
     // Stopping a disposed handler (the holder does) must not touch the engine again.
     engine.calls.length = 0;
     await handler.stop();
@@ -248,10 +248,10 @@ describe('PlayerHandler custom actions', () => {
     const engine = new FakeAudioEngine<TrackItem>();
     engine.failingIndices = new Set([0, 1, 2]);
     const { handler } = await started({ engine });
-    const queue = handler.queue.value;
+    const queue = handler.queue.state;
     await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/image.jpg' });
-    expect(handler.queue.value).toBe(queue);
-    expect(handler.mediaItem.value).toBeUndefined();
+    expect(handler.queue.state).toBe(queue);
+    expect(handler.mediaItem.state).toBeUndefined();
   });
 
   it.each([
@@ -266,9 +266,9 @@ describe('PlayerHandler custom actions', () => {
     engine.setCurrentIndex(index);
     await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/image Track 1.jpg' });
     const expected = { ...item(1), artLocation: 'file:///tmp/image%20Track%201.jpg' };
-    expect(handler.queue.value[at]).toEqual(expected);
-    expect(handler.mediaItem.value).toEqual(expected);
-    expect(handler.queue.value.filter((i) => i.artLocation !== undefined)).toHaveLength(1);
+    expect(handler.queue.state[at]).toEqual(expected);
+    expect(handler.mediaItem.state).toEqual(expected);
+    expect(handler.queue.state.filter((i) => i.artLocation !== undefined)).toHaveLength(1);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -286,11 +286,11 @@ describe('PlayerHandler custom actions', () => {
     await handler.customAction('handleError', { error });
     if (drops) {
       expect(engine.calls).toEqual(['remove(1)', 'pause', 'seek(0,0)']);
-      expect(handler.queue.value).toEqual([item(0), item(2)]);
+      expect(handler.queue.state).toEqual([item(0), item(2)]);
       expect(handler.trackErrorArmed).toBe(true);
     } else {
       expect(engine.calls).toEqual([]);
-      expect(handler.queue.value).toEqual(items);
+      expect(handler.queue.state).toEqual(items);
       expect(handler.trackErrorArmed).toBe(false);
     }
     expect(errors).toEqual([TRACK_ERROR]);

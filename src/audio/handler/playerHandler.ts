@@ -1,7 +1,8 @@
 // The object the background media service runs: it owns one audio engine and the playlist
 // built from its queue, keeps the service's published values (queue, current item, playback
 // state) in step with the engine, and reports errors on a stream of its own for the screen.
-import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
+import { LatestEvents } from '../../lib/events';
+import { StateHolder } from '../../lib/stateHolder';
 import {
   AudioEngineError,
   BaseMediaHandler,
@@ -76,7 +77,7 @@ function isTrackFailure(value: unknown): boolean {
 
 export class PlayerHandler extends BaseMediaHandler {
   /** Errors for the screen; replays the latest. */
-  readonly errors = new ReplaySubject<ErrorEvent>(1);
+  readonly errors = new LatestEvents<ErrorEvent>();
   readonly engine: AudioEngine<TrackItem>;
   readonly initialItems: readonly TrackItem[];
   readonly startIndex: number | undefined;
@@ -85,7 +86,7 @@ export class PlayerHandler extends BaseMediaHandler {
   /** Runs with playback, whichever screen is shown. */
   readonly sleepTimer: SleepTimer;
   /** The picture last found for a track of the queue. */
-  readonly cover = new BehaviorSubject<TrackCover | undefined>(undefined);
+  readonly cover = new StateHolder<TrackCover | undefined>(undefined);
   readonly startPosition: number;
 
   readonly #platform: OperatingSystem;
@@ -93,7 +94,7 @@ export class PlayerHandler extends BaseMediaHandler {
   readonly #log: (line: string) => void;
   readonly #fastForwardInterval: number;
   readonly #rewindInterval: number;
-  #subscriptions: Subscription[] = [];
+  #subscriptions: (() => void)[] = [];
   #playlist: TrackPlaylist = concatenate();
   #trackErrorArmed = true;
   #disposed = false;
@@ -134,33 +135,33 @@ export class PlayerHandler extends BaseMediaHandler {
   }
 
   async #initialise(): Promise<void> {
-    this.queue.next(this.initialItems);
+    this.queue.emit(this.initialItems);
     try {
       this.#playlist = buildPlaylistSource(this.initialItems, this.#platform);
       await loadPlaylist(this.engine, this.#playlist, this.startIndex, this.startPosition);
     } catch (error) {
       this.#log(`Audio sources not set: ${String(error)}`);
-      this.errors.next(PLAYER_ERROR);
+      this.errors.emit(PLAYER_ERROR);
     }
     if (this.#disposed) return;
     const engine = this.engine;
     this.#subscriptions = [
-      engine.playbackEvents.subscribe((event) => this.#broadcast(event)),
-      engine.currentIndexStream.subscribe((index) => {
+      engine.playbackEvents.watch((event) => this.#broadcast(event)),
+      engine.currentIndexStream.watch((index) => {
         if (index === undefined) return;
-        const item = this.queue.value[this.#queuePosition(index)];
-        if (item !== undefined) this.mediaItem.next(item);
+        const item = this.queue.state[this.#queuePosition(index)];
+        if (item !== undefined) this.mediaItem.emit(item);
       }),
-      engine.sequenceStateStream.subscribe((state) => {
+      engine.sequenceStateStream.watch((state) => {
         const sequence = state?.effectiveSequence;
         if (sequence === undefined || sequence.length === 0) return;
-        this.queue.next(sequence.map((source) => source.tag));
+        this.queue.emit(sequence.map((source) => source.tag));
       }),
       engine.errors.subscribe((error) => {
         this.#log(`Track error ${error.code}: ${error.message}`);
         if (!this.#trackErrorArmed) return;
         this.#trackErrorArmed = false;
-        this.errors.next(TRACK_ERROR);
+        this.errors.emit(TRACK_ERROR);
       }),
     ];
   }
@@ -178,8 +179,8 @@ export class PlayerHandler extends BaseMediaHandler {
   #broadcast(event: PlaybackEvent): void {
     const engine = this.engine;
     const playing = engine.playing;
-    this.playbackState.next({
-      ...this.playbackState.value,
+    this.playbackState.emit({
+      ...this.playbackState.state,
       controls: [
         MediaControls.skipToPrevious,
         playing ? MediaControls.pause : MediaControls.play,
@@ -255,7 +256,7 @@ export class PlayerHandler extends BaseMediaHandler {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    if (index < 0 || index >= this.queue.value.length) return;
+    if (index < 0 || index >= this.queue.state.length) return;
     const target = this.engine.shuffleModeEnabled ? this.engine.shuffleIndices[index] : index;
     if (target === undefined) return;
     await this.engine.seek(0, target);
@@ -283,19 +284,19 @@ export class PlayerHandler extends BaseMediaHandler {
     const source = sourceForAddedItem(item);
     // The engine's sequence update may republish the queue meanwhile; building from the
     // queue as it was keeps the item from being added twice.
-    const before = this.queue.value;
+    const before = this.queue.state;
     await this.engine.addSource(source);
     this.#playlist = concatenate([...this.#playlist.children, source]);
-    this.queue.next([...before, item]);
+    this.queue.emit([...before, item]);
   }
 
   removeQueueItemAt(index: number): Promise<void> {
-    const before = this.queue.value;
+    const before = this.queue.state;
     this.engine
       .removeSourceAt(index)
       .catch((error: unknown) => this.#log(`Source ${index} not removed: ${String(error)}`));
     this.#playlist = concatenate(this.#playlist.children.filter((_, i) => i !== index));
-    this.queue.next(before.filter((_, i) => i !== index));
+    this.queue.emit(before.filter((_, i) => i !== index));
     return Promise.resolve();
   }
 
@@ -339,14 +340,14 @@ export class PlayerHandler extends BaseMediaHandler {
     this.sleepTimer.dispose();
     this.#disposed = true;
     await this.engine.dispose();
-    for (const subscription of this.#subscriptions) subscription.unsubscribe();
+    for (const unsubscribe of this.#subscriptions) unsubscribe();
     this.#subscriptions = [];
     await super.stop();
   }
 
   #loadBackgroundImage(path: unknown): void {
     const index = this.engine.playbackEvent.currentIndex;
-    const queue = this.queue.value;
+    const queue = this.queue.state;
     if (index === undefined || queue.length === 0) return;
     if (typeof path !== 'string') throw new TypeError('"path" must be an address');
     const artLocation = new URL(path).href;
@@ -354,19 +355,19 @@ export class PlayerHandler extends BaseMediaHandler {
     const entry = queue[position];
     if (entry === undefined) return;
     const copy: TrackItem = { ...entry, artLocation };
-    this.queue.next(queue.map((item, i) => (i === position ? copy : item)));
-    this.mediaItem.next(copy);
+    this.queue.emit(queue.map((item, i) => (i === position ? copy : item)));
+    this.mediaItem.emit(copy);
   }
 
   async #handleError(error: unknown): Promise<void> {
     if (!isTrackFailure(error)) return;
     const index = this.engine.currentIndex;
     if (index !== undefined) {
-      const before = this.queue.value;
+      const before = this.queue.state;
       const position = this.#queuePosition(index);
       await this.engine.removeSourceAt(index);
       this.#playlist = concatenate(this.#playlist.children.filter((_, i) => i !== index));
-      this.queue.next(before.filter((_, i) => i !== position));
+      this.queue.emit(before.filter((_, i) => i !== position));
     }
     await this.engine.pause();
     await this.skipToQueueItem(0);

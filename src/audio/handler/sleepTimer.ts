@@ -2,9 +2,9 @@
 // fading the sound out over its last seconds. It belongs to the handler, so it runs on while
 // the listener moves between screens, and the player screen and the now-playing bar both read
 // its state from here.
-import type { Subscription } from 'rxjs';
 import type { AudioEngine } from '../../platform/audio';
 import { StateHolder } from '../../lib/stateHolder';
+import type { Disposable } from '../../lib/disposable';
 
 /** What the listener chose: off, a number of minutes, or the end of the current track. */
 export type SleepChoice = 'off' | 'endOfTrack' | number;
@@ -43,13 +43,13 @@ export interface SleepTimerDeps {
   readonly fadeMs?: number;
 }
 
-export class SleepTimer {
+export class SleepTimer implements Disposable {
   readonly holder = new StateHolder<SleepTimerState>(SLEEP_OFF);
   readonly #deps: SleepTimerDeps;
   readonly #fadeMs: number;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #fadeTicker: ReturnType<typeof setInterval> | undefined;
-  #trackWatch: Subscription | undefined;
+  #trackWatch: (() => void) | undefined;
   #lastRemaining = Number.POSITIVE_INFINITY;
 
   constructor(deps: SleepTimerDeps) {
@@ -87,7 +87,7 @@ export class SleepTimer {
   /** Ends the timer for good: the handler is gone. */
   dispose(): void {
     this.#clear();
-    this.holder.close();
+    this.holder.dispose();
   }
 
   #fadeUntil(endsAt: number): void {
@@ -109,7 +109,7 @@ export class SleepTimer {
     const { engine } = this.#deps;
     this.#lastRemaining = Number.POSITIVE_INFINITY;
     let index = engine.currentIndex;
-    const positions = engine.positionStream.subscribe((position) => {
+    const positions = engine.positionStream.watch((position) => {
       const duration = engine.duration;
       if (duration === undefined || duration <= 0) return;
       const remaining = Math.max(0, duration - position);
@@ -119,7 +119,7 @@ export class SleepTimer {
         this.#volume(remaining / this.#fadeMs);
       }
     });
-    const tracks = engine.currentIndexStream.subscribe((next) => {
+    const tracks = engine.currentIndexStream.watch((next) => {
       if (next === index) return;
       index = next;
       // The listener went to another track: the timer now waits for that one's end.
@@ -132,8 +132,10 @@ export class SleepTimer {
       // The track played out and the next one began: stop at its very start.
       this.#fallAsleep(true);
     });
-    positions.add(tracks);
-    this.#trackWatch = positions;
+    this.#trackWatch = () => {
+      positions();
+      tracks();
+    };
   }
 
   #fallAsleep(rewind = false): void {
@@ -157,7 +159,7 @@ export class SleepTimer {
   #clear(restoreVolume = true): void {
     if (this.#timer !== undefined) clearTimeout(this.#timer);
     if (this.#fadeTicker !== undefined) clearInterval(this.#fadeTicker);
-    this.#trackWatch?.unsubscribe();
+    this.#trackWatch?.();
     this.#timer = this.#fadeTicker = this.#trackWatch = undefined;
     if (restoreVolume && this.holder.state.fading) this.#volume(1);
   }

@@ -10,8 +10,8 @@ import { PlayerController } from '../controller/playerController';
 import { sourceFor } from '../tracks/sourceFor';
 import { listeningSettings } from '../config/listening';
 import { ListeningMemory } from '../handler/listeningMemory';
-import { Observable, filter } from 'rxjs';
 import type { AudioServices, Platform } from '../../platform';
+import type { Stream } from '../../lib/events';
 import type { AudioEngine, TrackItem } from '../../platform/audio';
 import { useShell } from '../../ui/shell/shellContext';
 
@@ -44,10 +44,13 @@ function memoryFor(platform: Platform): ListeningMemory {
 }
 
 /** The app going to the background (or the page being left). */
-function backgrounding(platform: Platform): Observable<unknown> {
-  return new Observable<string>((subscriber) =>
-    platform.lifecycle.subscribe((state) => subscriber.next(state)),
-  ).pipe(filter((state) => state !== 'resumed'));
+function backgrounding(platform: Platform): Stream<unknown> {
+  return {
+    subscribe: (listener) =>
+      platform.lifecycle.subscribe((state) => {
+        if (state !== 'resumed') listener(state);
+      }),
+  };
 }
 
 /** Settles in a task of its own, after what the browser has already queued. */

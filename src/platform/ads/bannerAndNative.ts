@@ -1,7 +1,8 @@
 // Banner ads and the native-ad view component, as the app uses them. The mobile ads SDK of
 // the platform record has no banner or native operations yet, so these live behind their own
 // small interface: a web implementation over the local test ad network, and a device one.
-import type { Observable } from 'rxjs';
+import type { Disposable } from '../../lib/disposable';
+import type { ReadonlyHolder } from '../../lib/stateHolder';
 
 export interface BannerSize {
   readonly width: number;
@@ -43,11 +44,11 @@ export interface BannerAds {
 
 export type NativeAdLoadState = 'loading' | 'loadError' | 'loadCompleted';
 
-export interface NativeAdController {
+export interface NativeAdController extends Disposable {
   /** Assigned by the component. */
   readonly id: string;
   setNonPersonalizedAds(value: boolean): void;
-  readonly loadStates: Observable<NativeAdLoadState>;
+  readonly loadStates: ReadonlyHolder<NativeAdLoadState>;
   dispose(): void;
 }
 

@@ -1,5 +1,6 @@
 // The mobile ads SDK seam: initialisation and interstitials. AdMob implements it on devices,
 // the local test ad network in browsers, the fake in unit tests.
+import type { Disposable } from '../../lib/disposable';
 
 export interface AdapterStatus {
   readonly state: 'notReady' | 'ready';
@@ -25,7 +26,7 @@ export interface FullScreenCallbacks {
  * A loaded interstitial. Every `show()` ends in exactly one of `onDismissed` or
  * `onFailedToShow`; the promise itself only says whether the request to show was accepted.
  */
-export interface InterstitialAd {
+export interface InterstitialAd extends Disposable {
   readonly adUnitId: string;
   /** Class name of the mediation adapter that served the ad, when the SDK reports one. */
   readonly mediationAdapterClassName: string | null;

@@ -1,22 +1,22 @@
 // The native-ad view where no native-ad component exists (the devices' ads plugin has none):
 // the view shows the component's own notice that the platform is not supported.
-import { BehaviorSubject } from 'rxjs';
+import { StateHolder } from '../../lib/stateHolder';
 import type { NativeAdComponent, NativeAdController, NativeAdLoadState } from './bannerAndNative';
 
 export const nativeAdsUnsupportedText = 'Native ads are not supported on this platform';
 
-const controllerStates = new WeakMap<NativeAdController, BehaviorSubject<NativeAdLoadState>>();
+const controllerStates = new WeakMap<NativeAdController, StateHolder<NativeAdLoadState>>();
 
 export function createUnsupportedNativeAds(): NativeAdComponent {
   let nextController = 1;
   return {
     createController() {
-      const states = new BehaviorSubject<NativeAdLoadState>('loading');
+      const states = new StateHolder<NativeAdLoadState>('loading');
       const controller = {
         id: `native-ad-controller-${nextController++}`,
         setNonPersonalizedAds: () => undefined,
-        loadStates: states.asObservable(),
-        dispose: () => states.complete(),
+        loadStates: states,
+        dispose: () => states.dispose(),
       };
       controllerStates.set(controller, states);
       return controller;
@@ -28,7 +28,7 @@ export function createUnsupportedNativeAds(): NativeAdComponent {
       notice.style.cssText =
         'position:absolute;inset:0;display:flex;align-items:center;justify-content:center;padding:16px;text-align:center;font:14px Roboto,Arial,sans-serif;opacity:.7';
       host.append(notice);
-      controllerStates.get(controller)?.next('loadCompleted');
+      controllerStates.get(controller)?.emit('loadCompleted');
       return () => notice.remove();
     },
   };

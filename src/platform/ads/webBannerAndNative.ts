@@ -1,7 +1,7 @@
 // Banners and native ads in the browser, served by the local test ad network: the banner box
 // is filled with a labelled test creative, and the native view lays the test assets out as a
 // full template styled by the app's options.
-import { BehaviorSubject } from 'rxjs';
+import { StateHolder } from '../../lib/stateHolder';
 import type {
   BannerAd,
   BannerAndNativeAds,
@@ -31,7 +31,7 @@ export const testAdapterClassName = 'TestAdNetworkAdapter';
 
 const controllers = new WeakMap<
   NativeAdController,
-  { states: BehaviorSubject<NativeAdLoadState>; npa: boolean }
+  { states: StateHolder<NativeAdLoadState>; npa: boolean }
 >();
 
 export function isTestAdSource(value: unknown): value is TestAdSource {
@@ -236,15 +236,15 @@ export function createWebBannerAndNative(
     },
     nativeAds: {
       createController() {
-        const inner = { states: new BehaviorSubject<NativeAdLoadState>('loading'), npa: false };
+        const inner = { states: new StateHolder<NativeAdLoadState>('loading'), npa: false };
         const controller: NativeAdController = {
           id: `native-ad-controller-${nextController++}`,
           setNonPersonalizedAds(value) {
             inner.npa = value;
           },
-          loadStates: inner.states.asObservable(),
+          loadStates: inner.states,
           dispose() {
-            inner.states.complete();
+            inner.states.dispose();
           },
         };
         controllers.set(controller, inner);
@@ -258,15 +258,15 @@ export function createWebBannerAndNative(
         // What the request carried, readable by tests and developers in the page.
         host.setAttribute('data-controller', controller.id);
         host.setAttribute('data-non-personalized', String(inner?.npa ?? false));
-        states?.next('loading');
+        states?.emit('loading');
         source.loadNative(adUnitId).then(
           (ad) => {
             if (removed) return;
             view = renderFullTemplate(host, ad, styles);
-            states?.next('loadCompleted');
+            states?.emit('loadCompleted');
           },
           () => {
-            if (!removed) states?.next('loadError');
+            if (!removed) states?.emit('loadError');
           },
         );
         return () => {

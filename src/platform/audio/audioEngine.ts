@@ -1,7 +1,9 @@
 // The audio engine the player runs on: one playlist of sources (progressive files, HLS and
 // DASH streams, cached progressive files), played one at a time, with the state the
 // background handler mirrors into the media notification. Times are milliseconds.
-import type { Observable } from 'rxjs';
+import type { Stream, Watchable } from '../../lib/events';
+import type { ReadonlyHolder } from '../../lib/stateHolder';
+import type { Disposable } from '../../lib/disposable';
 
 export type EngineProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'one' | 'all';
@@ -71,7 +73,7 @@ export const AudioErrorCode = {
   badIndex: 12,
 } as const;
 
-export interface AudioEngine<Tag = unknown> {
+export interface AudioEngine<Tag = unknown> extends Disposable {
   /**
    * Replaces the playlist and prepares the source at `initialIndex` (default 0) at
    * `initialPosition`. Resolves with that source's duration once it can play; rejects with an
@@ -120,19 +122,23 @@ export interface AudioEngine<Tag = unknown> {
   /** The latest playback event (replayed to new listeners of `playbackEvents`). */
   readonly playbackEvent: PlaybackEvent;
 
-  /** Every state change; replays the latest. Never errors. */
-  readonly playbackEvents: Observable<PlaybackEvent>;
-  /** Playback errors (a source that cannot be fetched or decoded while playing). */
-  readonly errors: Observable<AudioEngineError>;
-  readonly currentIndexStream: Observable<number | undefined>;
-  readonly sequenceStateStream: Observable<SequenceState<Tag> | undefined>;
-  readonly durationStream: Observable<number | undefined>;
-  readonly playingStream: Observable<boolean>;
   /**
-   * The position: the current value on subscription, then a tick every `positionInterval`
-   * while playing, and an update at every jump (seek, track change, stop).
+   * Every state change, equal ones included (the playing flag is not in the event); `watch`
+   * replays the latest. Never errors.
    */
-  readonly positionStream: Observable<number>;
+  readonly playbackEvents: Watchable<PlaybackEvent>;
+  /** Playback errors (a source that cannot be fetched or decoded while playing). */
+  readonly errors: Stream<AudioEngineError>;
+  readonly currentIndexStream: ReadonlyHolder<number | undefined>;
+  readonly sequenceStateStream: ReadonlyHolder<SequenceState<Tag> | undefined>;
+  readonly durationStream: ReadonlyHolder<number | undefined>;
+  readonly playingStream: ReadonlyHolder<boolean>;
+  /**
+   * The position: `watch` hears the current value at once, then a tick every
+   * `positionInterval` while playing, and an update at every jump (seek, track change, stop),
+   * equal values included.
+   */
+  readonly positionStream: Watchable<number>;
 }
 
 let nextSourceId = 0;

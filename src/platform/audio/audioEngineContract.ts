@@ -142,11 +142,11 @@ export const audioEngineContract: readonly ContractCase[] = [
       const engine = await loaded(rig, 3, 2);
       const current = engine.sequenceStateStream;
       let sequence: readonly string[] = [];
-      const subscription = current.subscribe((state) => {
+      const unsubscribe = current.watch((state) => {
         sequence = state?.sequence.map((s) => s.tag) ?? [];
       });
       await engine.removeSourceAt(0);
-      subscription.unsubscribe();
+      unsubscribe();
       return {
         observed: { index: engine.currentIndex, sequence, hasNext: engine.hasNext },
         expected: { index: 1, sequence: ['track 1', 'track 2'], hasNext: false },

@@ -1,7 +1,8 @@
 // A controllable audio engine and media-session sink for unit tests. The engine records each
 // command in `calls`, applies it to its state at once, and lets the test fail loads, raise
 // playback errors and move the position.
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { Events, LatestEvents, type Watchable } from '../../lib/events';
+import { StateHolder } from '../../lib/stateHolder';
 import {
   AudioEngineError,
   AudioErrorCode,
@@ -45,27 +46,29 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   sources: AudioSource<Tag>[] = [];
   disposed = false;
 
-  readonly #events = new BehaviorSubject<PlaybackEvent>(this.#event());
-  readonly #errors = new Subject<AudioEngineError>();
-  readonly #index = new BehaviorSubject<number | undefined>(undefined);
-  readonly #sequence = new BehaviorSubject<SequenceState<Tag> | undefined>(undefined);
-  readonly #durations = new BehaviorSubject<number | undefined>(undefined);
-  readonly #playing = new BehaviorSubject<boolean>(false);
-  readonly #positions = new Subject<number>();
+  readonly #events = new LatestEvents<PlaybackEvent>(this.#event());
+  readonly #errors = new Events<AudioEngineError>();
+  readonly #index = new StateHolder<number | undefined>(undefined);
+  readonly #sequence = new StateHolder<SequenceState<Tag> | undefined>(undefined);
+  readonly #durations = new StateHolder<number | undefined>(undefined);
+  readonly #playing = new StateHolder<boolean>(false);
+  readonly #positions = new Events<number>();
 
-  readonly playbackEvents = this.#events.asObservable();
-  readonly errors = this.#errors.asObservable();
-  readonly currentIndexStream = this.#index.asObservable();
-  readonly sequenceStateStream = this.#sequence.asObservable();
-  readonly durationStream = this.#durations.asObservable();
-  readonly playingStream = this.#playing.asObservable();
-  readonly positionStream = new Observable<number>((subscriber) => {
-    subscriber.next(this.position);
-    return this.#positions.subscribe(subscriber);
-  });
+  readonly playbackEvents = this.#events;
+  readonly errors = this.#errors;
+  readonly currentIndexStream = this.#index;
+  readonly sequenceStateStream = this.#sequence;
+  readonly durationStream = this.#durations;
+  readonly playingStream = this.#playing;
+  readonly positionStream: Watchable<number> = {
+    watch: (listener) => {
+      listener(this.position);
+      return this.#positions.subscribe(listener);
+    },
+  };
 
   get playbackEvent(): PlaybackEvent {
-    return this.#events.value;
+    return this.#events.latest ?? this.#event();
   }
   get hasNext(): boolean {
     return this.#neighbour(1) !== undefined;
@@ -126,7 +129,7 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     if (this.disposed) return Promise.reject(this.#disposedError());
     this.position = position;
     if (index !== undefined) this.setCurrentIndex(index);
-    this.#positions.next(position);
+    this.#positions.emit(position);
     this.#publish();
     return Promise.resolve();
   }
@@ -202,7 +205,7 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
-    for (const subject of [
+    for (const stream of [
       this.#events,
       this.#errors,
       this.#index,
@@ -211,7 +214,7 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
       this.#playing,
       this.#positions,
     ]) {
-      subject.complete();
+      stream.dispose();
     }
     return Promise.resolve();
   }
@@ -220,29 +223,29 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
 
   setCurrentIndex(index: number | undefined): void {
     this.currentIndex = index;
-    this.#index.next(index);
+    this.#index.emit(index);
     this.#publish();
   }
   setPlaying(playing: boolean): void {
     this.playing = playing;
-    this.#playing.next(playing);
+    this.#playing.emit(playing);
     this.#publish();
   }
   setDuration(duration: number | undefined): void {
     this.duration = duration;
-    this.#durations.next(duration);
+    this.#durations.emit(duration);
     this.#publish();
   }
   setPosition(position: number): void {
     this.position = position;
-    this.#positions.next(position);
+    this.#positions.emit(position);
   }
   setProcessingState(state: EngineProcessingState): void {
     this.processingState = state;
     this.#publish();
   }
   raiseError(code: number = AudioErrorCode.sourceNotSupported, message = 'bad source'): void {
-    this.#errors.next(new AudioEngineError(code, message));
+    this.#errors.emit(new AudioEngineError(code, message));
   }
 
   #neighbour(step: 1 | -1): number | undefined {
@@ -261,7 +264,7 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   #moveTo(index: number): void {
     this.position = 0;
     this.setCurrentIndex(index);
-    this.#positions.next(0);
+    this.#positions.emit(0);
   }
   #disposedError(): AudioEngineError {
     return new AudioEngineError(AudioErrorCode.disposed, 'Engine disposed');
@@ -277,11 +280,11 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     };
   }
   #publish(): void {
-    if (!this.disposed) this.#events.next(this.#event());
+    if (!this.disposed) this.#events.emit(this.#event());
   }
   #publishSequence(): void {
     if (this.disposed) return;
-    this.#sequence.next({
+    this.#sequence.emit({
       sequence: [...this.sources],
       shuffleIndices: [...this.shuffleIndices],
       shuffleModeEnabled: this.shuffleModeEnabled,

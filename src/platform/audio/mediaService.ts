@@ -1,7 +1,8 @@
 // The background media service: it takes one handler, shows what the handler publishes
 // (current item, playback state) in the system's media controls — the notification and lock
 // screen, media keys, connected devices — and routes those controls back to the handler.
-import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Watchable } from '../../lib/events';
+import { StateHolder, type ReadonlyHolder } from '../../lib/stateHolder';
 
 /** A track as the media service knows it. Times are milliseconds. */
 export interface TrackItem {
@@ -69,12 +70,20 @@ export const initialPlaybackState: ServicePlaybackState = {
   queueIndex: undefined,
 };
 
+/** The duration stream of a handler that has none: always absent. */
+export const NO_DURATION: Watchable<number | undefined> = {
+  watch: (listener) => {
+    listener(undefined);
+    return () => undefined;
+  },
+};
+
 /** What the service needs from the handler it runs. */
 export interface MediaServiceHandler {
-  readonly playbackState: Observable<ServicePlaybackState>;
-  readonly mediaItem: Observable<TrackItem | undefined>;
+  readonly playbackState: ReadonlyHolder<ServicePlaybackState>;
+  readonly mediaItem: ReadonlyHolder<TrackItem | undefined>;
   /** Duration of the current item, for the notification's progress bar. */
-  readonly mediaDuration?: Observable<number | undefined>;
+  readonly mediaDuration?: ReadonlyHolder<number | undefined>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -91,9 +100,9 @@ export interface MediaServiceHandler {
  * playback has ended and takes its notification down.
  */
 export class BaseMediaHandler implements MediaServiceHandler {
-  readonly playbackState = new BehaviorSubject<ServicePlaybackState>(initialPlaybackState);
-  readonly queue = new BehaviorSubject<readonly TrackItem[]>([]);
-  readonly mediaItem = new BehaviorSubject<TrackItem | undefined>(undefined);
+  readonly playbackState = new StateHolder<ServicePlaybackState>(initialPlaybackState);
+  readonly queue = new StateHolder<readonly TrackItem[]>([]);
+  readonly mediaItem = new StateHolder<TrackItem | undefined>(undefined);
 
   play(): Promise<void> {
     return Promise.resolve();
@@ -120,8 +129,8 @@ export class BaseMediaHandler implements MediaServiceHandler {
     return Promise.resolve();
   }
   stop(): Promise<void> {
-    this.playbackState.next({
-      ...this.playbackState.value,
+    this.playbackState.emit({
+      ...this.playbackState.state,
       processingState: 'idle',
       playing: false,
     });

@@ -116,7 +116,7 @@ async function settle(): Promise<void> {
 describe('bindMediaSession', () => {
   it('shows nothing while the handler is idle', async () => {
     const { handler, sink } = bound();
-    handler.mediaItem.next(track);
+    handler.mediaItem.emit(track);
     await settle();
     expect(sink.metadata).toBeNull();
     expect(sink.playbackState).toBe('none');
@@ -125,8 +125,8 @@ describe('bindMediaSession', () => {
 
   it('shows the current item, state and position once playback runs', async () => {
     const { handler, sink } = bound();
-    handler.mediaItem.next(track);
-    handler.playbackState.next(playingState());
+    handler.mediaItem.emit(track);
+    handler.playbackState.emit(playingState());
     await settle();
     expect(sink.metadata).toEqual({
       title: 'Title',
@@ -136,8 +136,8 @@ describe('bindMediaSession', () => {
     });
     expect(sink.playbackState).toBe('playing');
     expect(sink.position).toBeNull(); // no duration known
-    handler.mediaItem.next({ ...track, duration: 8_000, artLocation: 'file:///tmp/x.jpg' });
-    handler.playbackState.next(playingState({ playing: false }));
+    handler.mediaItem.emit({ ...track, duration: 8_000, artLocation: 'file:///tmp/x.jpg' });
+    handler.playbackState.emit(playingState({ playing: false }));
     await settle();
     expect(sink.metadata?.artwork).toBeUndefined();
     expect(sink.playbackState).toBe('paused');
@@ -155,7 +155,7 @@ describe('bindMediaSession', () => {
     ['seekbackward', {}, 'rewind'],
   ] as const)('routes %s to the handler', async (action, details, call) => {
     const { handler, sink } = bound();
-    handler.playbackState.next(playingState());
+    handler.playbackState.emit(playingState());
     sink.invoke(action, details);
     await settle();
     expect(handler.calls).toEqual([call]);
@@ -163,7 +163,7 @@ describe('bindMediaSession', () => {
 
   it('logs a failed action instead of throwing it', async () => {
     const { handler, sink, log } = bound();
-    handler.playbackState.next(playingState());
+    handler.playbackState.emit(playingState());
     sink.invoke('seekbackward');
     await settle();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no engine'));
@@ -171,8 +171,8 @@ describe('bindMediaSession', () => {
 
   it('takes the session down when the handler stops', async () => {
     const { handler, sink } = bound();
-    handler.mediaItem.next(track);
-    handler.playbackState.next(playingState());
+    handler.mediaItem.emit(track);
+    handler.playbackState.emit(playingState());
     await settle();
     sink.invoke('stop');
     await settle();
@@ -186,9 +186,11 @@ describe('createBoundMediaService', () => {
   it('answers the built handler and unbinds the one before', async () => {
     const unbound: string[] = [];
     const service = createBoundMediaService((handler) => {
-      const sub = handler.playbackState.subscribe();
-      sub.add(() => unbound.push('old'));
-      return sub;
+      const unsubscribe = handler.playbackState.subscribe(() => undefined);
+      return () => {
+        unsubscribe();
+        unbound.push('old');
+      };
     });
     const first = new BaseMediaHandler();
     expect(await service.start(() => first, {} as never)).toBe(first);

@@ -2,20 +2,13 @@
 // Capacitor media-session plug-in) and routes the sink's actions back to the handler. The
 // session shows nothing while the handler is idle and not playing: that is how a stopped
 // service takes its notification down.
+import { watchAll, watchChanges } from '../../lib/events';
 import {
-  combineLatest,
-  distinctUntilChanged,
-  map,
-  of,
-  switchMap,
-  from,
-  type Subscription,
-} from 'rxjs';
-import type {
-  MediaServiceConfig,
-  MediaServiceHandler,
-  ServicePlaybackState,
-  TrackItem,
+  NO_DURATION,
+  type MediaServiceConfig,
+  type MediaServiceHandler,
+  type ServicePlaybackState,
+  type TrackItem,
 } from './mediaService';
 
 export type SessionAction =
@@ -101,7 +94,7 @@ export function clampPosition(
 export function bindMediaSession(
   handler: MediaServiceHandler,
   options: BindingOptions,
-): Subscription {
+): () => void {
   const { sink, log } = options;
   const call = (what: string, run: () => void | Promise<void>): void => {
     try {
@@ -142,42 +135,60 @@ export function bindMediaSession(
     }
   };
 
-  const active$ = handler.playbackState.pipe(map(isActive), distinctUntilChanged());
-  const duration$ = handler.mediaDuration ?? of(undefined);
-
-  const subscription = active$
-    .pipe(
-      switchMap((active) => {
-        if (!active) return of<SessionMetadata | null>(null);
-        return handler.mediaItem.pipe(
-          distinctUntilChanged(),
-          switchMap((item) => (item === undefined ? of(null) : from(metadataOf(item, options)))),
-        );
-      }),
-    )
-    .subscribe((metadata) => call('setMetadata', () => sink.setMetadata(metadata)));
-
-  subscription.add(
-    combineLatest([handler.playbackState, duration$, handler.mediaItem]).subscribe(
-      ([state, duration, item]) => {
-        const active = isActive(state);
-        setHandlers(active);
-        call('setPlaybackState', () =>
-          sink.setPlaybackState(!active ? 'none' : state.playing ? 'playing' : 'paused'),
-        );
-        const position = active
-          ? clampPosition(state, duration ?? item?.duration, options.now())
-          : null;
-        call('setPositionState', () => sink.setPositionState(position));
+  const showMetadata = (metadata: SessionMetadata | null): void =>
+    call('setMetadata', () => sink.setMetadata(metadata));
+  // Only the metadata of the latest item is shown: a picture still loading for an earlier
+  // one, or for a handler that went idle, is dropped when it arrives.
+  let metadataTurn = 0;
+  let stopItems: (() => void) | undefined;
+  const stopActive = watchChanges(handler.playbackState, isActive, (active) => {
+    stopItems?.();
+    stopItems = undefined;
+    metadataTurn += 1;
+    if (!active) {
+      showMetadata(null);
+      return;
+    }
+    stopItems = watchChanges(
+      handler.mediaItem,
+      (item) => item,
+      (item) => {
+        const turn = ++metadataTurn;
+        if (item === undefined) {
+          showMetadata(null);
+          return;
+        }
+        void metadataOf(item, options).then((metadata) => {
+          if (turn === metadataTurn) showMetadata(metadata);
+        });
       },
-    ),
+    );
+  });
+
+  const stopState = watchAll(
+    [handler.playbackState, handler.mediaDuration ?? NO_DURATION, handler.mediaItem],
+    ([state, duration, item]) => {
+      const active = isActive(state);
+      setHandlers(active);
+      call('setPlaybackState', () =>
+        sink.setPlaybackState(!active ? 'none' : state.playing ? 'playing' : 'paused'),
+      );
+      const position = active
+        ? clampPosition(state, duration ?? item?.duration, options.now())
+        : null;
+      call('setPositionState', () => sink.setPositionState(position));
+    },
   );
-  subscription.add(() => {
+  return () => {
+    stopActive();
+    stopItems?.();
+    stopItems = undefined;
+    metadataTurn += 1;
+    stopState();
     setHandlers(false);
     call('setMetadata', () => sink.setMetadata(null));
     call('setPlaybackState', () => sink.setPlaybackState('none'));
-  });
-  return subscription;
+  };
 }
 
 async function metadataOf(item: TrackItem, options: BindingOptions): Promise<SessionMetadata> {
@@ -194,19 +205,19 @@ async function metadataOf(item: TrackItem, options: BindingOptions): Promise<Ses
 
 /** A service that keeps one handler bound at a time. */
 export function createBoundMediaService(
-  bind: (handler: MediaServiceHandler, config: MediaServiceConfig) => Subscription,
+  bind: (handler: MediaServiceHandler, config: MediaServiceConfig) => () => void,
 ): {
   start: <H extends MediaServiceHandler>(
     builder: () => H,
     config: MediaServiceConfig,
   ) => Promise<H>;
 } {
-  let current: Subscription | undefined;
+  let current: (() => void) | undefined;
   return {
     start(builder, config) {
       try {
         const handler = builder();
-        current?.unsubscribe();
+        current?.();
         current = bind(handler, config);
         return Promise.resolve(handler);
       } catch (error) {

@@ -7,20 +7,13 @@
 // A foreground start the system refused (the app was in the background) changes nothing the
 // listener sees; the same state is published again when the native side says the app is in
 // front, where the start is allowed.
+import { LatestEvents, watchAll, watchChanges } from '../../lib/events';
 import {
-  combineLatest,
-  distinctUntilChanged,
-  from,
-  map,
-  of,
-  switchMap,
-  type Subscription,
-} from 'rxjs';
-import type {
-  MediaServiceConfig,
-  MediaServiceHandler,
-  ServicePlaybackState,
-  TrackItem,
+  NO_DURATION,
+  type MediaServiceConfig,
+  type MediaServiceHandler,
+  type ServicePlaybackState,
+  type TrackItem,
 } from './mediaService';
 import type {
   MediaNotificationEvent,
@@ -128,7 +121,7 @@ export function bindMediaNotification(
   handler: MediaServiceHandler,
   config: MediaServiceConfig,
   options: NotificationBindingOptions,
-): Subscription {
+): () => void {
   const { plugin, log } = options;
   const call = (what: string, run: () => Promise<void>): void => {
     run().catch((error: unknown) => log(`MediaNotification.${what}: ${String(error)}`));
@@ -199,15 +192,28 @@ export function bindMediaNotification(
     });
   };
 
-  const artwork$ = handler.mediaItem.pipe(
-    distinctUntilChanged(),
-    switchMap((item) => from(artworkOf(item, options)).pipe(map((artwork) => ({ item, artwork })))),
+  // Each item with its picture, once the picture is in; one still loading for an earlier item
+  // is dropped when it arrives.
+  const artworks = new LatestEvents<{
+    item: TrackItem | undefined;
+    artwork: NotificationArtwork;
+  }>();
+  let artworkTurn = 0;
+  const stopItems = watchChanges(
+    handler.mediaItem,
+    (item) => item,
+    (item) => {
+      const turn = ++artworkTurn;
+      void artworkOf(item, options).then((artwork) => {
+        if (turn === artworkTurn) artworks.emit({ item, artwork });
+      });
+    },
   );
-  const duration$ = handler.mediaDuration ?? of(undefined);
 
   let shown: MediaNotificationState | undefined;
   let shownAt = 0;
-  const subscription = combineLatest([handler.playbackState, artwork$, duration$]).subscribe(
+  const stopState = watchAll(
+    [handler.playbackState, artworks, handler.mediaDuration ?? NO_DURATION],
     ([state, { item, artwork }, duration]) => {
       if (!isActive(state) || item === undefined) {
         if (shown !== undefined) {
@@ -225,11 +231,14 @@ export function bindMediaNotification(
       send(next);
     },
   );
-  subscription.add(() => {
+  return () => {
+    stopItems();
+    artworkTurn += 1;
+    stopState();
+    artworks.dispose();
     removed = true;
     for (const handle of listeners.splice(0)) void handle.remove();
     if (shown !== undefined) call('stop', () => plugin.stop());
     shown = undefined;
-  });
-  return subscription;
+  };
 }

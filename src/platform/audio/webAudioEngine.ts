@@ -2,7 +2,8 @@
 // HTMLAudioElement plays the playlist's sources one at a time. Progressive files and
 // "asset:///" keys play directly, HLS natively or through the HLS library, DASH through the
 // DASH library, and caching sources from their Cache Storage copy once there is one.
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { Events, LatestEvents, type Stream, type Watchable } from '../../lib/events';
+import { StateHolder, type ReadonlyHolder } from '../../lib/stateHolder';
 import type { AssetBundle } from '../common';
 import {
   AudioEngineError,
@@ -106,21 +107,21 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   #ticker: ReturnType<typeof setInterval> | undefined;
   #disposed = false;
 
-  readonly #events: BehaviorSubject<PlaybackEvent>;
-  readonly #errors = new Subject<AudioEngineError>();
-  readonly #currentIndex = new BehaviorSubject<number | undefined>(undefined);
-  readonly #sequence = new BehaviorSubject<SequenceState<Tag> | undefined>(undefined);
-  readonly #durationSubject = new BehaviorSubject<number | undefined>(undefined);
-  readonly #playingSubject = new BehaviorSubject<boolean>(false);
-  readonly #positions = new Subject<number>();
+  readonly #events: LatestEvents<PlaybackEvent>;
+  readonly #errors = new Events<AudioEngineError>();
+  readonly #currentIndex = new StateHolder<number | undefined>(undefined);
+  readonly #sequence = new StateHolder<SequenceState<Tag> | undefined>(undefined);
+  readonly #durationHolder = new StateHolder<number | undefined>(undefined);
+  readonly #playingHolder = new StateHolder<boolean>(false);
+  readonly #positions = new Events<number>();
 
-  readonly playbackEvents: Observable<PlaybackEvent>;
-  readonly errors: Observable<AudioEngineError>;
-  readonly currentIndexStream: Observable<number | undefined>;
-  readonly sequenceStateStream: Observable<SequenceState<Tag> | undefined>;
-  readonly durationStream: Observable<number | undefined>;
-  readonly playingStream: Observable<boolean>;
-  readonly positionStream: Observable<number>;
+  readonly playbackEvents: Watchable<PlaybackEvent>;
+  readonly errors: Stream<AudioEngineError>;
+  readonly currentIndexStream: ReadonlyHolder<number | undefined>;
+  readonly sequenceStateStream: ReadonlyHolder<SequenceState<Tag> | undefined>;
+  readonly durationStream: ReadonlyHolder<number | undefined>;
+  readonly playingStream: ReadonlyHolder<boolean>;
+  readonly positionStream: Watchable<number>;
 
   constructor(options: WebAudioEngineOptions) {
     this.#assets = options.assets;
@@ -131,17 +132,19 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     this.#nativeHls = options.nativeHls ?? true;
     this.#element = options.element ?? new Audio();
     this.#element.preload = 'auto';
-    this.#events = new BehaviorSubject(this.#event());
-    this.playbackEvents = this.#events.asObservable();
-    this.errors = this.#errors.asObservable();
-    this.currentIndexStream = this.#currentIndex.asObservable();
-    this.sequenceStateStream = this.#sequence.asObservable();
-    this.durationStream = this.#durationSubject.asObservable();
-    this.playingStream = this.#playingSubject.asObservable();
-    this.positionStream = new Observable<number>((subscriber) => {
-      subscriber.next(this.position);
-      return this.#positions.subscribe(subscriber);
-    });
+    this.#events = new LatestEvents(this.#event());
+    this.playbackEvents = this.#events;
+    this.errors = this.#errors;
+    this.currentIndexStream = this.#currentIndex;
+    this.sequenceStateStream = this.#sequence;
+    this.durationStream = this.#durationHolder;
+    this.playingStream = this.#playingHolder;
+    this.positionStream = {
+      watch: (listener) => {
+        listener(this.position);
+        return this.#positions.subscribe(listener);
+      },
+    };
     this.#listen();
   }
 
@@ -182,7 +185,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     return this.#index;
   }
   get playbackEvent(): PlaybackEvent {
-    return this.#events.value;
+    return this.#events.latest ?? this.#event();
   }
   get hasNext(): boolean {
     return this.#neighbour(1) !== undefined;
@@ -364,16 +367,16 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     this.#disposed = true;
     this.#stopTicker();
     this.#listeners.abort();
-    for (const subject of [
+    for (const stream of [
       this.#events,
       this.#errors,
       this.#currentIndex,
       this.#sequence,
-      this.#durationSubject,
-      this.#playingSubject,
+      this.#durationHolder,
+      this.#playingHolder,
       this.#positions,
     ]) {
-      subject.complete();
+      stream.dispose();
     }
     return Promise.resolve();
   }
@@ -387,7 +390,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     } catch (error) {
       if (!(error instanceof AudioEngineError)) throw error;
       if (error.code === AudioErrorCode.interrupted || this.#disposed) return;
-      this.#errors.next(error);
+      this.#errors.emit(error);
     }
   }
 
@@ -532,7 +535,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     this.#detach();
     this.#setPlaying(false);
     this.#setProcessing('idle');
-    this.#errors.next(error);
+    this.#errors.emit(error);
   }
 
   #startElement(): void {
@@ -658,11 +661,11 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   }
 
   #publishEvent(): void {
-    if (!this.#disposed) this.#events.next(this.#event());
+    if (!this.#disposed) this.#events.emit(this.#event());
   }
 
   #emitPosition(): void {
-    if (!this.#disposed) this.#positions.next(this.position);
+    if (!this.#disposed) this.#positions.emit(this.position);
   }
 
   #setProcessing(state: EngineProcessingState): void {
@@ -675,7 +678,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   #setPlaying(playing: boolean): void {
     if (this.#playing === playing) return;
     this.#playing = playing;
-    if (!this.#disposed) this.#playingSubject.next(playing);
+    if (!this.#disposed) this.#playingHolder.emit(playing);
     this.#publishEvent();
     this.#syncTicker();
   }
@@ -683,21 +686,21 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   #setIndex(index: number | undefined): void {
     if (this.#index === index) return;
     this.#index = index;
-    if (!this.#disposed) this.#currentIndex.next(index);
+    if (!this.#disposed) this.#currentIndex.emit(index);
     this.#publishSequence();
   }
 
   #setDuration(duration: number | undefined): void {
     if (this.#duration === duration) return;
     this.#duration = duration;
-    if (!this.#disposed) this.#durationSubject.next(duration);
+    if (!this.#disposed) this.#durationHolder.emit(duration);
     this.#publishEvent();
   }
 
   #publishSequence(): void {
     if (this.#disposed) return;
     const sequence = [...this.#sources];
-    this.#sequence.next({
+    this.#sequence.emit({
       sequence,
       shuffleIndices: [...this.#shuffleIndices],
       shuffleModeEnabled: this.#shuffle,

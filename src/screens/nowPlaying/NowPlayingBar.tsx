@@ -48,7 +48,7 @@ export default function NowPlayingBar({ player, atBottom, indicators }: NowPlayi
   const shell = useShell();
   const guard = useOpenGuard();
   const [holder] = useState(() => new NowPlayingHolder(handlerHolder()));
-  useEffect(() => () => holder.close(), [holder]);
+  useEffect(() => () => holder.dispose(), [holder]);
   const state = useHolder(holder, select);
   const texts = fixedTexts(shell.config.texts);
   const cover = drawable(state.cover);

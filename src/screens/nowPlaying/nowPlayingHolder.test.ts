@@ -1,28 +1,28 @@
-import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { HandlerHolder, type PlayerHandler, type TrackItem } from '../../audio';
 import { initialPlaybackState, type ServicePlaybackState } from '../../platform/audio';
+import { StateHolder } from '../../lib/stateHolder';
 import { NowPlayingHolder } from './nowPlayingHolder';
 
 /** The part of a handler the bar reads: its published state and current item. */
 function fakeHandler(title: string) {
-  const playbackState = new BehaviorSubject<ServicePlaybackState>(initialPlaybackState);
-  const mediaItem = new BehaviorSubject<TrackItem | undefined>(undefined);
+  const playbackState = new StateHolder<ServicePlaybackState>(initialPlaybackState);
+  const mediaItem = new StateHolder<TrackItem | undefined>(undefined);
   const handler = {
     playbackState,
     mediaItem,
     stop: () => {
-      playbackState.next({ ...playbackState.value, processingState: 'idle', playing: false });
+      playbackState.emit({ ...playbackState.state, processingState: 'idle', playing: false });
       return Promise.resolve();
     },
   } as unknown as PlayerHandler;
   const item: TrackItem = { id: `asset:///${title}.mp3`, title, artist: 'Reciter', playable: true };
   return {
     handler,
-    load: () => mediaItem.next(item),
+    load: () => mediaItem.emit(item),
     state: (processingState: ServicePlaybackState['processingState'], playing: boolean) =>
-      playbackState.next({ ...playbackState.value, processingState, playing }),
-    cover: (artLocation: string) => mediaItem.next({ ...item, artLocation }),
+      playbackState.emit({ ...playbackState.state, processingState, playing }),
+    cover: (artLocation: string) => mediaItem.emit({ ...item, artLocation }),
   };
 }
 
@@ -65,7 +65,7 @@ describe('NowPlayingHolder', () => {
     expect(bar.state.title).toBe('Second');
     holder.set(undefined);
     expect(bar.state.shown).toBe(false);
-    bar.close();
+    bar.dispose();
     holder.set(a.handler);
     expect(bar.state.shown).toBe(false);
   });

@@ -47,8 +47,8 @@ export class NowPlayingHolder extends StateHolder<NowPlayingState> {
       return;
     }
     const update = (): void => {
-      const state = handler.playbackState.value;
-      const item = handler.mediaItem.value;
+      const state = handler.playbackState.state;
+      const item = handler.mediaItem.state;
       // Idle is both "not loaded yet" and "stopped": a handler that has never had a current
       // track shows nothing, and one that stopped is gone.
       if (item === undefined || state.processingState === 'idle') {
@@ -63,17 +63,17 @@ export class NowPlayingHolder extends StateHolder<NowPlayingState> {
         playing: state.playing,
       });
     };
-    const a = handler.playbackState.subscribe(update);
-    const b = handler.mediaItem.subscribe(update);
+    const a = handler.playbackState.watch(update);
+    const b = handler.mediaItem.watch(update);
     this.#offHandler = () => {
-      a.unsubscribe();
-      b.unsubscribe();
+      a();
+      b();
     };
   }
 
-  override close(): void {
+  override dispose(): void {
     this.#offHolder();
     this.#offHandler();
-    super.close();
+    super.dispose();
   }
 }
