@@ -13,7 +13,7 @@ import {
   setUser,
 } from '@sentry/react';
 import type { CrashReportOptions } from './crashReporter';
-import { sentryClient, withoutGlobalHandlers, type CrashClient } from './webCrashReporter';
+import { sentryClient, withoutGlobalHandlers, type CrashClient } from './crashClient';
 
 export function startBrowserSentry(options: CrashReportOptions): CrashClient {
   init({
