@@ -90,7 +90,10 @@ export function SeekBar({ controller, look }: { controller: PlayerController; lo
       ? drag.value
       : undefined;
 
-  const value = Math.min(dragValue ?? position, duration);
+  // Drawn when the pixel changes, but with the exact position of that moment: the value a
+  // screen reader reads and where a key seeks from.
+  const exact = isActive ? controller.holder.state.position : 0;
+  const value = Math.min(dragValue ?? exact, duration);
   const names = labels();
   const seekTo = (target: number): void => {
     setDrag({ value: target, released: { position, itemId } });
@@ -98,14 +101,13 @@ export function SeekBar({ controller, look }: { controller: PlayerController; lo
   };
   const onKeyDownCapture = (event: KeyboardEvent): void => {
     if (!isActive || duration <= 0) return;
-    // From the exact position: the bar's own value stands on the start of its pixel.
-    const exact = Math.min(dragValue ?? controller.holder.state.position, duration);
-    const target = seekTargetForKey(event.key, exact, duration);
+    const from = Math.min(dragValue ?? controller.holder.state.position, duration);
+    const target = seekTargetForKey(event.key, from, duration);
     if (target === undefined) return;
     // The slider's own keys would step by a millisecond.
     event.preventDefault();
     event.stopPropagation();
-    if (target !== exact) seekTo(target);
+    if (target !== from) seekTo(target);
   };
   return (
     <LeftToRight sx={{ width: '100%', px: 3, boxSizing: 'border-box' }}>
