@@ -8,11 +8,56 @@ import { toolbarHeight } from '../../ui/frame/appBarStyle';
 
 /** The grid's columns, and its widest as the dashboard lays it out. */
 export const gridColumns = 2;
-const gridMaxWidth = 480;
+export const gridMaxWidth = 480;
 
 export interface CardTile {
   readonly columnSpan: number;
   readonly rowSpan: number;
+}
+
+/** Where the grid puts a card: its first cell row and column, and how many it spans. */
+export interface Placement {
+  readonly row: number;
+  readonly column: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Places the tiles as the grid's dense row flow does: each in the first free cells from the top
+ * that fit it, in order. Answers the placements and the number of cell rows they take.
+ */
+export function placeTiles(
+  tiles: readonly CardTile[],
+  columns: number,
+): { placements: Placement[]; rows: number } {
+  const taken: boolean[][] = [];
+  const free = (row: number, column: number, width: number, height: number): boolean => {
+    for (let r = row; r < row + height; r++)
+      for (let c = column; c < column + width; c++) if (taken[r]?.[c]) return false;
+    return true;
+  };
+  // Rows above this one are full: no later tile can go there.
+  let firstOpen = 0;
+  let rows = 0;
+  const placements = tiles.map((tile) => {
+    const width = Math.max(1, Math.min(columns, tile.columnSpan));
+    const height = Math.max(1, Math.round(tile.rowSpan));
+    for (let row = firstOpen; ; row++) {
+      let column = -1;
+      for (let c = 0; c <= columns - width && column < 0; c++)
+        if (free(row, c, width, height)) column = c;
+      if (column < 0) continue;
+      for (let r = row; r < row + height; r++) {
+        const line = (taken[r] ??= []);
+        for (let c = column; c < column + width; c++) line[c] = true;
+      }
+      while (taken[firstOpen]?.filter(Boolean).length === columns) firstOpen++;
+      rows = Math.max(rows, row + height);
+      return { row, column, width, height };
+    }
+  });
+  return { placements, rows };
 }
 
 /** The number of cards, from the first, that include every card starting on the first `rows`. */
@@ -21,28 +66,10 @@ export function cardsOnFirstScreen(
   columns: number,
   rows: number,
 ): number {
-  const taken: boolean[][] = [];
-  const free = (row: number, column: number, width: number, height: number): boolean => {
-    for (let r = row; r < row + height; r++)
-      for (let c = column; c < column + width; c++) if (taken[r]?.[c]) return false;
-    return true;
-  };
+  const { placements } = placeTiles(tiles, columns);
   let count = 0;
-  tiles.forEach((tile, index) => {
-    const width = Math.min(columns, tile.columnSpan);
-    const height = Math.max(1, Math.round(tile.rowSpan));
-    for (let row = 0; ; row++) {
-      const column = [...Array(columns - width + 1).keys()].find((c) =>
-        free(row, c, width, height),
-      );
-      if (column === undefined) continue;
-      for (let r = row; r < row + height; r++) {
-        const line = (taken[r] ??= []);
-        for (let c = column; c < column + width; c++) line[c] = true;
-      }
-      if (row < rows) count = index + 1;
-      return;
-    }
+  placements.forEach((placement, index) => {
+    if (placement.row < rows) count = index + 1;
   });
   return count;
 }
