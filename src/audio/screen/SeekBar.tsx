@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
+import type { PageSize } from '../../platform/page';
 import { labels } from '../../lib/labels';
 import { useShell } from '../../ui/shell/shellContext';
 import { LeftToRight } from '../../ui/theme/DirectionProvider';
@@ -12,8 +13,12 @@ import { seekTargetForKey, spokenTime } from './seekKeys';
 import { timeText } from '../../lib/timeText';
 import { useShownHolder } from './useShownHolder';
 
-/** The bar's width before it has been laid out, in CSS pixels (a phone's bar is about this). */
-const FIRST_WIDTH = 320;
+/**
+ * The bar's width in CSS pixels, from the page's: the player's bottom part is at most 640 wide
+ * and the bar has 24 px of margin on each side. Worked out rather than measured, since
+ * measuring would lay the page out while the player is drawn.
+ */
+const barWidth = (page: PageSize): number => Math.max(1, Math.min(page.width, 640) - 48);
 
 /**
  * The position as far as the bar can show it: on the start of the pixel it falls in, for a bar
@@ -53,9 +58,9 @@ function SeekTimes({ controller }: { controller: PlayerController }) {
  * The bar and its times read left to right in every language.
  */
 export function SeekBar({ controller, look }: { controller: PlayerController; look: PlayerLook }) {
-  const { lifecycle } = useShell().platform;
-  const bar = useRef<HTMLSpanElement>(null);
-  const [width, setWidth] = useState(FIRST_WIDTH);
+  const { lifecycle, page } = useShell().platform;
+  const [width, setWidth] = useState(() => barWidth(page.size()));
+  useEffect(() => page.addResizeListener((size) => setWidth(barWidth(size))), [page]);
   const selectBar = useCallback(
     (s: PlayerState) => {
       const duration = s.isActive ? s.duration : 0;
@@ -73,11 +78,6 @@ export function SeekBar({ controller, look }: { controller: PlayerController; lo
     lifecycle,
     selectBar,
   );
-  // The bar's width is read after each drawing, which happens at most once per pixel moved.
-  useLayoutEffect(() => {
-    const measured = bar.current?.offsetWidth ?? 0;
-    if (measured > 0 && measured !== width) setWidth(measured);
-  }, [width, position, duration]);
   // The drag value, and where the player stood when the finger was lifted: the value gives
   // way as soon as the position (or the track) moves on from there.
   const [drag, setDrag] = useState<
@@ -112,7 +112,6 @@ export function SeekBar({ controller, look }: { controller: PlayerController; lo
   return (
     <LeftToRight sx={{ width: '100%', px: 3, boxSizing: 'border-box' }}>
       <Slider
-        ref={bar}
         aria-label={names.seek}
         getAriaValueText={(v) =>
           names.timeOf(spokenTime(timeText(v)), spokenTime(timeText(duration)))
