@@ -66,9 +66,6 @@ export const probeScript = (startSelector: string) => `(() => {
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true });
-    // A launch screen fading out changes no attribute: look once a frame as well.
-    const poll = () => { if (!done) { check(); requestAnimationFrame(poll); } };
-    requestAnimationFrame(poll);
     check();
   });
   b.whenPainted = (selector) => b.whenSeen(selector).then((seen) => seen.t);
