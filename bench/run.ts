@@ -820,6 +820,30 @@ async function playbackRun(
 
 // ---- growth with content -------------------------------------------------------------------
 
+/**
+ * Scrolls the first scrollable element at or inside `selector` by 40 px a frame for 150
+ * frames and answers how many frames came late (over 1.5 frame intervals of 60 Hz); -1 when
+ * there is nothing to scroll.
+ */
+function droppedFrames(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    `new Promise((resolve) => {
+      const root = document.querySelector(${JSON.stringify(selector)});
+      const all = root === null ? [] : [root, ...root.querySelectorAll('*')];
+      const el = all.find((e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible');
+      if (el === undefined) return resolve(-1);
+      let last, n = 0, late = 0;
+      const step = (t) => {
+        if (last !== undefined && t - last > 25) late++;
+        last = t;
+        el.scrollTop += 40;
+        if (++n < 150) requestAnimationFrame(step); else resolve(late);
+      };
+      requestAnimationFrame(step);
+    })`,
+  );
+}
+
 /** A cold load of a generated variant at ×4: heap, DOM nodes, long tasks, opening the player. */
 async function variantRun(
   browser: Browser,
@@ -844,6 +868,19 @@ async function variantRun(
     add(s, `${key}.heap`, usedSize / 1024 / 1024);
     add(s, `${key}.nodes`, counters.nodes);
     add(s, `${key}.shown`, shown);
+    // Scrolling is measured unthrottled, as a user's finger meets it.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    add(
+      s,
+      `${key}.scrollCards`,
+      await droppedFrames(page, `${top(ids.start)} [data-testid="dashboard"]`),
+    );
+    await page.evaluate(
+      (selector) => document.querySelector(selector)?.scrollTo({ top: 0 }),
+      `${top(ids.start)} [data-testid="dashboard"]`,
+    );
+    await pause(300);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const open = await tapToPaint(
       page,
       () => appCard(page, cardNames.player).tap(),
@@ -853,6 +890,17 @@ async function variantRun(
     await pause(500);
     r = await record(page);
     add(s, `${key}.tasksOpen`, longestTask(r.longTasks, open.tapped, open.painted + 500));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page
+      .locator(appSelectors.player)
+      .getByRole('button', { name: controlName('playlist') })
+      .tap();
+    await pause(800);
+    add(
+      s,
+      `${key}.scrollTracks`,
+      await droppedFrames(page, `${appSelectors.player} [data-testid="track-list-panel"]`),
+    );
   } finally {
     await session.context.close();
   }
@@ -1163,6 +1211,18 @@ function userFigures(s: Samples, label: string, options: Options): Figure[] {
           unit: 'ms',
           app: max(`${key}.tasksOpen`),
           goal: { atMost: 100 },
+        },
+        {
+          name: `${variant.name}: late frames scrolling the dashboard (of 150) ×1`,
+          unit: '',
+          app: max(`${key}.scrollCards`),
+          goal: { atMost: 0 },
+        },
+        {
+          name: `${variant.name}: late frames scrolling the track list (of 150) ×1`,
+          unit: '',
+          app: max(`${key}.scrollTracks`),
+          goal: index === 2 ? { atMost: 0 } : {},
         },
       );
     });
