@@ -22,7 +22,7 @@ describe('slowRelay', () => {
         const socket = connect(Number(new URL(relay.url).port), '127.0.0.1', () =>
           socket.write('go'),
         );
-        socket.on('data', (chunk) => chunks.push(chunk));
+        socket.on('data', (chunk: Buffer) => chunks.push(chunk));
         socket.on('close', () => resolve(Buffer.concat(chunks)));
         socket.on('error', reject);
       });
