@@ -196,12 +196,8 @@ export default defineConfig({
     pictures.plugin,
     startScreenPrerender(resolve('.'), () => appConfig.load(), pictures.address),
     inlineStylesPlugin(),
-    // The views, evaluated after start-up's own code (src/entry.tsx), and the code of the
-    // screen drawn ahead (the player): a tap on the start screen as soon as it is seen opens
-    // it, so its code is fetched with the views' instead of after the tap.
-    preloadLaterModules(
-      /\/src\/(?:app\/view(?:Renderer|Libraries)?\.tsx?|audio\/screen\/AudioPlayerScreen\.tsx)$/,
-    ),
+    // The views, evaluated after start-up's own code (src/entry.tsx).
+    preloadLaterModules(/\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/),
     startup.plugin,
     ...(phoneBuild ? [] : webAppPlugin()),
     // Last: it moves the preload tags the other plugins wrote.
