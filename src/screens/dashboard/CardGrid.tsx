@@ -5,7 +5,7 @@
 // and screen reader order is the grid's; the rows just beyond the view are always drawn, so
 // the next card is there to move to, and moving to it scrolls it and its neighbours in.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import type { CardConfig, DashboardConfig } from '../../config';
 import { pageStorage } from '../../lib/pageStorage';
 import { CardView } from '../cards/CardView';
@@ -52,6 +52,21 @@ export function CardGrid({
   // The first drawing (the build's too) is sized for the page, before anything is measured.
   const [initialSize] = useState(() => platform.page.size());
   const [cell, setCell] = useState(() => cellSide(initialSize.width));
+  // The first frame draws the cards in view only: their pictures are the ones the start screen
+  // waits for. The rows around the view follow once it is painted, where nothing on screen
+  // moves.
+  const [aroundDrawn, setAroundDrawn] = useState(false);
+  useEffect(() => {
+    if (aroundDrawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = platform.page.onNextFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAroundDrawn(true)), 0);
+    });
+    return () => {
+      cancelFrame();
+      clearTimeout(timer);
+    };
+  }, [aroundDrawn, platform]);
   // The project does not compile its components with the React Compiler; the virtualizer's
   // answers are read afresh at each drawing, never kept.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -59,7 +74,7 @@ export function CardGrid({
     count: rows,
     getScrollElement: () => scrollerRef.current,
     estimateSize: () => cell,
-    overscan: overscanRows(initialSize.height, cell),
+    overscan: aroundDrawn ? overscanRows(initialSize.height, cell) : 0,
     // The header scrolls above the grid.
     scrollMargin: toolbarHeight,
     initialRect: initialSize,
