@@ -15,7 +15,7 @@ export interface ProbeRecord {
 }
 
 export const probeScript = (startSelector: string) => `(() => {
-  const b = (window.__bench = { longTasks: [], lcp: undefined, fcp: undefined, taps: [], playing: [], shown: undefined });
+  const b = (window.__bench = { longTasks: [], lcp: undefined, fcp: undefined, taps: [], playing: [], shown: undefined, media: [] });
   const observe = (type, onEntry) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true });
@@ -29,6 +29,7 @@ export const probeScript = (startSelector: string) => `(() => {
   HTMLMediaElement.prototype.play = function (...args) {
     if (!this.__benchWatched) {
       this.__benchWatched = true;
+      b.media.push(this);
       this.addEventListener('playing', () => b.playing.push(performance.now()));
     }
     return play.apply(this, args);

@@ -790,6 +790,14 @@ async function playbackRun(
       undefined,
       { timeout: 15_000 },
     );
+    // The sample's tracks last seconds: the player repeats its track as a user would set it
+    // (its Repeat button), the bare page its element, so both play for the whole span.
+    if (who === 'app')
+      await page
+        .locator(appSelectors.player)
+        .getByRole('button', { name: controlName('repeat') })
+        .tap();
+    else await page.evaluate(`document.getElementById('track').loop = true`);
     await pause(2000);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const span = async (name: string) => {
@@ -809,8 +817,8 @@ async function playbackRun(
     })()`);
     await pause(500);
     await span('hidden');
-    const stillPlaying = await page.evaluate(() =>
-      [...document.querySelectorAll('audio, video')].some((m) => !(m as HTMLMediaElement).paused),
+    const stillPlaying = await page.evaluate(
+      `window.__bench.media.some((m) => !m.paused && !m.ended)`,
     );
     if (!stillPlaying) console.warn(`  ${key}: playback stopped while measuring`);
   } finally {
