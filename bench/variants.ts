@@ -78,12 +78,17 @@ export function buildVariants(
     cpSync(sampleDir, appDir, { recursive: true, dereference: true });
     const file = path.join(appDir, 'app.json');
     writeFileSync(file, variantDocument(readFileSync(file, 'utf8'), variant));
-    const run = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
-      cwd: sourceRoot,
-      env: { ...process.env, APP_DIR: appDir },
-      encoding: 'utf8',
-    });
-    if (run.status !== 0) throw new Error(`build of ${variant.name} failed:\n${run.stderr}`);
-    return dist;
+    for (let attempt = 0; ; attempt++) {
+      const run = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
+        cwd: sourceRoot,
+        env: { ...process.env, APP_DIR: appDir },
+        encoding: 'utf8',
+      });
+      if (run.status === 0) return dist;
+      // Another build of this project holds Vite's lock: wait for it.
+      if (!run.stderr.includes('another Vite build process') || attempt >= 30)
+        throw new Error(`build of ${variant.name} failed:\n${run.stderr}`);
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 2000);
+    }
   });
 }
