@@ -25,7 +25,9 @@ function freePort(): Promise<number> {
 }
 
 /** A local HTTPS server answering the ping; undefined when no certificate could be made. */
-async function analyticsStandIn(): Promise<{ server: Server; port: number } | undefined> {
+export async function analyticsStandIn(
+  listenOn: number,
+): Promise<{ server: Server; port: number } | undefined> {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-cert-'));
   try {
     const result = spawnSync(
@@ -62,7 +64,7 @@ async function analyticsStandIn(): Promise<{ server: Server; port: number } | un
         res.end(ping ? '{"splashDelayMin":0,"splashDelayMax":0}' : '{}');
       },
     );
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(listenOn, '127.0.0.1', resolve));
     const address = server.address();
     return { server, port: typeof address === 'object' && address !== null ? address.port : 0 };
   } catch {
@@ -77,9 +79,11 @@ export async function lighthouseScore(
   executablePath: string,
   url: string,
   analyticsHost: string,
+  /** The ports to use (debugging, ping stand-in); free ones when not given. */
+  ports?: { debugging: number; standIn: number },
 ): Promise<{ score: number | undefined; note: string }> {
-  const port = await freePort();
-  const standIn = await analyticsStandIn();
+  const port = ports?.debugging ?? (await freePort());
+  const standIn = await analyticsStandIn(ports?.standIn ?? 0);
   const rules =
     standIn === undefined
       ? 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'

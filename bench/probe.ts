@@ -15,7 +15,7 @@ export interface ProbeRecord {
 }
 
 export const probeScript = (startSelector: string) => `(() => {
-  const b = (window.__bench = { longTasks: [], lcp: undefined, fcp: undefined, taps: [], playing: [], shown: undefined });
+  const b = (window.__bench = { longTasks: [], lcp: undefined, fcp: undefined, taps: [], playing: [], shown: undefined, media: [] });
   const observe = (type, onEntry) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true });
@@ -29,6 +29,7 @@ export const probeScript = (startSelector: string) => `(() => {
   HTMLMediaElement.prototype.play = function (...args) {
     if (!this.__benchWatched) {
       this.__benchWatched = true;
+      b.media.push(this);
       this.addEventListener('playing', () => b.playing.push(performance.now()));
     }
     return play.apply(this, args);
@@ -38,24 +39,37 @@ export const probeScript = (startSelector: string) => `(() => {
   // so painting it is all that frame has left. Any task after the frame (a message posted from
   // it, say) would wait behind whatever the page queued meanwhile, such as timers set to run
   // after the paint, and count them as if they held the paint back.
-  b.whenPainted = (selector) => new Promise((resolve) => {
+  // The first element matching the selector (and holding the text, when one is given) that is
+  // laid out inside the viewport and uncovered at its centre, with that centre.
+  const uncovered = (selector, text) => {
+    for (const el of document.querySelectorAll(selector)) {
+      if (text && !(el.textContent ?? '').includes(text) && !(el.getAttribute('aria-label') ?? '').includes(text)) continue;
+      if (el.getClientRects().length === 0) continue;
+      // Laid out is not seen: something drawn over it (a launch screen) still hides it.
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (hit !== null && el.contains(hit)) return { x, y };
+    }
+    return undefined;
+  };
+  b.whenSeen = (selector, text) => new Promise((resolve) => {
     let done = false;
     const check = () => {
       if (done) return;
-      const el = document.querySelector(selector);
-      if (el === null || el.getClientRects().length === 0) return;
-      // Laid out is not seen: something drawn over it (a launch screen) still hides it.
-      const box = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (hit === null || !el.contains(hit)) return;
+      const at = uncovered(selector, text);
+      if (at === undefined) return;
       done = true;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+      requestAnimationFrame(() => resolve({ t: performance.now(), ...at }));
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true });
     check();
   });
+  b.whenPainted = (selector) => b.whenSeen(selector).then((seen) => seen.t);
   b.arm = (selector) => { b.pending = b.whenPainted(selector); };
   b.shownPromise = b.whenPainted(${JSON.stringify(startSelector)}).then((t) => (b.shown = t));
 })();`;

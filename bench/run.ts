@@ -6,8 +6,13 @@
 // the DevTools protocol. Prints one table: figure, app, baseline, ratio, goal, met.
 //
 //   npx tsx bench/run.ts [--runs 7] [--cycles 100] [--rates 1,4] [--no-build]
-//                        [--app-dist DIR] [--before DIR] [--no-heap] [--lighthouse]
+//                        [--app-dist DIR] [--before DIR] [--before-src DIR] [--no-heap]
+//                        [--lighthouse] [--lighthouse-runs 5] [--playback 60] [--no-variants]
+//                        [--no-network] [--port N]
 //
+// --runs 2 is the quick look (and plays 20 s instead of 60). --before-src names a checkout of
+// the older code: the generated variants are built with it as well. --port N starts the bench's
+// servers on N, N+1, ... instead of ports the system picks.
 // --app-dist measures another build of the app (e.g. of an older commit) with this script;
 // --before measures a second build in the same run, its loads interleaved with the app's, and
 // prints its table first: a before/after comparison under the same conditions.
@@ -17,6 +22,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { cpus, loadavg } from 'node:os';
 import {
   chromium,
   type Browser,
@@ -30,9 +36,12 @@ import { findChromium } from '../scripts/findChromium';
 import { startServer, type RunningServer } from '../scripts/serve';
 import { probeScript, type ProbeRecord } from './probe';
 import { formatTable, median, type Figure } from './report';
-import { lighthouseScore } from './lighthouse';
+import { analyticsStandIn, lighthouseScore } from './lighthouse';
 import { answerAppHosts, controlName } from './benchArgs';
 import { cardNamePattern } from '../e2e/cardName';
+import { tapAtFirstSight } from './firstSight';
+import { MOBILE_NETWORK, slowRelay, type Relay } from './network';
+import { buildVariants, VARIANTS } from './variants';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,6 +55,18 @@ interface Options {
   beforeDist: string | undefined;
   heap: boolean;
   lighthouse: boolean;
+  /** Lighthouse runs per build (median and lowest printed). */
+  lighthouseRuns: number;
+  /** Seconds of playback measured shown and again hidden; 0 leaves the rows out. */
+  playbackSeconds: number;
+  /** The generated 10-card, 1,000-card and 2,000-track apps. */
+  variants: boolean;
+  /** The project whose code the before variants are built with (a checkout of older code). */
+  beforeSource: string | undefined;
+  /** First and repeat visit over the slow mobile network. */
+  network: boolean;
+  /** First port of the servers the bench starts (then counting up); 0: the system picks. */
+  port: number;
 }
 
 function parseOptions(argv: readonly string[]): Options {
@@ -58,6 +79,12 @@ function parseOptions(argv: readonly string[]): Options {
     beforeDist: undefined,
     heap: true,
     lighthouse: false,
+    lighthouseRuns: 5,
+    playbackSeconds: Number.NaN,
+    variants: true,
+    beforeSource: undefined,
+    network: true,
+    port: 0,
   };
   let ownApp = true;
   for (let i = 0; i < argv.length; i++) {
@@ -68,6 +95,12 @@ function parseOptions(argv: readonly string[]): Options {
     else if (arg === '--no-build') options.build = false;
     else if (arg === '--no-heap') options.heap = false;
     else if (arg === '--lighthouse') options.lighthouse = true;
+    else if (arg === '--lighthouse-runs') options.lighthouseRuns = Number(argv[++i]);
+    else if (arg === '--playback') options.playbackSeconds = Number(argv[++i]);
+    else if (arg === '--no-variants') options.variants = false;
+    else if (arg === '--no-network') options.network = false;
+    else if (arg === '--before-src') options.beforeSource = path.resolve(String(argv[++i]));
+    else if (arg === '--port') options.port = Number(argv[++i]);
     else if (arg === '--before') options.beforeDist = path.resolve(String(argv[++i]));
     else if (arg === '--app-dist') {
       options.appDist = path.resolve(String(argv[++i]));
@@ -80,6 +113,13 @@ function parseOptions(argv: readonly string[]): Options {
     throw new Error('--cycles needs at least 20');
   if (options.rates.some((rate) => !(rate >= 1))) throw new Error('--rates: numbers ≥ 1');
   if (!ownApp && options.build) options.build = false;
+  // A quick look (--runs 2 or fewer) plays for 20 s unless told otherwise.
+  if (Number.isNaN(options.playbackSeconds)) options.playbackSeconds = options.runs <= 2 ? 20 : 60;
+  if (!(options.playbackSeconds >= 0)) throw new Error('--playback needs seconds ≥ 0');
+  if (!Number.isInteger(options.lighthouseRuns) || options.lighthouseRuns < 1)
+    throw new Error('--lighthouse-runs needs a positive integer');
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65000)
+    throw new Error('--port needs a port number (0: the system picks)');
   return options;
 }
 
@@ -115,32 +155,52 @@ const appSelectors = {
 interface Session {
   context: BrowserContext;
   page: Page;
+  cdp: CDPSession;
+}
+
+interface SessionOptions {
+  /** Let the page install its service worker (a repeat visit is measured). */
+  readonly serviceWorker?: boolean;
+  /** The sample as published: its own splash length and its test ads loading. */
+  readonly asPublished?: boolean;
+  /**
+   * Answer the app's hosts through the browser's routing (default). Routing turns the HTTP
+   * cache off, so the repeat visits run in a browser whose host rules send the analytics host
+   * to a local stand-in instead.
+   */
+  readonly routeHosts?: boolean;
 }
 
 async function openSession(
   browser: Browser,
   rate: number,
   startSelector: string | undefined,
+  options: SessionOptions = {},
 ): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorker === true ? 'allow' : 'block',
   });
   // The heap figure goes without the probe: its observers would keep the browser's entries.
   if (startSelector !== undefined)
     await context.addInitScript({ content: probeScript(startSelector) });
   // No test interstitial or native ad: the figures are about the app's own screens.
-  await context.addInitScript({
-    content: 'window.testAdNetwork = { loadFails: true, loadLatencyMs: 0 };',
-  });
-  await answerAppHosts(context, '{"splashDelayMin":0,"splashDelayMax":0}');
+  if (options.asPublished !== true)
+    await context.addInitScript({
+      content: 'window.testAdNetwork = { loadFails: true, loadLatencyMs: 0 };',
+    });
+  if (options.routeHosts !== false)
+    await answerAppHosts(
+      context,
+      options.asPublished === true ? '{}' : '{"splashDelayMin":0,"splashDelayMax":0}',
+    );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 const record = (page: Page) =>
@@ -255,6 +315,9 @@ async function startupFigures(
   const r = await record(session.page);
   add(samples, `${key}.shown`, shown);
   add(samples, `${key}.lcp`, r.lcp);
+  // What is painted under a launch screen is not seen: the largest paint counts from the
+  // start screen's first uncovered frame at the earliest.
+  if (r.lcp !== undefined) add(samples, `${key}.lcpUncovered`, Math.max(r.lcp, shown));
   const bytes = await bytesBefore(session.page, dist, shown);
   add(samples, `${key}.jsCss`, bytes.jsCss / 1024);
   add(samples, `${key}.jsCssFiles`, bytes.jsCssFiles);
@@ -272,8 +335,30 @@ const backButton = (page: Page) =>
     .locator('[data-route]:not([aria-hidden])')
     .getByRole('button', { name: controlName('back') });
 
+/**
+ * One cold load: a fresh context, the page loaded, its start-up figures recorded under `key`,
+ * then `after` with the settled page; the context is closed whatever happens.
+ */
+async function coldLoad(
+  browser: Browser,
+  load: { url: string; dist: string; rate: number; startSelector: string },
+  s: Samples,
+  key: string,
+  after: (page: Page) => Promise<void>,
+): Promise<void> {
+  const session = await openSession(browser, load.rate, load.startSelector);
+  try {
+    await session.page.goto(load.url);
+    await startupFigures(session, load.dist, s, key);
+    await pause(400);
+    await after(session.page);
+  } finally {
+    await session.context.close();
+  }
+}
+
 /** Start-up, first tap on the player card, first play, back, second open. */
-async function appPlayerRun(
+function appPlayerRun(
   browser: Browser,
   label: string,
   url: string,
@@ -281,57 +366,57 @@ async function appPlayerRun(
   rate: number,
   s: Samples,
 ) {
-  const session = await openSession(browser, rate, appSelectors.start);
-  const { page } = session;
-  try {
-    await page.goto(url);
-    await startupFigures(session, dist, s, `${label}${rate}`);
-    await pause(400);
-    const open = await tapToPaint(
-      page,
-      () => appCard(page, cardNames.player).tap(),
-      appSelectors.player,
-    );
-    add(s, `${label}${rate}.tapPlayer`, open.ms);
-    await pause(500);
-    let r = await record(page);
-    add(
-      s,
-      `${label}${rate}.tasksOpenPlayer`,
-      longestTask(r.longTasks, open.tapped, open.painted + 500),
-    );
-    const before = r.playing.length;
-    await page
-      .locator(appSelectors.player)
-      .getByRole('button', { name: controlName('play') })
-      .tap();
-    await page.waitForFunction(
-      (n) => (window as unknown as { __bench: ProbeRecord }).__bench.playing.length > n,
-      before,
-      { timeout: 15_000 },
-    );
-    await pause(1000);
-    r = await record(page);
-    const tapped = r.taps.at(-1) ?? Number.NaN;
-    const playing = r.playing[before] ?? Number.NaN;
-    add(s, `${label}${rate}.play`, playing - tapped);
-    add(s, `${label}${rate}.tasksPlaying`, longestTask(r.longTasks, tapped, playing + 1000));
-    const back = await tapToPaint(page, () => backButton(page).tap(), appSelectors.start);
-    add(s, `${label}${rate}.back`, back.ms);
-    await pause(300);
-    const again = await tapToPaint(
-      page,
-      () => appCard(page, cardNames.player).tap(),
-      appSelectors.player,
-    );
-    add(s, `${label}${rate}.tapAgain`, again.ms);
-  } finally {
-    await session.context.close();
-  }
+  const startSelector = appSelectors.start;
+  return coldLoad(
+    browser,
+    { url, dist, rate, startSelector },
+    s,
+    `${label}${rate}`,
+    async (page) => {
+      const open = await tapToPaint(
+        page,
+        () => appCard(page, cardNames.player).tap(),
+        appSelectors.player,
+      );
+      add(s, `${label}${rate}.tapPlayer`, open.ms);
+      await pause(500);
+      let r = await record(page);
+      add(
+        s,
+        `${label}${rate}.tasksOpenPlayer`,
+        longestTask(r.longTasks, open.tapped, open.painted + 500),
+      );
+      const before = r.playing.length;
+      await page
+        .locator(appSelectors.player)
+        .getByRole('button', { name: controlName('play') })
+        .tap();
+      await page.waitForFunction(
+        (n) => (window as unknown as { __bench: ProbeRecord }).__bench.playing.length > n,
+        before,
+        { timeout: 15_000 },
+      );
+      await pause(1000);
+      r = await record(page);
+      const tapped = r.taps.at(-1) ?? Number.NaN;
+      const playing = r.playing[before] ?? Number.NaN;
+      add(s, `${label}${rate}.play`, playing - tapped);
+      add(s, `${label}${rate}.tasksPlaying`, longestTask(r.longTasks, tapped, playing + 1000));
+      const back = await tapToPaint(page, () => backButton(page).tap(), appSelectors.start);
+      add(s, `${label}${rate}.back`, back.ms);
+      await pause(300);
+      const again = await tapToPaint(
+        page,
+        () => appCard(page, cardNames.player).tap(),
+        appSelectors.player,
+      );
+      add(s, `${label}${rate}.tapAgain`, again.ms);
+    },
+  );
 }
 
 /** Start-up, first tap on the custom page card, back, search opened and ten characters typed. */
-async function appPageRun(
+function appPageRun(
   browser: Browser,
   label: string,
   url: string,
@@ -339,43 +424,39 @@ async function appPageRun(
   rate: number,
   s: Samples,
 ) {
-  const session = await openSession(browser, rate, appSelectors.start);
-  const { page } = session;
-  try {
-    await page.goto(url);
-    await startupFigures(session, dist, s, `${label}${rate}`);
-    await pause(400);
-    const open = await tapToPaint(
-      page,
-      () => appCard(page, cardNames.page).tap(),
-      appSelectors.page,
-    );
-    add(s, `${label}${rate}.tapPage`, open.ms);
-    await pause(500);
-    await tapToPaint(page, () => backButton(page).tap(), appSelectors.start);
-    await pause(300);
-    const from = await now(page);
-    await page
-      .locator(top(ids.start))
-      .getByRole('button', { name: controlName('openSearch') })
-      .first()
-      .tap();
-    await page.keyboard.type('القارئ تلا', { delay: 60 });
-    await pause(500);
-    const r = await record(page);
-    add(s, `${label}${rate}.tasksSearch`, longestTask(r.longTasks, from, await now(page)));
-  } finally {
-    await session.context.close();
-  }
+  const startSelector = appSelectors.start;
+  return coldLoad(
+    browser,
+    { url, dist, rate, startSelector },
+    s,
+    `${label}${rate}`,
+    async (page) => {
+      const open = await tapToPaint(
+        page,
+        () => appCard(page, cardNames.page).tap(),
+        appSelectors.page,
+      );
+      add(s, `${label}${rate}.tapPage`, open.ms);
+      await pause(500);
+      await tapToPaint(page, () => backButton(page).tap(), appSelectors.start);
+      await pause(300);
+      const from = await now(page);
+      await page
+        .locator(top(ids.start))
+        .getByRole('button', { name: controlName('openSearch') })
+        .first()
+        .tap();
+      await page.keyboard.type('القارئ تلا', { delay: 60 });
+      await pause(500);
+      const r = await record(page);
+      add(s, `${label}${rate}.tasksSearch`, longestTask(r.longTasks, from, await now(page)));
+    },
+  );
 }
 
-async function bareCardsRun(browser: Browser, url: string, dist: string, rate: number, s: Samples) {
-  const session = await openSession(browser, rate, '[data-testid="dashboard"]');
-  const { page } = session;
-  try {
-    await page.goto(url);
-    await startupFigures(session, dist, s, `bare${rate}`);
-    await pause(400);
+function bareCardsRun(browser: Browser, url: string, dist: string, rate: number, s: Samples) {
+  const startSelector = '[data-testid="dashboard"]';
+  return coldLoad(browser, { url, dist, rate, startSelector }, s, `bare${rate}`, async (page) => {
     const card = () => page.getByTestId('card-1').tap();
     const open = await tapToPaint(page, card, '[data-testid="detail"]');
     add(s, `bare${rate}.tap`, open.ms);
@@ -389,9 +470,7 @@ async function bareCardsRun(browser: Browser, url: string, dist: string, rate: n
     await pause(300);
     const again = await tapToPaint(page, card, '[data-testid="detail"]');
     add(s, `bare${rate}.tapAgain`, again.ms);
-  } finally {
-    await session.context.close();
-  }
+  });
 }
 
 async function bareAudioRun(browser: Browser, url: string, rate: number, s: Samples) {
@@ -551,6 +630,290 @@ async function heapRun(browser: Browser, url: string, cycles: number): Promise<H
   }
 }
 
+// ---- what a user meets before the page has settled ---------------------------------------
+
+/** The player card of the app (its own grid or the start screen the build drew) or the bare's. */
+const sightCards = {
+  app: {
+    selector: '[data-testid="card-grid"] button, #start-prerender button',
+    text: cardNames.player,
+  },
+  bare: { selector: '[data-testid="card-1"]', text: 'Card 2' },
+};
+const nextScreens = { app: appSelectors.player, bare: '[data-testid="detail"]' };
+
+/**
+ * A cold load in which the card is tapped the moment it is seen, and every 16 ms until the
+ * next screen is painted; the bytes are those fetched before that paint.
+ */
+async function firstSightRun(
+  browser: Browser,
+  who: 'app' | 'bare',
+  key: string,
+  load: { url: string; dist: string; rate: number },
+  s: Samples,
+): Promise<void> {
+  const session = await openSession(
+    browser,
+    load.rate,
+    who === 'app' ? appSelectors.start : '[data-testid="dashboard"]',
+  );
+  try {
+    await session.page.goto(load.url, { waitUntil: 'commit' });
+    const tap = await tapAtFirstSight(session.page, session.cdp, sightCards[who], nextScreens[who]);
+    add(s, `${key}.sightTap`, tap.painted - tap.firstTap);
+    add(s, `${key}.sightSeen`, tap.painted - tap.seen);
+    const bytes = await bytesBefore(session.page, load.dist, tap.painted);
+    add(s, `${key}.sightJsCss`, bytes.jsCss / 1024);
+    add(s, `${key}.sightFiles`, bytes.jsCssFiles);
+  } finally {
+    await session.context.close();
+  }
+}
+
+/**
+ * First and repeat visit through the slow relay: the time from navigation to the next screen
+ * painted, tapping from the card's first sight. The repeat visit is a new page in the same
+ * context, once the service worker (where there is one) controls the first.
+ */
+async function networkRun(
+  browser: Browser,
+  who: 'app' | 'bare',
+  key: string,
+  url: string,
+  rate: number,
+  s: Samples,
+): Promise<void> {
+  const startSelector = who === 'app' ? appSelectors.start : '[data-testid="dashboard"]';
+  const session = await openSession(browser, rate, startSelector, {
+    serviceWorker: true,
+    routeHosts: false,
+  });
+  try {
+    const visit = async (page: Page, cdp: CDPSession) => {
+      await page.goto(url, { waitUntil: 'commit' });
+      const tap = await tapAtFirstSight(page, cdp, sightCards[who], nextScreens[who], 60_000);
+      return tap.painted;
+    };
+    add(s, `${key}.netFirst`, await visit(session.page, session.cdp));
+    // What the worker stores on its first visit is part of that visit's download.
+    await session.page
+      .evaluate(async () => {
+        const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
+        if (sw === undefined || (await sw.getRegistration()) === undefined) return;
+        await sw.ready;
+      })
+      .catch(() => undefined);
+    await settle(session.page);
+    const page = await session.context.newPage();
+    const cdp = await session.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await session.page.close();
+    add(s, `${key}.netRepeat`, await visit(page, cdp));
+  } finally {
+    await session.context.close();
+  }
+}
+
+/** The sample as published: its own splash, its test ads loading; first-sight tap. */
+async function publishedRun(browser: Browser, key: string, url: string, s: Samples): Promise<void> {
+  const session = await openSession(browser, 1, appSelectors.start, { asPublished: true });
+  try {
+    await session.page.goto(url, { waitUntil: 'commit' });
+    const tap = await tapAtFirstSight(
+      session.page,
+      session.cdp,
+      sightCards.app,
+      nextScreens.app,
+      60_000,
+    );
+    add(s, `${key}.pubSeen`, tap.seen);
+    add(s, `${key}.pubTap`, tap.painted - tap.firstTap);
+  } finally {
+    await session.context.close();
+  }
+}
+
+// ---- playback: main-thread time while playing, shown and hidden ----------------------------
+
+interface Metrics {
+  task: number;
+  layouts: number;
+  styles: number;
+}
+
+async function metricsOf(cdp: CDPSession): Promise<Metrics> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    task: value('TaskDuration') * 1000,
+    layouts: value('LayoutCount'),
+    styles: value('RecalcStyleCount'),
+  };
+}
+
+/**
+ * Main-thread time over `seconds` of playing with the player open, then as long again with the
+ * page hidden. Headless Chromium keeps every page visible (a second tab in front, a minimised
+ * window: the first still reads "visible" and gets its frames), so the page is told it is
+ * hidden the way the browser tells it: `visibilityState` "hidden" and a `visibilitychange`.
+ * Its frames keep coming, so anything left running per frame still counts.
+ */
+async function playbackRun(
+  browser: Browser,
+  who: 'app' | 'bare',
+  key: string,
+  url: string,
+  seconds: number,
+  s: Samples,
+): Promise<void> {
+  const session = await openSession(
+    browser,
+    1,
+    who === 'app' ? appSelectors.start : '[data-testid="play"]',
+  );
+  const { page, cdp } = session;
+  try {
+    await page.goto(url);
+    await waitShown(page);
+    await settle(page);
+    let play;
+    if (who === 'app') {
+      await appCard(page, cardNames.player).tap();
+      await page.locator(appSelectors.player).waitFor();
+      play = page.locator(appSelectors.player).getByRole('button', { name: controlName('play') });
+    } else play = page.getByTestId('play');
+    await pause(500);
+    await play.tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: ProbeRecord }).__bench.playing.length > 0,
+      undefined,
+      { timeout: 15_000 },
+    );
+    // The sample's tracks last seconds: the player repeats its track as a user would set it
+    // (its Repeat button), the bare page its element, so both play for the whole span.
+    if (who === 'app')
+      await page
+        .locator(appSelectors.player)
+        .getByRole('button', { name: controlName('repeat') })
+        .tap();
+    else await page.evaluate(`document.getElementById('track').loop = true`);
+    await pause(2000);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const span = async (name: string) => {
+      const from = await metricsOf(cdp);
+      await pause(seconds * 1000);
+      const to = await metricsOf(cdp);
+      add(s, `${key}.${name}Task`, to.task - from.task);
+      add(s, `${key}.${name}Layouts`, (to.layouts - from.layouts) / seconds);
+      add(s, `${key}.${name}Styles`, (to.styles - from.styles) / seconds);
+    };
+    await span('shown');
+    // A string: the page gets it untouched by tsx.
+    await page.evaluate(`(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    })()`);
+    await pause(500);
+    await span('hidden');
+    const stillPlaying = await page.evaluate(
+      `window.__bench.media.some((m) => !m.paused && !m.ended)`,
+    );
+    if (!stillPlaying) console.warn(`  ${key}: playback stopped while measuring`);
+  } finally {
+    await session.context.close();
+  }
+}
+
+// ---- growth with content -------------------------------------------------------------------
+
+/**
+ * Scrolls the first scrollable element at or inside `selector` by 40 px a frame for 150
+ * frames and answers how many frames came late (over 1.5 frame intervals of 60 Hz); -1 when
+ * there is nothing to scroll.
+ */
+function droppedFrames(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    `new Promise((resolve) => {
+      const root = document.querySelector(${JSON.stringify(selector)});
+      const all = root === null ? [] : [root, ...root.querySelectorAll('*')];
+      const el = all.find((e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible');
+      if (el === undefined) return resolve(-1);
+      let last, n = 0, late = 0;
+      const step = (t) => {
+        if (last !== undefined && t - last > 25) late++;
+        last = t;
+        el.scrollTop += 40;
+        if (++n < 150) requestAnimationFrame(step); else resolve(late);
+      };
+      requestAnimationFrame(step);
+    })`,
+  );
+}
+
+/** A cold load of a generated variant at ×4: heap, DOM nodes, long tasks, opening the player. */
+async function variantRun(
+  browser: Browser,
+  key: string,
+  url: string,
+  rate: number,
+  s: Samples,
+): Promise<void> {
+  const session = await openSession(browser, rate, appSelectors.start);
+  const { page, cdp } = session;
+  try {
+    await page.goto(url);
+    const shown = await waitShown(page);
+    await settle(page);
+    // The cards below the first screen come after it: let them all arrive.
+    await pause(1500);
+    let r = await record(page);
+    add(s, `${key}.tasksStartup`, longestTask(r.longTasks, 0, await now(page)));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const counters = await cdp.send('Memory.getDOMCounters');
+    add(s, `${key}.heap`, usedSize / 1024 / 1024);
+    add(s, `${key}.nodes`, counters.nodes);
+    add(s, `${key}.shown`, shown);
+    // Scrolling is measured unthrottled, as a user's finger meets it.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    add(
+      s,
+      `${key}.scrollCards`,
+      await droppedFrames(page, `${top(ids.start)} [data-testid="dashboard"]`),
+    );
+    await page.evaluate(
+      (selector) => document.querySelector(selector)?.scrollTo({ top: 0 }),
+      `${top(ids.start)} [data-testid="dashboard"]`,
+    );
+    await pause(300);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const open = await tapToPaint(
+      page,
+      () => appCard(page, cardNames.player).tap(),
+      appSelectors.player,
+    );
+    add(s, `${key}.open`, open.ms);
+    await pause(500);
+    r = await record(page);
+    add(s, `${key}.tasksOpen`, longestTask(r.longTasks, open.tapped, open.painted + 500));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page
+      .locator(appSelectors.player)
+      .getByRole('button', { name: controlName('playlist') })
+      .tap();
+    await pause(800);
+    add(
+      s,
+      `${key}.scrollTracks`,
+      await droppedFrames(page, `${appSelectors.player} [data-testid="track-list-panel"]`),
+    );
+  } finally {
+    await session.context.close();
+  }
+}
+
 // ---- the table --------------------------------------------------------------------------
 
 function figures(
@@ -558,7 +921,7 @@ function figures(
   label: string,
   options: Options,
   heap?: HeapFigures,
-  lighthouse?: { score: number | undefined; note: string },
+  lighthouse?: readonly { score: number | undefined; note: string }[],
 ): Figure[] {
   const m = (key: string) => {
     const list = s.get(key);
@@ -693,14 +1056,185 @@ function figures(
       },
     );
   }
-  if (options.lighthouse)
-    rows.push({
-      name: 'Lighthouse performance (mobile)',
-      unit: 'score',
-      app: lighthouse?.score,
-      goal: { atLeast: 0.95 },
-      note: lighthouse === undefined ? '' : `(${lighthouse.note})`,
+  rows.push(...userFigures(s, label, options));
+  if (options.lighthouse) {
+    const scores = (lighthouse ?? []).flatMap((l) => (l.score === undefined ? [] : [l.score]));
+    rows.push(
+      {
+        name: `Lighthouse performance (mobile), median of ${options.lighthouseRuns}`,
+        unit: 'score',
+        app: scores.length === 0 ? undefined : median(scores),
+        goal: { atLeast: 0.97 },
+        note: lighthouse?.[0] === undefined ? '' : `(first: ${lighthouse[0].note})`,
+      },
+      {
+        name: `Lighthouse performance (mobile), lowest of ${options.lighthouseRuns}`,
+        unit: 'score',
+        app: scores.length === 0 ? undefined : Math.min(...scores),
+        goal: { atLeast: 0.95 },
+      },
+    );
+  }
+  return rows;
+}
+
+/** The rows of what a user meets before the page settles, while playing, and at size. */
+function userFigures(s: Samples, label: string, options: Options): Figure[] {
+  const m = (key: string) => {
+    const list = s.get(key);
+    return list === undefined || list.length === 0 ? undefined : median(list);
+  };
+  const max = (key: string) => {
+    const list = s.get(key);
+    return list === undefined || list.length === 0 ? undefined : Math.max(...list);
+  };
+  const rows: Figure[] = [];
+  for (const rate of options.rates) {
+    const x = `×${rate}`;
+    rows.push(
+      {
+        name: `tap at first sight (every 16 ms) → player painted ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.sightTap`),
+        baseline: m(`bare${rate}.sightTap`),
+        goal: { ratioAtMost: 1.2 },
+      },
+      {
+        name: `card seen → player painted ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.sightSeen`),
+        baseline: m(`bare${rate}.sightSeen`),
+        goal: { ratioAtMost: 2 },
+      },
+      {
+        name: `largest paint once uncovered ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.lcpUncovered`),
+        baseline: m(`bare${rate}.lcpUncovered`),
+        goal: { ratioAtMost: 1.2 },
+      },
+    );
+    if (options.network)
+      rows.push(
+        {
+          name: `mobile network, first visit: navigation → first working tap painted ${x}`,
+          unit: 'ms',
+          app: m(`${label}${rate}.netFirst`),
+          baseline: m(`bare${rate}.netFirst`),
+          goal: { ratioAtMost: 1.3 },
+        },
+        {
+          name: `mobile network, repeat visit ${x}`,
+          unit: 'ms',
+          app: m(`${label}${rate}.netRepeat`),
+          baseline: m(`bare${rate}.netRepeat`),
+          goal: { ratioAtMost: 1.1 },
+        },
+      );
+  }
+  const first = options.rates[0] ?? 1;
+  rows.push({
+    name: 'JS+CSS fetched before the first working tap (gzip)',
+    unit: 'KB',
+    app: m(`${label}${first}.sightJsCss`),
+    baseline: m(`bare${first}.sightJsCss`),
+    goal: { ratioAtMost: 1.3 },
+    note: `(${m(`${label}${first}.sightFiles`) ?? '–'} files)`,
+  });
+  rows.push(
+    {
+      name: 'as published (own splash, ads on): card seen after navigation ×1',
+      unit: 'ms',
+      app: m(`${label}.pubSeen`),
+    },
+    {
+      name: 'as published: tap at first sight → player painted ×1',
+      unit: 'ms',
+      app: m(`${label}.pubTap`),
+      baseline: m(`bare1.sightTap`),
+      goal: { ratioAtMost: 1.2 },
+    },
+  );
+  if (options.playbackSeconds > 0) {
+    const secs = options.playbackSeconds;
+    for (const side of ['shown', 'hidden'] as const) {
+      rows.push(
+        {
+          name: `main-thread time, ${secs} s playing, player ${side} (vs bare <audio>)`,
+          unit: 'ms',
+          app: m(`${label}.${side}Task`),
+          baseline: m(`bareAudio.${side}Task`),
+          goal: { ratioAtMost: side === 'shown' ? 2 : 1.2 },
+        },
+        {
+          name: `  layouts per second, ${side}`,
+          unit: '',
+          app: m(`${label}.${side}Layouts`),
+          baseline: m(`bareAudio.${side}Layouts`),
+          goal: side === 'hidden' ? { atMost: 0 } : {},
+        },
+        {
+          name: `  style recalculations per second, ${side}`,
+          unit: '',
+          app: m(`${label}.${side}Styles`),
+          baseline: m(`bareAudio.${side}Styles`),
+        },
+      );
+    }
+  }
+  if (options.variants) {
+    const base = `${label}.variant0`;
+    const rate = Math.max(...options.rates);
+    VARIANTS.forEach((variant, index) => {
+      const key = `${label}.variant${index}`;
+      rows.push(
+        {
+          name: `${variant.name}: heap after start`,
+          unit: 'MB',
+          app: m(`${key}.heap`),
+          baseline: index === 0 ? undefined : m(`${base}.heap`),
+          goal: index === 0 ? {} : { ratioAtMost: 1.3 },
+        },
+        {
+          name: `${variant.name}: DOM nodes after start`,
+          unit: '',
+          app: m(`${key}.nodes`),
+          baseline: index === 0 ? undefined : m(`${base}.nodes`),
+        },
+        {
+          name: `${variant.name}: longest task, start-up ×${rate}`,
+          unit: 'ms',
+          app: max(`${key}.tasksStartup`),
+          goal: { atMost: 100 },
+        },
+        {
+          name: `${variant.name}: settled tap → player painted ×${rate}`,
+          unit: 'ms',
+          app: m(`${key}.open`),
+          baseline: index === 0 ? undefined : m(`${base}.open`),
+          goal: { atMost: 200 },
+        },
+        {
+          name: `${variant.name}: longest task, opening the player ×${rate}`,
+          unit: 'ms',
+          app: max(`${key}.tasksOpen`),
+          goal: { atMost: 100 },
+        },
+        {
+          name: `${variant.name}: late frames scrolling the dashboard (of 150) ×1`,
+          unit: '',
+          app: max(`${key}.scrollCards`),
+          goal: { atMost: 0 },
+        },
+        {
+          name: `${variant.name}: late frames scrolling the track list (of 150) ×1`,
+          unit: '',
+          app: max(`${key}.scrollTracks`),
+          goal: index === 2 ? { atMost: 0 } : {},
+        },
+      );
     });
+  }
   return rows;
 }
 
@@ -708,6 +1242,16 @@ interface AppUnderTest {
   readonly label: string;
   readonly dist: string;
   readonly url: string;
+  /** The same build behind the slow mobile network. */
+  readonly slowUrl: string;
+  /** The generated variants, as VARIANTS lists them. */
+  readonly variants: readonly string[];
+}
+
+/** The machine's load averages, as `uptime` prints them. */
+function uptime(): string {
+  const [one, five, fifteen] = loadavg().map((l) => l.toFixed(2));
+  return `load average ${one}, ${five}, ${fifteen} (${cpus().length} CPUs)`;
 }
 
 async function main(): Promise<void> {
@@ -719,27 +1263,72 @@ async function main(): Promise<void> {
   }
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH');
-  const servers: RunningServer[] = [];
+  let nextPort = options.port;
+  const port = () => (options.port === 0 ? 0 : nextPort++);
+  const servers: (RunningServer | Relay)[] = [];
   const serve = async (root: string) => {
-    const server = await startServer({ root, port: 0 });
+    const server = await startServer({ root, port: port() });
     servers.push(server);
     return server.url;
   };
+  // Each build also behind the slow relay, for the mobile network's rows.
+  const slow = async (url: string) => {
+    const relay = await slowRelay(
+      { host: '127.0.0.1', port: Number(new URL(url).port) },
+      MOBILE_NETWORK,
+      port(),
+    );
+    servers.push(relay);
+    return relay.url;
+  };
   const apps: AppUnderTest[] = [];
+  const variantRoot = path.join(repoRoot, 'bench/.variants');
+  const variantDists = (source: string, name: string) =>
+    options.variants
+      ? buildVariants(
+          source,
+          path.join(repoRoot, 'apps/sample'),
+          path.join(variantRoot, name),
+          options.build,
+        )
+      : [];
+  const addApp = async (label: string, dist: string, source: string | undefined) => {
+    const url = await serve(dist);
+    const variants: string[] = [];
+    for (const variantDist of source === undefined ? [] : variantDists(source, label))
+      variants.push(await serve(variantDist));
+    apps.push({ label, dist, url, slowUrl: await slow(url), variants });
+  };
   if (options.beforeDist !== undefined)
-    apps.push({ label: 'before', dist: options.beforeDist, url: await serve(options.beforeDist) });
-  apps.push({ label: 'app', dist: options.appDist, url: await serve(options.appDist) });
-  const bare = { dist: path.join(repoRoot, 'bench/bare/dist'), url: '' };
+    await addApp('before', options.beforeDist, options.beforeSource);
+  await addApp('app', options.appDist, repoRoot);
+  const bare = { dist: path.join(repoRoot, 'bench/bare/dist'), url: '', slowUrl: '' };
   bare.url = await serve(bare.dist);
+  bare.slowUrl = await slow(bare.url);
   const audioUrl = await serve(path.join(repoRoot, 'bench/bare-audio/dist'));
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
-  });
+  const load = uptime();
+  process.stderr.write(`machine load at the start: ${load}\n`);
+  const args = ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'];
+  const browser = await chromium.launch({ executablePath, args });
+  // The browser of the network rows: no routing (it would turn the HTTP cache off); the
+  // analytics host goes to a local stand-in answering the ping with a splash of 0, every other
+  // host but the local servers is unknown.
+  const standIn = options.network ? await analyticsStandIn(port()) : undefined;
+  const analyticsHost = readAppHosts().analytics;
+  const rules =
+    standIn === undefined
+      ? 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'
+      : `MAP ${analyticsHost} 127.0.0.1:${standIn.port}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`;
+  const networkBrowser = options.network
+    ? await chromium.launch({
+        executablePath,
+        args: [...args, `--host-resolver-rules=${rules}`, '--ignore-certificate-errors'],
+      })
+    : browser;
   const samples: Samples = new Map();
   const started = Date.now();
   const heaps = new Map<string, HeapFigures>();
-  const scores = new Map<string, { score: number | undefined; note: string }>();
+  const scores = new Map<string, { score: number | undefined; note: string }[]>();
   try {
     for (let run = 0; run < options.runs; run++) {
       for (const rate of options.rates) {
@@ -754,7 +1343,39 @@ async function main(): Promise<void> {
             (app) => () => appPageRun(browser, app.label, app.url, app.dist, rate, samples),
           ),
           () => bareAudioRun(browser, audioUrl, rate, samples),
+          ...apps.map(
+            (app) => () =>
+              firstSightRun(browser, 'app', `${app.label}${rate}`, { ...app, rate }, samples),
+          ),
+          () => firstSightRun(browser, 'bare', `bare${rate}`, { ...bare, rate }, samples),
         ];
+        if (options.network)
+          steps.push(
+            ...apps.map(
+              (app) => () =>
+                networkRun(
+                  networkBrowser,
+                  'app',
+                  `${app.label}${rate}`,
+                  app.slowUrl,
+                  rate,
+                  samples,
+                ),
+            ),
+            () => networkRun(networkBrowser, 'bare', `bare${rate}`, bare.slowUrl, rate, samples),
+          );
+        if (rate === Math.max(...options.rates)) {
+          for (const app of apps)
+            app.variants.forEach((url, index) =>
+              steps.push(() =>
+                variantRun(browser, `${app.label}.variant${index}`, url, rate, samples),
+              ),
+            );
+        }
+        if (rate === options.rates[0])
+          steps.push(
+            ...apps.map((app) => () => publishedRun(browser, app.label, app.url, samples)),
+          );
         const order = run % 2 === 0 ? steps : [...steps].reverse();
         for (const step of order) {
           await step().catch((error: unknown) => {
@@ -768,16 +1389,42 @@ async function main(): Promise<void> {
         `run ${run + 1}/${options.runs} done (${Math.round((Date.now() - started) / 1000)} s)\n`,
       );
     }
+    if (options.playbackSeconds > 0) {
+      const steps = [
+        ...apps.map(
+          (app) => () =>
+            playbackRun(browser, 'app', app.label, app.url, options.playbackSeconds, samples),
+        ),
+        () => playbackRun(browser, 'bare', 'bareAudio', audioUrl, options.playbackSeconds, samples),
+      ];
+      for (const step of steps)
+        await step().catch((error: unknown) => {
+          console.warn(
+            `  a playback run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+          );
+        });
+    }
     for (const app of apps) {
       if (options.heap) heaps.set(app.label, await heapRun(browser, app.url, options.cycles));
-      if (options.lighthouse)
-        scores.set(
-          app.label,
-          await lighthouseScore(executablePath, app.url, readAppHosts().analytics),
-        );
+    }
+    if (options.lighthouse) {
+      // Interleaved too: one run of each build, then the next round.
+      for (let round = 0; round < options.lighthouseRuns; round++)
+        for (const app of apps) {
+          const ports = options.port === 0 ? undefined : { debugging: port(), standIn: port() };
+          const result = await lighthouseScore(
+            executablePath,
+            app.url,
+            readAppHosts().analytics,
+            ports,
+          );
+          scores.set(app.label, [...(scores.get(app.label) ?? []), result]);
+        }
     }
   } finally {
     await browser.close();
+    if (networkBrowser !== browser) await networkBrowser.close();
+    standIn?.server.close();
     await Promise.all(servers.map((server) => server.close()));
   }
   console.log('');
@@ -786,6 +1433,7 @@ async function main(): Promise<void> {
       `CPU ${options.rates.map((r) => `×${r}`).join(' and ')}`,
   );
   console.log('Longest task rows: the longest over all runs (0 = none over 50 ms).');
+  console.log(`Machine: ${load} at the start, ${uptime()} at the end.`);
   if (options.heap)
     console.log('Heap rows: the baseline column is the reading after 10 cycles (GC before each).');
   for (const app of apps) {

@@ -35,7 +35,14 @@ for (const [name, device] of Object.entries(viewports)) {
       });
       await page.goto('/');
       const grid = page.getByTestId('card-grid');
-      await expect(grid.locator(':scope > *')).toHaveCount(5);
+      // The grid draws the cards around the view only (five on a phone, four on a desktop's
+      // wider cells): wait until nothing is loading and two frames have passed, so that what
+      // comes later (pictures, the native ad) has been drawn.
+      await expect(grid.locator(':scope > *').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
       const first = await page.waitForFunction(
         () => (window as unknown as { firstFrame?: Box[] }).firstFrame,
       );

@@ -1,22 +1,56 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
+import type { PageSize } from '../../platform/page';
 import { labels } from '../../lib/labels';
-import { useHolder } from '../../lib/useHolder';
+import { useShell } from '../../ui/shell/shellContext';
 import { LeftToRight } from '../../ui/theme/DirectionProvider';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
 import { seekTargetForKey, spokenTime } from './seekKeys';
 import { timeText } from '../../lib/timeText';
+import { useShownHolder } from './useShownHolder';
 
-const selectTimes = (s: PlayerState) => ({
-  duration: s.isActive ? s.duration : 0,
-  position: s.isActive ? s.position : 0,
-  isActive: s.isActive,
-  itemId: s.currentItem?.id,
-});
+/**
+ * The bar's width in CSS pixels, from the page's: the player's bottom part is at most 640 wide
+ * and the bar has 24 px of margin on each side. Worked out rather than measured, since
+ * measuring would lay the page out while the player is drawn.
+ */
+const barWidth = (page: PageSize): number => Math.max(1, Math.min(page.width, 640) - 48);
+
+/**
+ * The position as far as the bar can show it: on the start of the pixel it falls in, for a bar
+ * `width` pixels wide. The bar is drawn again only when the position moves to another pixel.
+ */
+export function positionOnBar(position: number, duration: number, width: number): number {
+  if (duration <= 0 || width <= 0) return position;
+  const perPixel = duration / width;
+  return Math.min(duration, Math.floor(position / perPixel) * perPixel);
+}
+
+/** The two time texts: they change once a second at most. */
+const selectTexts = (s: PlayerState) => {
+  const duration = s.isActive ? s.duration : 0;
+  const position = s.isActive ? s.position : 0;
+  return { position: timeText(position), remaining: timeText(duration - position) };
+};
+
+function SeekTimes({ controller }: { controller: PlayerController }) {
+  const { lifecycle } = useShell().platform;
+  const texts = useShownHolder(controller.holder, lifecycle, selectTexts);
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
+      <Typography variant="caption" data-testid="position-text">
+        {texts.position}
+      </Typography>
+      <Typography variant="caption" data-testid="remaining-text">
+        {texts.remaining}
+      </Typography>
+    </Box>
+  );
+}
 
 /**
  * The slider follows the finger while dragging and seeks only on release; the time texts keep
@@ -24,7 +58,26 @@ const selectTimes = (s: PlayerState) => ({
  * The bar and its times read left to right in every language.
  */
 export function SeekBar({ controller, look }: { controller: PlayerController; look: PlayerLook }) {
-  const { duration, position, isActive, itemId } = useHolder(controller.holder, selectTimes);
+  const { lifecycle, page } = useShell().platform;
+  const [width, setWidth] = useState(() => barWidth(page.size()));
+  useEffect(() => page.addResizeListener((size) => setWidth(barWidth(size))), [page]);
+  const selectBar = useCallback(
+    (s: PlayerState) => {
+      const duration = s.isActive ? s.duration : 0;
+      return {
+        duration,
+        position: positionOnBar(s.isActive ? s.position : 0, duration, width),
+        isActive: s.isActive,
+        itemId: s.currentItem?.id,
+      };
+    },
+    [width],
+  );
+  const { duration, position, isActive, itemId } = useShownHolder(
+    controller.holder,
+    lifecycle,
+    selectBar,
+  );
   // The drag value, and where the player stood when the finger was lifted: the value gives
   // way as soon as the position (or the track) moves on from there.
   const [drag, setDrag] = useState<
@@ -37,7 +90,10 @@ export function SeekBar({ controller, look }: { controller: PlayerController; lo
       ? drag.value
       : undefined;
 
-  const value = Math.min(dragValue ?? position, duration);
+  // Drawn when the pixel changes, but with the exact position of that moment: the value a
+  // screen reader reads and where a key seeks from.
+  const exact = isActive ? controller.holder.state.position : 0;
+  const value = Math.min(dragValue ?? exact, duration);
   const names = labels();
   const seekTo = (target: number): void => {
     setDrag({ value: target, released: { position, itemId } });
@@ -45,12 +101,13 @@ export function SeekBar({ controller, look }: { controller: PlayerController; lo
   };
   const onKeyDownCapture = (event: KeyboardEvent): void => {
     if (!isActive || duration <= 0) return;
-    const target = seekTargetForKey(event.key, value, duration);
+    const from = Math.min(dragValue ?? controller.holder.state.position, duration);
+    const target = seekTargetForKey(event.key, from, duration);
     if (target === undefined) return;
     // The slider's own keys would step by a millisecond.
     event.preventDefault();
     event.stopPropagation();
-    if (target !== value) seekTo(target);
+    if (target !== from) seekTo(target);
   };
   return (
     <LeftToRight sx={{ width: '100%', px: 3, boxSizing: 'border-box' }}>
@@ -76,17 +133,13 @@ export function SeekBar({ controller, look }: { controller: PlayerController; lo
           color: look.primary,
           mb: 0,
           py: 1.5,
-          '& .MuiSlider-thumb': { width: 14, height: 14 },
+          // The thumb and the track jump from pixel to pixel: a transition between two would
+          // lay the page out in every frame while playing.
+          '& .MuiSlider-thumb': { width: 14, height: 14, transitionProperty: 'box-shadow' },
+          '& .MuiSlider-track': { transition: 'none' },
         }}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
-        <Typography variant="caption" data-testid="position-text">
-          {timeText(position)}
-        </Typography>
-        <Typography variant="caption" data-testid="remaining-text">
-          {timeText(duration - position)}
-        </Typography>
-      </Box>
+      <SeekTimes controller={controller} />
     </LeftToRight>
   );
 }

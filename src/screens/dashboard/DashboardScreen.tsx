@@ -106,7 +106,7 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   const grid = useMemo(
     () => (
       <div style={{ maxWidth: 480, marginInline: 'auto', containerType: 'inline-size' }}>
-        <CardGrid cards={cards} owner={config} theme={theme} />
+        <CardGrid cards={cards} owner={config} theme={theme} scrollerRef={scroller} />
       </div>
     ),
     [cards, config, theme],

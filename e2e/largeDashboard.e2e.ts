@@ -1,0 +1,136 @@
+// A dashboard of hundreds of cards, in the Arabic sample (right to left) and its English copy
+// (left to right): only the cards around the view are in the page, yet every card is reached by
+// scrolling or by the keyboard, in the grid's order, at the place the grid's flow gives it.
+import type { Page } from '@playwright/test';
+import { startApp } from './appDriver';
+import { englishAppDir, sampleAppDir, serveAppVariant, type ServedApp } from './appVariant';
+import { expect, test } from './fixtures';
+
+const ADDED = 600;
+
+interface Doc {
+  startActivityId: string;
+  activities: {
+    config: { id: string; cardLinks?: { ownerId: string; cardKey: string }[] };
+    cards?: Record<string, Record<string, unknown>>;
+  }[];
+}
+
+/** Adds `ADDED` link cards after the sample's five: one in seven spans both columns. */
+function addCards(doc: Doc): void {
+  const dashboard = doc.activities.find((a) => a.config.id === doc.startActivityId);
+  const cards = dashboard?.cards;
+  const links = dashboard?.config.cardLinks;
+  const link = Object.values(cards ?? {}).find((card) => card.kind === 'linkCard');
+  if (dashboard === undefined || cards === undefined || links === undefined || !link)
+    throw new Error('The app has no dashboard with a link card');
+  for (let i = 0; i < ADDED; i++) {
+    const key = `linkcard_1700000000_${i.toString(16).padStart(10, '0')}`;
+    const wide = i % 7 === 6;
+    cards[key] = {
+      ...link,
+      tile: { columnSpan: wide ? 2 : 1, rowSpan: 1 },
+      margin: { left: 4, top: 4, right: 4, bottom: 4 },
+      title: `Card ${i + 1}`,
+      subtitle: '',
+    };
+    links.push({ ownerId: dashboard.config.id, cardKey: key });
+  }
+}
+
+const grid = (page: Page) => page.getByTestId('card-grid');
+const drawnCards = (page: Page) => grid(page).locator(':scope > [data-testid^="card-"]');
+const cardName = (n: number) => new RegExp(`^Card ${n}$`);
+const card = (page: Page, n: number) => grid(page).getByRole('button', { name: cardName(n) });
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null) return '';
+    const box = el.getBoundingClientRect();
+    const inView = box.bottom > 0 && box.top < innerHeight;
+    return `${el.getAttribute('aria-label') ?? el.textContent.trim()}${inView ? '' : ' (out of view)'}`;
+  });
+
+for (const [language, dir, appDir] of [
+  ['Arabic', 'rtl', sampleAppDir],
+  ['English', 'ltr', englishAppDir],
+] as const) {
+  test.describe(`${ADDED} more cards, ${language}`, () => {
+    let app: ServedApp;
+    test.beforeAll(async () => {
+      test.setTimeout(180_000);
+      app = await serveAppVariant(appDir, (doc) => addCards(doc as unknown as Doc));
+    });
+    test.afterAll(async () => {
+      await app.close();
+    });
+
+    test('only the cards around the view are drawn; scrolling reaches the last', async ({
+      page,
+      network,
+    }) => {
+      await startApp(page, network, { url: app.url, testAds: { loadFails: true } });
+      await expect(card(page, 1)).toBeVisible();
+      const drawn = await drawnCards(page).count();
+      expect(drawn).toBeGreaterThan(4);
+      expect(drawn).toBeLessThan(80);
+      // The header scrolls away with the cards, and the last card comes into view.
+      await page.getByTestId('dashboard').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(card(page, ADDED)).toBeInViewport();
+      await expect(page.getByRole('banner').first()).not.toBeInViewport();
+      expect(await drawnCards(page).count()).toBeLessThan(80);
+      // Back at the top, the header and the first cards are there again.
+      await page.getByTestId('dashboard').evaluate((el) => (el.scrollTop = 0));
+      await expect(drawnCards(page).first()).toHaveAttribute('data-testid', 'card-dashboardCard');
+      await expect(drawnCards(page).first()).toBeInViewport();
+      await expect(page.getByRole('banner').first()).toBeInViewport();
+    });
+
+    test('Tab goes through the cards in their order, each scrolled into view', async ({
+      page,
+      network,
+    }) => {
+      await startApp(page, network, { url: app.url, testAds: { loadFails: true } });
+      await card(page, 1).focus();
+      for (let n = 2; n <= 40; n++) {
+        await page.keyboard.press('Tab');
+        await expect.poll(() => focusedName(page)).toBe(`Card ${n}`);
+      }
+      for (let n = 39; n >= 30; n--) {
+        await page.keyboard.press('Shift+Tab');
+        await expect.poll(() => focusedName(page)).toBe(`Card ${n}`);
+      }
+    });
+
+    test(`cards flow from the ${dir === 'rtl' ? 'right' : 'left'}, a wide one fills a row`, async ({
+      page,
+      network,
+    }) => {
+      await startApp(page, network, { url: app.url, testAds: { loadFails: true } });
+      const gridBox = await grid(page).boundingBox();
+      // Cards 1 and 2 share a row, card 7 spans it alone, card 8 starts the next.
+      const boxes = await Promise.all(
+        [1, 2, 7, 8].map(async (n) => {
+          await card(page, n).scrollIntoViewIfNeeded();
+          const box = await grid(page)
+            .locator(':scope > *', { has: page.getByRole('button', { name: cardName(n) }) })
+            .boundingBox();
+          const top = await grid(page).boundingBox();
+          return box === null || top === null ? undefined : { ...box, y: box.y - top.y };
+        }),
+      );
+      const [one, two, seven, eight] = boxes;
+      if (!gridBox || !one || !two || !seven || !eight) throw new Error('a card is not laid out');
+      const half = gridBox.width / 2;
+      expect(one.width).toBeCloseTo(half, 0);
+      expect(two.y).toBeCloseTo(one.y, 0);
+      expect(seven.width).toBeCloseTo(gridBox.width, 0);
+      expect(eight.y).toBeCloseTo(seven.y + seven.height, 0);
+      // The first of a row sits at the start edge of the reading direction.
+      if (dir === 'rtl') expect(one.x).toBeGreaterThan(two.x);
+      else expect(one.x).toBeLessThan(two.x);
+      expect(Math.min(one.x, two.x)).toBeCloseTo(gridBox.x, 0);
+    });
+  });
+}
