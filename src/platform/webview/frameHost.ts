@@ -1,7 +1,7 @@
 // The browser's web view: each page is shown in a fresh, sandboxed frame of its own opaque
 // origin, so page scripts can reach neither the app's document nor its storage, cannot open
 // windows and cannot navigate the app. Pages of the app's own origin are fetched here and
-// handed, as bytes, to the frame's own file (frameReceiver.ts), which renders them under the
+// handed, as the chunks they arrived in, to the frame's own file (frameReceiver.ts), which renders them under the
 // pages' policy (pagePolicy.ts) with the navigation script of frameShim.ts; that script hands
 // every navigation to this host, which asks the screen, then performs the load in a new frame.
 // The page history is a list kept here, so nothing ever moves the browser's (and the app's)
@@ -78,8 +78,8 @@ function isShimMessage(data: unknown, token: string): data is ShimMessage {
 type Content =
   | {
       readonly kind: 'document';
-      /** Bytes as received, or the text of a page made here. */
-      readonly content: ArrayBuffer | string;
+      /** Bytes as received, chunk by chunk, or the text of a page made here. */
+      readonly content: readonly ArrayBuffer[] | string;
       readonly charset: string | null;
       readonly pageUrl: string | null;
     }
@@ -104,9 +104,7 @@ function isReady(data: unknown): boolean {
 /** A page shown without its scripts (they do not run in its frame), relative to its address. */
 function staticDocument(content: Extract<Content, { kind: 'document' }>): string {
   const html =
-    typeof content.content === 'string'
-      ? content.content
-      : new TextDecoder().decode(content.content);
+    typeof content.content === 'string' ? content.content : decodeChunks(content.content);
   if (content.pageUrl === null) return html;
   return `<base href="${escapeAttribute(content.pageUrl)}">${html}`;
 }
@@ -402,7 +400,7 @@ export class FrameHost implements WebViewController {
         const picture = url.startsWith('data:')
           ? url
           : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-              new TextDecoder().decode(await limitedBytes(response)),
+              decodeChunks(await limitedBytes(response)),
             )}`;
         return {
           kind: 'document',
@@ -470,7 +468,8 @@ export class FrameHost implements WebViewController {
           },
         };
         // The frame's origin is opaque, so no origin can be named; only this frame gets it.
-        const transfer = typeof page.content === 'string' ? [] : [page.content];
+        // The chunks move to the frame without a copy.
+        const transfer = typeof page.content === 'string' ? [] : [...page.content];
         frame.contentWindow?.postMessage(page, '*', transfer);
       };
     }
@@ -506,22 +505,26 @@ function charsetOf(contentType: string): string | null {
   return match?.[1]?.toLowerCase() ?? null;
 }
 
-/** The body's bytes, refused past MAX_PAGE_BYTES without reading further. */
-async function limitedBytes(response: Response): Promise<ArrayBuffer> {
+/** The text of UTF-8 chunks. */
+function decodeChunks(chunks: readonly ArrayBuffer[]): string {
+  const decoder = new TextDecoder();
+  return chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
+}
+
+/**
+ * The body's bytes as they arrived, refused past MAX_PAGE_BYTES without reading further. Read
+ * as a stream, chunk by chunk: a big page read whole, or joined into one buffer, takes the app's
+ * thread for a long task, where each chunk is a short one.
+ */
+async function limitedBytes(response: Response): Promise<ArrayBuffer[]> {
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (declared > MAX_PAGE_BYTES) {
     void response.body?.cancel();
     throw new LoadFailure('Page too large');
   }
-  // Read whole by the browser when the size is known; counted chunk by chunk otherwise.
-  if (Number.isFinite(declared)) {
-    const whole = await response.arrayBuffer();
-    if (whole.byteLength > MAX_PAGE_BYTES) throw new LoadFailure('Page too large');
-    return whole;
-  }
   const reader = response.body?.getReader();
-  if (reader === undefined) return new ArrayBuffer(0);
-  const chunks: Uint8Array[] = [];
+  if (reader === undefined) return [];
+  const chunks: ArrayBuffer[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -531,13 +534,12 @@ async function limitedBytes(response: Response): Promise<ArrayBuffer> {
       void reader.cancel();
       throw new LoadFailure('Page too large');
     }
-    chunks.push(value);
+    // A chunk is a view of its own buffer as a rule; one that is not is copied out.
+    chunks.push(
+      value.byteOffset === 0 && value.byteLength === value.buffer.byteLength
+        ? (value.buffer)
+        : (value.slice().buffer),
+    );
   }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes.buffer;
+  return chunks;
 }
