@@ -22,6 +22,8 @@ import type {
 import { holdAppNavigationGuard } from './appNavigationGuard';
 import type { ShimMessage } from './frameShim';
 import { FRAME_FILE, type FramePage } from './frameReceiver';
+import { decodeChunks, limitedBytes, PageTooLarge, type PageAnswer } from './pageBytes';
+import { oneShotWorker, WorkerFailure } from '../worker';
 
 export interface FrameHostOptions {
   readonly container: HTMLElement;
@@ -40,8 +42,8 @@ export interface FrameHostOptions {
 const ASSET_SCHEME = 'file:///';
 /** Unseen navigations of one page stopped before it is given up as failed. */
 const MAX_STOPS = 3;
-/** Largest page document (bytes, or characters of a data: address) the view will render. */
-export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
+export { MAX_PAGE_BYTES } from './pageBytes';
+import { MAX_PAGE_BYTES } from './pageBytes';
 /** Most entries the page history keeps; the oldest go first. */
 export const MAX_HISTORY = 50;
 /**
@@ -145,6 +147,9 @@ export function pictureDocument(url: string): string {
     `<img src="${escapeAttribute(url)}" alt="" style="max-width:100%;height:auto"></body></html>`
   );
 }
+
+const spawnPageWorker = () =>
+  new Worker(new URL('./pageBytes.worker.ts', import.meta.url), { type: 'module' });
 
 class LoadFailure extends Error {
   constructor(
@@ -372,6 +377,32 @@ export class FrameHost implements WebViewController {
       }
       return { kind: 'address', url: address.href, remote: true };
     }
+    // Read on a worker: a big page's body, taken in by the app's thread, would hold it for
+    // several frames.
+    let answer: PageAnswer | undefined;
+    try {
+      answer = await oneShotWorker.run<PageAnswer>(spawnPageWorker, { url: address.href, cache });
+    } catch (error) {
+      if (!(error instanceof WorkerFailure)) throw error;
+      this.#o.log(`Web view: the page reader did not start (${error.message}); reading here`);
+    }
+    if (answer !== undefined) {
+      switch (answer.kind) {
+        case 'network':
+          throw new LoadFailure(`Network error: ${address.href}`);
+        case 'tooLarge':
+          throw new LoadFailure('Page too large');
+        case 'http':
+          throw new LoadFailure(`HTTP ${answer.status}: ${address.href}`, answer.status);
+        case 'page':
+          return this.#contentOfBytes(
+            answer.contentType,
+            answer.chunks,
+            address.href,
+            answer.url || address.href,
+          );
+      }
+    }
     let response: Response;
     try {
       response = await fetch(address.href, { credentials: 'same-origin', cache });
@@ -384,7 +415,40 @@ export class FrameHost implements WebViewController {
     return this.#contentOf(response, address.href, response.url || address.href);
   }
 
+  /** Content of a page already read on the worker. */
+  #contentOfBytes(
+    contentType: string,
+    chunks: ArrayBuffer[],
+    url: string,
+    pageUrl: string,
+  ): Content {
+    switch (contentForm(contentType)) {
+      case 'html':
+      case 'markup':
+        return { kind: 'document', content: chunks, charset: charsetOf(contentType), pageUrl };
+      case 'picture':
+        return {
+          kind: 'document',
+          content: pictureDocument(
+            `data:image/svg+xml;charset=utf-8,${encodeURIComponent(decodeChunks(chunks))}`,
+          ),
+          charset: null,
+          pageUrl: null,
+        };
+      case 'browser':
+        return { kind: 'address', url, remote: false };
+    }
+  }
+
   async #contentOf(response: Response, url: string, pageUrl: string | null): Promise<Content> {
+    try {
+      return await this.#readContent(response, url, pageUrl);
+    } catch (error) {
+      throw error instanceof PageTooLarge ? new LoadFailure('Page too large') : error;
+    }
+  }
+
+  async #readContent(response: Response, url: string, pageUrl: string | null): Promise<Content> {
     const contentType = response.headers.get('content-type') ?? 'text/html';
     switch (contentForm(contentType)) {
       case 'html':
@@ -503,43 +567,4 @@ export class FrameHost implements WebViewController {
 function charsetOf(contentType: string): string | null {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
   return match?.[1]?.toLowerCase() ?? null;
-}
-
-/** The text of UTF-8 chunks. */
-function decodeChunks(chunks: readonly ArrayBuffer[]): string {
-  const decoder = new TextDecoder();
-  return chunks.map((chunk) => decoder.decode(chunk, { stream: true })).join('') + decoder.decode();
-}
-
-/**
- * The body's bytes as they arrived, refused past MAX_PAGE_BYTES without reading further. Read
- * as a stream, chunk by chunk: a big page read whole, or joined into one buffer, takes the app's
- * thread for a long task, where each chunk is a short one.
- */
-async function limitedBytes(response: Response): Promise<ArrayBuffer[]> {
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > MAX_PAGE_BYTES) {
-    void response.body?.cancel();
-    throw new LoadFailure('Page too large');
-  }
-  const reader = response.body?.getReader();
-  if (reader === undefined) return [];
-  const chunks: ArrayBuffer[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_PAGE_BYTES) {
-      void reader.cancel();
-      throw new LoadFailure('Page too large');
-    }
-    // A chunk is a view of its own buffer as a rule; one that is not is copied out.
-    chunks.push(
-      value.byteOffset === 0 && value.byteLength === value.buffer.byteLength
-        ? (value.buffer)
-        : (value.slice().buffer),
-    );
-  }
-  return chunks;
 }
