@@ -325,6 +325,34 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
     },
   },
   {
+    name: 'a local page over the 5 MB limit is refused with the error page',
+    files: {
+      'index.html': ['text/html', linkTo('big.html')],
+      'big.html': ['text/html', html(`<p>${'x'.repeat(6 * 1024 * 1024)}</p><h1>Owned</h1>`)],
+    },
+    act: ({ frame }) => frame.locator('#bait').click(),
+    shows: errorPage,
+  },
+  {
+    // Read in chunks, moved as they are: letters of two bytes cut by a chunk's end must
+    // still read as letters, and the end of the page must arrive.
+    name: 'a 4.5 MB local page in Arabic is shown whole',
+    files: {
+      'index.html': ['text/html', linkTo('big.html')],
+      'big.html': [
+        'text/html; charset=utf-8',
+        html(`${'<p>بسم الله الرحمن الرحيم</p>'.repeat(100_000)}<h1>آخر الصفحة</h1>`),
+      ],
+    },
+    act: ({ frame }) => frame.locator('#bait').click(),
+    shows: (frame) => frame.getByRole('heading', { name: 'آخر الصفحة' }),
+    check: async ({ frame }) => {
+      await expect(frame.locator('p')).toHaveCount(100_000);
+      const text = await frame.locator('body').evaluate((body) => body.textContent);
+      expect(text).not.toContain('\uFFFD');
+    },
+  },
+  {
     name: 'a 12 MB data page opened by a script is refused with the error page',
     files: {
       'index.html': [
