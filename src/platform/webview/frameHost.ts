@@ -52,6 +52,12 @@ export const MAX_HISTORY = 50;
  */
 export const REQUEST_GAP_MS = 250;
 const FLOOD_LIMIT = 20;
+/**
+ * Messages of any kind one page may send before it is not listened to any more. Only the
+ * navigation script has anything to say, and it says little; past this, each message is let go
+ * before its data is even read, which is most of what a flood costs the app's thread.
+ */
+export const MESSAGE_LIMIT = 500;
 
 /** Maps real addresses of bundled files to the view's "file:///<asset path>" form and back. */
 export function viewAddresses(assetUrl: (path: string) => string) {
@@ -148,6 +154,9 @@ export function pictureDocument(url: string): string {
   );
 }
 
+/** Pages of a known size above this are read on a worker. */
+const WORKER_READ_BYTES = 256 * 1024;
+
 const spawnPageWorker = () =>
   new Worker(new URL('./pageBytes.worker.ts', import.meta.url), { type: 'module' });
 
@@ -176,6 +185,8 @@ export class FrameHost implements WebViewController {
   /** When the current frame's last request was handled, and how many were dropped since. */
   #lastRequest = -Infinity;
   #dropped = 0;
+  /** Messages the current frame has sent. */
+  #messages = 0;
   /** Starts of addresses too long to be sent whole. */
   readonly #tooLarge = new Set<string>();
   /** Hands the current page to its frame once the frame file says it is there. */
@@ -235,6 +246,12 @@ export class FrameHost implements WebViewController {
     const frame = this.#frame;
     if (frame === null || event.source !== frame.contentWindow) return;
     if (this.#dropped > FLOOD_LIMIT) return;
+    if (++this.#messages > MESSAGE_LIMIT) {
+      if (this.#messages === MESSAGE_LIMIT + 1) {
+        this.#o.log('Web view: the page sends more messages than a page needs; ignoring it');
+      }
+      return;
+    }
     const message: unknown = event.data;
     if (isReady(message)) {
       this.#handOver?.();
@@ -377,32 +394,6 @@ export class FrameHost implements WebViewController {
       }
       return { kind: 'address', url: address.href, remote: true };
     }
-    // Read on a worker: a big page's body, taken in by the app's thread, would hold it for
-    // several frames.
-    let answer: PageAnswer | undefined;
-    try {
-      answer = await oneShotWorker.run<PageAnswer>(spawnPageWorker, { url: address.href, cache });
-    } catch (error) {
-      if (!(error instanceof WorkerFailure)) throw error;
-      this.#o.log(`Web view: the page reader did not start (${error.message}); reading here`);
-    }
-    if (answer !== undefined) {
-      switch (answer.kind) {
-        case 'network':
-          throw new LoadFailure(`Network error: ${address.href}`);
-        case 'tooLarge':
-          throw new LoadFailure('Page too large');
-        case 'http':
-          throw new LoadFailure(`HTTP ${answer.status}: ${address.href}`, answer.status);
-        case 'page':
-          return this.#contentOfBytes(
-            answer.contentType,
-            answer.chunks,
-            address.href,
-            answer.url || address.href,
-          );
-      }
-    }
     let response: Response;
     try {
       response = await fetch(address.href, { credentials: 'same-origin', cache });
@@ -412,7 +403,43 @@ export class FrameHost implements WebViewController {
     if (!response.ok) {
       throw new LoadFailure(`HTTP ${response.status}: ${address.href}`, response.status);
     }
-    return this.#contentOf(response, address.href, response.url || address.href);
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    if (!(declared > WORKER_READ_BYTES) || declared > MAX_PAGE_BYTES) {
+      return this.#contentOf(response, address.href, response.url || address.href);
+    }
+    // A big page is read again on a worker: its body, taken in by the app's thread, would
+    // hold it for several frames. Only the headers have come here.
+    void response.body?.cancel();
+    let answer: PageAnswer | undefined;
+    try {
+      answer = await oneShotWorker.run<PageAnswer>(spawnPageWorker, { url: address.href, cache });
+    } catch (error) {
+      if (!(error instanceof WorkerFailure)) throw error;
+      this.#o.log(`Web view: the page reader did not start (${error.message}); reading here`);
+    }
+    if (answer === undefined) {
+      try {
+        response = await fetch(address.href, { credentials: 'same-origin', cache });
+      } catch {
+        throw new LoadFailure(`Network error: ${address.href}`);
+      }
+      return this.#contentOf(response, address.href, response.url || address.href);
+    }
+    switch (answer.kind) {
+      case 'network':
+        throw new LoadFailure(`Network error: ${address.href}`);
+      case 'tooLarge':
+        throw new LoadFailure('Page too large');
+      case 'http':
+        throw new LoadFailure(`HTTP ${answer.status}: ${address.href}`, answer.status);
+      case 'page':
+        return this.#contentOfBytes(
+          answer.contentType,
+          answer.chunks,
+          address.href,
+          answer.url || address.href,
+        );
+    }
   }
 
   /** Content of a page already read on the worker. */
@@ -506,6 +533,7 @@ export class FrameHost implements WebViewController {
     this.#token = token;
     this.#lastRequest = -Infinity;
     this.#dropped = 0;
+    this.#messages = 0;
     let loads = 0;
     // A document is the frame file's load, then the written page's: one more means the frame
     // navigated by itself; while navigations are decided here, put the current page back.
