@@ -325,6 +325,34 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
     },
   },
   {
+    name: 'a local page over the 5 MB limit is refused with the error page',
+    files: {
+      'index.html': ['text/html', linkTo('big.html')],
+      'big.html': ['text/html', html(`<p>${'x'.repeat(6 * 1024 * 1024)}</p><h1>Owned</h1>`)],
+    },
+    act: ({ frame }) => frame.locator('#bait').click(),
+    shows: errorPage,
+  },
+  {
+    // Read in chunks, moved as they are: letters of two bytes cut by a chunk's end must
+    // still read as letters, and the end of the page must arrive.
+    name: 'a 4.5 MB local page in Arabic is shown whole',
+    files: {
+      'index.html': ['text/html', linkTo('big.html')],
+      'big.html': [
+        'text/html; charset=utf-8',
+        html(`${'<p>بسم الله الرحمن الرحيم</p>'.repeat(100_000)}<h1>آخر الصفحة</h1>`),
+      ],
+    },
+    act: ({ frame }) => frame.locator('#bait').click(),
+    shows: (frame) => frame.getByRole('heading', { name: 'آخر الصفحة' }),
+    check: async ({ frame }) => {
+      await expect(frame.locator('p')).toHaveCount(100_000);
+      const text = await frame.locator('body').evaluate((body) => body.textContent);
+      expect(text).not.toContain('\uFFFD');
+    },
+  },
+  {
     name: 'a 12 MB data page opened by a script is refused with the error page',
     files: {
       'index.html': [
@@ -462,7 +490,7 @@ caseNames.forEach((name, index) => {
 });
 
 test.describe('history a page cannot trap', () => {
-  const floods: readonly [name: string, script: string][] = [
+  const floods: readonly [name: string, script: string, files?: Files, open?: string][] = [
     // In a page whose frame keeps its own document, pushed entries would be the browser's.
     [
       '5,000 pushed history entries',
@@ -472,12 +500,35 @@ test.describe('history a page cannot trap', () => {
       '300 scripted clicks on a local link',
       "for (let i = 0; i < 300; i++) document.getElementById('next').click();",
     ],
+    // Each change of the fragment is a navigation within the frame's document.
+    [
+      '300 changes of location.hash',
+      "for (let i = 0; i < 300; i++) location.hash = 'at' + i;",
+      {},
+      // Still open: a page's frame has an opaque origin, where the browser neither lets the
+      // navigation script see a fragment change before it is made nor take its entry back.
+      'fragment changes still add entries to the browser history',
+    ],
+    // A nested frame of the app's own files has no navigation script of its own.
+    [
+      'a nested frame pushing 500 history entries',
+      "const f = document.createElement('iframe'); f.src = 'pusher.html'; document.body.append(f);",
+      {
+        'pusher.html': [
+          'text/html',
+          html(
+            "<p>Inner</p><script>for (let i = 0; i < 500; i++) history.pushState({ i }, '');</script>",
+          ),
+        ],
+      },
+    ],
   ];
-  for (const [name, script] of floods) {
+  for (const [name, script, files = {}, open] of floods) {
     test(`after ${name}, one press of the back button and browser Back each leave the page`, async ({
       page,
       network,
     }) => {
+      test.fixme(open !== undefined, open);
       await openHostilePage(page, network, {
         'index.html': [
           'text/html',
@@ -486,6 +537,7 @@ test.describe('history a page cannot trap', () => {
           ),
         ],
         'page2.html': ['text/html', html('<h1>Second</h1>')],
+        ...files,
       });
       const entries = await page.evaluate(() => history.length);
       await view(page).locator('#bait').click();
@@ -501,4 +553,35 @@ test.describe('history a page cannot trap', () => {
       await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
     });
   }
+
+  test('the page history keeps the last 50 pages a person opened; back then leaves', async ({
+    page,
+    network,
+  }) => {
+    test.setTimeout(180_000);
+    const pages = 56;
+    const files: Record<string, [string, string]> = {};
+    for (let i = 0; i < pages; i++) {
+      files[i === 0 ? 'index.html' : `p${i}.html`] = [
+        'text/html',
+        html(`<h1>Page ${i}</h1><a id="next" href="p${i + 1}.html">next</a>`),
+      ];
+    }
+    await openHostilePage(page, network, files);
+    const entries = await page.evaluate(() => history.length);
+    const heading = (i: number) => view(page).getByRole('heading', { name: `Page ${i}` });
+    for (let i = 1; i < pages; i++) {
+      await view(page).locator('#next').click();
+      await expect(heading(i)).toBeVisible();
+      await waitForFrameInput(page, frameElement(page));
+    }
+    const back = topRoute(page).getByRole('button', { name: names.back, exact: true });
+    for (let i = pages - 2; i >= pages - 50; i--) {
+      await back.click();
+      await expect(heading(i)).toBeVisible();
+    }
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await back.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+  });
 });

@@ -2,12 +2,17 @@
 // a page of 4.5 MB (just under the view's limit), a 12 MB data: page a script opens (over it),
 // and a page posting 56,000 messages to the app. The baseline, measured in the same rounds, is
 // a small page. Prints the medians of the longest frame gap in the app for each, and their
-// ratio to the baseline, CPU unthrottled and slowed 4 times.
+// ratio to the baseline, CPU unthrottled and slowed 4 times. With --against, an earlier build
+// is measured in the same rounds, interleaved, and each figure is also given as a ratio to its.
 //
 //   npx vite build && npx tsx scripts/benchWebViewFrames.ts [--rounds 5] [--dist dist]
+//     [--against dist-before] [--trace]
+//
+// With --trace, one more round records a performance trace of each case and prints, for each
+// renderer's main thread, the longest task while the case ran and what it spent its time on.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from './findChromium';
 import { startServer } from './serve';
 
@@ -93,46 +98,129 @@ async function longestGap(page: Page): Promise<number> {
   });
 }
 
-async function measure(dist: string, rounds: number, throttle: number): Promise<number[][]> {
-  const server = await startServer({ root: dist, port: 0 });
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { name?: string; data?: { frames?: { processId?: number; url?: string }[] } };
+}
+
+async function traced(session: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((resolve) =>
+    session.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await session.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink,v8,loading',
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  await session.send('Tracing.end');
+  await complete;
+  return events;
+}
+
+/**
+ * The app's longest frame gap in the trace (between animation frames of the renderer that ran
+ * most of them: the app's, which counts them) and what each renderer's main thread did during it.
+ */
+function describeTrace(name: string, events: readonly TraceEvent[]): void {
+  const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map(key),
+  );
+  const frames = new Map<string, number[]>();
+  for (const e of events) {
+    if (e.name !== 'FireAnimationFrame' || !mains.has(key(e))) continue;
+    frames.set(key(e), [...(frames.get(key(e)) ?? []), e.ts]);
+  }
+  const [app, starts] = [...frames].sort((a, b) => b[1].length - a[1].length)[0] ?? [];
+  if (app === undefined || starts === undefined) return;
+  let from = 0;
+  let to = 0;
+  for (let i = 1; i < starts.length; i++) {
+    const [a = 0, b = 0] = [starts[i - 1], starts[i]];
+    if (b - a > to - from) [from, to] = [a, b];
+  }
+  console.log(`\n${name}: longest gap ${((to - from) / 1000).toFixed(1)} ms (app is ${app})`);
+  for (const thread of mains) {
+    const inside = new Map<string, number>();
+    for (const e of events) {
+      if (key(e) !== thread || e.ph !== 'X' || e.dur === undefined) continue;
+      const overlap = Math.min(to, e.ts + e.dur) - Math.max(from, e.ts);
+      if (overlap > 500) inside.set(e.name, (inside.get(e.name) ?? 0) + overlap);
+    }
+    if (inside.size === 0) continue;
+    console.log(`  ${thread}${thread === app ? ' (app)' : ''}`);
+    for (const [event, dur] of [...inside].sort((a, b) => b[1] - a[1]).slice(0, 8))
+      console.log(`    ${event}\t${(dur / 1000).toFixed(1)} ms`);
+  }
+}
+
+/** Gaps by build, then by case. */
+async function measure(
+  dists: readonly string[],
+  rounds: number,
+  throttle: number,
+  trace = false,
+): Promise<number[][][]> {
+  const servers = await Promise.all(dists.map((root) => startServer({ root, port: 0 })));
   const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });
-  const gaps = cases.map(() => [] as number[]);
+  const gaps = dists.map(() => cases.map(() => [] as number[]));
   try {
     for (let round = 0; round < rounds; round++) {
       for (const [index, item] of cases.entries()) {
-        const context = await browser.newContext({
-          serviceWorkers: 'block',
-          viewport: { width: 360, height: 800 },
-        });
-        await context.route(
-          (url) => !/^(127\.0\.0\.1|localhost)$/.test(url.hostname),
-          (route) =>
-            new URL(route.request().url()).pathname === '/v3/ping/'
-              ? route.fulfill({ json: { splashDelayMin: 0, splashDelayMax: 0 } })
-              : route.abort('blockedbyclient'),
-        );
-        const page = await context.newPage();
-        await page.route(PAGE_FOLDER, (route) => {
-          const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-          const body = item.files[name];
-          return body === undefined
-            ? route.continue()
-            : route.fulfill({ contentType: 'text/html', body });
-        });
-        const session = await context.newCDPSession(page);
-        await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-        await page.goto(server.url);
-        await page.getByTestId('card-grid').getByRole('button', { name: CUSTOM_PAGE_CARD }).click();
-        await frame(page).locator('#go').waitFor();
-        await page.waitForTimeout(500);
-        await item.act(page);
-        gaps[index]?.push(await longestGap(page));
-        await context.close();
+        for (const [build, server] of servers.entries()) {
+          const context = await browser.newContext({
+            serviceWorkers: 'block',
+            viewport: { width: 360, height: 800 },
+          });
+          await context.route(
+            (url) => !/^(127\.0\.0\.1|localhost)$/.test(url.hostname),
+            (route) =>
+              new URL(route.request().url()).pathname === '/v3/ping/'
+                ? route.fulfill({ json: { splashDelayMin: 0, splashDelayMax: 0 } })
+                : route.abort('blockedbyclient'),
+          );
+          const page = await context.newPage();
+          await page.route(PAGE_FOLDER, (route) => {
+            const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+            const body = item.files[name];
+            return body === undefined
+              ? route.continue()
+              : route.fulfill({ contentType: 'text/html', body });
+          });
+          const session = await context.newCDPSession(page);
+          await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+          await page.goto(server.url);
+          await page
+            .getByTestId('card-grid')
+            .getByRole('button', { name: CUSTOM_PAGE_CARD })
+            .click();
+          await frame(page).locator('#go').waitFor();
+          await page.waitForTimeout(500);
+          if (trace)
+            describeTrace(
+              `${item.name}, ${dists[build]}`,
+              await traced(session, () => item.act(page)),
+            );
+          else await item.act(page);
+          gaps[build]?.[index]?.push(await longestGap(page));
+          await context.close();
+        }
       }
     }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
   }
   return gaps;
 }
@@ -150,14 +238,31 @@ function flag(name: string, fallback: string): string {
 async function main(): Promise<void> {
   const rounds = Number(flag('rounds', '5'));
   const dist = path.resolve(ROOT, flag('dist', 'dist'));
+  const against = flag('against', '');
+  const dists = against === '' ? [dist] : [dist, path.resolve(ROOT, against)];
+  if (process.argv.includes('--trace')) {
+    for (const throttle of [1, 4]) {
+      console.log(`\nTrace, CPU ×${throttle}`);
+      await measure(dists, 1, throttle, true);
+    }
+  }
   for (const throttle of [1, 4]) {
-    const gaps = await measure(dist, rounds, throttle);
-    const base = median(gaps[0] ?? []);
+    const gaps = await measure(dists, rounds, throttle);
     console.log(`\nCPU ×${throttle}, ${rounds} rounds, longest frame gap of the app (median)`);
-    console.log('case\tms\tratio to baseline');
+    console.log(
+      against === ''
+        ? 'case\tms\tratio to baseline'
+        : 'case\tms\tratio to baseline\tearlier ms\tearlier ratio\tms / earlier ms',
+    );
+    const medians = gaps.map((build) => build.map(median));
     cases.forEach((item, index) => {
-      const value = median(gaps[index] ?? []);
-      console.log(`${item.name}\t${value.toFixed(0)}\t${(value / base).toFixed(2)}`);
+      const row = medians.flatMap((build) => {
+        const value = build[index] ?? NaN;
+        return [value.toFixed(0), (value / (build[0] ?? NaN)).toFixed(2)];
+      });
+      const [now = NaN, earlier = NaN] = medians.map((build) => build[index] ?? NaN);
+      if (against !== '') row.push((now / earlier).toFixed(2));
+      console.log([item.name, ...row].join('\t'));
     });
   }
 }

@@ -1,7 +1,7 @@
 // The browser's web view: each page is shown in a fresh, sandboxed frame of its own opaque
 // origin, so page scripts can reach neither the app's document nor its storage, cannot open
 // windows and cannot navigate the app. Pages of the app's own origin are fetched here and
-// handed, as bytes, to the frame's own file (frameReceiver.ts), which renders them under the
+// handed, as the chunks they arrived in, to the frame's own file (frameReceiver.ts), which renders them under the
 // pages' policy (pagePolicy.ts) with the navigation script of frameShim.ts; that script hands
 // every navigation to this host, which asks the screen, then performs the load in a new frame.
 // The page history is a list kept here, so nothing ever moves the browser's (and the app's)
@@ -22,6 +22,8 @@ import type {
 import { holdAppNavigationGuard } from './appNavigationGuard';
 import type { ShimMessage } from './frameShim';
 import { FRAME_FILE, type FramePage } from './frameReceiver';
+import { decodeChunks, limitedBytes, PageTooLarge, type PageAnswer } from './pageBytes';
+import { oneShotWorker, WorkerFailure } from '../worker';
 
 export interface FrameHostOptions {
   readonly container: HTMLElement;
@@ -40,8 +42,8 @@ export interface FrameHostOptions {
 const ASSET_SCHEME = 'file:///';
 /** Unseen navigations of one page stopped before it is given up as failed. */
 const MAX_STOPS = 3;
-/** Largest page document (bytes, or characters of a data: address) the view will render. */
-export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
+export { MAX_PAGE_BYTES } from './pageBytes';
+import { MAX_PAGE_BYTES } from './pageBytes';
 /** Most entries the page history keeps; the oldest go first. */
 export const MAX_HISTORY = 50;
 /**
@@ -50,6 +52,12 @@ export const MAX_HISTORY = 50;
  */
 export const REQUEST_GAP_MS = 250;
 const FLOOD_LIMIT = 20;
+/**
+ * Messages of any kind one page may send before it is not listened to any more. Only the
+ * navigation script has anything to say, and it says little; past this, each message is let go
+ * before its data is even read, which is most of what a flood costs the app's thread.
+ */
+export const MESSAGE_LIMIT = 500;
 
 /** Maps real addresses of bundled files to the view's "file:///<asset path>" form and back. */
 export function viewAddresses(assetUrl: (path: string) => string) {
@@ -78,8 +86,8 @@ function isShimMessage(data: unknown, token: string): data is ShimMessage {
 type Content =
   | {
       readonly kind: 'document';
-      /** Bytes as received, or the text of a page made here. */
-      readonly content: ArrayBuffer | string;
+      /** Bytes as received, chunk by chunk, or the text of a page made here. */
+      readonly content: readonly ArrayBuffer[] | string;
       readonly charset: string | null;
       readonly pageUrl: string | null;
     }
@@ -104,9 +112,7 @@ function isReady(data: unknown): boolean {
 /** A page shown without its scripts (they do not run in its frame), relative to its address. */
 function staticDocument(content: Extract<Content, { kind: 'document' }>): string {
   const html =
-    typeof content.content === 'string'
-      ? content.content
-      : new TextDecoder().decode(content.content);
+    typeof content.content === 'string' ? content.content : decodeChunks(content.content);
   if (content.pageUrl === null) return html;
   return `<base href="${escapeAttribute(content.pageUrl)}">${html}`;
 }
@@ -148,6 +154,12 @@ export function pictureDocument(url: string): string {
   );
 }
 
+/** Pages of a known size above this are read on a worker. */
+const WORKER_READ_BYTES = 256 * 1024;
+
+const spawnPageWorker = () =>
+  new Worker(new URL('./pageBytes.worker.ts', import.meta.url), { type: 'module' });
+
 class LoadFailure extends Error {
   constructor(
     message: string,
@@ -173,6 +185,8 @@ export class FrameHost implements WebViewController {
   /** When the current frame's last request was handled, and how many were dropped since. */
   #lastRequest = -Infinity;
   #dropped = 0;
+  /** Messages the current frame has sent. */
+  #messages = 0;
   /** Starts of addresses too long to be sent whole. */
   readonly #tooLarge = new Set<string>();
   /** Hands the current page to its frame once the frame file says it is there. */
@@ -232,6 +246,12 @@ export class FrameHost implements WebViewController {
     const frame = this.#frame;
     if (frame === null || event.source !== frame.contentWindow) return;
     if (this.#dropped > FLOOD_LIMIT) return;
+    if (++this.#messages > MESSAGE_LIMIT) {
+      if (this.#messages === MESSAGE_LIMIT + 1) {
+        this.#o.log('Web view: the page sends more messages than a page needs; ignoring it');
+      }
+      return;
+    }
     const message: unknown = event.data;
     if (isReady(message)) {
       this.#handOver?.();
@@ -383,10 +403,79 @@ export class FrameHost implements WebViewController {
     if (!response.ok) {
       throw new LoadFailure(`HTTP ${response.status}: ${address.href}`, response.status);
     }
-    return this.#contentOf(response, address.href, response.url || address.href);
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    if (!(declared > WORKER_READ_BYTES) || declared > MAX_PAGE_BYTES) {
+      return this.#contentOf(response, address.href, response.url || address.href);
+    }
+    // A big page is read again on a worker: its body, taken in by the app's thread, would
+    // hold it for several frames. Only the headers have come here.
+    void response.body?.cancel();
+    let answer: PageAnswer | undefined;
+    try {
+      answer = await oneShotWorker.run<PageAnswer>(spawnPageWorker, { url: address.href, cache });
+    } catch (error) {
+      if (!(error instanceof WorkerFailure)) throw error;
+      this.#o.log(`Web view: the page reader did not start (${error.message}); reading here`);
+    }
+    if (answer === undefined) {
+      try {
+        response = await fetch(address.href, { credentials: 'same-origin', cache });
+      } catch {
+        throw new LoadFailure(`Network error: ${address.href}`);
+      }
+      return this.#contentOf(response, address.href, response.url || address.href);
+    }
+    switch (answer.kind) {
+      case 'network':
+        throw new LoadFailure(`Network error: ${address.href}`);
+      case 'tooLarge':
+        throw new LoadFailure('Page too large');
+      case 'http':
+        throw new LoadFailure(`HTTP ${answer.status}: ${address.href}`, answer.status);
+      case 'page':
+        return this.#contentOfBytes(
+          answer.contentType,
+          answer.chunks,
+          address.href,
+          answer.url || address.href,
+        );
+    }
+  }
+
+  /** Content of a page already read on the worker. */
+  #contentOfBytes(
+    contentType: string,
+    chunks: ArrayBuffer[],
+    url: string,
+    pageUrl: string,
+  ): Content {
+    switch (contentForm(contentType)) {
+      case 'html':
+      case 'markup':
+        return { kind: 'document', content: chunks, charset: charsetOf(contentType), pageUrl };
+      case 'picture':
+        return {
+          kind: 'document',
+          content: pictureDocument(
+            `data:image/svg+xml;charset=utf-8,${encodeURIComponent(decodeChunks(chunks))}`,
+          ),
+          charset: null,
+          pageUrl: null,
+        };
+      case 'browser':
+        return { kind: 'address', url, remote: false };
+    }
   }
 
   async #contentOf(response: Response, url: string, pageUrl: string | null): Promise<Content> {
+    try {
+      return await this.#readContent(response, url, pageUrl);
+    } catch (error) {
+      throw error instanceof PageTooLarge ? new LoadFailure('Page too large') : error;
+    }
+  }
+
+  async #readContent(response: Response, url: string, pageUrl: string | null): Promise<Content> {
     const contentType = response.headers.get('content-type') ?? 'text/html';
     switch (contentForm(contentType)) {
       case 'html':
@@ -402,7 +491,7 @@ export class FrameHost implements WebViewController {
         const picture = url.startsWith('data:')
           ? url
           : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-              new TextDecoder().decode(await limitedBytes(response)),
+              decodeChunks(await limitedBytes(response)),
             )}`;
         return {
           kind: 'document',
@@ -444,6 +533,7 @@ export class FrameHost implements WebViewController {
     this.#token = token;
     this.#lastRequest = -Infinity;
     this.#dropped = 0;
+    this.#messages = 0;
     let loads = 0;
     // A document is the frame file's load, then the written page's: one more means the frame
     // navigated by itself; while navigations are decided here, put the current page back.
@@ -470,7 +560,8 @@ export class FrameHost implements WebViewController {
           },
         };
         // The frame's origin is opaque, so no origin can be named; only this frame gets it.
-        const transfer = typeof page.content === 'string' ? [] : [page.content];
+        // The chunks move to the frame without a copy.
+        const transfer = typeof page.content === 'string' ? [] : [...page.content];
         frame.contentWindow?.postMessage(page, '*', transfer);
       };
     }
@@ -504,40 +595,4 @@ export class FrameHost implements WebViewController {
 function charsetOf(contentType: string): string | null {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
   return match?.[1]?.toLowerCase() ?? null;
-}
-
-/** The body's bytes, refused past MAX_PAGE_BYTES without reading further. */
-async function limitedBytes(response: Response): Promise<ArrayBuffer> {
-  const declared = Number(response.headers.get('content-length') ?? NaN);
-  if (declared > MAX_PAGE_BYTES) {
-    void response.body?.cancel();
-    throw new LoadFailure('Page too large');
-  }
-  // Read whole by the browser when the size is known; counted chunk by chunk otherwise.
-  if (Number.isFinite(declared)) {
-    const whole = await response.arrayBuffer();
-    if (whole.byteLength > MAX_PAGE_BYTES) throw new LoadFailure('Page too large');
-    return whole;
-  }
-  const reader = response.body?.getReader();
-  if (reader === undefined) return new ArrayBuffer(0);
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_PAGE_BYTES) {
-      void reader.cancel();
-      throw new LoadFailure('Page too large');
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes.buffer;
 }

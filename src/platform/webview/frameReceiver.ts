@@ -4,7 +4,11 @@
 // pages have), and a small script that waits for the page the view hands over, builds the
 // page's document with the navigation script first and writes it into the frame. The parsing
 // of a large page thus happens in the frame, which runs in a process of its own, and the app's
-// thread only passes the bytes on.
+// thread only passes the bytes on, moved rather than copied.
+//
+// The page is written only after this file has been drawn once. The app's frames show this
+// frame's last drawing; until there is a first one, they wait for it (for a few frames), and a
+// frame busy parsing a big page would make them wait that long.
 //
 // `frameReceiver` is serialised with Function.prototype.toString and must not use anything
 // from its module's scope.
@@ -20,8 +24,8 @@ export interface FramePage {
   readonly kelvatoFrame: true;
   /** The view's token for this page, also passed in `options`. */
   readonly token: string;
-  /** Page bytes (transferred) or text. */
-  readonly content: ArrayBuffer | string;
+  /** Page bytes in the chunks they arrived in (transferred), or text. */
+  readonly content: readonly ArrayBuffer[] | string;
   /** Charset named by the response; UTF-8 when none or unknown. */
   readonly charset: string | null;
   readonly options: Omit<FrameDocumentOptions, 'html'>;
@@ -37,17 +41,23 @@ export function frameReceiver(
     const data = event.data as Partial<FramePage> | null;
     if (data === null || typeof data !== 'object' || data.kelvatoFrame !== true) return;
     window.removeEventListener('message', receive);
+    requestAnimationFrame(() => setTimeout(() => write(data), 0));
+  };
+  const write = (data: Partial<FramePage>): void => {
     const content = data.content;
     let html = '';
     if (typeof content === 'string') html = content;
-    else if (content instanceof ArrayBuffer) {
+    else if (Array.isArray(content)) {
       let decoder: TextDecoder;
       try {
         decoder = new TextDecoder(data.charset ?? 'utf-8');
       } catch {
         decoder = new TextDecoder('utf-8');
       }
-      html = decoder.decode(content);
+      for (const chunk of content as unknown[]) {
+        if (chunk instanceof ArrayBuffer) html += decoder.decode(chunk, { stream: true });
+      }
+      html += decoder.decode();
     }
     if (data.options === undefined) return;
     const page = compose({ ...data.options, html }, helpers);

@@ -174,6 +174,53 @@ export function frameShim(options: ShimOptions): void {
   ) {
     replaceState.apply(this, args);
   };
+  // The same for a change of the fragment (an assignment to location.hash, to location, a
+  // link's own): it goes on in place of the current entry. Browsers without this interface let
+  // the entries through.
+  type NavigateEvent = Event & {
+    readonly navigationType: string;
+    readonly hashChange: boolean;
+    readonly destination: { readonly url: string };
+  };
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const navigate = event as NavigateEvent;
+    if (navigate.navigationType !== 'push' || !navigate.hashChange || !navigate.cancelable) return;
+    navigate.preventDefault();
+    location.replace(navigate.destination.url);
+  });
+
+  // A nested frame shows the app's own files without this script, so nothing of it may run:
+  // no scripts (which could fill the browser's history or post forms), no forms. A frame the
+  // page makes or changes gets its sandbox before its first document arrives: the observer
+  // runs right after the page's script, and the frame's load starts again under the sandbox.
+  const NESTED_SANDBOX = '';
+  const isFrame = (node: Node): node is Element =>
+    node instanceof Element && (node.localName === 'iframe' || node.localName === 'frame');
+  const seal = (frame: Element): void => {
+    if (frame.getAttribute('sandbox') === NESTED_SANDBOX) return;
+    frame.setAttribute('sandbox', NESTED_SANDBOX);
+    const src = frame.getAttribute('src');
+    if (frame.hasAttribute('srcdoc'))
+      frame.setAttribute('srcdoc', frame.getAttribute('srcdoc') ?? '');
+    else if (src !== null) frame.setAttribute('src', src);
+  };
+  const sealWithin = (node: Node): void => {
+    if (isFrame(node)) seal(node);
+    if (node instanceof Element || node instanceof DocumentFragment)
+      for (const frame of node.querySelectorAll('iframe, frame')) seal(frame);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') sealWithin(record.target);
+      else record.addedNodes.forEach(sealWithin);
+    }
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['sandbox'],
+  });
 
   // A nested frame may show only the app's own files (the frame's policy); one that is sent
   // elsewhere, by its markup or a script, is asked for like a link. The address is the frame's
