@@ -507,6 +507,9 @@ test.describe('history a page cannot trap', () => {
       {},
       // Still open: a page's frame has an opaque origin, where the browser neither lets the
       // navigation script see a fragment change before it is made nor take its entry back.
+      // Each change is an entry at once, within the page's own script, and past 50 entries
+      // the browser drops the oldest, the app's: nothing that runs afterwards (a handler of
+      // `hashchange`, the view) can bring them back.
       'fragment changes still add entries to the browser history',
     ],
     // A nested frame of the app's own files has no navigation script of its own.
