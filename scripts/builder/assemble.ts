@@ -27,7 +27,8 @@ import type { AppConfig } from '../../src/config';
 import { appDocument } from './appConfigPlugin';
 import { checkAppFolder, problemsText } from './appFolder';
 import type appPageModule from './appPage';
-import { convertPictures, viewPictures } from './compactPictures';
+import { compactPicture, convertPictures, viewPictures } from './compactPictures';
+import { solidPng } from './placeholders';
 import {
   documentLiterals,
   documentMarker,
@@ -159,26 +160,66 @@ function encodeVlq(values: readonly number[]): string {
   return out;
 }
 
+/** Every segment of source-map `mappings`, by line, each field absolute. */
+function decodeMappings(mappings: string): number[][][] {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    state[0] = 0;
+    return line
+      .split(',')
+      .filter((segment) => segment !== '')
+      .map((segment) => decodeVlq(segment).map((value, i) => (state[i] = (state[i] ?? 0) + value)));
+  });
+}
+
+function encodeMappings(lines: readonly (readonly (readonly number[])[])[]): string {
+  const state = [0, 0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      state[0] = 0;
+      return segments
+        .map((segment) =>
+          encodeVlq(
+            segment.map((value, i) => {
+              const delta = value - (state[i] ?? 0);
+              state[i] = value;
+              return delta;
+            }),
+          ),
+        )
+        .join(',');
+    })
+    .join(';');
+}
+
 /**
- * Source-map `mappings` with the code on `line` after `column` moved right by `shift`: the
- * first segment past the column carries the move (the later ones are relative to it).
+ * Source-map `mappings` for code whose text of `length` columns at `line`:`column` became
+ * `replaced` columns long: what follows on the line moves with it, and what pointed inside the
+ * old text (which no longer is there) is left out.
  */
-export function shiftMappings(mappings: string, line: number, column: number, shift: number) {
-  const lines = mappings.split(';');
-  const segments = (lines[line] ?? '').split(',');
-  let at = 0;
-  for (let i = 0; i < segments.length; i++) {
-    const values = decodeVlq(segments[i] ?? '');
-    if (values.length === 0) continue;
-    at += values[0] ?? 0;
-    if (at > column) {
-      values[0] = (values[0] ?? 0) + shift;
-      segments[i] = encodeVlq(values);
-      break;
-    }
-  }
-  lines[line] = segments.join(',');
-  return lines.join(';');
+export function spliceMappings(
+  mappings: string,
+  line: number,
+  column: number,
+  length: number,
+  replaced: number,
+): string {
+  const lines = decodeMappings(mappings);
+  const segments = lines[line];
+  if (segments === undefined) return mappings;
+  lines[line] = segments
+    .filter(([at = 0]) => at <= column || at >= column + length)
+    .map((segment) => {
+      const at = segment[0] ?? 0;
+      return at >= column + length ? [at + replaced - length, ...segment.slice(1)] : segment;
+    });
+  return encodeMappings(lines);
+}
+
+/** The JavaScript string literal `literal` (double-quoted) as a template literal. */
+export function templateLiteral(literal: string): string {
+  const value = JSON.parse(literal) as string;
+  return `\`${value.replace(/\\|`|\$\{/g, (m) => `\\${m}`)}\``;
 }
 
 interface SourceMap {
@@ -205,14 +246,16 @@ export function replaceMarkers(
   let out = code;
   // From the last to the first, so that each one's place is still where it was found.
   for (const match of found.reverse()) {
-    const text = texts.get(match[2] ?? match[5] ?? '') as string;
+    const given = texts.get(match[2] ?? match[5] ?? '') as string;
+    // A text the bundler wrote as a template literal is written as one, as it would write it.
+    const text = match[4] === '`' && given.startsWith('"') ? templateLiteral(given) : given;
     const start = match.index;
     out = out.slice(0, start) + text + out.slice(start + match[0].length);
     if (map) {
       const before = code.slice(0, start);
       const line = before.split('\n').length - 1;
       const column = start - (before.lastIndexOf('\n') + 1);
-      map.mappings = shiftMappings(map.mappings, line, column, text.length - match[0].length);
+      map.mappings = spliceMappings(map.mappings, line, column, match[0].length, text.length);
     }
   }
   return out;
@@ -268,6 +311,17 @@ function startScreenDrawer(): Promise<{ server: ViteDevServer; draw: DrawStartSc
     return { server, draw: module.prerenderStartScreen };
   })();
   return drawer;
+}
+
+/**
+ * Loads what every app's assembly uses (the page's functions, the start screen's components,
+ * the picture codecs) before the first app, so an app's time is its own.
+ */
+export async function prepareAssembly(): Promise<void> {
+  process.env.NODE_ENV = 'production';
+  await bundledAppPage();
+  await startScreenDrawer();
+  await compactPicture('warm-up.png', solidPng(64, 64, [0, 0, 0]));
 }
 
 /** Closes what the assembly keeps open between apps. */
@@ -369,6 +423,14 @@ export async function assembleApp(
     if (next === undefined) return file;
     return `${file.slice(0, file.length - baseName(file).length)}${next}${file.endsWith('.map') ? '.map' : ''}`;
   };
+  // A map names its sources relative to itself: from where the app is, not the framework.
+  const rebased = (map: string, file: string): string => {
+    const from = posixPath(relative(dirname(join(framework.dir, file)), ROOT));
+    const to = posixPath(relative(dirname(join(outDir, file)), ROOT));
+    return map.replace(/"sources":\[[^\]]*\]/, (sources) =>
+      sources.split(`"${from}/`).join(`"${to}/`),
+    );
+  };
   const frameworkFiles = new Map<string, string>();
   let page = '';
   let worker = '';
@@ -403,10 +465,13 @@ export async function assembleApp(
         map.sourcesContent = map.sourcesContent?.map((source) =>
           source === null ? null : replaceMarkers(source, undefined, texts),
         );
-        writeFileSync(join(outDir, outPath(mapFile)), JSON.stringify(map));
+        writeFileSync(join(outDir, outPath(mapFile)), rebased(JSON.stringify(map), mapFile));
       }
     } else if (file.endsWith('.map') && framework.changing.has(file.slice(0, -4))) {
       // Written with its code file above.
+    } else if (file.endsWith('.map')) {
+      const text = readFileSync(from, 'utf8');
+      writeFileSync(to, rebased(framework.naming.has(file) ? rename(text) : text, file));
     } else if (framework.naming.has(file)) {
       writeFileSync(to, rename(readFileSync(from, 'utf8')));
     } else {

@@ -2,7 +2,7 @@
 // once, then assembles the apps it is sent, one at a time. Everything the assembly warns about,
 // whoever prints it, is sent back with the app's result.
 import { format } from 'node:util';
-import { assembleApp, loadFramework } from './assemble';
+import { assembleApp, loadFramework, prepareAssembly } from './assemble';
 
 export interface AssemblyJob {
   readonly app: string;
@@ -36,6 +36,7 @@ process.on('message', (job: AssemblyJob) => {
       }),
   );
 });
+await prepareAssembly();
 process.send({ ready: true });
 // The batch is done (or gone): nothing is left to assemble.
 process.on('disconnect', () => process.exit(0));

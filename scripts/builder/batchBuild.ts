@@ -43,6 +43,8 @@ export interface BuildOptions {
   readonly mode?: BuildMode;
   /** An app still building after this long is stopped and fails alone. */
   readonly timeLimitMs?: number;
+  /** The assembly pool's process (scripts/builder/assembleWorker.ts; tests give their own). */
+  readonly assemblyWorker?: string;
 }
 
 export type BuildMode = 'assemble' | 'full';
@@ -183,10 +185,13 @@ class Assembler {
   private child: ChildProcess | undefined;
   private ready: Promise<void> | undefined;
 
-  constructor(private readonly frameworkDir: string) {}
+  constructor(
+    private readonly frameworkDir: string,
+    private readonly worker: string,
+  ) {}
 
   private start(): Promise<void> {
-    const child = fork(WORKER, [this.frameworkDir], {
+    const child = fork(this.worker, [this.frameworkDir], {
       cwd: ROOT,
       execArgv: ['--import', 'tsx'],
       stdio: ['ignore', 'inherit', 'pipe', 'ipc'],
@@ -290,8 +295,10 @@ export async function buildApps(
     let frameworkWarnings: string[] = [];
     if (reference !== undefined) {
       const framework = join(scratch, 'framework');
-      const run = await viteBuild(reference, framework, timeLimitMs, { FRAMEWORK_BUILD: '1' });
-      if (run.timedOut) frameworkErrors = [`the framework build ${timedOut(timeLimitMs)}`];
+      // Not an app's: the framework build is given at least the default time.
+      const limit = Math.max(timeLimitMs, DEFAULT_TIME_LIMIT_MS);
+      const run = await viteBuild(reference, framework, limit, { FRAMEWORK_BUILD: '1' });
+      if (run.timedOut) frameworkErrors = [`the framework build ${timedOut(limit)}`];
       else if (run.code !== 0)
         frameworkErrors = ['the framework build failed:', ...errorLines(run.output)];
       frameworkWarnings = warningLines(run.output);
@@ -299,7 +306,7 @@ export async function buildApps(
     const assemblers = await pool(
       apps.length,
       jobs,
-      () => new Assembler(join(scratch, 'framework')),
+      () => new Assembler(join(scratch, 'framework'), options.assemblyWorker ?? WORKER),
       async (i, assembler) => {
         const app = apps[i] as string;
         const check = checks[i];

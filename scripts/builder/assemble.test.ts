@@ -1,0 +1,320 @@
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renamed, replaceMarkers, spliceMappings } from './assemble';
+import { buildApps, type BuildOutcome, summaryTable } from './batchBuild';
+import { createApp } from './newApp';
+
+const scratch = mkdtempSync(join(tmpdir(), 'assemble-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Every mapping of a source map: generated line and column, source, original line and column. */
+function mappingsOf(mappings: string): number[][] {
+  const out: number[][] = [];
+  const state = [0, 0, 0, 0];
+  mappings.split(';').forEach((line, lineNumber) => {
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const values: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += values[0] ?? 0;
+      if (values.length >= 4) {
+        for (let i = 1; i < 4; i++) state[i] = (state[i] ?? 0) + (values[i] ?? 0);
+        out.push([lineNumber, column, state[1] ?? 0, state[2] ?? 0, state[3] ?? 0]);
+      }
+    }
+  });
+  return out;
+}
+
+describe('markers and source maps', () => {
+  it.each<[string, string, string]>([
+    ['a double-quoted marker', 'a();JSON.parse("M0");b()', 'a();JSON.parse("{\\"k\\":1}");b()'],
+    ['a template-quoted marker', 'a();JSON.parse(`M0`);b()', 'a();JSON.parse(`{"k":1}`);b()'],
+    [
+      'a template-quoted marker whose text needs escapes',
+      'a();JSON.parse(`M2`);b()',
+      'a();JSON.parse(`{"t":"\\\\\\\\\\`\\${x}\\\\""}`);b()',
+    ],
+    ['an object with the marker', 'a();f({M1:`M1`});b()', 'a();f({"p.png":"p.webp"});b()'],
+    ['an object with a quoted key', "a();f({'M1':'M1'});b()", 'a();f({"p.png":"p.webp"});b()'],
+  ])('%s is replaced, and what follows keeps its source position', (_, code, expected) => {
+    const texts = new Map([
+      ['M0', '"{\\"k\\":1}"'],
+      ['M1', '{"p.png":"p.webp"}'],
+      ['M2', JSON.stringify(JSON.stringify({ t: '\\`${x}"' }))],
+    ]);
+    // Line 0: `a` at 0, the marker, `b` after it; line 1 untouched.
+    const bAt = code.indexOf('b()');
+    const map = { mappings: `AAAA,${encode(bAt)}AAC;AACA` };
+    const out = replaceMarkers(`${code}\nc()`, map, texts);
+    expect(out).toBe(`${expected}\nc()`);
+    const positions = mappingsOf(map.mappings);
+    expect(positions).toEqual([
+      [0, 0, 0, 0, 0],
+      [0, expected.indexOf('b()'), 0, 0, 1],
+      [1, 0, 0, 1, 1],
+    ]);
+  });
+
+  it('moves the code after the replaced text on its line, and drops what pointed inside it', () => {
+    // Line 0: segments at columns 0, 5, 7 and 9 (original columns 0, 1, 2, 3); line 1: one.
+    const mappings = 'AAAA,KAAC,EAAC,EAAC;AACA';
+    // Columns 5 to 8 (4 long) become 104 long.
+    const spliced = spliceMappings(mappings, 0, 5, 4, 104);
+    expect(mappingsOf(spliced)).toEqual([
+      [0, 0, 0, 0, 0],
+      [0, 5, 0, 0, 1],
+      [0, 109, 0, 0, 3],
+      [1, 0, 0, 1, 3],
+    ]);
+  });
+
+  it('names a changed file by its old name and the app, the same for the same app', () => {
+    const a = renamed('index-BUAClBGN.js', 'one app');
+    expect(a).toMatch(/^index-[\w-]{8}\.js$/);
+    expect(renamed('index-BUAClBGN.js', 'one app')).toBe(a);
+    expect(renamed('index-BUAClBGN.js', 'another app')).not.toBe(a);
+    expect(renamed('view-renderer-BN_-jwgr.js', 'one app')).toMatch(/^view-renderer-[\w-]{8}\.js$/);
+  });
+});
+
+function encode(value: number): string {
+  let v = value << 1;
+  let out = '';
+  do {
+    let digit = v & 31;
+    v >>>= 5;
+    if (v > 0) digit |= 32;
+    out += BASE64.charAt(digit);
+  } while (v > 0);
+  return out;
+}
+
+const HASHED = /-[\w-]{8}\.js/g;
+const unhashed = (text: string): string => text.replace(HASHED, '-#.js');
+/** Plain strings in one quoting: the minifier picks its own for the texts it was given. */
+const requoted = (code: string): string => code.replace(/`([^`\\$"\n]*)`/g, '"$1"');
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/** The document's JSON text in a code file, as it reads in either quoting. */
+const DOCUMENT = /JSON\.parse\((`(?:[^`\\]|\\.)*`|"(?:[^"\\]|\\.)*")\)/g;
+function documentsOf(code: string): unknown[] {
+  return [...code.matchAll(DOCUMENT)]
+    .map((match) => match[1] as string)
+    .filter((literal) => literal.includes('appName'))
+    .map((literal): unknown =>
+      JSON.parse(
+        literal.startsWith('"')
+          ? (JSON.parse(literal) as string)
+          : literal.slice(1, -1).replace(/\\([`\\$])/g, '$1'),
+      ),
+    );
+}
+const withoutDocuments = (code: string): string =>
+  code.replace(DOCUMENT, (m) => (m.includes('appName') ? 'DOC' : m));
+
+/** Each mapping of a code file as the code it points at and where that came from. */
+function mappedCode(dir: string, file: string): string[] {
+  const code = readFileSync(join(dir, file), 'utf8').replace(HASHED, '-########.js').split('\n');
+  const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as {
+    mappings: string;
+    sources: string[];
+  };
+  return mappingsOf(map.mappings).map(
+    ([line, column, source, origLine, origColumn]) =>
+      // An inlined constant's end is its closing brace in one build, the next character in
+      // another: the code from there on is compared.
+      `${code[line ?? 0]
+        ?.slice(column, (column ?? 0) + 12)
+        .replace(/^\}/, '')
+        .slice(0, 10)} ${map.sources[source ?? 0]}:${origLine}:${origColumn}`,
+  );
+}
+
+const precacheOf = (dir: string): string[] =>
+  [
+    ...readFileSync(join(dir, 'sw.js'), 'utf8').matchAll(
+      /"?url"?:"([^"]*)","?revision"?:("[0-9a-f]+"|null)/g,
+    ),
+  ]
+    .map(
+      ([, url, revision]) =>
+        `${unhashed(url ?? '')} ${url === 'index.html' ? 'revised' : revision}`,
+    )
+    .sort();
+
+describe('an app assembled from a framework build', () => {
+  const assembledRoot = join(scratch, 'assembled');
+  const fullRoot = join(scratch, 'full');
+  let assembled: BuildOutcome[] = [];
+  let full: BuildOutcome[] = [];
+  const reference = join(scratch, 'apps', 'reference');
+  const sample = join(scratch, 'apps', 'sample');
+  const mislabelled = join(scratch, 'apps', 'mislabelled');
+
+  beforeAll(async () => {
+    // The framework is built from another app than the one compared: nothing of it may stay.
+    createApp(reference, { name: 'Reference App' });
+    cpSync(fileURLToPath(new URL('../../apps/sample', import.meta.url)), sample, {
+      recursive: true,
+    });
+    // A JPEG under a .png name: the build goes on with the original, and says so.
+    createApp(mislabelled, { name: 'Mislabelled' });
+    const doc = JSON.parse(readFileSync(join(mislabelled, 'app.json'), 'utf8')) as {
+      splash: { image: string };
+    };
+    writeFileSync(join(mislabelled, doc.splash.image), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]));
+    const apps = [reference, sample, mislabelled];
+    [assembled, full] = await Promise.all([
+      buildApps(apps, { outRoot: assembledRoot, jobs: 2 }),
+      buildApps([sample, mislabelled], { outRoot: fullRoot, jobs: 2, mode: 'full' }),
+    ]);
+  }, 240_000);
+
+  it('builds every app', () => {
+    expect([...assembled, ...full].map((o) => [o.app, o.ok, o.errors])).toEqual([
+      [reference, true, []],
+      [sample, true, []],
+      [mislabelled, true, []],
+      [sample, true, []],
+      [mislabelled, true, []],
+    ]);
+  });
+
+  it('writes the files a full build writes, with the same content', () => {
+    const a = join(assembledRoot, 'sample');
+    const f = join(fullRoot, 'sample');
+    const files = (dir: string) => filesOf(dir).filter((file) => file !== 'sw.js.map');
+    expect(files(a).map(unhashed)).toEqual(files(f).map(unhashed));
+    const code = (dir: string) =>
+      files(dir)
+        .filter((file) => file.endsWith('.js') && file !== 'sw.js')
+        .map((file) => requoted(withoutDocuments(unhashed(readFileSync(join(dir, file), 'utf8')))))
+        .sort();
+    expect(code(a)).toEqual(code(f));
+    const documents = (dir: string) =>
+      files(dir)
+        .filter((file) => file.endsWith('.js'))
+        .flatMap((file) => documentsOf(readFileSync(join(dir, file), 'utf8')));
+    expect(documents(a)).toEqual(documents(f));
+    expect(documents(a)).toHaveLength(1);
+    const page = (dir: string) =>
+      unhashed(readFileSync(join(dir, 'index.html'), 'utf8')).replace(/>\s+</g, '><');
+    expect(page(a)).toEqual(page(f));
+    expect(page(a)).toContain('<title>تلاوات خاشعة</title>');
+    expect(page(a)).not.toContain('Reference App');
+    for (const file of [
+      'manifest.webmanifest',
+      'app.json',
+      'downloaded_assets/file_1637968355855.png',
+    ]) {
+      expect(readFileSync(join(a, file))).toEqual(readFileSync(join(f, file)));
+    }
+    expect(precacheOf(a)).toEqual(precacheOf(f));
+  });
+
+  it("keeps every code file's source map pointing at the same code", () => {
+    const a = join(assembledRoot, 'sample');
+    const f = join(fullRoot, 'sample');
+    const entry = (dir: string) =>
+      filesOf(dir).find((file) => /^assets[/\\]index-[\w-]{8}\.js$/.test(file)) as string;
+    const mapped = (dir: string) => mappedCode(dir, entry(dir)).map(unhashed);
+    expect(mapped(a).length).toBeGreaterThan(1000);
+    expect(mapped(a)).toEqual(mapped(f));
+  });
+
+  it('gives each app its own names for the files that differ, and shares the others', () => {
+    const names = (app: string) => new Set(filesOf(join(assembledRoot, app)));
+    const sampleNames = names('sample');
+    const referenceNames = names('reference');
+    const entry = [...sampleNames].find((file) => /index-[\w-]{8}\.js$/.test(file));
+    expect(referenceNames.has(entry as string)).toBe(false);
+    // Fonts and the code that does not reach the document keep the framework's names.
+    const shared = [...sampleNames].filter((file) => referenceNames.has(file));
+    expect(shared.some((file) => file.endsWith('.woff2'))).toBe(true);
+  });
+
+  it('puts every warning into the table and the outcome, assembled or fully built', () => {
+    for (const outcome of [assembled[2], full[1]]) {
+      expect(outcome?.warnings.join('\n')).toMatch(
+        /compact pictures: downloaded_assets\/file_\d+\.png: not converted/,
+      );
+      expect(summaryTable([outcome as BuildOutcome])).toMatch(
+        /mislabelled +ok[^\n]*\n {4}warning: compact pictures: [^\n]*not converted/,
+      );
+    }
+    expect(assembled[1]?.warnings).toEqual([]);
+  });
+});
+
+describe('the time limit per app', () => {
+  it('stops only the app that takes too long; the next one gets a fresh process', async () => {
+    const apps = ['first', 'stalls', 'third'].map((name) => {
+      const dir = join(scratch, 'limit', name);
+      createApp(dir, { name });
+      return dir;
+    });
+    const worker = join(scratch, 'stallingWorker.mjs');
+    // Answers at once, except for the app that never finishes.
+    writeFileSync(
+      worker,
+      `import { mkdirSync, writeFileSync } from 'node:fs';
+process.on('message', (job) => {
+  if (job.app.endsWith('stalls')) return;
+  mkdirSync(job.outDir, { recursive: true });
+  writeFileSync(job.outDir + '/index.html', String(process.pid));
+  process.send({ ok: true, errors: [], warnings: [] });
+});
+process.on('disconnect', () => process.exit(0));
+process.send({ ready: true });
+`,
+    );
+    mkdirSync(join(scratch, 'limit-out'), { recursive: true });
+    const outcomes = await buildApps(apps, {
+      outRoot: join(scratch, 'limit-out'),
+      jobs: 1,
+      timeLimitMs: 1500,
+      assemblyWorker: worker,
+    });
+    expect(outcomes.map((o) => [o.ok, o.errors])).toEqual([
+      [true, []],
+      [false, ['stopped after 2 s: the time limit per app (--time-limit) was reached']],
+      [true, []],
+    ]);
+    const pid = (name: string) =>
+      readFileSync(join(scratch, 'limit-out', name, 'index.html'), 'utf8');
+    expect(pid('third')).not.toBe(pid('first'));
+    expect(summaryTable(outcomes)).toMatch(/stalls +FAILED[^\n]*\n {4}stopped after 2 s/);
+  }, 180_000);
+});
