@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renamed, replaceMarkers, spliceMappings } from './assemble';
 import { buildApps, type BuildOutcome, summaryTable } from './batchBuild';
 import { createApp } from './newApp';
+import { type FilesList, filesListPath, sourceMapsDir } from './outputFiles';
 
 const scratch = mkdtempSync(join(tmpdir(), 'assemble-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -147,7 +148,7 @@ const withoutDocuments = (code: string): string =>
 /** Each mapping of a code file as the code it points at and where that came from. */
 function mappedCode(dir: string, file: string): string[] {
   const code = readFileSync(join(dir, file), 'utf8').replace(HASHED, '-########.js').split('\n');
-  const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as {
+  const map = JSON.parse(readFileSync(join(sourceMapsDir(dir), `${file}.map`), 'utf8')) as {
     mappings: string;
     sources: string[];
   };
@@ -215,7 +216,7 @@ describe('an app assembled from a framework build', () => {
   it('writes the files a full build writes, with the same content', () => {
     const a = join(assembledRoot, 'sample');
     const f = join(fullRoot, 'sample');
-    const files = (dir: string) => filesOf(dir).filter((file) => file !== 'sw.js.map');
+    const files = (dir: string) => filesOf(dir);
     expect(files(a).map(unhashed)).toEqual(files(f).map(unhashed));
     const code = (dir: string) =>
       files(dir)
@@ -252,6 +253,30 @@ describe('an app assembled from a framework build', () => {
     const mapped = (dir: string) => mappedCode(dir, entry(dir)).map(unhashed);
     expect(mapped(a).length).toBeGreaterThan(1000);
     expect(mapped(a)).toEqual(mapped(f));
+  });
+
+  it('writes the source maps beside the app, not in it, and a list of its files', () => {
+    for (const dir of [join(assembledRoot, 'sample'), join(fullRoot, 'sample')]) {
+      const files = filesOf(dir);
+      expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+      for (const file of files.filter((file) => file.endsWith('.js'))) {
+        expect(readFileSync(join(dir, file), 'utf8')).not.toContain('sourceMappingURL');
+      }
+      // Each map under its code file's path in the folder beside, the entry's among them.
+      const maps = filesOf(sourceMapsDir(dir));
+      expect(maps.filter((map) => !files.includes(map.replace(/\.map$/, '')))).toEqual([]);
+      expect(maps.some((map) => /^assets[/\\]index-[\w-]{8}\.js\.map$/.test(map))).toBe(true);
+      expect(maps.length).toBeGreaterThan(20);
+      const list = JSON.parse(readFileSync(filesListPath(dir), 'utf8')) as FilesList;
+      expect(list.files.map((f) => f.path)).toEqual(files.map((f) => f.split('\\').join('/')));
+      for (const { path, bytes } of list.files)
+        expect(readFileSync(join(dir, path)).length).toBe(bytes);
+      expect(list.bytes).toBe(list.files.reduce((sum, f) => sum + f.bytes, 0));
+    }
+    const sample = assembled[1] as BuildOutcome;
+    expect(sample.bytes).toBe(
+      (JSON.parse(readFileSync(filesListPath(sample.outDir), 'utf8')) as FilesList).bytes,
+    );
   });
 
   it('gives each app its own names for the files that differ, and shares the others', () => {
@@ -294,7 +319,7 @@ process.on('message', (job) => {
   if (job.app.endsWith('stalls')) return;
   mkdirSync(job.outDir, { recursive: true });
   writeFileSync(job.outDir + '/index.html', String(process.pid));
-  process.send({ ok: true, errors: [], warnings: [] });
+  process.send({ ok: true, errors: [], warnings: [], bytes: 1 });
 });
 process.on('disconnect', () => process.exit(0));
 process.send({ ready: true });

@@ -3,6 +3,7 @@
 // whoever prints it, is sent back with the app's result.
 import { format } from 'node:util';
 import { assembleApp, loadFramework, prepareAssembly } from './assemble';
+import { finishOutput } from './outputFiles';
 
 export interface AssemblyJob {
   readonly app: string;
@@ -13,6 +14,8 @@ export interface AssemblyResult {
   readonly ok: boolean;
   readonly errors: readonly string[];
   readonly warnings: readonly string[];
+  /** Bytes of the app's folder, its source maps not counted. */
+  readonly bytes: number;
 }
 
 const frameworkDir = process.argv[2];
@@ -25,10 +28,14 @@ console.warn = (...args: unknown[]) => void warnings.push(format(...args));
 
 process.on('message', (job: AssemblyJob) => {
   warnings = [];
-  const reply = (result: Omit<AssemblyResult, 'warnings'>): void =>
-    void process.send?.({ ...result, warnings: [...new Set(warnings)] } satisfies AssemblyResult);
+  const reply = (result: Omit<AssemblyResult, 'warnings' | 'bytes'>, bytes = 0): void =>
+    void process.send?.({
+      ...result,
+      bytes,
+      warnings: [...new Set(warnings)],
+    } satisfies AssemblyResult);
   assembleApp(framework, job.app, job.outDir, (line) => warnings.push(line)).then(
-    () => reply({ ok: true, errors: [] }),
+    () => reply({ ok: true, errors: [] }, finishOutput(job.outDir).bytes),
     (error: unknown) =>
       reply({
         ok: false,

@@ -8,12 +8,13 @@
 // APP_DIR set, exactly as `APP_DIR=… npm run build` would run it. Either way an app that takes
 // longer than the time limit is stopped and fails alone.
 import { type ChildProcess, fork, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkAppFolder } from './appFolder';
 import type { AssemblyJob, AssemblyResult } from './assembleWorker';
+import { finishOutput } from './outputFiles';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -27,7 +28,7 @@ export interface BuildOutcome {
   readonly errors: readonly string[];
   /** What the check and the build warned about, each line once. */
   readonly warnings: readonly string[];
-  /** Bytes written into the output folder. */
+  /** Bytes written into the output folder (its source maps are beside it, not counted). */
   readonly bytes: number;
   readonly ms: number;
 }
@@ -80,14 +81,6 @@ export function outputNames(apps: readonly string[]): string[] {
     seen.set(name, count);
     return count === 1 ? name : `${name}-${count}`;
   });
-}
-
-function sizeOf(dir: string): number {
-  let total = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile()) total += statSync(join(entry.parentPath, entry.name)).size;
-  }
-  return total;
 }
 
 /** The lines of a failed build worth showing: its errors, without the stack. */
@@ -175,7 +168,8 @@ async function buildOne(app: string, outDir: string, timeLimitMs: number): Promi
   const warnings = [
     ...new Set([...check.warnings.map((w) => `app.json: ${w}`), ...warningLines(run.output)]),
   ];
-  return { app, outDir, ok: true, errors: [], warnings, bytes: sizeOf(outDir), ms: elapsed() };
+  const { bytes } = finishOutput(outDir);
+  return { app, outDir, ok: true, errors: [], warnings, bytes, ms: elapsed() };
 }
 
 const WORKER = fileURLToPath(new URL('./assembleWorker.ts', import.meta.url));
@@ -222,14 +216,19 @@ class Assembler {
       const onMessage = (result: AssemblyResult): void => finish(result);
       const onExit = (code: number | null): void => {
         this.ready = undefined;
-        finish({ ok: false, errors: [`the assembly process ended (${code})`], warnings: [] });
+        finish({
+          ok: false,
+          errors: [`the assembly process ended (${code})`],
+          warnings: [],
+          bytes: 0,
+        });
       };
       // A stopped app takes its process along; the next app gets a fresh one.
       const timer = setTimeout(() => {
         child.off('exit', onExit);
         child.kill('SIGKILL');
         this.ready = undefined;
-        finish({ ok: false, errors: [timedOut(timeLimitMs)], warnings: [] });
+        finish({ ok: false, errors: [timedOut(timeLimitMs)], warnings: [], bytes: 0 });
       }, timeLimitMs);
       child.on('message', onMessage);
       child.once('exit', onExit);
@@ -332,7 +331,7 @@ export async function buildApps(
           errors: result.errors,
           // The framework build's own warnings concern every app built from it.
           warnings: [...new Set([...frameworkWarnings, ...result.warnings])],
-          bytes: result.ok ? sizeOf(outDir(i)) : 0,
+          bytes: result.bytes,
           ms: Math.round(performance.now() - begun),
         });
       },
