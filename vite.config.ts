@@ -10,6 +10,7 @@ import { startupChunks } from './scripts/builder/startupChunks';
 import { startScreenPrerender } from './scripts/builder/startScreenPrerender';
 import { appPagePlugin, webManifest } from './scripts/builder/appPage';
 import { frameworkBuildPlugin } from './scripts/builder/frameworkBuild';
+import { webAssetsPlugin } from './scripts/builder/webAssets';
 import { preloadsAfterFirstPaint } from './scripts/builder/preloadsAfterFirstPaint';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 
@@ -137,6 +138,7 @@ export default defineConfig({
       ? []
       : [
           appPagePlugin(() => appConfig.load(), pictures.address),
+          webAssetsPlugin(appDir, () => appConfig.load()),
           pictures.plugin,
           startScreenPrerender(resolve('.'), () => appConfig.load(), pictures.address),
         ]),

@@ -13,6 +13,7 @@ import {
   constants,
   copyFileSync,
   cpSync,
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -29,6 +30,7 @@ import { checkAppFolder, problemsText } from './appFolder';
 import type appPageModule from './appPage';
 import { compactPicture, convertPictures, viewPictures } from './compactPictures';
 import { solidPng } from './placeholders';
+import { makeWebAssets, withWebAssetLinks, writeStoreFiles } from './webAssets';
 import {
   documentLiterals,
   documentMarker,
@@ -383,6 +385,15 @@ export async function assembleApp(
     writeFileSync(join(outDir, fileName), bytes);
   }
   const address = (path: string): string => pictures.get(path)?.fileName ?? path;
+  const made = await makeWebAssets(appDir, config, (line) => warn(`web pictures: ${line}`));
+  for (const [fileName, bytes] of made.files) {
+    // A file of the publisher's with that name is theirs: it was copied as it is.
+    if (existsSync(join(appDir, fileName))) continue;
+    mkdirSync(dirname(join(outDir, fileName)), { recursive: true });
+    writeFileSync(join(outDir, fileName), bytes);
+  }
+  rmSync(`${outDir}.store`, { recursive: true, force: true });
+  writeStoreFiles(outDir, made.store);
 
   // The app's texts for the markers: its document's modules, as the build's plugin writes them.
   const documentPlugin = appDocument(appDir).plugin;
@@ -482,7 +493,7 @@ export async function assembleApp(
   // The worker's plugin adds its manifest link last, after the start screen's styles.
   const manifestLink = /\s*<link rel="manifest" href="[^"]*">/.exec(page)?.[0] ?? '';
   page = await withStartScreen(
-    appPageHtml(page.replace(manifestLink, ''), config, address),
+    withWebAssetLinks(appPageHtml(page.replace(manifestLink, ''), config, address), made.headLinks),
     config,
     address,
     warn,
