@@ -81,10 +81,22 @@ export async function pngOf(picture: Picture): Promise<Uint8Array> {
   return new Uint8Array(await encodePng(image));
 }
 
+/**
+ * Baseline JPEG without the encoder's slowest searches: a launch picture is on screen for a
+ * moment, and a batch makes three an app.
+ */
+const LAUNCH_JPEG = {
+  quality: 85,
+  progressive: false,
+  trellis_multipass: false,
+  trellis_opt_zero: false,
+  trellis_opt_table: false,
+} as const;
+
 async function jpegOf(picture: Picture): Promise<Uint8Array> {
   await codecs();
   const image = new ImageData(new Uint8ClampedArray(picture.data), picture.width, picture.height);
-  return new Uint8Array(await encodeJpeg(image, { quality: 85 }));
+  return new Uint8Array(await encodeJpeg(image, LAUNCH_JPEG));
 }
 
 async function scaled(picture: Picture, width: number, height: number): Promise<Picture> {
@@ -126,18 +138,64 @@ export function drawOver(under: Picture, top: Picture, x: number, y: number): Pi
   return under;
 }
 
-/** `picture` scaled to cover `width` × `height` and centred, as the launch screen draws it. */
-async function covering(picture: Picture, width: number, height: number, background: number) {
+/**
+ * `picture` scaled to cover `width` × `height` and centred, as the launch screen draws it,
+ * opaque on `background`. Drawn by sampling between the picture's four nearest pixels: a
+ * launch picture is mostly a small picture made large, which the resampling library takes
+ * ten times longer for, with no difference to see.
+ */
+export function covering(picture: Picture, width: number, height: number, background: number) {
+  const out = filled(width, height, background);
   const scale = Math.max(width / picture.width, height / picture.height);
-  const w = Math.max(1, Math.round(picture.width * scale));
-  const h = Math.max(1, Math.round(picture.height * scale));
-  const big = await scaled(picture, w, h);
-  return drawOver(
-    filled(width, height, background),
-    big,
-    Math.round((width - w) / 2),
-    Math.round((height - h) / 2),
-  );
+  const left = (picture.width * scale - width) / 2;
+  const top = (picture.height * scale - height) / 2;
+  const src = picture.data;
+  const dst = out.data;
+  const pw = picture.width;
+  const ph = picture.height;
+  // Where each output column samples, worked out once for all rows.
+  const x0s = new Int32Array(width);
+  const x1s = new Int32Array(width);
+  const fxs = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    const sx = Math.min(pw - 1, Math.max(0, (x + left + 0.5) / scale - 0.5));
+    x0s[x] = Math.floor(sx) * 4;
+    x1s[x] = Math.min(pw - 1, Math.floor(sx) + 1) * 4;
+    fxs[x] = sx - Math.floor(sx);
+  }
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(ph - 1, Math.max(0, (y + top + 0.5) / scale - 0.5));
+    const row0 = Math.floor(sy) * pw * 4;
+    const row1 = Math.min(ph - 1, Math.floor(sy) + 1) * pw * 4;
+    const fy = sy - Math.floor(sy);
+    for (let x = 0; x < width; x++) {
+      const fx = fxs[x] as number;
+      const a = row0 + (x0s[x] as number);
+      const b = row0 + (x1s[x] as number);
+      const c = row1 + (x0s[x] as number);
+      const d = row1 + (x1s[x] as number);
+      const wa = (1 - fx) * (1 - fy);
+      const wb = fx * (1 - fy);
+      const wc = (1 - fx) * fy;
+      const wd = fx * fy;
+      const alpha =
+        ((src[a + 3] as number) * wa +
+          (src[b + 3] as number) * wb +
+          (src[c + 3] as number) * wc +
+          (src[d + 3] as number) * wd) /
+        255;
+      const to = (y * width + x) * 4;
+      for (let k = 0; k < 3; k++) {
+        const value =
+          (src[a + k] as number) * wa +
+          (src[b + k] as number) * wb +
+          (src[c + k] as number) * wc +
+          (src[d + k] as number) * wd;
+        dst[to + k] = value * alpha + (dst[to + k] as number) * (1 - alpha);
+      }
+    }
+  }
+  return out;
 }
 
 /** The icon centred on a square of `background`, `share` of its side wide. */
@@ -235,7 +293,7 @@ export async function makeWebAssets(
   if (splash !== undefined) {
     for (const { width, height, points, ratio } of LAUNCH_PICTURES) {
       const name = launchPictureName(width, height);
-      files.set(name, await jpegOf(await covering(splash, width, height, background)));
+      files.set(name, await jpegOf(covering(splash, width, height, background)));
       links.push(
         `<link rel="apple-touch-startup-image" media="(device-width: ${points[0]}px) and (device-height: ${points[1]}px) and (-webkit-device-pixel-ratio: ${ratio}) and (orientation: portrait)" href="${name}" />`,
       );
@@ -246,7 +304,7 @@ export async function makeWebAssets(
     const graphic =
       splash === undefined
         ? filled(1024, 500, scheme.primary | 0xff000000)
-        : await covering(splash, 1024, 500, background);
+        : covering(splash, 1024, 500, background);
     if (icon !== undefined) drawOver(graphic, await scaled(icon, 300, 300), 362, 100);
     store.set(FEATURE_GRAPHIC, await pngOf(graphic));
   }
