@@ -353,7 +353,7 @@ function formatBytes(bytes: number): string {
  * The summary: one row per app (app, result, size, time), each failure's lines and each
  * warning under it.
  */
-export function summaryTable(outcomes: readonly BuildOutcome[]): string {
+export function summaryTable(outcomes: readonly BuildOutcome[], done = 'built'): string {
   const rows = outcomes.map((o) => [
     o.app,
     o.ok ? 'ok' : 'FAILED',
@@ -379,7 +379,7 @@ export function summaryTable(outcomes: readonly BuildOutcome[]): string {
   const warnings = outcomes.reduce((sum, o) => sum + o.warnings.length, 0);
   out.push(
     '',
-    `${outcomes.length - failed} built, ${failed} failed${warnings > 0 ? `, ${warnings} warnings` : ''}`,
+    `${outcomes.length - failed} ${done}, ${failed} failed${warnings > 0 ? `, ${warnings} warnings` : ''}`,
   );
   return out.join('\n');
 }

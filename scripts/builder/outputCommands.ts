@@ -1,5 +1,6 @@
 // The commands that write apps out: `build` (many app folders, each into its own output
-// folder). Registered on the tool's program by scripts/builder/cli.ts.
+// folder), `screenshots` (the store's pictures of each) and `gallery` (one page of them all). Registered on the tool's program by
+// scripts/builder/cli.ts.
 import { resolve } from 'node:path';
 import { type Command, InvalidArgumentError } from 'commander';
 import {
@@ -12,6 +13,8 @@ import {
   summaryTable,
 } from './batchBuild';
 import { EXIT, type Io } from './cli';
+import { writeGallery } from './gallery';
+import { takeScreenshots } from './screenshots';
 
 function positiveInteger(text: string): number {
   const value = Number(text);
@@ -98,5 +101,47 @@ export function registerOutputCommands(
     .option('--json', 'print the outcomes as JSON instead of the table')
     .action(async (folders: string[], opts: BuildCommandOptions) => {
       exit(await build(folders, opts, io));
+    });
+
+  program
+    .command('screenshots')
+    .description(
+      "take each app's store screenshots (start screen, player playing, a page) at the stores' sizes",
+    )
+    .argument('<folders...>', 'app folders')
+    .option('--out <folder>', 'where the folders of screenshots go', 'screenshots')
+    .option('--jobs <n>', 'apps at the same time (default: 4)', positiveInteger)
+    .option('--json', 'print the outcomes as JSON instead of the table')
+    .action(async (folders: string[], opts: { out: string; jobs?: number; json?: boolean }) => {
+      const outcomes = await takeScreenshots(folders, {
+        outRoot: resolve(opts.out),
+        ...(opts.jobs !== undefined && { jobs: opts.jobs }),
+        onDone: progressReporter(io),
+      });
+      io.out(
+        opts.json === true
+          ? `${JSON.stringify(outcomes, null, 2)}\n`
+          : `${summaryTable(outcomes, 'taken')}\n`,
+      );
+      exit(outcomes.every((outcome) => outcome.ok) ? EXIT.ok : EXIT.failed);
+    });
+
+  program
+    .command('gallery')
+    .description(
+      'write one page showing app folders side by side, with their builds and screenshots',
+    )
+    .argument('<folders...>', 'app folders')
+    .option('--out <folder>', 'where the page goes', 'gallery')
+    .option('--builds <folder>', 'where `build` wrote the apps, to link each one')
+    .option('--screenshots <folder>', 'where `screenshots` wrote them, to show and link them')
+    .action((folders: string[], opts: { out: string; builds?: string; screenshots?: string }) => {
+      const page = writeGallery(folders, {
+        outDir: opts.out,
+        ...(opts.builds !== undefined && { builds: opts.builds }),
+        ...(opts.screenshots !== undefined && { screenshots: opts.screenshots }),
+      });
+      io.out(`${page}\n`);
+      exit(EXIT.ok);
     });
 }

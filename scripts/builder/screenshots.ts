@@ -39,7 +39,9 @@ export function screensOf(config: AppConfig): { screen: Screen; address: string 
   const page = firstOfKind(config, 'customPage');
   return [
     { screen: 'start', address: '' },
-    ...(player === undefined ? [] : [{ screen: 'player' as const, address: `#${encodeURI(player)}` }]),
+    ...(player === undefined
+      ? []
+      : [{ screen: 'player' as const, address: `#${encodeURI(player)}` }]),
     ...(page === undefined ? [] : [{ screen: 'page' as const, address: `#${encodeURI(page)}` }]),
   ];
 }
@@ -57,7 +59,9 @@ async function shown(page: Page): Promise<void> {
     await document.fonts.ready;
     await Promise.all(
       [...document.images].map((image) =>
-        image.complete ? undefined : new Promise((done) => image.addEventListener('load', done, { once: true })),
+        image.complete
+          ? Promise.resolve()
+          : new Promise((done) => image.addEventListener('load', done, { once: true })),
       ),
     );
   });
@@ -107,7 +111,9 @@ async function take(
       const labels = labelsFor(languageOf(config.appName));
       const top = page.locator('[data-route]:not([aria-hidden])');
       await top.getByRole('button', { name: labels.play, exact: true }).click({ timeout: 15_000 });
-      await top.getByRole('button', { name: labels.pause, exact: true }).waitFor({ timeout: 15_000 });
+      await top
+        .getByRole('button', { name: labels.pause, exact: true })
+        .waitFor({ timeout: 15_000 });
       // Far enough into the track that its time and progress show it playing.
       await page.waitForTimeout(1500);
     }
@@ -115,6 +121,10 @@ async function take(
       await page.locator('iframe').first().waitFor({ timeout: 15_000 });
       await page.waitForTimeout(SETTLE_MS);
     }
+    // The screen's title holds the focus for screen readers; a store picture shows no ring.
+    await page.evaluate(() => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    });
     await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
   } finally {
     await page.close();
@@ -153,7 +163,11 @@ export async function takeScreenshots(
       const worker = async (): Promise<void> => {
         while (next < apps.length) {
           const i = next++;
-          const outcome = await screenshotsOf(browser, builds[i] as BuildOutcome, resolve(options.outRoot, names[i] as string));
+          const outcome = await screenshotsOf(
+            browser,
+            builds[i] as BuildOutcome,
+            resolve(options.outRoot, names[i] as string),
+          );
           outcomes[i] = outcome;
           options.onDone?.(outcome, ++done, apps.length);
         }
@@ -169,9 +183,18 @@ export async function takeScreenshots(
   return outcomes;
 }
 
-async function screenshotsOf(browser: Browser, build: BuildOutcome, outDir: string): Promise<BuildOutcome> {
+async function screenshotsOf(
+  browser: Browser,
+  build: BuildOutcome,
+  outDir: string,
+): Promise<BuildOutcome> {
   const started = performance.now();
-  const result = (ok: boolean, errors: readonly string[], warnings: readonly string[], bytes = 0) => ({
+  const result = (
+    ok: boolean,
+    errors: readonly string[],
+    warnings: readonly string[],
+    bytes = 0,
+  ) => ({
     app: build.app,
     outDir,
     ok,
@@ -186,7 +209,9 @@ async function screenshotsOf(browser: Browser, build: BuildOutcome, outDir: stri
   const config = check.config;
   const screens = screensOf(config);
   const warnings = [
-    ...(screens.some((s) => s.screen === 'player') ? [] : ['no audio player: no player screenshots']),
+    ...(screens.some((s) => s.screen === 'player')
+      ? []
+      : ['no audio player: no player screenshots']),
     ...(screens.some((s) => s.screen === 'page') ? [] : ['no page: no page screenshots']),
   ];
   rmSync(outDir, { recursive: true, force: true });
@@ -204,7 +229,12 @@ async function screenshotsOf(browser: Browser, build: BuildOutcome, outDir: stri
             bytes += statSync(file).size;
           } catch (error) {
             const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-            return result(false, [`${screenshotName(size, screen.screen)}: ${reason}`], warnings, bytes);
+            return result(
+              false,
+              [`${screenshotName(size, screen.screen)}: ${reason}`],
+              warnings,
+              bytes,
+            );
           }
         }
       } finally {
