@@ -37,7 +37,9 @@ const startup = startupChunks([
 const PRECACHE_LIMIT_BYTES = 4 * 1024 * 1024;
 const PRECACHE = {
   globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,webp,svg,ico,woff2,json}'],
-  globIgnores: ['**/*.map', 'app.json'],
+  // The home-screen launch pictures are for iOS to fetch when the app is added, not for every
+  // visit's precache.
+  globIgnores: ['**/*.map', 'app.json', 'assets/launch-*.jpg'],
   maximumFileSizeToCacheInBytes: PRECACHE_LIMIT_BYTES,
 };
 
@@ -138,7 +140,8 @@ export default defineConfig({
       ? []
       : [
           appPagePlugin(() => appConfig.load(), pictures.address),
-          webAssetsPlugin(appDir, () => appConfig.load()),
+          // The phone shells have their own icons and launch screen.
+          ...(phoneBuild ? [] : [webAssetsPlugin(appDir, () => appConfig.load())]),
           pictures.plugin,
           startScreenPrerender(resolve('.'), () => appConfig.load(), pictures.address),
         ]),
