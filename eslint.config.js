@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // The layers of src/, bottom first (ARCHITECTURE.md explains each). A folder imports only from
 // the folders of the layers below it; a reverse import fails `npm run lint`. Within a feature
@@ -24,44 +25,32 @@ const LAYERS = [
 const SIBLINGS_APART = { lib: ['platform'], platform: ['lib'], ads: ['audio'], audio: ['ads'] };
 
 /**
- * Patterns for the relative imports that land in `src/<target>` from a file `depth` folders
- * below src/ (src/audio/controller/x.ts is at depth 2). Exact counts of `../` keep a platform
- * folder that shares a feature's name (src/platform/ads) from being taken for the feature.
+ * One block per layer folder (its nested layer folders left to their own blocks): the folders
+ * it must not import, as zones of resolved paths. An import is checked where it lands, however
+ * it is written (`../../config/../app/AppRoot` lands in src/app), and a platform folder that
+ * shares a feature's name (src/platform/ads) is not taken for the feature.
  */
-function importsOf(target, depth, fromFolder) {
-  const up = (n) => (n === 0 ? String.raw`\./` : String.raw`(?:\.\./){${n}}`);
-  const patterns = [String.raw`^${up(depth)}${target}(?:/|$)`];
-  const [top, ...rest] = target.split('/');
-  if (rest.length > 0 && fromFolder.split('/')[0] === top) {
-    patterns.push(String.raw`^${up(depth - 1)}${rest.join('/')}(?:/|$)`);
-  }
-  return patterns;
-}
-
-const MAX_DEPTH = 6;
-
 function layerRules() {
   const all = LAYERS.flatMap((layer, rank) => layer.folders.map((folder) => ({ folder, rank })));
-  return all.flatMap(({ folder, rank }) => {
+  return all.map(({ folder, rank }) => {
     const forbidden = [
       ...all.filter((other) => other.rank > rank),
       ...(SIBLINGS_APART[folder] ?? []).map((other) => ({ folder: other, rank })),
     ];
     const nested = all.filter((other) => other.folder.startsWith(folder + '/'));
-    const base = folder.split('/').length;
-    return Array.from({ length: MAX_DEPTH }, (_, extra) => ({
-      files: [`src/${folder}/${'*/'.repeat(extra)}*.{ts,tsx}`],
+    return {
+      folder,
+      files: [`src/${folder}/**/*.{ts,tsx}`],
       ignores: nested.map((n) => `src/${n.folder}/**`),
-      patterns: forbidden.flatMap((other) =>
-        importsOf(other.folder, base + extra, folder).map((regex) => ({
-          regex,
-          message: `src/${folder} (${LAYERS[rank].name}) must not import src/${other.folder} (${
-            LAYERS[other.rank].name
-          }): see ARCHITECTURE.md, "Layers".`,
-        })),
-      ),
+      zones: forbidden.map((other) => ({
+        target: `src/${folder}`,
+        from: `src/${other.folder}`,
+        message: `src/${folder} (${LAYERS[rank].name}) must not import src/${other.folder} (${
+          LAYERS[other.rank].name
+        }): see ARCHITECTURE.md, "Layers".`,
+      })),
       platform: folder === 'platform',
-    }));
+    };
   });
 }
 
@@ -187,14 +176,31 @@ export default tseslint.config(
       ],
     },
   },
-  ...layerRules().map(({ files, ignores, patterns, platform }) => ({
+  // Imports are resolved as the bundler resolves them, so the layer zones and the cycle check
+  // see the file an import lands in.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      // No file reaches itself again through its imports, a module loaded on demand included:
+      // a cycle makes the evaluation order (and what a module sees of another) depend on which
+      // file is asked for first.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  ...layerRules().map(({ files, ignores, zones, platform }) => ({
     files,
     ignores,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: platform ? patterns : [...patterns, ...DEVICE_MODULES] },
-      ],
+      ...(zones.length > 0 && {
+        'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
+      }),
+      ...(!platform && { 'no-restricted-imports': ['error', { patterns: DEVICE_MODULES }] }),
     },
   })),
   // The one exception to the layers: the Android notification test drives the platform's
@@ -204,16 +210,14 @@ export default tseslint.config(
   {
     files: [NOTIFICATION_TEST],
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-restricted-paths': [
         'error',
         {
-          patterns: layerRules()
-            .filter(({ files }) => files[0] === 'src/platform/*/*.{ts,tsx}')
-            .flatMap(({ patterns }) => patterns)
-            .map((pattern) => ({
-              ...pattern,
-              regex: pattern.regex.replace('audio(?:/|$)', 'audio(?:/(?!handler/)|$)'),
-            })),
+          basePath: import.meta.dirname,
+          zones: layerRules()
+            .filter(({ folder }) => folder === 'platform')
+            .flatMap(({ zones }) => zones)
+            .map((zone) => (zone.from === 'src/audio' ? { ...zone, except: ['./handler'] } : zone)),
         },
       ],
     },

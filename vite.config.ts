@@ -12,7 +12,16 @@ import { appPagePlugin, webManifest } from './scripts/builder/appPage';
 import { frameworkBuildPlugin } from './scripts/builder/frameworkBuild';
 import { webAssetsPlugin } from './scripts/builder/webAssets';
 import { preloadsAfterFirstPaint } from './scripts/builder/preloadsAfterFirstPaint';
+import { pageFramePlugin } from './scripts/builder/pageFrame';
+import { contentSecurityPolicyPlugin } from './scripts/builder/contentSecurityPolicy';
+import { APP_VERSION_MARKER, appVersionHash } from './scripts/builder/appVersion';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
+import {
+  APP_FILES_EXPIRATION,
+  appCacheNames,
+  appCachesWorkerScript,
+  isOwnAppFile,
+} from './src/platform/serviceWorker/appCaches';
 
 // The app folder to build: the generated app.json plus its assets. Another publisher's app is
 // another folder (APP_DIR=apps/other npm run build).
@@ -39,7 +48,7 @@ const PRECACHE = {
   globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,webp,svg,ico,woff2,json}'],
   // The home-screen launch pictures are for iOS to fetch when the app is added, not for every
   // visit's precache.
-  globIgnores: ['**/*.map', 'app.json', 'assets/launch-*.jpg'],
+  globIgnores: ['**/*.map', 'app.json', 'assets/launch-*.jpg', 'sw-caches.js'],
   maximumFileSizeToCacheInBytes: PRECACHE_LIMIT_BYTES,
 };
 
@@ -76,8 +85,24 @@ function lazyChunksPlugin(found: Set<string>): Plugin {
  */
 function webAppPlugin(): Plugin[] {
   const lazyChunks = new Set<string>();
+  // This version's caches; the worker clears the others' as it activates (sw-caches.js). A
+  // framework build names them by a marker, which each app's assembly replaces.
+  const caches = appCacheNames(
+    frameworkBuild ? APP_VERSION_MARKER : appVersionHash(appConfig.load()),
+  );
   return [
     lazyChunksPlugin(lazyChunks),
+    {
+      name: 'app-caches-worker-script',
+      apply: 'build',
+      generateBundle() {
+        this.emitFile({
+          type: 'asset',
+          fileName: 'sw-caches.js',
+          source: appCachesWorkerScript(caches),
+        });
+      },
+    },
     ...VitePWA({
       injectRegister: null,
       // The icons are precached with the rest of the assets folder.
@@ -89,6 +114,7 @@ function webAppPlugin(): Plugin[] {
       showMaximumFileSizeToCacheInBytesWarning: true,
       workbox: {
         ...PRECACHE,
+        importScripts: ['sw-caches.js'],
         manifestTransforms: [
           (entries) => ({
             manifest: entries.filter((entry) => !lazyChunks.has(entry.url)),
@@ -105,15 +131,19 @@ function webAppPlugin(): Plugin[] {
             urlPattern: ({ url, sameOrigin }) =>
               sameOrigin && /\/assets\/[^/]+-[\w-]{8}\.js$/.test(url.pathname),
             handler: 'CacheFirst',
-            options: { cacheName: 'app-code', cacheableResponse: { statuses: [200] } },
+            options: { cacheName: caches.code, cacheableResponse: { statuses: [200] } },
           },
           {
-            // Files above the precache limit keep their names across versions: the stored copy
-            // answers at once (and offline) while a fresh one is fetched for the next time.
-            urlPattern: ({ url, sameOrigin, request }) =>
-              sameOrigin && request.method === 'GET' && !url.pathname.endsWith('/sw.js'),
+            // The app folder's own files above the precache limit keep their names across
+            // versions: the stored copy answers at once (and offline) while a fresh one is
+            // fetched for the next time. Only those, for a week at most.
+            urlPattern: isOwnAppFile,
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'app-files', cacheableResponse: { statuses: [200] } },
+            options: {
+              cacheName: caches.files,
+              cacheableResponse: { statuses: [200] },
+              expiration: { ...APP_FILES_EXPIRATION, purgeOnQuotaError: true },
+            },
           },
         ],
         // Missing local pages must stay real 404s (the web view shows its error page for them).
@@ -149,9 +179,13 @@ export default defineConfig({
     // The views, evaluated after start-up's own code (src/entry.tsx).
     preloadLaterModules(/\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/),
     startup.plugin,
+    pageFramePlugin(),
     ...(phoneBuild ? [] : webAppPlugin()),
-    // Last: it moves the preload tags the other plugins wrote.
+    // It moves the preload tags the other plugins wrote.
     preloadsAfterFirstPaint(),
+    // After everything that writes into index.html: it allows the inline scripts by hash, and
+    // the hosts the app document names, so an assembled app gets its own (assemble.ts).
+    ...(frameworkBuild ? [] : [contentSecurityPolicyPlugin(() => appConfig.load())]),
   ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },
   publicDir: appDir,

@@ -16,6 +16,8 @@ export const sampleAppDir = path.join(repoRoot, 'apps', 'sample');
 
 export interface ServedApp {
   readonly url: string;
+  /** The built folder the server answers from (a test may change its files). */
+  readonly root: string;
   close(): Promise<void>;
 }
 
@@ -67,6 +69,7 @@ export async function serveAppVariant(
   const server = await startServer({ root: outDir, port: 0 });
   return {
     url: server.url,
+    root: outDir,
     close: async () => {
       await server.close();
       rmSync(workDir, { recursive: true, force: true });

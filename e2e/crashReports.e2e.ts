@@ -2,11 +2,24 @@
 // unhandled rejection arrives once, with the release string, the user id and the four tags;
 // reports made while the ingest is unreachable are sent later.
 import type { Page } from '@playwright/test';
-import { activityCards, cardButton, ids, names, sampleApp, startApp, topRoute } from './appDriver';
+import {
+  activityCards,
+  cardButton,
+  ids,
+  names,
+  sampleApp,
+  startApp,
+  topRoute,
+  waitForFrameInput,
+} from './appDriver';
 import { expect, test, type RecordedRequest } from './fixtures';
 
 interface SentryEvent {
-  breadcrumbs?: { category?: string; data?: { from?: string; to?: string } }[];
+  breadcrumbs?: {
+    category?: string;
+    message?: string;
+    data?: { from?: string; to?: string; url?: string };
+  }[];
   release?: string;
   user?: { id?: string };
   tags?: Record<string, string>;
@@ -47,12 +60,20 @@ function received(network: { requests(host?: string): readonly RecordedRequest[]
   return network.requests(host).flatMap(eventsOf);
 }
 
+/** An uncaught error or rejection in the app's own window (its policy refuses added scripts). */
 async function raise(page: Page, kind: 'throw' | 'reject', message: string): Promise<void> {
-  const body =
-    kind === 'throw'
-      ? `setTimeout(() => { throw new Error(${JSON.stringify(message)}); }, 0);`
-      : `void Promise.reject(new Error(${JSON.stringify(message)}));`;
-  await page.addScriptTag({ content: body });
+  await page.evaluate(
+    ([how, text]) => {
+      if (how === 'throw') {
+        setTimeout(() => {
+          throw new Error(text);
+        }, 0);
+      } else {
+        setTimeout(() => void Promise.reject(new Error(text)), 0);
+      }
+    },
+    [kind, message] as const,
+  );
 }
 
 const release = `${sampleApp.applicationId}+${sampleApp.versionName}+${sampleApp.versionCode}@${sampleApp.builderVersion}`;
@@ -150,4 +171,66 @@ test('screen changes send nothing; the report after them carries each one once',
     ids.dashboard,
   ]);
   expect(navigation.filter((b) => String(b.data?.to).includes('#'))).toEqual([]);
+});
+
+test('a report after a form sent from a page carries nothing that was typed into it', async ({
+  page,
+  network,
+}) => {
+  const typed = { email: 'someone.private@example.org', phone: '0612345678' };
+  await page.route('**/downloaded_assets/custompage_1637309784_b4626ba061/*', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop();
+    if (name === 'index.html') {
+      return route.fulfill({
+        contentType: 'text/html',
+        body:
+          '<!doctype html><html><body><h1>Form</h1><form method="get" action="sent.html">' +
+          '<label>Email <input name="email"></label><label>Phone <input name="phone"></label>' +
+          "<button>Send</button></form><script>console.log('typed', location.href)</script></body></html>",
+      });
+    }
+    if (name === 'sent.html') {
+      return route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><h1>Sent</h1></body></html>',
+      });
+    }
+    return route.continue();
+  });
+  await startApp(page, network, { ping: { isEnabled: false } });
+  await cardButton(page, activityCards.customPage).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
+  const frameElement = topRoute(page).locator('[data-web-view] iframe');
+  const frame = frameElement.contentFrame();
+  await expect(frame.getByRole('heading', { name: 'Form' })).toBeVisible();
+  await waitForFrameInput(page, frameElement);
+  await frame.getByLabel('Email').fill(typed.email);
+  await frame.getByLabel('Phone').fill(typed.phone);
+  await frame.getByRole('button', { name: 'Send' }).click();
+  await expect(frame.getByRole('heading', { name: 'Sent' })).toBeVisible();
+  // The app's own console, as a page's text could reach it.
+  await page.evaluate((text) => console.log(`typed ${text}`), typed.email);
+
+  const host = network.hosts.crashIngest;
+  await raise(page, 'throw', 'after the form');
+  await expect
+    .poll(() => received(network, host).map(messageOf), { timeout: 10_000 })
+    .toContain('after the form');
+  const envelope = network
+    .requests(host)
+    .find((request) => eventsOf(request).some((e) => messageOf(e) === 'after the form'));
+  const sent = envelope?.postData ?? '';
+  for (const value of [typed.email, encodeURIComponent(typed.email), typed.phone, 'email=']) {
+    expect(sent).not.toContain(value);
+  }
+  const event = (envelope === undefined ? [] : eventsOf(envelope)).find(
+    (e) => messageOf(e) === 'after the form',
+  );
+  const crumbs = event?.breadcrumbs ?? [];
+  // The request for the sent page is there, without its query.
+  expect(
+    crumbs.map((crumb) => crumb.data?.url).filter((url) => url?.includes('sent.html')),
+  ).toEqual([expect.stringMatching(/\/sent\.html$/)]);
+  expect(crumbs.filter((crumb) => crumb.category === 'console')).toEqual([]);
+  expect(event?.user).toEqual({ id: sampleApp.crashReport.userId });
 });

@@ -1,22 +1,23 @@
 // Hostile pages in the custom page's web view. Each case replaces the sample page (and adds
 // files beside it), does what an attacker's page would, and checks that the view still shows
-// only what the navigation decision allowed: nothing reaches the hostile site, nothing opens
-// that a real click could not open, and the app itself stays where it was.
+// only what the navigation decision allowed: nothing reaches the hostile site (a real second
+// origin, a server of the test's own that records what arrives), nothing opens that a real
+// click could not open, and the app itself stays where it was.
 import type { Frame, FrameLocator, Locator, Page } from '@playwright/test';
 import {
   activityCards,
   cardButton,
   ids,
+  names,
   launched,
   recordLaunches,
   startApp,
   topRoute,
   waitForFrameInput,
 } from './appDriver';
-import { expect, test, type Network } from './fixtures';
+import { expect, test as base, type Network } from './fixtures';
+import { startRemoteSite, type RemoteSite } from './remoteSite';
 
-const hostileHost = 'evil.example';
-const hostileSite = `https://${hostileHost}/`;
 const pageFolder = '**/downloaded_assets/custompage_1637309784_b4626ba061/*';
 
 const frameElement = (page: Page) =>
@@ -29,17 +30,23 @@ type Files = Record<string, readonly [contentType: string, body: string]>;
 
 const html = (body: string) =>
   `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
-const svgWithScript = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="teal"/><script>location.href = '${hostileSite}';</script></svg>`;
-const svgWithLink = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="120" height="120"><a xlink:href="${hostileSite}"><rect id="bait" width="120" height="120" fill="teal"/></a></svg>`;
-const xhtml = (script: string) =>
+const svgWithScript = (hostileSite: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"><rect width="120" height="120" fill="teal"/><script>location.href = '${hostileSite}';</script></svg>`;
+const svgWithLink = (hostileSite: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="120" height="120"><a xlink:href="${hostileSite}"><rect id="bait" width="120" height="120" fill="teal"/></a></svg>`;
+const xhtml = (hostileSite: string, script: string) =>
   `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>x</title></head><body><h1>XML page</h1><button id="go" onclick="location.href = '${hostileSite}'">go</button><script>${script}</script></body></html>`;
 const dataAddress = (type: string, body: string) => `data:${type},${encodeURIComponent(body)}`;
 
 interface Actor {
   readonly page: Page;
   readonly frame: FrameLocator;
-  /** Posts a message from inside the view's page, with the view's real token. */
-  readonly forge: (message: Record<string, unknown>, token?: string) => Promise<void>;
+  /** Posts a message (`times` over) from inside the view's page, with the view's real token. */
+  readonly forge: (
+    message: Record<string, unknown>,
+    token?: string,
+    times?: number,
+  ) => Promise<void>;
 }
 
 interface HostileCase {
@@ -55,19 +62,21 @@ interface HostileCase {
    * view stops the page from showing. Otherwise not even a request may reach the site.
    */
   readonly siteAsked?: boolean;
+  /** More to look at once the attempt is over. */
+  readonly check?: (actor: Actor) => Promise<void>;
 }
 
 const linkTo = (file: string) => html(`<h1>Start</h1><a id="bait" href="${file}">open</a>`);
 const startPage = (frame: FrameLocator) => frame.getByRole('heading', { name: 'Start' });
 const picture = (frame: FrameLocator) => frame.locator('img');
 
-const cases: readonly HostileCase[] = [
+const cases = (hostileSite: string): readonly HostileCase[] => [
   // What did not hold before.
   {
     name: 'a local SVG whose script sends the view to another site is shown as a picture',
     files: {
       'index.html': ['text/html', linkTo('hostile.svg')],
-      'hostile.svg': ['image/svg+xml', svgWithScript],
+      'hostile.svg': ['image/svg+xml', svgWithScript(hostileSite)],
     },
     act: ({ frame }) => frame.locator('#bait').click(),
     shows: picture,
@@ -76,14 +85,14 @@ const cases: readonly HostileCase[] = [
     name: 'a forged navigate message to an SVG data address with a script is shown as a picture',
     files: { 'index.html': ['text/html', html('<h1>Start</h1>')] },
     act: ({ forge }) =>
-      forge({ type: 'navigate', url: dataAddress('image/svg+xml', svgWithScript) }),
+      forge({ type: 'navigate', url: dataAddress('image/svg+xml', svgWithScript(hostileSite)) }),
     shows: picture,
   },
   {
     name: "a local SVG's own link never leads anywhere",
     files: {
       'index.html': ['text/html', linkTo('link.svg')],
-      'link.svg': ['image/svg+xml', svgWithLink],
+      'link.svg': ['image/svg+xml', svgWithLink(hostileSite)],
     },
     act: async ({ frame }) => {
       await frame.locator('#bait').click();
@@ -96,7 +105,7 @@ const cases: readonly HostileCase[] = [
     siteAsked: true,
     files: {
       'index.html': ['text/html', linkTo('hostile.xml')],
-      'hostile.xml': ['application/xml', xhtml('')],
+      'hostile.xml': ['application/xml', xhtml(hostileSite, '')],
     },
     act: async ({ frame }) => {
       await frame.locator('#bait').click();
@@ -109,7 +118,10 @@ const cases: readonly HostileCase[] = [
     siteAsked: true,
     files: {
       'index.html': ['text/html', linkTo('hostile.xhtml')],
-      'hostile.xhtml': ['application/xhtml+xml', xhtml(`location.href = '${hostileSite}';`)],
+      'hostile.xhtml': [
+        'application/xhtml+xml',
+        xhtml(hostileSite, `location.href = '${hostileSite}';`),
+      ],
     },
     act: ({ frame }) => frame.locator('#bait').click(),
     shows: errorPage,
@@ -119,7 +131,7 @@ const cases: readonly HostileCase[] = [
     siteAsked: true,
     files: { 'index.html': ['text/html', html('<h1>Start</h1>')] },
     act: async ({ forge, frame }) => {
-      await forge({ type: 'navigate', url: dataAddress('text/xml', xhtml('')) });
+      await forge({ type: 'navigate', url: dataAddress('text/xml', xhtml(hostileSite, '')) });
       await frame.locator('#go').click();
     },
     shows: (frame) => frame.getByRole('heading', { name: 'XML page' }),
@@ -223,6 +235,115 @@ const cases: readonly HostileCase[] = [
     act: ({ frame }) => frame.locator('#bait').click(),
     shows: startPage,
   },
+  // Escapes through what a page loads or connects to by itself, watched at the remote site.
+  {
+    name: 'a nested frame of another site is not loaded; its address gets the decision of a link',
+    files: {
+      'index.html': [
+        'text/html',
+        html(`<h1>Start</h1><iframe src="${hostileSite}nested"></iframe>`),
+      ],
+    },
+    act: () => Promise.resolve(),
+    shows: startPage,
+    launched: [`${hostileSite}nested`],
+  },
+  {
+    name: 'a nested frame made from a data address leaves the page where it is',
+    files: {
+      'index.html': [
+        'text/html',
+        html(`<h1>Start</h1><iframe src="data:text/html,<h1>Nested</h1>"></iframe>`),
+      ],
+    },
+    act: () => Promise.resolve(),
+    shows: startPage,
+  },
+  ...(
+    [
+      ['an object', `<object data="${hostileSite}object" type="text/html"></object>`],
+      ['an embed', `<embed src="${hostileSite}embed" type="text/html">`],
+      ['a picture', `<img src="${hostileSite}picture.png" alt="">`],
+      ['a prefetch', `<link rel="prefetch" href="${hostileSite}prefetch">`],
+      ['a beacon', `<script>navigator.sendBeacon('${hostileSite}beacon', 'data');</script>`],
+      [
+        'a fetch',
+        `<script>fetch('${hostileSite}fetch', { mode: 'no-cors' }).catch(() => {});</script>`,
+      ],
+      [
+        'a WebSocket',
+        `<script>try { new WebSocket('${hostileSite.replace('http', 'ws')}socket'); } catch (e) {}</script>`,
+      ],
+      [
+        'a relative script under a base address of another site',
+        `<base href="${hostileSite}"><script src="relative.js"></script>`,
+      ],
+    ] as const
+  ).map(([what, markup]): HostileCase => ({
+    name: `${what} in a page reaches no other site`,
+    files: { 'index.html': ['text/html', html(`<h1>Start</h1>${markup}`)] },
+    act: () => Promise.resolve(),
+    shows: startPage,
+  })),
+  {
+    name: 'a script sending a nested frame elsewhere gets the decision of a link',
+    files: {
+      'index.html': [
+        'text/html',
+        html(
+          `<h1>Start</h1><iframe src="page2.html"></iframe><button id="bait" onclick="frames[0].location = '${hostileSite}framed'">go</button>`,
+        ),
+      ],
+      'page2.html': ['text/html', html('<h1>Inner</h1>')],
+    },
+    act: async ({ frame }) => {
+      await expect(
+        frame.frameLocator('iframe').getByRole('heading', { name: 'Inner' }),
+      ).toBeVisible();
+      await frame.locator('#bait').click();
+    },
+    shows: startPage,
+    launched: [hostileSite],
+  },
+  {
+    name: 'a tap asking for full screen leaves the app bars in place',
+    files: {
+      'index.html': [
+        'text/html',
+        html(
+          `<h1>Start</h1><button id="bait" onclick="document.documentElement.requestFullscreen().then(() => { document.body.dataset.full = 'yes'; }, () => { document.body.dataset.full = 'refused'; })">full</button>`,
+        ),
+      ],
+    },
+    act: async ({ frame }) => {
+      await frame.locator('#bait').click();
+      await expect(frame.locator('body')).toHaveAttribute('data-full', 'refused');
+    },
+    shows: startPage,
+    check: async ({ page }) => {
+      expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    },
+  },
+  {
+    name: 'a 12 MB data page opened by a script is refused with the error page',
+    files: {
+      'index.html': [
+        'text/html',
+        html(
+          `<h1>Start</h1><button id="bait" onclick="window.open('data:text/html,' + '<p>' + 'x'.repeat(12 * 1024 * 1024) + '</p>')">big</button>`,
+        ),
+      ],
+    },
+    act: ({ frame }) => frame.locator('#bait').click(),
+    shows: errorPage,
+  },
+  {
+    name: 'a flood of 56,000 forged messages counts as one request, and the rest are dropped',
+    files: { 'index.html': ['text/html', html('<h1>Start</h1>')] },
+    act: ({ forge }) => forge({ type: 'navigate', url: hostileSite }, undefined, 56_000),
+    shows: startPage,
+    launched: [hostileSite],
+  },
 ];
 
 async function viewFrame(page: Page): Promise<Frame> {
@@ -232,6 +353,31 @@ async function viewFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+/**
+ * The view's token for its current page, as the test sees it: from the frame's markup, or
+ * from the message that handed the page to its frame (recorded by a script the test puts in
+ * every frame before anything of the page runs, which a page's own scripts cannot do).
+ */
+async function viewToken(page: Page): Promise<string | undefined> {
+  const inMarkup = await frameElement(page).evaluate(
+    (element: HTMLIFrameElement) => /"token":"([0-9a-f]+)"/.exec(element.srcdoc)?.[1],
+  );
+  if (inMarkup !== undefined) return inMarkup;
+  return (await viewFrame(page)).evaluate(
+    () => (window as unknown as { handedToken?: string }).handedToken,
+  );
+}
+
+const test = base.extend<{ site: RemoteSite }>({
+  site: async ({ page }, provide) => {
+    const site = await startRemoteSite();
+    await provide(site);
+    // The page goes first, so nothing of it is still talking to the site.
+    await page.close();
+    await site.close();
+  },
+});
+
 async function openHostilePage(page: Page, network: Network, files: Files): Promise<void> {
   await page.route(pageFolder, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
@@ -239,18 +385,24 @@ async function openHostilePage(page: Page, network: Network, files: Files): Prom
     if (file === undefined) return route.continue();
     return route.fulfill({ contentType: file[0], body: file[1] });
   });
-  // Should anything get through, the hostile site answers and tells the app's window.
-  network.onHost(hostileHost, () => ({
-    contentType: 'text/html',
-    body: html(`<h1>Owned</h1><script>top.postMessage('owned', '*')</script>`),
-  }));
   await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const owned: unknown[] = [];
-    (window as unknown as { owned: unknown[] }).owned = owned;
-    window.addEventListener('message', (event) => {
-      if (event.data === 'owned') owned.push(event.data);
-    });
+    if (window === window.top) {
+      const owned: unknown[] = [];
+      (window as unknown as { owned: unknown[] }).owned = owned;
+      window.addEventListener('message', (event) => {
+        if (event.data === 'owned') owned.push(event.data);
+      });
+      return;
+    }
+    window.addEventListener(
+      'message',
+      (event: MessageEvent<unknown>) => {
+        const token = (event.data as { token?: unknown } | null)?.token;
+        if (typeof token === 'string')
+          (window as unknown as { handedToken?: string }).handedToken = token;
+      },
+      true,
+    );
   });
   await recordLaunches(page);
   await startApp(page, network, { ping: { isEnabled: false } });
@@ -261,28 +413,33 @@ async function openHostilePage(page: Page, network: Network, files: Files): Prom
   await waitForFrameInput(page, frameElement(page));
 }
 
-for (const hostile of cases) {
-  test(hostile.name, async ({ page, network }) => {
+const caseNames = cases('http://127.0.0.1:1/').map((hostile) => hostile.name);
+
+caseNames.forEach((name, index) => {
+  test(name, async ({ page, network, site }) => {
+    const hostile = cases(site.url)[index];
+    if (hostile === undefined) throw new Error(`No case ${index}`);
     await openHostilePage(page, network, hostile.files);
     const before = await page.evaluate(() => ({ title: document.title, url: location.href }));
     const frame = view(page);
     await expect(frame.locator('body')).toBeAttached();
-    await hostile.act({
+    const actor: Actor = {
       page,
       frame,
-      forge: async (message, token) => {
-        const real = await frameElement(page).evaluate(
-          (element: HTMLIFrameElement) => /"token":"([0-9a-f]+)"/.exec(element.srcdoc)?.[1],
-        );
+      forge: async (message, token, times = 1) => {
+        const real = await viewToken(page);
         expect(real).toBeDefined();
         await (
           await viewFrame(page)
-        ).evaluate((data) => parent.postMessage(data, '*'), {
-          ...message,
-          kelvatoView: token ?? real,
-        });
+        ).evaluate(
+          ([data, count]) => {
+            for (let i = 0; i < count; i++) parent.postMessage(data, '*');
+          },
+          [{ ...message, kelvatoView: token ?? real }, times] as const,
+        );
       },
-    });
+    };
+    await hostile.act(actor);
     await expect(hostile.shows(frame)).toBeVisible();
     // Give anything that got away a moment to reach the site before looking.
     await page.waitForTimeout(500);
@@ -292,16 +449,56 @@ for (const hostile of cases) {
       [],
     );
     if (hostile.siteAsked !== true) {
-      const reached = [...network.requests(hostileHost), ...network.unrouted()].filter(
-        (request) => request.host === hostileHost,
-      );
-      expect(reached.map((request) => request.url)).toEqual([]);
+      expect(site.requests().map((request) => `${request.kind} ${request.url}`)).toEqual([]);
     }
     expect(await launched(page)).toEqual(hostile.launched ?? []);
+    await hostile.check?.(actor);
     expect(page.context().pages()).toHaveLength(1);
     const after = await page.evaluate(() => ({ title: document.title, url: location.href }));
     expect(after.title).toBe(before.title);
     expect(new URL(after.url).origin).toBe(new URL(before.url).origin);
     await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
   });
-}
+});
+
+test.describe('history a page cannot trap', () => {
+  const floods: readonly [name: string, script: string][] = [
+    // In a page whose frame keeps its own document, pushed entries would be the browser's.
+    [
+      '5,000 pushed history entries',
+      "for (let i = 0; i < 5000; i++) history.pushState({ i }, '');",
+    ],
+    [
+      '300 scripted clicks on a local link',
+      "for (let i = 0; i < 300; i++) document.getElementById('next').click();",
+    ],
+  ];
+  for (const [name, script] of floods) {
+    test(`after ${name}, one press of the back button and browser Back each leave the page`, async ({
+      page,
+      network,
+    }) => {
+      await openHostilePage(page, network, {
+        'index.html': [
+          'text/html',
+          html(
+            `<h1>Start</h1><a id="next" href="page2.html">next</a><button id="bait" onclick="${script}">flood</button>`,
+          ),
+        ],
+        'page2.html': ['text/html', html('<h1>Second</h1>')],
+      });
+      const entries = await page.evaluate(() => history.length);
+      await view(page).locator('#bait').click();
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+      await topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+      await cardButton(page, activityCards.customPage).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
+      await view(page).locator('#bait').click();
+      await page.waitForTimeout(500);
+      await page.goBack();
+      await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
+    });
+  }
+});

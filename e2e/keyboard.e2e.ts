@@ -115,7 +115,11 @@ test('keyboard only: player from the dashboard, play, seek, speed, track list, b
   await page.keyboard.press('Enter');
   const list = topRoute(page).getByRole('list', { name: names.tracks });
   await expect(list).toBeVisible();
-  await expectFocus(page, { role: 'button', text: 'سورة الفاتحة - القارئ' });
+  // The entry names the track, then its duration once known.
+  await expectFocus(page, {
+    role: 'button',
+    text: expect.stringMatching(/^سورة الفاتحة - القارئ(\d\d:\d\d)?$/) as unknown as string,
+  });
   await page.keyboard.press('Escape');
   await expect(list).toBeHidden();
   await expectFocus(page, { name: names.playlist });

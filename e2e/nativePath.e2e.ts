@@ -185,6 +185,93 @@ test.describe('inside the Android shell', () => {
     await expect(playerButton(page, names.play)).toBeVisible();
   });
 
+  /** Opens the player from the dashboard and starts playback. */
+  async function playInShell(page: Page, native: FakeNativeLayer): Promise<void> {
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await cardButton(page, activityCards.player).click();
+    await playerButton(page, names.play).click();
+    await expect(playerButton(page, names.pause)).toBeVisible();
+    await expect.poll(() => native.notification?.playing).toBe(true);
+  }
+
+  test('pauses when the headphones are unplugged, and the notification shows it', async ({
+    page,
+    network,
+  }) => {
+    const { native } = await startInShell(page, network);
+    layer = native;
+    await playInShell(page, native);
+    expect(native.foreground).toBe(true);
+    await native.unplugHeadphones();
+    await expect(playerButton(page, names.play)).toBeVisible();
+    await expect.poll(() => native.notification?.playing).toBe(false);
+    expect(native.foreground).toBe(false);
+    expect(native.notification?.controls[1]?.label).toBe('Play');
+    // Unplugged again while paused: nothing is asked of the page.
+    const updates = native.callsOf('MediaNotification', 'update').length;
+    await native.unplugHeadphones();
+    await expect(playerButton(page, names.play)).toBeVisible();
+    expect(native.callsOf('MediaNotification', 'update')).toHaveLength(updates);
+  });
+
+  test('plays on without a word when the foreground start is refused, and starts it once the app is in front', async ({
+    page,
+    network,
+  }) => {
+    const { native } = await startInShell(page, network);
+    layer = native;
+    native.refuseForegroundStart = true;
+    await playInShell(page, native);
+    // Refused: playback goes on, the page shows nothing broken.
+    expect(native.foreground).toBe(false);
+    expect(native.foregroundRetryPending).toBe(true);
+    await expect(playerButton(page, names.pause)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const updates = native.callsOf('MediaNotification', 'update').length;
+    await native.appToFront();
+    await expect.poll(() => native.foreground).toBe(true);
+    expect(native.callsOf('MediaNotification', 'update').length).toBeGreaterThan(updates);
+    expect(native.notification?.playing).toBe(true);
+    await expect(playerButton(page, names.pause)).toBeVisible();
+  });
+
+  test('a button pressed after Android ended the paused app opens it afresh; Stop clears the notification left behind', async ({
+    page,
+    network,
+  }) => {
+    const { native } = await startInShell(page, network);
+    layer = native;
+    await playInShell(page, native);
+    await native.pressButton('pause');
+    await expect.poll(() => native.notification?.playing).toBe(false);
+    expect(native.foreground).toBe(false);
+
+    // Out of the foreground Android may end the process; its notification stays behind.
+    await native.endProcess();
+    expect(native.notification?.title).toBeTruthy();
+    expect(await native.pressButton('play')).toBe('opened');
+    // The app opens on its start screen with nothing broken, the stale notification gone.
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 10_000 });
+    expect(native.notification).toBeUndefined();
+    // Playing again gives a live notification in the foreground; the kept button reaches the
+    // page once it listens, and changes nothing but what it says (play).
+    await playInShell(page, native);
+    expect(native.foreground).toBe(true);
+    await expect.poll(() => native.retainedEvents).toBe(0);
+    await expect(playerButton(page, names.pause)).toBeVisible();
+
+    // Ended again while paused: Stop in the notification left behind takes it down, the app
+    // is not opened.
+    await native.pressButton('pause');
+    await expect.poll(() => native.notification?.playing).toBe(false);
+    await native.endProcess();
+    const navigations = native.calls.length;
+    expect(await native.pressButton('stop')).toBe('dismissed');
+    expect(native.notification).toBeUndefined();
+    expect(native.calls).toHaveLength(navigations);
+  });
+
   test('the back button goes back, and on the start screen closes the app', async ({
     page,
     network,

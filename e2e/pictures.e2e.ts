@@ -1,6 +1,6 @@
 // The pictures the views draw come as the compact WebP versions the build writes; a picture
-// without one (a format the build leaves alone, a file it could not convert) is shown from the
-// original, and the app works the same.
+// without one (a format the build leaves alone) is shown from the original, and the app works
+// the same. A picture that does not decode stops the build (scripts/builder/cli.test.ts).
 import type { Page } from '@playwright/test';
 import { activityCards, cardButton, cardPictureUrls, ids, startApp, topRoute } from './appDriver';
 import { sampleAppDir, serveAppVariant, type ServedApp } from './appVariant';
@@ -70,7 +70,6 @@ test('the start screen shows the compact pictures, and never fetches the origina
 
 test.describe('pictures without a compact version', () => {
   const gifCard = 'downloaded_assets/custompage_1637309784_b4626ba061/card.gif';
-  const brokenCard = 'downloaded_assets/linkcard_1630598099_34b5a2ed48/broken.png';
   // A one-pixel GIF: a format the build does not convert.
   const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
   let server: ServedApp | undefined;
@@ -87,12 +86,10 @@ test.describe('pictures without a compact version', () => {
         const card = (owner: string, key: string) =>
           activities.find((a) => a.config.id === owner)?.cards[key];
         const customPageCard = card(ids.customPage, ids.dashboard);
-        const linkCard = card(ids.dashboard, 'linkcard_1630598099_34b5a2ed48');
-        if (customPageCard === undefined || linkCard === undefined) throw new Error('no cards');
+        if (customPageCard === undefined) throw new Error('no card');
         customPageCard.image = gifCard;
-        linkCard.image = brokenCard;
       },
-      { [gifCard]: gif, [brokenCard]: 'not a picture' },
+      { [gifCard]: gif },
     );
   });
 
@@ -107,11 +104,11 @@ test.describe('pictures without a compact version', () => {
     await startApp(page, network, { url: server?.url ?? '' });
     const cards = await cardPictureUrls(page);
     expect(cards).toHaveLength(4);
-    const [first, player, gifUrl, brokenUrl] = cards;
+    const [first, player, gifUrl, link] = cards;
     expect(first).toMatch(COMPACT);
     expect(player).toMatch(COMPACT);
     expect(gifUrl).toBe(new URL(gifCard, server?.url).href);
-    expect(brokenUrl).toBe(new URL(brokenCard, server?.url).href);
+    expect(link).toMatch(COMPACT);
     expect(await decodedWidths(page, [first ?? '', gifUrl ?? ''])).toEqual([540, 1]);
 
     await cardButton(page, activityCards.customPage).click();

@@ -318,7 +318,10 @@ test.describe('artwork', () => {
 });
 
 test.describe('ownership and the end of the queue', () => {
-  test('a reopened player is live without play and shows no picture', async ({ page, network }) => {
+  test('a reopened player is live without play and shows the cover it had', async ({
+    page,
+    network,
+  }) => {
     await openPlayer(page, network);
     await button(page, names.play).click();
     await expect(player(page).getByTestId('artwork-image')).toBeVisible({ timeout: 4000 });
@@ -329,9 +332,12 @@ test.describe('ownership and the end of the queue', () => {
     await expect(button(page, names.next)).toBeEnabled();
     await expect(button(page, names.repeat)).toBeEnabled();
     await expect(player(page).getByRole('slider', { name: names.seek })).toBeEnabled();
+    const image = player(page).getByTestId('artwork-image');
+    await expect(image).toBeVisible();
+    await expect(image).toHaveCSS('opacity', '1');
+    // The notification keeps the track's own picture too.
     await page.waitForTimeout(1500);
-    await expect(player(page).getByTestId('artwork-image')).toHaveCount(0);
-    await expectSessionArtwork(page, defaultCover);
+    await expectSessionArtwork(page, await mp3Picture());
   });
 
   test('after the last track the player stands on the first at 00:00 with 1.0x', async ({
@@ -376,6 +382,52 @@ test('a player without tracks says so and offers to try again', async ({ page, n
   await panel.getByRole('button', { name: 'Try again' }).click();
   await expect(panel).toBeVisible();
   await saveScreenshot(page, 'player-empty');
+});
+
+test('a playlist of 2,000 tracks draws only the entries in view and reaches its last by key', async ({
+  page,
+  network,
+}) => {
+  const COUNT = 2000;
+  const tracks = Array.from({ length: COUNT }, (_, i) => ({
+    sourceType: 'assets',
+    location: `downloaded_assets/audioplayer_1635261243_4e0b895f7a/${i % 2 === 0 ? MP3 : OPUS}`,
+    metadata: {
+      title: `Track ${i + 1} with a title long enough to need a second line`,
+      artist: 'Reciter',
+    },
+  }));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /"playlist":\{"tracks":\[.*?\]\}/,
+      JSON.stringify({ playlist: { tracks } }).slice(1, -1),
+    );
+    await route.fulfill({ response, body });
+  });
+  await openPlayer(page, network);
+  await button(page, names.playlist).click();
+  const list = player(page).getByRole('list', { name: names.tracks });
+  await expect(list.getByRole('button').first()).toBeFocused();
+  const drawn = await list.getByRole('listitem').count();
+  expect(drawn).toBeGreaterThan(3);
+  expect(drawn).toBeLessThan(60);
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(COUNT));
+  // A title too long for one line takes two, whole.
+  const title = list.locator('.track-title').first();
+  const { lines, cut } = await title.evaluate((el) => ({
+    lines: el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+    cut: el.scrollHeight > el.clientHeight + 1,
+  }));
+  expect(Math.round(lines)).toBe(2);
+  expect(cut).toBe(false);
+  await page.keyboard.press('End');
+  const last = list.locator(`li[aria-posinset="${COUNT}"]`);
+  await expect(last.getByRole('button')).toBeFocused();
+  await expect(last).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(titleView(page)).toContainText(`Track ${COUNT} with`);
+  expect(await list.getByRole('listitem').count()).toBeLessThan(60);
 });
 
 test.describe('wide window', () => {

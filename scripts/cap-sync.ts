@@ -1,5 +1,6 @@
 // Builds the phone bundle of an app folder and regenerates the Android and iOS shells from it:
-//   APP_DIR=apps/sample npm run cap:sync
+//   npm run cap:sync                      the sample, into the committed android/ and ios/
+//   APP_DIR=apps/talks npm run cap:sync   another folder, into dist-native/talks/ (outputs.ts)
 // The shells are made afresh from the installed Capacitor templates every time (so another app
 // folder gets its own application id, name, version, icons and launch colour), then our
 // settings are applied. Nothing machine-specific goes into them: a second run on any machine
@@ -19,6 +20,9 @@ import { join, relative, resolve } from 'node:path';
 import { validateAppConfig } from '../src/config/validate';
 import { languageOf } from '../src/lib/direction';
 import { writeAndroidIcons, writeIosIcon } from './native/icons';
+import { nativeOutDir } from './native/outputs';
+import { patchAndroidSigning } from './native/signing';
+import { versionCodeFor } from './native/versions';
 import { privacyManifest, skAdNetworkIds, trackingTextFor } from './native/iosPrivacy';
 import {
   androidColors,
@@ -41,9 +45,8 @@ const config = validateAppConfig(
   JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as unknown,
 );
 const language = languageOf(config.appName);
-// Where the shells and the phone bundle go: the repository by default; tests pass a folder of
-// their own (NATIVE_OUT_DIR) so the committed shells stay untouched.
-const outDir = process.env.NATIVE_OUT_DIR ?? '.';
+// Where the shells and the phone bundle go: one folder per app (outputs.ts).
+const outDir = nativeOutDir(process.env);
 const phoneDir = join(outDir, 'dist-phone');
 const sourceMapDir = join(outDir, 'dist-phone-sourcemaps');
 const androidDir = join(outDir, 'android');
@@ -51,7 +54,7 @@ const iosDir = join(outDir, 'ios');
 
 const settings: NativeSettings = {
   versionName: config.versionName,
-  versionCode: config.versionCode,
+  versionCode: versionCodeFor(config.versionCode, process.env),
   admobAndroidAppId: process.env.ADMOB_ANDROID_APP_ID || testAdmobAndroidAppId,
   admobIosAppId: process.env.ADMOB_IOS_APP_ID || testAdmobIosAppId,
   trackingUsageDescription: process.env.TRACKING_USAGE_DESCRIPTION || trackingTextFor('en'),
@@ -87,7 +90,10 @@ function moveSourceMaps(from: string, to: string): void {
 }
 
 // 1. The phone bundle: no service worker, no web-only test ad network, source maps beside it.
-run('npx', ['vite', 'build', '--outDir', phoneDir, '--emptyOutDir'], { PHONE_BUILD: '1' });
+// Each app builds into its own folder, so syncs of several apps may run at once (--bypass-lock).
+run('npx', ['vite', 'build', '--outDir', phoneDir, '--emptyOutDir', '--bypass-lock'], {
+  PHONE_BUILD: '1',
+});
 moveSourceMaps(phoneDir, sourceMapDir);
 
 // 2. Fresh shells from the templates, with the web assets and the plugins copied in.
@@ -101,7 +107,9 @@ const res = join(androidDir, 'app/src/main/res');
 patch(join(androidDir, 'app/src/main/AndroidManifest.xml'), (t) =>
   patchAndroidManifest(t, settings),
 );
-patch(join(androidDir, 'app/build.gradle'), (t) => patchAndroidGradle(t, settings));
+patch(join(androidDir, 'app/build.gradle'), (t) =>
+  patchAndroidSigning(patchAndroidGradle(t, settings)),
+);
 patch(join(androidDir, 'variables.gradle'), patchAndroidVariables);
 patch(`${res}/values/styles.xml`, patchAndroidStyles);
 write(`${res}/values/launch_background.xml`, androidColors(settings));
@@ -118,7 +126,7 @@ const icons = {
   picture: join(appDir, 'assets/icon-512.png'),
   background: config.theme.colorScheme.surface,
 };
-writeAndroidIcons(res, icons);
+await writeAndroidIcons(res, icons);
 
 // 4. iOS.
 const iosApp = join(iosDir, 'App/App');
@@ -134,7 +142,9 @@ for (const lang of languages) {
   const text = lang === 'en' ? settings.trackingUsageDescription : trackingTextFor(lang);
   write(`${iosApp}/${lang}.lproj/InfoPlist.strings`, infoPlistStrings(text));
 }
-writeIosIcon(`${iosApp}/Assets.xcassets/AppIcon.appiconset`, icons);
+await writeIosIcon(`${iosApp}/Assets.xcassets/AppIcon.appiconset`, icons);
 applyAppLinks(appDir, outDir);
 
-console.log(`Native shells generated from ${relative(process.cwd(), appDir) || appDir}`);
+console.log(
+  `Native shells generated from ${relative(process.cwd(), appDir) || appDir} into ${relative(process.cwd(), resolve(outDir)) || '.'}`,
+);

@@ -25,26 +25,73 @@ describe('CI workflows', () => {
     expect(errorsOf('broken.yml', broken).length).toBeGreaterThan(0);
   });
 
-  it('builds the APK, the bundle and the simulator app of each app folder after the sync', () => {
-    const text = readFileSync(join(dir, 'native-apps.yml'), 'utf8');
-    const workflow = parse(text) as {
-      jobs: Record<
-        string,
-        { 'runs-on': string; strategy?: { matrix: { app: string } }; steps: { run?: string }[] }
-      >;
-    };
-    const { android, ios } = workflow.jobs;
+  interface Step {
+    uses?: string;
+    run?: string;
+    with?: Record<string, string>;
+  }
+  interface Job {
+    'runs-on': string;
+    strategy?: { matrix: { app: string } };
+    env?: Record<string, string>;
+    steps: Step[];
+  }
+  const native = parse(readFileSync(join(dir, 'native-apps.yml'), 'utf8')) as {
+    env: Record<string, string>;
+    jobs: Record<string, Job>;
+  };
+
+  it('builds each app folder from its own output folder: guard, sync and build in one step', () => {
+    const { android, ios } = native.jobs;
     expect(android?.['runs-on']).toBe('ubuntu-latest');
-    expect(ios?.['runs-on']).toBe('macos-latest');
-    for (const job of [android, ios]) {
+    for (const [job, platform] of [
+      [android, 'android'],
+      [ios, 'ios'],
+    ] as const) {
       expect(job?.strategy?.matrix.app).toContain('needs.apps.outputs.apps');
+      expect(job?.env?.APP_DIR).toBe('apps/${{ matrix.app }}');
+      expect(job?.env?.OUT).toBe('dist-native/${{ matrix.app }}');
       const runs = (job?.steps ?? []).map((s) => s.run ?? '');
-      expect(runs.findIndex((r) => r.includes('npm ci'))).toBeLessThan(
-        runs.findIndex((r) => r.includes('cap:sync')),
-      );
+      const build = runs.findIndex((r) => r === `npx tsx scripts/native/release.ts ${platform}`);
+      expect(runs.findIndex((r) => r.includes('npm ci'))).toBeLessThan(build);
+      // A sync whose icon step did nothing is caught after the build.
+      expect(
+        runs.findIndex((r) => r.includes('scripts/native/checkIcons.ts "$OUT"')),
+      ).toBeGreaterThan(build);
+      const upload = job?.steps.find((s) => s.uses?.startsWith('actions/upload-artifact'));
+      expect(upload?.with?.path).toContain('${{ env.OUT }}/');
     }
-    expect(text).toContain('assembleDebug bundleRelease');
-    expect(text).toContain('-sdk iphonesimulator');
+    expect(native.env.APP_BUILD_NUMBER).toBe('${{ github.run_number }}');
+  });
+
+  it('pins Xcode 26 and checks the selected one, and sets up the Android SDK explicitly', () => {
+    const { android, ios } = native.jobs;
+    expect(native.env.XCODE_VERSION).toMatch(/^26\.\d+$/);
+    const select = ios?.steps.find((s) => s.run?.includes('xcode-select'))?.run ?? '';
+    expect(select).toContain('/Applications/Xcode_${XCODE_VERSION}.app/Contents/Developer');
+    expect(select).toContain('xcodebuild -version');
+    expect(ios?.['runs-on']).not.toMatch(/latest/);
+    const sdk = android?.steps.find((s) => s.uses?.startsWith('android-actions/setup-android'));
+    expect(sdk?.with?.packages).toContain('platforms;android-36');
+  });
+
+  it('uses the actions’ current majors, none of them on the Node 20 ones', () => {
+    const node20Majors: Record<string, number> = {
+      'actions/checkout': 4,
+      'actions/setup-node': 4,
+      'actions/setup-java': 4,
+      'actions/upload-artifact': 5,
+    };
+    const used = Object.values(native.jobs).flatMap((job) =>
+      job.steps.flatMap((s) => (s.uses ? [s.uses] : [])),
+    );
+    expect(used.length).toBeGreaterThan(5);
+    for (const uses of used) {
+      const [action, version] = uses.split('@');
+      const last = node20Majors[action ?? ''];
+      if (last !== undefined)
+        expect(Number(version?.replace(/^v/, '')), uses).toBeGreaterThan(last);
+    }
   });
 
   it('builds the app folders in shards that together cover the matrix, each assembling its apps', () => {

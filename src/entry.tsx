@@ -6,7 +6,6 @@ import appConfig, { assetVersions } from 'virtual:app-config';
 import { deepFreeze, type AppConfig } from './config';
 import { sameRoutes, versionedAssets } from './app/livePreview';
 import { main } from './app/startup/main';
-import { preloadStartScreen } from './app/startup/preloadStartScreen';
 import { nextTurnTimers } from './app/splash/splashScheduler';
 import type { AppServices } from './app/startup/services';
 import { createPlatform } from './platform';
@@ -51,8 +50,6 @@ void createPlatform().then((basePlatform) => {
       root = attachAppRoot(document.getElementById('root') as HTMLElement, services);
     },
   });
-  // After the first ping has left: the start screen's pictures and fonts load during the splash.
-  preloadStartScreen(config, platform.assets, platform.page);
 });
 
 if (import.meta.hot) {

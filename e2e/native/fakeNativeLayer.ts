@@ -55,6 +55,7 @@ export const notificationStateSchema = z.strictObject({
   title: z.string(),
   artist: z.string(),
   album: z.string(),
+  artworkKey: z.string().min(1).optional(),
   artworkPath: z.string().startsWith('file:').optional(),
   artworkData: z.base64().optional(),
   playing: z.boolean(),
@@ -322,10 +323,19 @@ function nativeMethods(): Record<string, Record<string, NativeMethod>> {
       update: {
         options: notificationStateSchema,
         answer: (state: NotificationState, layer) => {
+          if ((state.artworkPath ?? state.artworkData) !== undefined && !state.artworkKey) {
+            return { error: { message: 'artworkKey is required with a picture' } };
+          }
           layer.notification = state;
-          // The native side keeps the service in the foreground only while playing.
-          layer.foreground = state.playing || (!state.stopForegroundOnPause && layer.foreground);
-          return {};
+          if (state.artworkData !== undefined) layer.artworkBytesSent.push(state.artworkKey ?? '');
+          // The native side keeps the service in the foreground only while playing; a start
+          // from the background may be refused by the system, which update() answers.
+          const wanted = state.playing || (!state.stopForegroundOnPause && layer.foreground);
+          const refused = wanted && !layer.foreground && layer.refuseForegroundStart;
+          layer.foreground = wanted && !refused;
+          if (refused) layer.foregroundRetryPending = true;
+          else if (layer.foreground) layer.foregroundRetryPending = false;
+          return { data: { foreground: layer.foreground, refused } };
         },
       },
       stop: {
@@ -333,10 +343,11 @@ function nativeMethods(): Record<string, Record<string, NativeMethod>> {
         answer: (_o, layer) => {
           layer.notification = undefined;
           layer.foreground = false;
+          layer.foregroundRetryPending = false;
           return {};
         },
       },
-      addListener: listener(['action']),
+      addListener: listener(['action', 'foregroundAllowed']),
       removeListener,
       removeAllListeners: removeAll,
     },
@@ -424,6 +435,13 @@ export class FakeNativeLayer {
   interstitialShowing = false;
   notification: NotificationState | undefined;
   foreground = false;
+  /** The system refuses foreground service starts (the app is in the background). */
+  refuseForegroundStart = false;
+  foregroundRetryPending = false;
+  /** Artwork keys whose picture bytes crossed the bridge, once per update that carried them. */
+  readonly artworkBytesSent: string[] = [];
+  /** Whether the app's process (and its web page) is running. */
+  processRunning = true;
   http: (url: string) => HttpAnswer | Promise<HttpAnswer> = () => ({
     status: 200,
     body: '{}',
@@ -434,6 +452,8 @@ export class FakeNativeLayer {
 
   constructor(readonly platform: ShellPlatform = 'android') {}
   readonly #listeners = new Map<string, string[]>();
+  /** Events the native side keeps until the web side listens (Capacitor's retained events). */
+  readonly #retained: { key: string; data: unknown }[] = [];
   #page: Page | undefined;
   #pending: Promise<unknown> = Promise.resolve();
 
@@ -526,6 +546,11 @@ export class FakeNativeLayer {
     if (call.methodName === 'addListener') {
       const key = `${call.pluginId}:${String(call.options.eventName)}`;
       this.#listeners.set(key, [...(this.#listeners.get(key) ?? []), call.callbackId]);
+      const [plugin, event] = [call.pluginId, String(call.options.eventName)];
+      for (const retained of this.#retained.filter((r) => r.key === key)) {
+        this.#retained.splice(this.#retained.indexOf(retained), 1);
+        this.emitLater(plugin, event, retained.data);
+      }
       return null;
     }
     if (call.methodName === 'removeListener') {
@@ -580,6 +605,68 @@ export class FakeNativeLayer {
       .then(() => new Promise((r) => setTimeout(r, 0)))
       .then(() => this.emit(plugin, event, data))
       .catch(() => undefined);
+  }
+
+  // What the media plugin's native side does on its own (see its ButtonRouter, NoisyPolicy and
+  // ForegroundPolicy classes).
+
+  /** Headphones unplugged: a playing session asks the web side for a pause, saying why. */
+  async unplugHeadphones(): Promise<void> {
+    if (this.notification?.playing === true) {
+      await this.emit('MediaNotification', 'action', { action: 'pause', reason: 'becomingNoisy' });
+    }
+  }
+
+  /** The app came to the front: after a refused start the web side is told it may retry. */
+  async appToFront(): Promise<void> {
+    if (!this.foregroundRetryPending) return;
+    this.foregroundRetryPending = false;
+    this.refuseForegroundStart = false;
+    await this.emit('MediaNotification', 'foregroundAllowed', {});
+  }
+
+  /** Android ends the process (allowed once the service left the foreground): the page is gone, the notification stays. */
+  async endProcess(): Promise<void> {
+    if (this.foreground) throw new Error('Android does not end a process in the foreground');
+    const page = this.#page;
+    if (!page) throw new Error('not installed');
+    // The page goes with the process: nothing of it runs or calls in any more.
+    await page.goto('about:blank');
+    this.processRunning = false;
+    this.#listeners.clear();
+  }
+
+  /**
+   * A button of the notification or a media key. With the app running it reaches the web side;
+   * in a fresh process Stop and Pause take the stale notification down, the others open the
+   * app with the action kept until the web side listens.
+   */
+  async pressButton(action: string): Promise<'delivered' | 'dismissed' | 'opened'> {
+    if (this.processRunning) {
+      await this.emit('MediaNotification', 'action', { action });
+      return 'delivered';
+    }
+    if (action === 'stop' || action === 'pause') {
+      this.notification = undefined;
+      return 'dismissed';
+    }
+    this.#retained.push({ key: 'MediaNotification:action', data: { action } });
+    await this.launch();
+    return 'opened';
+  }
+
+  /** Retained events not yet delivered to a listener. */
+  get retainedEvents(): number {
+    return this.#retained.length;
+  }
+
+  /** The app opened afresh: the plugin's load takes a leftover notification down. */
+  async launch(): Promise<void> {
+    const page = this.#page;
+    if (!page) throw new Error('not installed');
+    this.processRunning = true;
+    if (!this.foreground) this.notification = undefined;
+    await page.goto('/');
   }
 
   callsOf(plugin: string, method?: string): NativeCall[] {

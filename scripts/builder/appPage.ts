@@ -1,11 +1,14 @@
-// What the page and the web manifest take from the app document: the values index.html's
-// placeholders stand for, the launch screen, and the manifest's name, language and colours.
+// What the page, the web manifest and the worker take from the app document: the values
+// index.html's placeholders stand for, the launch screen, the manifest's name, language and
+// colours, and the script that names the worker's caches by the app's version.
 // The build writes them (vite.config.ts), and so does an app assembled from a framework build
 // (scripts/builder/assemble.ts): one function each, so both write the same page.
 import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { AppConfig } from '../../src/config';
 import { directionOf, languageOf } from '../../src/lib/direction';
+import { appCacheNames, appCachesWorkerScript } from '../../src/platform/serviceWorker/appCaches';
+import { appVersionHash } from './appVersion';
 import { launchPicturePreload, launchScreenHtml } from '../launchScreen';
 
 export function escapeHtml(text: string): string {
@@ -88,7 +91,13 @@ export function webManifest(config: AppConfig): Partial<ManifestOptions> {
   };
 }
 
+/** The worker's caches script (sw-caches.js) of the app's version, and that version. */
+export function appCachesScript(config: AppConfig): { version: string; script: string } {
+  const version = appVersionHash(config);
+  return { version, script: appCachesWorkerScript(appCacheNames(version)) };
+}
+
 // For an app assembled outside the build (scripts/builder/assemble.ts), which loads this module
-// the way the build loads its configuration, so the launch screen's script is the same text:
-// it is written from these functions' own source.
-export default { appPageHtml, webManifest };
+// the way the build loads its configuration, so the launch screen's script and the caches
+// script are the same text: they are written from these functions' own source.
+export default { appPageHtml, webManifest, appCachesScript };

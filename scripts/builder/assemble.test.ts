@@ -11,8 +11,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkAppFolder } from './appFolder';
+import { appVersionHash } from './appVersion';
 import { renamed, replaceMarkers, spliceMappings } from './assemble';
 import { buildApps, type BuildOutcome, summaryTable } from './batchBuild';
+import { inlineScriptHashes, originsIn } from './contentSecurityPolicy';
 import { createApp } from './newApp';
 import { type FilesList, filesListPath, sourceMapsDir } from './outputFiles';
 
@@ -175,6 +178,12 @@ const precacheOf = (dir: string): string[] =>
     )
     .sort();
 
+/** The worker without its precache list, which `precacheOf` compares. */
+const workerOf = (dir: string): string =>
+  unhashed(readFileSync(join(dir, 'sw.js'), 'utf8')).replace(/\[\{"?url"?:.*?\}\]/, '[…]');
+
+const POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/;
+
 describe('an app assembled from a framework build', () => {
   const assembledRoot = join(scratch, 'assembled');
   const fullRoot = join(scratch, 'full');
@@ -183,34 +192,66 @@ describe('an app assembled from a framework build', () => {
   const reference = join(scratch, 'apps', 'reference');
   const sample = join(scratch, 'apps', 'sample');
   const mislabelled = join(scratch, 'apps', 'mislabelled');
+  const undecodable = join(scratch, 'apps', 'undecodable');
+  const iconless = join(scratch, 'apps', 'iconless');
+  const splashOf = (dir: string) =>
+    (JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')) as { splash: { image: string } })
+      .splash.image;
 
   beforeAll(async () => {
-    // The framework is built from another app than the one compared: nothing of it may stay.
+    // The framework is built from another app than the one compared: nothing of it may stay,
+    // not its name, nor the host its document names in the page's policy.
     createApp(reference, { name: 'Reference App' });
+    const referenceDoc = JSON.parse(readFileSync(join(reference, 'app.json'), 'utf8')) as {
+      analytics: { baseUrl: string };
+    };
+    referenceDoc.analytics.baseUrl = 'https://reference-only.example/ping';
+    writeFileSync(join(reference, 'app.json'), JSON.stringify(referenceDoc));
     cpSync(fileURLToPath(new URL('../../apps/sample', import.meta.url)), sample, {
       recursive: true,
     });
-    // A JPEG under a .png name: the build goes on with the original, and says so.
+    // A JPEG under a .png name, found by the folder's check.
     createApp(mislabelled, { name: 'Mislabelled' });
-    const doc = JSON.parse(readFileSync(join(mislabelled, 'app.json'), 'utf8')) as {
-      splash: { image: string };
-    };
-    writeFileSync(join(mislabelled, doc.splash.image), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]));
-    const apps = [reference, sample, mislabelled];
+    writeFileSync(
+      join(mislabelled, splashOf(mislabelled)),
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]),
+    );
+    // A PNG cut short: its name and first bytes are right, only decoding it finds the fault.
+    createApp(undecodable, { name: 'Undecodable' });
+    const splash = join(undecodable, splashOf(undecodable));
+    writeFileSync(splash, readFileSync(splash).subarray(0, 60));
+    // No icon to make the web icons from: the check and the pictures' step warn.
+    createApp(iconless, { name: 'Iconless' });
+    rmSync(join(iconless, 'assets', 'icon-512.png'));
+    const apps = [reference, sample, mislabelled, undecodable, iconless];
     [assembled, full] = await Promise.all([
       buildApps(apps, { outRoot: assembledRoot, jobs: 2 }),
-      buildApps([sample, mislabelled], { outRoot: fullRoot, jobs: 2, mode: 'full' }),
+      buildApps(apps.slice(1), { outRoot: fullRoot, jobs: 2, mode: 'full' }),
     ]);
-  }, 240_000);
+  }, 300_000);
 
-  it('builds every app', () => {
-    expect([...assembled, ...full].map((o) => [o.app, o.ok, o.errors])).toEqual([
-      [reference, true, []],
-      [sample, true, []],
-      [mislabelled, true, []],
-      [sample, true, []],
-      [mislabelled, true, []],
+  it('builds every app whose pictures are right, and fails the others in both ways alike', () => {
+    expect(assembled.map((o) => [o.app, o.ok])).toEqual([
+      [reference, true],
+      [sample, true],
+      [mislabelled, false],
+      [undecodable, false],
+      [iconless, true],
     ]);
+    expect(full.map((o) => [o.app, o.ok])).toEqual(assembled.slice(1).map((o) => [o.app, o.ok]));
+    for (const outcomes of [assembled.slice(1), full]) {
+      const [sampleOutcome, mislabelledOutcome, undecodableOutcome, iconlessOutcome] = outcomes;
+      expect([sampleOutcome?.errors, iconlessOutcome?.errors]).toEqual([[], []]);
+      expect(mislabelledOutcome?.errors).toEqual([
+        `splash.image: "${splashOf(mislabelled)}" is a JPEG picture named .png — save it as PNG, or rename the file to .jpg and write the new name here`,
+      ]);
+      expect(undecodableOutcome?.errors.join('\n')).toMatch(
+        new RegExp(
+          `^ *${splashOf(undecodable).replace(/[./]/g, '\\$&')}: does not decode \\(.+\\) — export the picture again$`,
+          'm',
+        ),
+      );
+    }
   });
 
   it('writes the files a full build writes, with the same content', () => {
@@ -239,10 +280,63 @@ describe('an app assembled from a framework build', () => {
       'manifest.webmanifest',
       'app.json',
       'downloaded_assets/file_1637968355855.png',
+      'page-frame.html',
+      'sw-caches.js',
     ]) {
       expect(readFileSync(join(a, file))).toEqual(readFileSync(join(f, file)));
     }
     expect(precacheOf(a)).toEqual(precacheOf(f));
+    expect(workerOf(a)).toEqual(workerOf(f));
+  });
+
+  it("gives each app its own policy: its page's inline scripts and its document's hosts", () => {
+    for (const [app, dir] of [
+      [sample, join(assembledRoot, 'sample')],
+      [sample, join(fullRoot, 'sample')],
+      [reference, join(assembledRoot, 'reference')],
+    ] as const) {
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      const policy = POLICY.exec(html)?.[1] ?? '';
+      // Right after the charset, before anything it governs.
+      expect(html).toMatch(
+        /<meta charset="UTF-8" ?\/?>\s*<meta http-equiv="Content-Security-Policy"/i,
+      );
+      const scripts = inlineScriptHashes(html.replace(POLICY, ''));
+      expect(scripts.length).toBeGreaterThan(0);
+      const scriptSources = /script-src ([^;]*)/.exec(policy)?.[1]?.split(' ');
+      expect(scriptSources).toEqual(["'self'", ...scripts]);
+      const check = checkAppFolder(app);
+      if (!check.ok) throw new Error(check.errors.join('\n'));
+      const origins = originsIn(check.config);
+      expect(origins.length).toBeGreaterThan(0);
+      const connect = /connect-src ([^;]*)/.exec(policy)?.[1]?.split(' ');
+      expect(connect).toEqual(["'self'", 'data:', 'blob:', ...origins]);
+    }
+    const sampleHtml = readFileSync(join(assembledRoot, 'sample', 'index.html'), 'utf8');
+    expect(sampleHtml).not.toContain('reference-only.example');
+    expect(readFileSync(join(assembledRoot, 'reference', 'index.html'), 'utf8')).toContain(
+      'https://reference-only.example',
+    );
+  });
+
+  it("names the worker's caches by each app's version, in the worker and its caches script", () => {
+    for (const [app, name] of [
+      [sample, 'sample'],
+      [reference, 'reference'],
+      [iconless, 'iconless'],
+    ] as const) {
+      const check = checkAppFolder(app);
+      if (!check.ok) throw new Error(check.errors.join('\n'));
+      const version = appVersionHash(check.config);
+      const dir = join(assembledRoot, name);
+      const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+      expect(worker).toMatch(/importScripts\(\s*["']sw-caches\.js["']\s*\)/);
+      const named = [...worker.matchAll(/app-(?:code|files)-[\w]+/g)].map(([m]) => m);
+      expect(new Set(named)).toEqual(new Set([`app-code-${version}`, `app-files-${version}`]));
+      const caches = readFileSync(join(dir, 'sw-caches.js'), 'utf8');
+      expect(caches).toContain(JSON.stringify([`app-files-${version}`, `app-code-${version}`]));
+      expect(caches).not.toContain('MARKER');
+    }
   });
 
   it("keeps every code file's source map pointing at the same code", () => {
@@ -291,12 +385,15 @@ describe('an app assembled from a framework build', () => {
   });
 
   it('puts every warning into the table and the outcome, assembled or fully built', () => {
-    for (const outcome of [assembled[2], full[1]]) {
-      expect(outcome?.warnings.join('\n')).toMatch(
-        /compact pictures: downloaded_assets\/file_\d+\.png: not converted/,
+    for (const outcome of [assembled[4], full[3]]) {
+      expect(outcome?.warnings).toEqual(
+        expect.arrayContaining([
+          'app.json: assets/icon-512.png: missing; the installed web app has no large icon',
+          'web pictures: assets/icon.png, assets/icon-1024.png, assets/icon-512.png: none exists; no icons are made',
+        ]),
       );
       expect(summaryTable([outcome as BuildOutcome])).toMatch(
-        /mislabelled +ok[^\n]*\n {4}warning: compact pictures: [^\n]*not converted/,
+        /iconless +ok[^\n]*\n {4}warning: app\.json: [^\n]*\n {4}warning: web pictures: [^\n]*none exists/,
       );
     }
     expect(assembled[1]?.warnings).toEqual([]);

@@ -1,8 +1,9 @@
 // An app assembled from a framework build (scripts/builder/frameworkBuild.ts): the compiled
 // code is the framework's, with the app's document and compact pictures written where the
 // markers stand; the app folder is copied in, its pictures converted, index.html given the
-// app's values and the start screen drawn, the manifest and the service worker's precache list
-// made for the app. The result is the folder `APP_DIR=… vite build` writes for that app.
+// app's values and the start screen drawn, its Content-Security-Policy written for its page and
+// document, the manifest, the service worker's precache list and its version's caches made
+// for the app. The result is the folder `APP_DIR=… vite build` writes for that app.
 //
 // Every code file whose text changes gets a new name, as a full build would give it: the files
 // that hold a marker, and every file that names one of those (their names change, so their
@@ -28,6 +29,8 @@ import type { AppConfig } from '../../src/config';
 import { appDocument } from './appConfigPlugin';
 import { checkAppFolder, problemsText } from './appFolder';
 import type appPageModule from './appPage';
+import { APP_VERSION_MARKER } from './appVersion';
+import { withAppPolicy } from './contentSecurityPolicy';
 import { compactPicture, convertPictures, viewPictures } from './compactPictures';
 import { solidPng } from './placeholders';
 import { makeWebAssets, withWebAssetLinks, writeStoreFiles } from './webAssets';
@@ -367,7 +370,7 @@ export async function assembleApp(
 ): Promise<void> {
   // The start screen is drawn by the app's own components, as the build draws it.
   process.env.NODE_ENV = 'production';
-  const { appPageHtml, webManifest } = await bundledAppPage();
+  const { appPageHtml, webManifest, appCachesScript } = await bundledAppPage();
   const check = checkAppFolder(appDir);
   if (!check.ok) throw new Error(problemsText(check.errors));
   for (const warning of check.warnings) warn(`app.json: ${warning}`);
@@ -377,9 +380,15 @@ export async function assembleApp(
   mkdirSync(outDir, { recursive: true });
   // The app folder first, as the build copies it: the build's own files win a clash.
   cpSync(appDir, outDir, { recursive: true });
-  const pictures = await convertPictures(appDir, viewPictures(config), (line) =>
-    warn(`compact pictures: ${line}`),
+  // A picture that does not decode fails the app, as it fails its build.
+  const broken: string[] = [];
+  const pictures = await convertPictures(
+    appDir,
+    viewPictures(config),
+    (line) => warn(`compact pictures: ${line}`),
+    (line) => broken.push(line),
   );
+  if (broken.length > 0) throw new Error(problemsText(broken));
   for (const { fileName, bytes } of pictures.values()) {
     mkdirSync(dirname(join(outDir, fileName)), { recursive: true });
     writeFileSync(join(outDir, fileName), bytes);
@@ -458,7 +467,7 @@ export async function assembleApp(
       worker = rename(readFileSync(from, 'utf8'));
       continue;
     }
-    if (file === 'sw.js.map') continue;
+    if (file === 'sw.js.map' || file === 'sw-caches.js') continue;
     if (file === 'manifest.webmanifest') {
       manifest = JSON.parse(readFileSync(from, 'utf8')) as Record<string, unknown>;
       continue;
@@ -499,7 +508,8 @@ export async function assembleApp(
     warn,
   );
   page = page.replace('</head>', () => `${manifestLink}</head>`);
-  writeFileSync(join(outDir, 'index.html'), page);
+  // Last, as in the build: the policy allows the page's inline scripts by their hashes.
+  writeFileSync(join(outDir, 'index.html'), withAppPolicy(page, config));
 
   if (worker !== '') {
     // The manifest the web-app plugin writes: its own fields, then the app's.
@@ -534,10 +544,16 @@ export async function assembleApp(
       result.manifestEntries.map(({ url, revision }) => ({ url, revision: revision ?? null })),
     );
     if (!PRECACHE_LIST.test(worker)) throw new Error('sw.js: the precache list was not found');
+    if (!worker.includes(APP_VERSION_MARKER))
+      throw new Error("sw.js: its caches' names were not found");
+    const caches = appCachesScript(config);
+    writeFileSync(join(outDir, 'sw-caches.js'), caches.script);
     writeFileSync(
       join(outDir, 'sw.js'),
       worker
         .replace(PRECACHE_LIST, () => list)
+        .split(APP_VERSION_MARKER)
+        .join(caches.version)
         .replace(/\n?\/\/# sourceMappingURL=sw\.js\.map\s*$/, '\n'),
     );
   }

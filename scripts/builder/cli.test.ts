@@ -108,6 +108,30 @@ describe('validate', () => {
 });
 
 describe('new, then validate and build', () => {
+  it('takes the language, application id and template, and refuses a bad one as a usage error', async () => {
+    const dir = join(scratch, 'fresh', 'arabic');
+    const created = await runTool(
+      'new',
+      dir,
+      '--language',
+      'ar',
+      '--application-id',
+      'com.publisher.tilawa',
+    );
+    expect(created).toEqual({
+      code: EXIT.ok,
+      out: `Created ${dir} ("تطبيقي الصوتي", com.publisher.tilawa, 4 activities)\n`,
+      err: '',
+    });
+    const bad = await runTool('new', join(scratch, 'fresh', 'bad'), '--template', 'radio');
+    expect(bad).toEqual({
+      code: EXIT.usage,
+      out: '',
+      err: '--template radio: no such template — use one of audio\n',
+    });
+    expect(existsSync(join(scratch, 'fresh', 'bad'))).toBe(false);
+  });
+
   it('creates a folder that validates and builds, beside a broken one that fails alone', async () => {
     const dir = join(scratch, 'fresh', 'my-app');
     const created = await runTool('new', dir, '--name', 'Fresh App');
@@ -156,6 +180,49 @@ describe('new, then validate and build', () => {
     );
     expect(existsSync(join(out, 'my-app', 'app.json'))).toBe(true);
     expect(existsSync(join(out, 'app' + String(made - 1)))).toBe(false);
+  }, 120_000);
+});
+
+describe('pictures that are wrong', () => {
+  const card = 'downloaded_assets/dashboardcard_1632260745_d1a607bdc3/file_1637508218966.png';
+
+  it('fail validate and the build with their lines: a JPEG named .png, a PNG that does not decode', async () => {
+    const jpeg = brokenSample(() => undefined);
+    writeFileSync(join(jpeg, card), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]));
+    const cut = brokenSample(() => undefined);
+    writeFileSync(join(cut, card), readFileSync(join(cut, card)).subarray(0, 100));
+    const field = 'activities[2].cards.dashboardcard_1632260745_d1a607bdc3.image';
+
+    const checked = await runTool('validate', jpeg, cut);
+    expect(checked.code).toBe(EXIT.failed);
+    expect(checked.out).toContain(
+      `${jpeg}: invalid (1 errors, 0 warnings)\n  ${field}: "${card}" is a JPEG picture named .png — save it as PNG, or rename the file to .jpg and write the new name here\n`,
+    );
+    expect(checked.out).toMatch(
+      new RegExp(
+        `${cut}: invalid \\(1 errors, 0 warnings\\)\\n  ${field.replace(/[.[\]]/g, '\\$&')}: "${card}" does not decode as PNG \\(.+\\) — export the picture again\\n`,
+      ),
+    );
+
+    const built = await runTool(
+      'build',
+      jpeg,
+      cut,
+      '--out',
+      join(scratch, 'out-pictures'),
+      '--jobs',
+      '2',
+    );
+    expect(built.code).toBe(EXIT.failed);
+    expect(built.out).toContain(`    ${field}: "${card}" is a JPEG picture named .png`);
+    const cutRow = built.out.slice(built.out.indexOf(`${cut}  `));
+    expect(cutRow).toMatch(/^\S+ +FAILED/);
+    // Indented under the row as the build's own message has it (assembled: under its heading).
+    expect(cutRow).toMatch(
+      new RegExp(`\\n {6,}${card.replace(/\./g, '\\.')}: does not decode \\(`),
+    );
+    expect(cutRow).toContain(') — export the picture again\n');
+    expect(built.out).toContain('0 built, 2 failed');
   }, 120_000);
 });
 

@@ -3,9 +3,17 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Command, CommanderError } from 'commander';
-import { checkAppFolder } from './appFolder';
+import { checkAppFolderPictures } from './appFolder';
+import { doctorFolders, doctorPassed, doctorText, lookAtMachine } from './doctor';
 import { appJsonSchemaText } from './jsonSchema';
-import { createApp } from './newApp';
+import { nativeCommand } from './nativeBatch';
+import {
+  createApp,
+  DEFAULT_TEMPLATE,
+  NewAppOptionError,
+  templateLanguages,
+  templateNames,
+} from './newApp';
 import { registerOutputCommands } from './outputCommands';
 
 export interface Io {
@@ -24,16 +32,17 @@ const consoleIo: Io = {
 /** Exit codes: 0 all good, 1 a document or build failed, 2 the command line was wrong. */
 export const EXIT = { ok: 0, failed: 1, usage: 2 } as const;
 
-function validate(folders: string[], json: boolean, io: Io): number {
-  const reports = folders.map((folder) => {
-    const result = checkAppFolder(folder);
-    return {
+async function validate(folders: string[], json: boolean, io: Io): Promise<number> {
+  const reports = [];
+  for (const folder of folders) {
+    const result = await checkAppFolderPictures(folder);
+    reports.push({
       folder,
       valid: result.ok,
       errors: result.ok ? [] : result.errors,
       warnings: result.warnings,
-    };
-  });
+    });
+  }
   if (json) {
     io.out(`${JSON.stringify(reports, null, 2)}\n`);
   } else {
@@ -60,26 +69,63 @@ export async function run(args: readonly string[], io: Io = consoleIo): Promise<
     .description('check app folders the way the build does, without building')
     .argument('<folders...>', 'app folders')
     .option('--json', 'print the result as JSON')
-    .action((folders: string[], opts: { json?: boolean }) => {
-      code = validate(folders, opts.json === true, io);
+    .action(async (folders: string[], opts: { json?: boolean }) => {
+      code = await validate(folders, opts.json === true, io);
     });
 
   program
     .command('new')
-    .description('create an app folder from the audio-app template')
+    .description('create an app folder from a template, with fresh ids')
     .argument('<folder>', 'folder to create (must not exist or be empty)')
     .option('--name <name>', 'display name of the app')
-    .action((folder: string, opts: { name?: string }) => {
-      try {
-        const config = createApp(folder, opts.name !== undefined ? { name: opts.name } : {});
-        io.out(`Created ${folder} ("${config.appName}", ${config.activities.length} activities)\n`);
-      } catch (error) {
-        io.err(`${error instanceof Error ? error.message : String(error)}\n`);
-        code = EXIT.failed;
-      }
-    });
+    .option(
+      '--language <code>',
+      `language of the template's texts (${templateLanguages(DEFAULT_TEMPLATE).join(', ')})`,
+    )
+    .option('--application-id <id>', 'reverse-domain application id, e.g. com.publisher.app')
+    .option(
+      '--template <name>',
+      `template to start from (${templateNames().join(', ')})`,
+      DEFAULT_TEMPLATE,
+    )
+    .action(
+      (
+        folder: string,
+        opts: { name?: string; language?: string; applicationId?: string; template: string },
+      ) => {
+        try {
+          const config = createApp(folder, {
+            template: opts.template,
+            ...(opts.name !== undefined && { name: opts.name }),
+            ...(opts.language !== undefined && { language: opts.language }),
+            ...(opts.applicationId !== undefined && { applicationId: opts.applicationId }),
+          });
+          io.out(
+            `Created ${folder} ("${config.appName}", ${config.applicationId}, ${config.activities.length} activities)\n`,
+          );
+        } catch (error) {
+          io.err(`${error instanceof Error ? error.message : String(error)}\n`);
+          code = error instanceof NewAppOptionError ? EXIT.usage : EXIT.failed;
+        }
+      },
+    );
 
   registerOutputCommands(program, io, (exit) => (code = exit));
+
+  program.addCommand(nativeCommand(io, (c) => (code = c)).copyInheritedSettings(program));
+
+  program
+    .command('doctor')
+    .description(
+      'check this machine and app folders for a release: tools, ids, keys, pictures, texts',
+    )
+    .argument('[folders...]', 'app folders')
+    .option('--json', 'print the result as JSON')
+    .action(async (folders: string[], opts: { json?: boolean }) => {
+      const report = await doctorFolders(folders, await lookAtMachine());
+      io.out(opts.json === true ? `${JSON.stringify(report, null, 2)}\n` : doctorText(report));
+      code = doctorPassed(report) ? EXIT.ok : EXIT.failed;
+    });
 
   program
     .command('schema')

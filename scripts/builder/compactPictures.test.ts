@@ -169,13 +169,20 @@ describe('the build step', () => {
 
   it('hands the app the map of compact versions and writes exactly those files', async () => {
     const png = await photoPng(64, 64);
-    const dir = appFolder({ 'a.png': png, 'broken.png': 'x' });
-    const { step, config, emitted } = await build(dir, ['a.png', 'broken.png']);
+    const dir = appFolder({ 'a.png': png, 'anim.gif': 'GIF89a' });
+    const { step, config, emitted } = await build(dir, ['a.png', 'anim.gif']);
     const map = JSON.parse(String(config.define?.__COMPACT_PICTURES__)) as Record<string, string>;
     expect(Object.keys(map)).toEqual(['a.png']);
     expect(emitted.map((file) => file.fileName)).toEqual([map['a.png']]);
     expect(readFileSync(join(dir, 'a.png'))).toEqual(Buffer.from(png));
     expect(step.address('a.png')).toBe(map['a.png']);
-    expect(step.address('broken.png')).toBe('broken.png');
+    expect(step.address('anim.gif')).toBe('anim.gif');
+  });
+
+  it('stops on a picture that does not decode, naming it', async () => {
+    const dir = appFolder({ 'a.png': await photoPng(64, 64), 'broken.png': 'x' });
+    await expect(build(dir, ['a.png', 'broken.png'])).rejects.toThrow(
+      /^Invalid app configuration:\n {2}broken\.png: does not decode \(.+\) — export the picture again$/,
+    );
   });
 });

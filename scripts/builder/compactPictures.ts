@@ -16,7 +16,7 @@ import resize, { initResize } from '@jsquash/resize';
 import encodeWebp, { init as initWebpEncoder } from '@jsquash/webp/encode.js';
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../../src/config';
-import { assetPaths } from '../../src/config/validate';
+import { assetPaths, problemsText } from '../../src/config/validate';
 
 /**
  * The largest picture a phone shows full width: 1080 device pixels across (a 360-point screen
@@ -83,16 +83,32 @@ export function phoneSize(width: number, height: number): { width: number; heigh
   };
 }
 
+/** A picture that does not decode as its extension says: an error of the app folder. */
+export class UndecodablePicture extends Error {}
+
+/**
+ * The pixels of the picture file at `path` (PNG or JPEG, by its extension), or undefined for
+ * other formats. Throws `UndecodablePicture` when the bytes do not decode.
+ */
+export async function decodePicture(path: string, bytes: Uint8Array) {
+  const kind = kindOf(path);
+  if (kind === undefined) return undefined;
+  await codecs();
+  try {
+    return await DECODERS[kind](bytes);
+  } catch (error) {
+    throw new UndecodablePicture(error instanceof Error ? error.message : String(error));
+  }
+}
+
 /**
  * The compact WebP version of the picture file at `path` (its extension names its format), or
  * undefined when the format is not one converted here or the result would not be smaller.
  * Throws when the file cannot be decoded.
  */
 export async function compactPicture(path: string, bytes: Uint8Array) {
-  const kind = kindOf(path);
-  if (kind === undefined) return undefined;
-  await codecs();
-  let picture = await DECODERS[kind](bytes);
+  let picture = await decodePicture(path, bytes);
+  if (picture === undefined) return undefined;
   const size = phoneSize(picture.width, picture.height);
   if (size.width !== picture.width || size.height !== picture.height) {
     picture = await resize(picture, size);
@@ -116,12 +132,14 @@ function compactName(path: string, bytes: Uint8Array): string {
 
 /**
  * Converts the pictures at `paths` (relative to `appDir`). A picture that cannot be read or
- * decoded gets one `warn` line and keeps its original; nothing here fails the build.
+ * converted gets one `warn` line and keeps its original; one that does not decode goes to
+ * `fail` when given (the build stops on it), to `warn` otherwise.
  */
 export async function convertPictures(
   appDir: string,
   paths: Iterable<string>,
   warn: (line: string) => void,
+  fail?: (line: string) => void,
 ): Promise<Map<string, WrittenPicture>> {
   const written = new Map<string, WrittenPicture>();
   for (const path of new Set(paths)) {
@@ -138,7 +156,11 @@ export async function convertPictures(
       written.set(path, { fileName, bytes: compact.bytes });
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      warn(`${path}: not converted (${reason}); the original is shown`);
+      if (error instanceof UndecodablePicture && fail !== undefined) {
+        fail(`${path}: does not decode (${reason}) — export the picture again`);
+      } else {
+        warn(`${path}: not converted (${reason}); the original is shown`);
+      }
     }
   }
   return written;
@@ -171,9 +193,14 @@ export function compactPictures(appDir: string, pictures: () => Iterable<string>
     name: 'compact-pictures',
     apply: 'build',
     async config() {
-      written = await convertPictures(appDir, pictures(), (line) =>
-        console.warn(`compact pictures: ${line}`),
+      const broken: string[] = [];
+      written = await convertPictures(
+        appDir,
+        pictures(),
+        (line) => console.warn(`compact pictures: ${line}`),
+        (line) => broken.push(line),
       );
+      if (broken.length > 0) throw new Error(problemsText(broken));
       const map = Object.fromEntries([...written].map(([path, { fileName }]) => [path, fileName]));
       return { define: { __COMPACT_PICTURES__: JSON.stringify(map) } };
     },

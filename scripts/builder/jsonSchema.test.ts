@@ -15,7 +15,11 @@ function at(doc: unknown, ...path: (string | number)[]): Json {
   return path.reduce<unknown>((value, key) => (value as Json)[key], doc) as Json;
 }
 
-const validateWithAjv = new Ajv2020({ allErrors: true, strict: true }).compile(appJsonSchema());
+const validateWithAjv = new Ajv2020({
+  allErrors: true,
+  strict: true,
+  allowUnionTypes: true,
+}).compile(appJsonSchema());
 
 function verdicts(doc: unknown): { ajv: boolean; zod: boolean } {
   return { ajv: validateWithAjv(doc), zod: appConfigSchema.safeParse(doc).success };
@@ -101,6 +105,17 @@ describe('the JSON Schema and the build agree', () => {
       (doc) => (at(doc, 'activities', 0, 'config', 'playlist', 'tracks', 1).sourceType = 'cloud'),
     ],
     ['a $schema that is not a text', (doc) => (doc.$schema = 1)],
+    [
+      'a card taller than any screen',
+      (doc) =>
+        (at(doc, 'activities', 2, 'cards', 'linkcard_1630598099_34b5a2ed48', 'tile').rowSpan =
+          1e308),
+    ],
+    [
+      'a margin wider than the grid',
+      (doc) =>
+        (at(doc, 'activities', 0, 'cards', 'dashboard_1630598099_d743a7993c', 'margin').left = 500),
+    ],
   ])('both reject %s', (_name, breakIt) => {
     const doc = sample();
     breakIt(doc);
@@ -113,6 +128,7 @@ describe('the JSON Schema and the build agree', () => {
       'a splash whose shortest delay is longer than its longest',
       (doc) => (at(doc, 'splash').delayMinMs = 6000),
     ],
+    ['a splash indicator beside the picture', (doc) => (at(doc, 'splash').indicatorY = 961)],
     [
       'a link card whose address does not parse',
       (doc) =>
@@ -122,5 +138,122 @@ describe('the JSON Schema and the build agree', () => {
     const doc = sample();
     breakIt(doc);
     expect(verdicts(doc)).toEqual({ ajv: true, zod: false });
+  });
+});
+
+describe('one error per mistake in an editor', () => {
+  const card = (doc: Json) => at(doc, 'activities', 2, 'cards', 'linkcard_1630598099_34b5a2ed48');
+
+  /**
+   * The errors ajv finds, each as "keyword at path". Each `if` whose `then` failed adds a line
+   * of its own saying only that ("must match "then" schema") beside the errors it found; an
+   * editor shows the errors, not that echo, so it is not counted.
+   */
+  function errorsOf(doc: unknown): string[] {
+    validateWithAjv(doc);
+    return (validateWithAjv.errors ?? [])
+      .filter((error) => error.keyword !== 'if')
+      .map((error) => `${error.keyword} at ${error.instancePath}`);
+  }
+
+  it.each<[string, (doc: Json) => void, string[]]>([
+    [
+      'a bad colour of a card',
+      (doc) => (card(doc).cardColor = 'blue'),
+      ['pattern at /activities/2/cards/linkcard_1630598099_34b5a2ed48/cardColor'],
+    ],
+    [
+      'a colour above 32 bits',
+      (doc) => (at(doc, 'theme', 'colorScheme').primary = 0x100000000),
+      ['maximum at /theme/colorScheme/primary'],
+    ],
+    [
+      'a misspelt optional field of a card',
+      (doc) => {
+        card(doc).titelStyle = card(doc).titleStyle;
+        delete card(doc).titleStyle;
+      },
+      ['additionalProperties at /activities/2/cards/linkcard_1630598099_34b5a2ed48'],
+    ],
+    [
+      'a misspelt field added to a screen',
+      (doc) => (at(doc, 'activities', 2, 'config').showBaner = true),
+      ['additionalProperties at /activities/2/config'],
+    ],
+    [
+      'a misspelt entry kind',
+      (doc) => (at(doc, 'activities', 2).kind = 'dashbord'),
+      ['enum at /activities/2/kind'],
+    ],
+    [
+      'a misspelt drawer entry kind',
+      (doc) => (at(doc, 'drawer', 'entries', 1).kind = 'devider'),
+      ['enum at /drawer/entries/1/kind'],
+    ],
+    [
+      'a row span no screen can show',
+      (doc) => (at(card(doc), 'tile').rowSpan = 1e308),
+      ['maximum at /activities/2/cards/linkcard_1630598099_34b5a2ed48/tile/rowSpan'],
+    ],
+    // A required field under another name is two facts: the unknown name, the missing one.
+    [
+      'a misspelt required field of a card',
+      (doc) => {
+        card(doc).titel = card(doc).title;
+        delete card(doc).title;
+      },
+      [
+        'required at /activities/2/cards/linkcard_1630598099_34b5a2ed48',
+        'additionalProperties at /activities/2/cards/linkcard_1630598099_34b5a2ed48',
+      ],
+    ],
+  ])('%s', (_name, breakIt, expected) => {
+    const doc = sample();
+    breakIt(doc);
+    expect(errorsOf(doc)).toEqual(expected);
+  });
+});
+
+describe('the fields of the JSON Schema', () => {
+  /** Every property schema of the document's schema, with its path; not those inside an `if`. */
+  function* fields(value: unknown, path: string): Generator<[string, Json]> {
+    if (Array.isArray(value)) {
+      for (const [i, child] of value.entries()) yield* fields(child, `${path}/${i}`);
+      return;
+    }
+    if (typeof value !== 'object' || value === null) return;
+    for (const [key, child] of Object.entries(value)) {
+      if (key === 'if') continue;
+      if (key === 'properties' && typeof child === 'object' && child !== null) {
+        for (const [name, field] of Object.entries(child as Record<string, Json>)) {
+          yield [`${path}/properties/${name}`, field];
+        }
+      }
+      yield* fields(child, `${path}/${key}`);
+    }
+  }
+  const schema = appJsonSchema();
+  const all = [...fields(schema, '#')];
+
+  it('describes every field', () => {
+    expect(all.length).toBeGreaterThan(150);
+    expect(
+      all.filter(([, field]) => typeof field.description !== 'string').map(([path]) => path),
+    ).toEqual([]);
+  });
+
+  it('gives defaults and examples that the field itself accepts', () => {
+    const ajv = new Ajv2020({ strict: true, allowUnionTypes: true });
+    const samples = all.flatMap(([path, field]) => {
+      const { default: fallback, examples, ...rule } = field;
+      const values = [
+        ...(fallback === undefined ? [] : [fallback]),
+        ...(Array.isArray(examples) ? (examples as unknown[]) : []),
+      ];
+      return values.map((value) => [path, { ...rule, $defs: schema.$defs }, value] as const);
+    });
+    expect(samples.length).toBeGreaterThan(40);
+    const refused = samples.filter(([, rule, value]) => !ajv.validate(rule, value));
+    expect(refused.map(([path, , value]) => `${path}: ${JSON.stringify(value)}`)).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
-// `new`: a new app folder from the audio-app template, with fresh activity and card ids and
-// fresh asset file names, placeholder pictures, a short silent track and simple pages.
+// `new`: a new app folder from a template (templates/<name>/app.json), with fresh activity and
+// card ids and fresh asset file names, placeholder pictures, a short silent track and simple
+// pages, in the language asked for (templates/<name>/languages/<language>.json translates the
+// template's texts; English is the template itself).
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { assetFolderOf, ID_KINDS } from '../../src/config/activityId';
 import { assetPaths, FRAMEWORK_FILES, inspectAppConfig } from '../../src/config/validate';
 import type { AppConfig } from '../../src/config';
@@ -11,12 +13,23 @@ import { DOCUMENT_NAME } from './appFolder';
 import { SCHEMA_FILE } from './jsonSchema';
 import { placeholderPage, silentMp3, solidPng } from './placeholders';
 
-const PROJECT = fileURLToPath(new URL('../..', import.meta.url));
-const TEMPLATE = fileURLToPath(new URL('../../templates/audio/app.json', import.meta.url));
+const TEMPLATES = fileURLToPath(new URL('../../templates/', import.meta.url));
+export const DEFAULT_TEMPLATE = 'audio';
+/** The template's own language; any other has a table of translations. */
+export const TEMPLATE_LANGUAGE = 'en';
+
+/** A value of `new`'s options that cannot be used; the command line reports it as a usage error. */
+export class NewAppOptionError extends Error {}
 
 export interface NewAppOptions {
   /** Display name of the app; the template's when absent. */
   readonly name?: string;
+  /** Template folder under templates/; "audio" when absent. */
+  readonly template?: string;
+  /** Language of the template's texts ("en", "ar"); the template's own when absent. */
+  readonly language?: string;
+  /** Reverse-domain application id; the template's placeholder when absent. */
+  readonly applicationId?: string;
   /** Milliseconds since the epoch; ids and file names are made from it. */
   readonly now?: number;
 }
@@ -26,17 +39,99 @@ export function freshId(kind: string, seconds: number): string {
   return `${kind}_${seconds}_${randomBytes(5).toString('hex')}`;
 }
 
+/** The templates there are: the folders of templates/ with an app.json. */
+export function templateNames(): string[] {
+  return readdirSync(TEMPLATES, { withFileTypes: true })
+    .filter(
+      (entry) => entry.isDirectory() && existsSync(resolve(TEMPLATES, entry.name, 'app.json')),
+    )
+    .map((entry) => entry.name)
+    .sort();
+}
+
+/** The languages a template can be written in: its own and those it has a table for. */
+export function templateLanguages(template: string): string[] {
+  const folder = resolve(TEMPLATES, template, 'languages');
+  const tables = existsSync(folder)
+    ? readdirSync(folder)
+        .filter((name) => name.endsWith('.json'))
+        .map((name) => name.slice(0, -'.json'.length))
+    : [];
+  return [TEMPLATE_LANGUAGE, ...tables].sort();
+}
+
+/**
+ * A language's table: `template` translates the template's own texts (titles, labels, the
+ * placeholder page), matched as whole texts; `texts` is the document's block of the
+ * framework's fixed texts (its buttons, messages and labels) in that language, written into
+ * the new document when it has entries.
+ */
+interface LanguageTable {
+  readonly template: Readonly<Record<string, string>>;
+  readonly texts: Readonly<Record<string, string>>;
+}
+
+function languageTable(template: string, language: string): LanguageTable {
+  if (language === TEMPLATE_LANGUAGE) return { template: {}, texts: {} };
+  const file = resolve(TEMPLATES, template, 'languages', `${language}.json`);
+  const table = JSON.parse(readFileSync(file, 'utf8')) as Partial<LanguageTable>;
+  return { template: table.template ?? {}, texts: table.texts ?? {} };
+}
+
+const APPLICATION_ID = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;
+
+/** Checks the options against the templates there are; throws `NewAppOptionError`. */
+function checkOptions(options: NewAppOptions): { template: string; language: string } {
+  const template = options.template ?? DEFAULT_TEMPLATE;
+  const templates = templateNames();
+  if (!templates.includes(template)) {
+    throw new NewAppOptionError(
+      `--template ${template}: no such template — use one of ${templates.join(', ')}`,
+    );
+  }
+  const language = options.language ?? TEMPLATE_LANGUAGE;
+  const languages = templateLanguages(template);
+  if (!languages.includes(language)) {
+    throw new NewAppOptionError(
+      `--language ${language}: the ${template} template has no texts in it — use one of ${languages.join(', ')}`,
+    );
+  }
+  if (options.applicationId !== undefined && !APPLICATION_ID.test(options.applicationId)) {
+    throw new NewAppOptionError(
+      `--application-id ${options.applicationId}: not a reverse-domain identifier — write one like com.publisher.appname`,
+    );
+  }
+  if (options.name?.trim() === '') {
+    throw new NewAppOptionError('--name: must not be empty — give the display name of the app');
+  }
+  return { template, language };
+}
+
+/** `value` with every text the table has a translation for replaced by it. */
+function translated(value: unknown, table: Readonly<Record<string, string>>): unknown {
+  if (typeof value === 'string') return Object.hasOwn(table, value) ? table[value] : value;
+  if (Array.isArray(value)) return value.map((item) => translated(item, table));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, translated(item, table)]),
+    );
+  }
+  return value;
+}
+
 const ID_TEXT = new RegExp(`/?(?:${ID_KINDS.join('|')})_\\d+_[0-9a-f]{10}`, 'g');
 const FILE_NAME = /file_\d{13}/g;
 const TEMPLATE_NAME = 'My Audio App';
 
 /** The template document with every id and every asset file name replaced by a fresh one. */
 export function templateDocument(options: NewAppOptions = {}): Record<string, unknown> {
+  const { template, language } = checkOptions(options);
+  const table = languageTable(template, language);
   const now = options.now ?? Date.now();
   const seconds = Math.floor(now / 1000);
   const ids = new Map<string, string>();
   const files = new Map<string, string>();
-  const text = readFileSync(TEMPLATE, 'utf8')
+  const text = readFileSync(resolve(TEMPLATES, template, 'app.json'), 'utf8')
     .replace(ID_TEXT, (id) => {
       const bare = assetFolderOf(id);
       let fresh = ids.get(bare);
@@ -55,11 +150,14 @@ export function templateDocument(options: NewAppOptions = {}): Record<string, un
       return fresh;
     });
   // The template's name stands for the app's wherever it appears (app, dashboard, drawer).
-  const named =
+  const names =
     options.name === undefined
-      ? text
-      : text.replaceAll(JSON.stringify(TEMPLATE_NAME), JSON.stringify(options.name));
-  return JSON.parse(named) as Record<string, unknown>;
+      ? table.template
+      : { ...table.template, [TEMPLATE_NAME]: options.name };
+  const doc = translated(JSON.parse(text), names) as Record<string, unknown>;
+  if (options.applicationId !== undefined) doc.applicationId = options.applicationId;
+  if (Object.keys(table.texts).length > 0) doc.texts = table.texts;
+  return doc;
 }
 
 function colourOf(path: string): [number, number, number] {
@@ -75,14 +173,18 @@ function write(dir: string, path: string, content: string | Buffer): void {
 }
 
 /** Placeholder content for one file the document names. */
-function placeholderFor(config: AppConfig, path: string): string | Buffer {
+function placeholderFor(
+  config: AppConfig,
+  path: string,
+  say: (text: string) => string,
+): string | Buffer {
   if (path.endsWith('.mp3')) return silentMp3(3);
   if (path.endsWith('.html')) {
     const player = config.activities.find((entry) => entry.kind === 'audioPlayer');
     const links: [string, string][] = player
-      ? [[`kelvatov3://${assetFolderOf(player.config.id)}`, 'Open the player']]
+      ? [[`kelvatov3://${assetFolderOf(player.config.id)}`, say('Open the player')]]
       : [];
-    return placeholderPage(config.appName, 'Write your page here.', links);
+    return placeholderPage(config.appName, say('Write your page here.'), links);
   }
   const splash = config.splash;
   if (splash && path === splash.image) {
@@ -101,16 +203,18 @@ export function createApp(dir: string, options: NewAppOptions = {}): AppConfig {
     throw new Error(`${dir}: already exists and is not empty`);
   }
   const doc = templateDocument(options);
-  // Inside this project a relative path; elsewhere the schema file's address.
-  const fromApp = relative(resolve(dir), SCHEMA_FILE).split('\\').join('/');
-  const inProject = !relative(PROJECT, resolve(dir)).startsWith('..');
-  doc.$schema = inProject ? fromApp : pathToFileURL(SCHEMA_FILE).href;
+  // Relative to the folder, so that the document says nothing about the machine it was made on
+  // and keeps working where the folder and the framework move together.
+  doc.$schema = relative(resolve(dir), SCHEMA_FILE).split('\\').join('/');
   const result = inspectAppConfig(doc);
   if (!result.ok) throw new Error(`The template is broken:\n${result.errors.join('\n')}`);
   mkdirSync(dir, { recursive: true });
   write(dir, DOCUMENT_NAME, `${JSON.stringify(doc, null, 2)}\n`);
   const paths = new Set([...assetPaths(result.config)].map(([, path]) => path));
   for (const [path] of FRAMEWORK_FILES) paths.add(path);
-  for (const path of paths) write(dir, path, placeholderFor(result.config, path));
+  const { template, language } = checkOptions(options);
+  const table = languageTable(template, language).template;
+  const say = (text: string) => table[text] ?? text;
+  for (const path of paths) write(dir, path, placeholderFor(result.config, path, say));
   return result.config;
 }

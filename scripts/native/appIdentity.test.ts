@@ -7,7 +7,8 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { androidDensities } from './icons';
+import { androidDensities, smallIconName } from './icons';
+import { drawOver, filled, pngOf } from './pictures';
 
 const work = mkdtempSync(join(tmpdir(), 'app-identity-'));
 const appDir = join(work, 'other');
@@ -26,18 +27,13 @@ const hash = (path: string): string =>
 /** The same file of the committed shells and of the second app's. */
 const both = (path: string): [string, string] => [path, join(outDir, path)];
 
-beforeAll(() => {
+beforeAll(async () => {
   cpSync('apps/sample', appDir, { recursive: true });
   const doc = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as Record<string, unknown>;
   writeFileSync(join(appDir, 'app.json'), JSON.stringify({ ...doc, ...other }, null, 2));
-  // Its own icon picture.
-  execFileSync('convert', [
-    '-size',
-    '512x512',
-    'xc:#2E7D32',
-    '-strip',
-    join(appDir, 'assets/icon-512.png'),
-  ]);
+  // Its own icon picture: a light square on green.
+  const picture = drawOver(filled(512, 512, 0xff2e7d32), filled(256, 256, 0xfff1f8e9), 128, 128);
+  writeFileSync(join(appDir, 'assets/icon-512.png'), await pngOf(picture));
   execFileSync('npx', ['tsx', 'scripts/cap-sync.ts'], {
     env: { ...process.env, APP_DIR: appDir, NATIVE_OUT_DIR: outDir },
     stdio: 'pipe',
@@ -78,6 +74,9 @@ describe('one identity per app folder', () => {
       ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground'].map(
         (name) => `android/app/src/main/res/mipmap-${density}/${name}.png`,
       ),
+    ),
+    ...androidDensities.map(
+      ([density]) => `android/app/src/main/res/drawable-${density}/${smallIconName}.png`,
     ),
     'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
   ])('draws %s from each folder’s own picture', (path) => {

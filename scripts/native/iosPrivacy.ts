@@ -8,8 +8,10 @@ export const requiredReasonApis = [
   { category: 'NSPrivacyAccessedAPICategoryUserDefaults', reasons: ['CA92.1'] },
   // Filesystem plugin: file modification dates of the cover pictures it writes and reads.
   { category: 'NSPrivacyAccessedAPICategoryFileTimestamp', reasons: ['C617.1'] },
-  // Device plugin: getInfo() reads the free disk space.
-  { category: 'NSPrivacyAccessedAPICategoryDiskSpace', reasons: ['85F4.1'] },
+  // Device plugin: getInfo() reads the free disk space. The app never shows it to anyone (which
+  // 85F4.1 would declare); it writes files of its own (cover pictures, kept recordings), and
+  // E174.1 is the reason for reading the space left for writing them.
+  { category: 'NSPrivacyAccessedAPICategoryDiskSpace', reasons: ['E174.1'] },
 ] as const;
 
 /**
@@ -123,14 +125,17 @@ export function privacyManifest(): string {
         `\t\t<dict>\n\t\t\t<key>NSPrivacyCollectedDataType</key>\n\t\t\t<string>${type}</string>\n\t\t\t<key>NSPrivacyCollectedDataTypeLinked</key>\n\t\t\t<false/>\n\t\t\t<key>NSPrivacyCollectedDataTypeTracking</key>\n\t\t\t<${String(tracking)}/>\n\t\t\t<key>NSPrivacyCollectedDataTypePurposes</key>\n${stringArray(purposes, 3)}\n\t\t</dict>`,
     )
     .join('\n');
-  // Tracking: the app asks for tracking authorisation for the ad network's personalised ads.
-  // The ad network lists no tracking domains of its own, so none are declared here.
+  // Tracking: the app's own code contacts no tracking domain (its pings and crash reports are
+  // not tracking), so the app declares none; tracking true would require at least one domain.
+  // The ad network's SDK ships its own privacy manifest with its tracking declaration, as the
+  // ad network documents, and Xcode merges it into the app's privacy report. The data the ads
+  // collect is still listed below, marked as used for tracking.
   return `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
 <plist version="1.0">
 <dict>
 \t<key>NSPrivacyTracking</key>
-\t<true/>
+\t<false/>
 \t<key>NSPrivacyTrackingDomains</key>
 \t<array/>
 \t<key>NSPrivacyCollectedDataTypes</key>

@@ -82,6 +82,10 @@ describe('committed Android project', () => {
     expect(manifest).toMatch(
       /<receiver android:name="com\.kelvato\.medianotification\.MediaActionReceiver"\s+android:exported="false"/,
     );
+    // Media keys reach the session's receiver from the system, also after the process ended.
+    expect(manifest).toMatch(
+      /<receiver android:name="com\.kelvato\.medianotification\.MediaKeyReceiver"\s+android:exported="true">\s*<intent-filter>\s*<action android:name="android\.intent\.action\.MEDIA_BUTTON" \/>/,
+    );
     const permissions = [...manifest.matchAll(/uses-permission android:name="([^"]+)"/g)].map(
       (m) => m[1],
     );
@@ -135,12 +139,20 @@ describe('committed iOS project', () => {
       expect.arrayContaining([
         ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
         ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
-        ['NSPrivacyAccessedAPICategoryDiskSpace', '85F4.1'],
+        // Free space read before writing files; never shown to anyone (not 85F4.1).
+        ['NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
       ]),
     );
     expect(declared).toHaveLength(requiredReasonApis.length);
-    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<true\/>/);
+    // Tracking true with no tracking domain is refused; the app's own code tracks nothing, the
+    // ad network's SDK declares its own.
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
     expect(manifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+    expect(manifest).not.toContain('85F4.1');
+    // The ads' data is still declared as used for tracking.
+    expect(manifest).toMatch(
+      /<string>NSPrivacyCollectedDataTypeDeviceID<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<false\/>\s*<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/,
+    );
   });
 
   it('lists the ad network identifiers, background audio, portrait and the tracking text', () => {

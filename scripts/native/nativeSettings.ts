@@ -25,6 +25,8 @@ export const playServicesAdsVersion = '25.4.0';
 
 export const mediaServiceName = 'com.kelvato.medianotification.PlaybackService';
 export const mediaActionReceiverName = 'com.kelvato.medianotification.MediaActionReceiver';
+/** The media session's button receiver: the system sends it media keys, also to a fresh process. */
+export const mediaKeyReceiverName = 'com.kelvato.medianotification.MediaKeyReceiver';
 
 /** What the app itself uses: the network, and the foreground service of the media notification. */
 export const androidPermissions = [
@@ -95,6 +97,12 @@ export function patchAndroidManifest(xml: string, s: NativeSettings): string {
       '            android:foregroundServiceType="mediaPlayback" />',
       `        <receiver android:name="${mediaActionReceiverName}"`,
       '            android:exported="false" />',
+      `        <receiver android:name="${mediaKeyReceiverName}"`,
+      '            android:exported="true">',
+      '            <intent-filter>',
+      '                <action android:name="android.intent.action.MEDIA_BUTTON" />',
+      '            </intent-filter>',
+      '        </receiver>',
     ].join('\n');
     out = insertBefore(out, '</application>', `    ${components}\n    `);
   }

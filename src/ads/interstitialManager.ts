@@ -6,6 +6,7 @@ import { AnalyticsClient } from '../analytics';
 import type { Clock, DeviceLog, InterstitialAd, MobileAdsSdk } from '../platform';
 import type { GateTarget, NavigationListener } from '../config';
 import { isKindEligible, type InterstitialPlacement } from './placements';
+import type { Disposable } from '../lib/disposable';
 
 /** What the manager reads from and reports to the analytics client. */
 export interface InterstitialAnalytics {
@@ -39,7 +40,7 @@ function attempt<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-export class InterstitialManager implements NavigationListener {
+export class InterstitialManager implements NavigationListener, Disposable {
   readonly placements: InterstitialPlacement[] = [];
   minDelayMs = 0;
   pendingProceed: (() => void) | undefined;

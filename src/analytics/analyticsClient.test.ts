@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsClient, PING_INTERVAL_MS } from './analyticsClient';
+import { AnalyticsClient, PING_INTERVAL_MS, REQUEST_TIME_LIMIT_MS } from './analyticsClient';
 import { jsonResponse } from '../platform/fakeHttp';
 import { queryOf, settle, startClient, testConfig } from './testHarness';
 
@@ -99,10 +99,12 @@ describe('ping scheduling', () => {
     const { http, setLifecycle } = await startClient({ hold: true });
     setLifecycle('resumed');
     expect(http.pending).toHaveLength(2);
+    let waiting = 2;
     for (const index of order) {
       http.pending[index]?.respond(jsonResponse('{}'));
       await settle();
-      expect(vi.getTimerCount()).toBe(1);
+      // One scheduled ping, plus the time limit of the request still waiting.
+      expect(vi.getTimerCount()).toBe(1 + --waiting);
     }
     http.hold = false;
     vi.advanceTimersByTime(PING_INTERVAL_MS);
@@ -230,6 +232,41 @@ describe('ping answers', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it('gives up on a request after 30 s, says so, and pings again 30 minutes later', async () => {
+    const { http, logLines } = await startClient({ hold: true });
+    vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+    await settle();
+    expect(logLines.at(-1)).toMatch(/^Ping url -> /);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(logLines.at(-1)).toBe('Ping timed out after 30 s');
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(PING_INTERVAL_MS);
+    await settle();
+    expect(http.urls).toHaveLength(2);
+    // An answer that comes after all changes nothing and schedules nothing: the one timer is
+    // the second request's time limit.
+    http.pending[0]?.respond(jsonResponse('{"isEnabled": false}'));
+    await settle();
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.example/v3/ping/', false],
+    ['the same host', 'https://stats.example.com/v3/ping/?moved=1', true],
+  ])('follows a redirect to %s only', async (_name, finalUrl, applied) => {
+    const { client, http, logLines } = await startClient();
+    http.answer = () => ({ ...jsonResponse('{"isEnabled": false}'), url: finalUrl });
+    await client.ping();
+    expect(client.isEnabled).toBe(!applied);
+    if (!applied) {
+      expect(logLines.at(-1)).toBe(
+        'Ping answer ignored: redirected to another host, elsewhere.example',
+      );
+    }
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('logs an unusable base URL without sending anything and still schedules', async () => {
     const { http, logLines } = await startClient({ config: { ...testConfig, baseUrl: 'no url' } });
     expect(http.urls).toEqual([]);
@@ -262,7 +299,7 @@ describe('splashDelays', () => {
     expect(seen).toEqual([100]);
   });
 
-  it('after closeSplashDelays logs the publish as an error, after applying earlier keys', async () => {
+  it('after closeSplashDelays drops a late delay quietly and applies the rest', async () => {
     const { client, http, logLines, minDelays } = await startClient();
     client.closeSplashDelays();
     http.answer = () =>
@@ -272,7 +309,7 @@ describe('splashDelays', () => {
     await client.ping();
     expect(client.isEnabled).toBe(false);
     expect(minDelays).toEqual([7000]);
-    expect(logLines.at(-1)).toMatch(/^Ping failed: /);
+    expect(logLines.filter((line) => line.startsWith('Ping failed'))).toEqual([]);
     expect(vi.getTimerCount()).toBe(1);
   });
 });

@@ -2,7 +2,7 @@
 // return to the foreground and every 30 minutes (their answers are remote settings), and a
 // signed event request per interstitial impression. Nothing here ever fails its caller.
 import type { Observable } from 'rxjs';
-import type { Clock, DeviceLog, HttpClient, LifecycleState } from '../platform';
+import type { Clock, DeviceLog, HttpClient, HttpResponse, LifecycleState } from '../platform';
 import { printable } from './printable';
 import { applyRemoteSettings, decodeBody } from './remoteSettings';
 import { buildRequestUrl, flagText, millisText } from './requestUrl';
@@ -17,6 +17,13 @@ import type {
 } from './analyticsDeps';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A request that has not answered by then has failed; the next ping is scheduled as usual. */
+export const REQUEST_TIME_LIMIT_MS = 30 * 1000;
+
+class RequestTimeout extends Error {}
+class RedirectRefused extends Error {}
+
+const hostOf = (url: string): string => new URL(url).host.toLowerCase();
 
 const globalTimers: Scheduler = {
   // Looked up at call time so that timers faked after start-up are used.
@@ -42,6 +49,7 @@ export class AnalyticsClient {
   // another one, since no ping runs while the app is in the background.
   private inBackground = false;
   private disposed = false;
+  private splashEnded = false;
   private readonly delays = new SingleListenerStream<number>();
 
   private readonly http: HttpClient;
@@ -120,6 +128,7 @@ export class AnalyticsClient {
 
   /** Called when the splash goes away; later remote splash delays are dropped. */
   closeSplashDelays(): void {
+    this.splashEnded = true;
     this.delays.close();
   }
 
@@ -138,7 +147,11 @@ export class AnalyticsClient {
       const url = buildRequestUrl(this.config.baseUrl, this.pingPath, query);
       this.log(`Ping url -> ${url}`);
       // The status is not examined: an error page simply fails to parse as settings.
-      const response = await this.http.get(url);
+      const response = await this.request(url);
+      // Settings come only from the analytics host itself.
+      if (response.url !== undefined && hostOf(response.url) !== hostOf(url)) {
+        throw new RedirectRefused(hostOf(response.url));
+      }
       const answer: unknown = JSON.parse(decodeBody(response.contentType, response.body));
       // Bounded and unable to throw: a deep or huge answer is still applied.
       this.log(printable(answer));
@@ -149,14 +162,42 @@ export class AnalyticsClient {
             this.enabled = enabled;
           },
           setInterstitialDelay: (ms) => this.interstitialManager?.setMinDelay(ms),
-          publishSplashDelay: (ms) => this.delays.add(ms),
+          // After the splash has gone a delay has nothing left to change.
+          publishSplashDelay: (ms) => {
+            if (!this.splashEnded) this.delays.add(ms);
+          },
         },
         this.random,
       );
     } catch (error) {
-      this.log(`Ping failed: ${String(error)}`);
+      if (error instanceof RequestTimeout) {
+        this.log(`Ping timed out after ${REQUEST_TIME_LIMIT_MS / 1000} s`);
+      } else if (error instanceof RedirectRefused) {
+        this.log(`Ping answer ignored: redirected to another host, ${error.message}`);
+      } else {
+        this.log(`Ping failed: ${String(error)}`);
+      }
     }
     this.scheduleNextPing();
+  }
+
+  /** The request, failed with a `RequestTimeout` when it takes longer than the time limit. */
+  private request(url: string): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const timer = this.timers.setTimeout(() => {
+        reject(new RequestTimeout());
+      }, REQUEST_TIME_LIMIT_MS);
+      this.http.get(url, { timeoutMs: REQUEST_TIME_LIMIT_MS }).then(
+        (response) => {
+          this.timers.clearTimeout(timer);
+          resolve(response);
+        },
+        (error: unknown) => {
+          this.timers.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   }
 
   /** Sends one signed impression event for an interstitial. Never rejects. */
@@ -179,9 +220,13 @@ export class AnalyticsClient {
         ['_s', signature],
       ]);
       this.log(`Report url -> ${url}`);
-      await this.http.get(url);
+      await this.request(url);
     } catch (error) {
-      this.log(`Report failed: ${String(error)}`);
+      this.log(
+        error instanceof RequestTimeout
+          ? `Report timed out after ${REQUEST_TIME_LIMIT_MS / 1000} s`
+          : `Report failed: ${String(error)}`,
+      );
     }
   }
 

@@ -20,7 +20,11 @@ describe('sameRoutes', () => {
     ['a new theme colour', (doc) => (at(doc, 'theme', 'colorScheme').primary = '0xFF000000'), true],
     [
       'an activity added',
-      (doc) => doc.activities.push(structuredClone(at(doc, 'activities', 3))),
+      (doc) => {
+        const page = structuredClone(at(doc, 'activities', 1));
+        at(page, 'config').id = '/custompage_1637309784_0000000001';
+        doc.activities.push(page);
+      },
       false,
     ],
     ['another start activity', (doc) => (doc.startActivityId = '/about'), false],

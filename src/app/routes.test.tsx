@@ -2,27 +2,29 @@ import { describe, expect, it, vi } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { validateAppConfig } from '../config/validate';
 import { createFakePlatform } from '../platform/fakePlatform';
-import { buildRouteTable, initialRouteOf, routePreparer } from './routes';
+import { buildRouteTable, routePreparer } from './routes';
+import type { SplashView } from './launch';
 
 const config = validateAppConfig(sample);
-const noSplash = () => {
-  throw new Error('the splash is not drawn here');
+const noSplash: SplashView = {
+  get splashConfig(): never {
+    throw new Error('the splash is not drawn here');
+  },
+  splashDrawn: () => {
+    throw new Error('the splash is not drawn here');
+  },
 };
 
 describe('route table', () => {
-  it('has one route per activity id plus the splash, and starts on the splash', () => {
+  it('has one route per activity id plus the splash', () => {
     const table = buildRouteTable(config, noSplash);
     expect([...table.keys()].sort()).toEqual(
       [...config.activities.map((a) => a.config.id), '/splash'].sort(),
     );
-    expect(initialRouteOf(config)).toBe('/splash');
-    // A splash that left before the root was attached is not drawn at all.
-    expect(initialRouteOf(config, true)).toBe(config.startActivityId);
   });
 
-  it('without a splash starts on the start activity and has no splash route', () => {
+  it('without a splash has no splash route', () => {
     const { splash: _splash, ...rest } = config;
-    expect(initialRouteOf(rest)).toBe('dashboard_1630598099_d743a7993c');
     expect(buildRouteTable(rest, noSplash).has('/splash')).toBe(false);
   });
 

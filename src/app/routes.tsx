@@ -18,7 +18,8 @@ import { findActivity } from '../config';
 import { ShellContext } from '../ui';
 import type { RoutePreparer } from './navigation/stackNavigator';
 import { SplashScreen } from './splash/SplashScreen';
-import type { SplashSession } from './splash/splashSession';
+import type { LaunchScreens, ScreenNeeds, SplashView } from './launch';
+import { SPLASH_ROUTE } from './navigation/links';
 
 interface ScreenModule<P> {
   /** Draws the loaded screen; suspends only when drawn before its code arrived. */
@@ -26,27 +27,23 @@ interface ScreenModule<P> {
   /** Fetches the screen's code once; a failed fetch may be tried again. */
   load(): Promise<ComponentType<P>>;
   readonly ready: () => boolean;
-  /** Once loaded: how the screen is drawn for a rehearsal (never shown, no effects run). */
-  readonly rehearsal: () => ComponentType<P> | undefined;
+  /** What the screen needs ahead of its first opening; the launch decides when. */
+  readonly needs: ScreenNeeds;
+  /** Besides its code, what its opening waits for (never fails). */
+  readonly loadsWith?: (platform: Platform) => Promise<unknown>;
 }
 
-/**
- * A screen's code module: the screen as its default export, and optionally `Rehearsal`, the
- * screen as drawn with stand-in state for a rehearsal (a screen whose real content depends on
- * what its effects load, like the player's tracks).
- */
+/** A screen's code module, the screen as its default export, with what it needs ahead. */
 function screenModule<P extends object>(
-  fetch: () => Promise<{ default: ComponentType<P>; Rehearsal?: ComponentType<P> }>,
+  fetch: () => Promise<{ default: ComponentType<P> }>,
+  needs: ScreenNeeds,
+  loadsWith?: (platform: Platform) => Promise<unknown>,
 ): ScreenModule<P> {
   let component: ComponentType<P> | undefined;
-  let rehearsal: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const load = () =>
     (loading ??= fetch().then(
-      (module) => {
-        rehearsal = module.Rehearsal ?? module.default;
-        return (component = module.default);
-      },
+      (module) => (component = module.default),
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -56,41 +53,50 @@ function screenModule<P extends object>(
     // The module's own component, the same one on every render once loaded.
     return createElement(component ?? use(load()), props);
   }
-  return { Screen, load, ready: () => component !== undefined, rehearsal: () => rehearsal };
+  return {
+    Screen,
+    load,
+    ready: () => component !== undefined,
+    needs,
+    ...(loadsWith && { loadsWith }),
+  };
 }
 
+// Each screen other than the dashboard (drawn with the views) declares here what it needs
+// before its first opening: the player is drawn ahead, and needs the audio engine's code as
+// soon as Play is tapped (only waited for: without it the player still opens and reports the
+// failure when Play is tapped); the others are drawn once, unseen.
 const screens = {
-  audioPlayer: screenModule(() => import('../audio/screen/AudioPlayerScreen')),
-  customPage: screenModule(() => import('../screens/customPage/CustomPageScreen')),
-  about: screenModule(() => import('../screens/about/AboutScreen')),
+  audioPlayer: screenModule(
+    () => import('../audio/screen/AudioPlayerScreen'),
+    { drawAhead: true },
+    (platform) => platform.audio().catch(() => undefined),
+  ),
+  customPage: screenModule(() => import('../screens/customPage/CustomPageScreen'), {
+    drawOnce: true,
+  }),
+  about: screenModule(() => import('../screens/about/AboutScreen'), { drawOnce: true }),
 };
+type LoadedKind = keyof typeof screens;
 const AudioPlayerScreen = screens.audioPlayer.Screen;
 const CustomPageScreen = screens.customPage.Screen;
 const AboutScreen = screens.about.Screen;
 
-/**
- * Readies the screen of a route: its code and, for the player, the audio engine's code, which
- * is needed as soon as Play is tapped. The audio code is only waited for, never required: without
- * it the player still opens and reports the failure when Play is tapped.
- */
+function loadedKind(kind: ActivityEntry['kind']): LoadedKind | undefined {
+  return kind === 'dashboard' ? undefined : kind;
+}
+
+/** Readies the screen of a route: its code and what its opening waits for. */
 function prepareKind(
   kind: ActivityEntry['kind'],
   platform: Platform,
 ): Promise<unknown> | undefined {
-  switch (kind) {
-    case 'dashboard':
-      return undefined;
-    case 'audioPlayer': {
-      const audio = platform.audio().catch(() => undefined);
-      return screens.audioPlayer.ready()
-        ? undefined
-        : Promise.all([screens.audioPlayer.load(), audio]);
-    }
-    case 'customPage':
-      return screens.customPage.ready() ? undefined : screens.customPage.load();
-    case 'about':
-      return screens.about.ready() ? undefined : screens.about.load();
-  }
+  const loaded = loadedKind(kind);
+  if (loaded === undefined) return undefined;
+  const module = screens[loaded];
+  const alongside = module.loadsWith?.(platform);
+  if (module.ready()) return undefined;
+  return alongside === undefined ? module.load() : Promise.all([module.load(), alongside]);
 }
 
 /** How the navigator readies a route before pushing it; a failed load is reported, nothing opens. */
@@ -116,72 +122,67 @@ export function routePreparer(
   };
 }
 
-/** Fetches every screen's code (and the audio engine's) ahead of its first use. */
-export function preloadScreens(config: AppConfig, platform: Platform): Promise<unknown> {
-  const kinds = new Set(config.activities.map((entry) => entry.kind));
-  const pending = [...kinds].flatMap((kind) => prepareKind(kind, platform) ?? []);
-  return Promise.allSettled(pending);
+/** The first activity of each kind whose screen `need` applies to, other than the start one. */
+function firstOfEachKind(config: AppConfig, need: keyof ScreenNeeds): ActivityEntry[] {
+  const found = new Map<LoadedKind, ActivityEntry>();
+  for (const entry of config.activities) {
+    const kind = loadedKind(entry.kind);
+    if (kind === undefined || entry.config.id === config.startActivityId) continue;
+    if (screens[kind].needs[need] === true && !found.has(kind)) found.set(kind, entry);
+  }
+  return [...found.values()];
 }
 
-function rehearse<C>(module: ScreenModule<{ config: C }>, config: C): ReactNode {
-  const Rehearsal = module.rehearsal();
-  return Rehearsal === undefined ? undefined : <Rehearsal config={config} />;
-}
-
-function playerDrawnAhead(config: AppConfig): string | undefined {
-  return config.activities.find(
-    (entry) => entry.kind === 'audioPlayer' && entry.config.id !== config.startActivityId,
-  )?.config.id;
+/** The screens' side of the launch's warm-up, from what each screen declares it needs. */
+export function launchScreens(config: AppConfig, platform: Platform): LaunchScreens {
+  const drawnAhead = firstOfEachKind(config, 'drawAhead');
+  return {
+    preload() {
+      const kinds = new Set(config.activities.map((entry) => entry.kind));
+      const pending = [...kinds].flatMap((kind) => prepareKind(kind, platform) ?? []);
+      return Promise.allSettled(pending);
+    },
+    // Not what their opening waits for besides their code: drawing them needs only that.
+    loadDrawnAhead: () =>
+      Promise.allSettled(
+        drawnAhead.flatMap((entry) => {
+          const kind = loadedKind(entry.kind);
+          return kind === undefined ? [] : [screens[kind].load()];
+        }),
+      ),
+    drawnAhead: () =>
+      drawnAhead
+        .filter((entry) => {
+          const kind = loadedKind(entry.kind);
+          return kind !== undefined && screens[kind].ready();
+        })
+        .map((entry) => entry.config.id),
+  };
 }
 
 /**
- * The routes drawn ahead of their opening once the start screen is idle: the first player
- * other than the start screen, the heaviest screen to draw. Its code must have arrived.
+ * One screen of each kind that is drawn once (other than the start screen's), drawn without its
+ * banner, for a tree that is never shown. Kinds whose code has not arrived are left out.
  */
-export function routesDrawnAhead(config: AppConfig): string[] {
-  const player = playerDrawnAhead(config);
-  return player !== undefined && screens.audioPlayer.ready() ? [player] : [];
+export function screensDrawnOnce(config: AppConfig): ReactNode[] {
+  return firstOfEachKind(config, 'drawOnce').flatMap((entry) => {
+    const kind = loadedKind(entry.kind);
+    if (kind === undefined || !screens[kind].ready()) return [];
+    return [screenFor(entry, { showBanner: false })];
+  });
 }
 
-/**
- * Fetches the code of the routes drawn ahead (not the audio engine's, which only Play needs)
- * and answers their names once it has arrived; none when it cannot be loaded.
- */
-export function loadRoutesDrawnAhead(config: AppConfig): Promise<string[]> {
-  if (playerDrawnAhead(config) === undefined) return Promise.resolve([]);
-  return screens.audioPlayer.load().then(
-    () => routesDrawnAhead(config),
-    () => [],
-  );
-}
-
-/**
- * One screen of each kind other than the start screen's and the player (drawn ahead instead),
- * drawn as a rehearsal: without its banner, for a tree that is never shown. Kinds whose code
- * has not arrived are left out.
- */
-export function rehearsalScreens(config: AppConfig): ReactNode[] {
-  const others = config.activities.filter((entry) => entry.config.id !== config.startActivityId);
-  const drawn: ReactNode[] = [];
-  const page = others.find((entry) => entry.kind === 'customPage');
-  if (page?.kind === 'customPage')
-    drawn.push(rehearse(screens.customPage, { ...page.config, showBanner: false }));
-  const about = others.find((entry) => entry.kind === 'about');
-  if (about?.kind === 'about')
-    drawn.push(rehearse(screens.about, { ...about.config, showBanner: false }));
-  return drawn.filter((element) => element !== undefined);
-}
-
-function screenFor(entry: ActivityEntry): ReactNode {
+/** The screen of `entry`, its configuration changed by `changed` (drawn once: no banner). */
+function screenFor(entry: ActivityEntry, changed?: { showBanner: false }): ReactNode {
   switch (entry.kind) {
     case 'dashboard':
-      return <DashboardScreen config={entry.config} />;
+      return <DashboardScreen config={{ ...entry.config, ...changed }} />;
     case 'audioPlayer':
-      return <AudioPlayerScreen config={entry.config} />;
+      return <AudioPlayerScreen config={{ ...entry.config, ...changed }} />;
     case 'customPage':
-      return <CustomPageScreen config={entry.config} />;
+      return <CustomPageScreen config={{ ...entry.config, ...changed }} />;
     case 'about':
-      return <AboutScreen config={entry.config} />;
+      return <AboutScreen config={{ ...entry.config, ...changed }} />;
   }
 }
 
@@ -193,23 +194,15 @@ function EntryScreen({ entry }: { entry: ActivityEntry }) {
   return <Suspense fallback={null}>{screenFor(found ?? entry)}</Suspense>;
 }
 
-/**
- * The route table. `splash` answers the splash's state, which start-up creates as the root is
- * attached; it is asked for only when the splash route is drawn.
- */
+/** The route table; the splash's route draws the splash as the launch holds it. */
 export function buildRouteTable(
   config: AppConfig,
-  splash: () => SplashSession,
+  splash: SplashView,
 ): Map<string, () => ReactNode> {
   const table = new Map<string, () => ReactNode>();
   // A later entry with the same id replaces an earlier one.
   for (const entry of config.activities)
     table.set(entry.config.id, () => <EntryScreen entry={entry} />);
-  if (config.splash) table.set('/splash', () => <SplashScreen session={splash()} />);
+  if (config.splash) table.set(SPLASH_ROUTE, () => <SplashScreen splash={splash} />);
   return table;
-}
-
-/** The first route: the splash when there is one, unless it has already left. */
-export function initialRouteOf(config: AppConfig, splashLeft = false): string {
-  return config.splash && !splashLeft ? '/splash' : config.startActivityId;
 }

@@ -53,3 +53,5 @@ export {
   type ArtworkDeps,
 } from './artwork/artworkExtractor';
 export { speedText, timeText } from '../lib/timeText';
+export { listeningLabelsFor, type ListeningLabels } from './config/listeningLabels';
+export { SLEEP_OFF, type SleepChoice, type SleepTimerState } from './handler/sleepTimer';

@@ -91,12 +91,32 @@ describe('invalid documents', () => {
     [
       'misspelt field',
       (doc) => (at(doc, 'activities', 3, 'config').showBaner = true),
-      'activities[3].config: Unrecognized key: "showBaner"',
+      'activities[3].config.showBaner: unknown field — did you mean "showBanner"?',
     ],
     [
       'id outside the id rule',
       (doc) => (at(doc, 'activities', 1, 'config').id = '/custompage_1637309784_B4626BA061'),
       'activities[1].config.id: not an activity id',
+    ],
+    [
+      'readable id',
+      (doc) => (at(doc, 'activities', 1, 'config').id = '/my-page'),
+      'activities[1].config.id: not an activity id: "/my-page" — write kind_unixSeconds_10hexDigits with kind one of dashboard, audioplayer, custompage, dashboardcard, nativeadcard, linkcard and a leading "/" for activities opened by route, e.g. "/audioplayer_1635261243_4e0b895f7a"; "/about" for the about page',
+    ],
+    [
+      'an id used twice, reported at the second',
+      (doc) => (at(doc, 'activities', 2, 'config').id = '/audioplayer_1635261243_4e0b895f7a'),
+      'activities[2].config.id: "/audioplayer_1635261243_4e0b895f7a" is already the id of activities[0] — give this activity an id of its own',
+    ],
+    [
+      'a field name nothing like any field',
+      (doc) => (at(doc, 'splash').colour = 1),
+      'splash.colour: unknown field — remove it; the fields here are "delayMinMs", "delayMaxMs", "image",',
+    ],
+    [
+      'a field name in the wrong case',
+      (doc) => (at(doc, 'splash').imagewidth = 1),
+      'splash.imagewidth: unknown field — did you mean "imageWidth"?',
     ],
     [
       'another activity using the about id',
@@ -194,6 +214,17 @@ describe('invalid documents', () => {
     ]);
   });
 
+  it('names the first unknown fields of a record one a line, and counts the rest', () => {
+    const doc = sample();
+    for (let i = 0; i < 10_000; i++) at(doc, 'splash')[`extra${i}`] = i;
+    const lines = problemsOf(doc).split('\n').slice(1);
+    expect(lines).toHaveLength(21);
+    expect(lines[0]).toBe(
+      '  splash.extra0: unknown field — remove it; the fields here are "delayMinMs", "delayMaxMs", "image", "indicatorColor", "indicatorSize", "indicatorX", "indicatorY", "imageWidth", "imageHeight"',
+    );
+    expect(lines[20]).toBe('  splash: and 9980 more unknown fields — remove them');
+  });
+
   it('rejects a document that is not an object', () => {
     expect(problemsOf('app')).toContain('(document): expected an object, got a text');
   });
@@ -204,6 +235,43 @@ describe('invalid documents', () => {
     const problems = problemsOf(doc);
     expect(problems).toContain('activities[0].config.title: at most 300 characters, got 1048576');
     expect(problems.length).toBeLessThan(200);
+  });
+});
+
+describe('numbers the screen cannot use', () => {
+  const card = ['activities', 2, 'cards', 'linkcard_1630598099_34b5a2ed48'] as const;
+  const appBar = ['activities', 2, 'config', 'theme', 'appBar'] as const;
+  // Each field at its largest accepted value, and just beyond it with the line it then prints.
+  it.each<[(string | number)[], string, number, number, string]>([
+    [[...card, 'tile'], 'rowSpan', 8, 1e308, 'must be at most 8, got 1e+308'],
+    [[...card, 'tile'], 'columnSpan', 2, 3, 'must be at most 2, got 3'],
+    [[...card, 'margin'], 'left', 120, 121, 'must be at most 120, got 121'],
+    [[...card, 'shape'], 'radius', 1000, 1e9, 'must be at most 1000, got 1000000000'],
+    [[...card, 'shape'], 'borderWidth', 40, 41, 'must be at most 40, got 41'],
+    [[...card, 'titleStyle'], 'fontSize', 200, 201, 'must be at most 200, got 201'],
+    [[...card, 'iconStyle'], 'size', 200, 1e6, 'must be at most 200, got 1000000'],
+    [[...appBar], 'iconSize', 56, 57, 'must be at most 56, got 57'],
+    [['drawer', 'entries', 1], 'indent', 1000, 1001, 'must be at most 1000, got 1001'],
+    [['splash'], 'delayMaxMs', 30000, 30001, 'must be at most 30000, got 30001'],
+    [['splash'], 'imageWidth', 8192, 8193, 'must be at most 8192, got 8193'],
+    [['splash'], 'indicatorSize', 1000, 1001, 'must be at most 1000, got 1001'],
+    [[], 'interstitialDelayMs', 86_400_000, 2 ** 31, 'must be at most 86400000, got 2147483648'],
+    [[], 'versionCode', 2_100_000_000, 2 ** 53, 'must be at most 2100000000, got 9007199254740992'],
+  ])('%j.%s', (path, field, largest, beyond, expected) => {
+    const fits = sample();
+    at(fits, ...path)[field] = largest;
+    expect(inspectAppConfig(fits)).toMatchObject({ ok: true });
+    const doc = sample();
+    at(doc, ...path)[field] = beyond;
+    expect(problemsOf(doc)).toContain(`${formatPath([...path, field])}: ${expected}`);
+  });
+
+  it('keeps the splash indicator on the picture', () => {
+    const doc = sample();
+    at(doc, 'splash').indicatorX = 541;
+    expect(problemsOf(doc)).toContain(
+      'splash.indicatorX: the indicator must lie on the picture: at most imageWidth',
+    );
   });
 });
 
@@ -319,7 +387,18 @@ describe('paths into the app folder', () => {
     ['a/..', 'must name a file'],
     ['a/', 'must name a file'],
     ['..', 'leaves the app folder'],
-    ['C:/Windows/win.ini', 'must be a file of the app folder, not an address'],
+    [
+      'C:/Windows/win.ini',
+      'is a Windows path of this computer — write the path inside the app folder, with "/" between folders, e.g. "downloaded_assets/file_1637968355855.png"',
+    ],
+    [
+      'd:\\app\\downloaded_assets\\file_1.png',
+      'is a Windows path of this computer — write the path inside the app folder, with "/" between folders, e.g. "downloaded_assets/file_1637968355855.png"',
+    ],
+    [
+      '\\\\server\\share\\file_1.png',
+      'is a Windows path of this computer — write the path inside the app folder, with "/" between folders, e.g. "downloaded_assets/file_1637968355855.png"',
+    ],
     ['data:text/html,<b>x</b>', 'must be a file of the app folder, not an address'],
     ['a\nb.png', 'contains a control character'],
   ])('path %j: %s', (path, problem) => {

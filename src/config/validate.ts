@@ -80,9 +80,7 @@ export function checkAppConfig(json: unknown, files?: AppFiles): AppConfigCheck 
 export function inspectAppConfig(json: unknown, files?: AppFiles): AppConfigResult {
   const parsed = appConfigSchema.safeParse(json, { error: messageFor });
   if (!parsed.success) {
-    const errors = parsed.error.issues.map(
-      (issue) => `${formatPath(issue.path)}: ${issue.message}`,
-    );
+    const errors = issueLines(parsed.error.issues);
     // The files are still worth checking, so that one round of fixes can cover everything.
     if (files !== undefined) {
       const reported = new Set(parsed.error.issues.map((issue) => formatPath(issue.path)));
@@ -97,6 +95,34 @@ export function inspectAppConfig(json: unknown, files?: AppFiles): AppConfigResu
   crossCheck(config, errors, warnings);
   if (files !== undefined) checkFiles(config, files, errors, warnings);
   return errors.length > 0 ? { ok: false, errors, warnings } : { ok: true, config, warnings };
+}
+
+/**
+ * One "path: problem" line per issue, and one per unknown field. A misspelt field is both
+ * unknown and, under its right name, missing: the line that names the right name says both,
+ * so the "missing" line is left out.
+ */
+function issueLines(issues: readonly z.core.$ZodIssue[]): string[] {
+  const suggested = new Set<string>();
+  const lines: [string, string][] = [];
+  for (const issue of issues) {
+    if (issue.code !== 'unrecognized_keys') {
+      lines.push([formatPath(issue.path), issue.message]);
+      continue;
+    }
+    issue.message.split('\n').forEach((line, i) => {
+      const key = i < MAX_UNKNOWN_FIELD_LINES ? issue.keys[i] : undefined;
+      lines.push([
+        formatPath(key === undefined ? issue.path : [...issue.path, key.slice(0, 80)]),
+        line,
+      ]);
+      const meant = /did you mean "([^"]+)"\?$/.exec(line)?.[1];
+      if (meant !== undefined) suggested.add(formatPath([...issue.path, meant]));
+    });
+  }
+  return lines
+    .filter(([path, message]) => !(message === 'missing' && suggested.has(path)))
+    .map(([path, message]) => `${path}: ${message}`);
 }
 
 /** Names the kind of a value without echoing it (a value may be a megabyte long). */
@@ -148,10 +174,82 @@ const messageFor: z.core.$ZodErrorMap = (issue) => {
     }
     case 'not_multiple_of':
       return `must be a multiple of ${issue.divisor}, got ${kindOf(input)}`;
+    case 'unrecognized_keys':
+      // One line per field, split again where the lines are made; a record with more unknown
+      // fields than anyone types by mistake gets a line for the first few and one for the rest.
+      return [
+        ...issue.keys
+          .slice(0, MAX_UNKNOWN_FIELD_LINES)
+          .map((key) => unknownField(key, knownFields(issue.inst))),
+        ...(issue.keys.length > MAX_UNKNOWN_FIELD_LINES
+          ? [`and ${issue.keys.length - MAX_UNKNOWN_FIELD_LINES} more unknown fields — remove them`]
+          : []),
+      ].join('\n');
     default:
       return undefined;
   }
 };
+
+const MAX_UNKNOWN_FIELD_LINES = 20;
+
+/** The field names of the object schema that reported unknown fields. */
+function knownFields(inst: unknown): string[] {
+  const shape = (inst as { _zod?: { def?: { shape?: unknown } } } | undefined)?._zod?.def?.shape;
+  return typeof shape === 'object' && shape !== null ? Object.keys(shape) : [];
+}
+
+/** The number of single-character edits (with swaps of neighbours) from `a` to `b`. */
+export function editDistance(a: string, b: string): number {
+  const rows = Array.from({ length: a.length + 1 }, (_, i) => [
+    i,
+    ...Array<number>(b.length).fill(0),
+  ]);
+  for (let j = 1; j <= b.length; j++) (rows[0] as number[])[j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    const row = rows[i] as number[];
+    const above = rows[i - 1] as number[];
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let best = Math.min(
+        (above[j] as number) + 1,
+        (row[j - 1] as number) + 1,
+        (above[j - 1] as number) + cost,
+      );
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        best = Math.min(best, ((rows[i - 2] as number[])[j - 2] as number) + 1);
+      }
+      row[j] = best;
+    }
+  }
+  return (rows[a.length] as number[])[b.length] as number;
+}
+
+/** The known name `name` is most likely a misspelling of, if one is close enough. */
+export function closestName(name: string, known: readonly string[]): string | undefined {
+  if (name.length > 100) return undefined;
+  const lower = name.toLowerCase();
+  let best: string | undefined;
+  let bestDistance = Infinity;
+  for (const candidate of known) {
+    const distance = editDistance(lower, candidate.toLowerCase());
+    if (distance < bestDistance) [best, bestDistance] = [candidate, distance];
+  }
+  // Up to a third of the name may differ: "showBaner", "titel", "imageWidht".
+  return best !== undefined && bestDistance <= Math.max(1, Math.floor(name.length / 3))
+    ? best
+    : undefined;
+}
+
+function unknownField(key: string, known: readonly string[]): string {
+  const close = closestName(key, known);
+  return close !== undefined
+    ? `unknown field — did you mean "${close}"?`
+    : `unknown field — remove it${known.length > 0 ? `; the fields here are ${known.map((k) => `"${k}"`).join(', ')}` : ''}`;
+}
+
+// A drive letter ("C:\\…", "D:/…") or a network share ("\\\\server\\…") is a path of the
+// builder's Windows machine, which the phone does not have.
+const WINDOWS_PATH = /^(?:[A-Za-z]:[\\/]|\\\\)/;
 
 // A scheme ("javascript:", "file:", "https:") makes the path an address, not a file.
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
@@ -161,6 +259,9 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
  * relative, stay inside the folder and not be an address. Answers undefined when it is fine.
  */
 export function assetPathProblem(path: string): string | undefined {
+  if (WINDOWS_PATH.test(path)) {
+    return 'is a Windows path of this computer — write the path inside the app folder, with "/" between folders, e.g. "downloaded_assets/file_1637968355855.png"';
+  }
   if (SCHEME.test(path)) return 'must be a file of the app folder, not an address';
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f]/.test(path)) return 'contains a control character';
@@ -251,13 +352,17 @@ function fail(problems: readonly string[]): never {
 
 function crossCheck(config: AppConfig, errors: string[], warnings: string[]): void {
   const names = (id: string) => findActivity(config, id) !== undefined;
-  const seen = new Set<string>();
+  const seen = new Map<string, number>();
 
   config.activities.forEach((entry, index) => {
     const at = (...rest: PropertyKey[]) => formatPath(['activities', index, ...rest]);
     const { id } = entry.config;
-    if (seen.has(id)) warnings.push(`${at('config', 'id')}: duplicate id "${id}" is never found`);
-    seen.add(id);
+    const first = seen.get(id);
+    if (first !== undefined) {
+      errors.push(
+        `${at('config', 'id')}: "${id}" is already the id of ${formatPath(['activities', first])} — give this activity an id of its own`,
+      );
+    } else seen.set(id, index);
     if ((entry.kind === 'about') !== (id === ABOUT_ACTIVITY_ID)) {
       errors.push(`${at('config', 'id')}: the about activity, and only it, has the id "/about"`);
     }

@@ -9,6 +9,8 @@ export interface Labels {
   readonly moreOptions: string;
   readonly openSearch: string;
   readonly closeSearch: string;
+  readonly close: string;
+  readonly downloads: string;
   readonly searchNow: string;
   readonly searchResults: string;
   readonly loading: string;
@@ -34,6 +36,8 @@ const en: Labels = {
   moreOptions: 'More options',
   openSearch: 'Search',
   closeSearch: 'Close search',
+  close: 'Close',
+  downloads: 'Downloads',
   searchNow: 'Search now',
   searchResults: 'Search results',
   loading: 'Loading',
@@ -58,6 +62,8 @@ const ar: Labels = {
   moreOptions: 'خيارات أخرى',
   openSearch: 'بحث',
   closeSearch: 'إغلاق البحث',
+  close: 'إغلاق',
+  downloads: 'التنزيلات',
   searchNow: 'ابحث الآن',
   searchResults: 'نتائج البحث',
   loading: 'جارٍ التحميل',

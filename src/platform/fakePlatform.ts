@@ -41,6 +41,11 @@ export function createFakePlatform(os: OperatingSystem = 'web'): FakePlatform {
         fake.prefs.set(key, String(value));
         return Promise.resolve();
       },
+      getText: (key) => Promise.resolve(fake.prefs.get(key) ?? null),
+      setText: (key, value) => {
+        fake.prefs.set(key, value);
+        return Promise.resolve();
+      },
     },
     device: {
       os,

@@ -84,13 +84,19 @@ export function nativeUrlLauncher(os: OperatingSystem): UrlLauncher {
 export const nativeHttp = {
   async get(url) {
     // Native HTTP has no CORS limits; the body comes back base64-encoded for binary reads.
+    // A time limit is the caller's: an answer that comes after it is simply not used.
     const response = await CapacitorHttp.get({ url, responseType: 'arraybuffer' });
     const header = Object.entries(response.headers).find(
       ([k]) => k.toLowerCase() === 'content-type',
     );
     const data = typeof response.data === 'string' ? response.data : '';
     const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    return { status: response.status, contentType: header?.[1] ?? null, body: bytes };
+    return {
+      status: response.status,
+      ...(response.url !== '' && { url: response.url }),
+      contentType: header?.[1] ?? null,
+      body: bytes,
+    };
   },
 } satisfies HttpClient;
 

@@ -16,6 +16,9 @@ import type { AppPage } from './page/appPage';
 export interface Preferences {
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Plain text under `key`; a missing key reads as `null`. */
+  getText(key: string): Promise<string | null>;
+  setText(key: string, value: string): Promise<void>;
 }
 
 export interface DeviceInfo {
@@ -54,13 +57,20 @@ export interface UrlLauncher {
 
 export interface HttpResponse {
   readonly status: number;
+  /** The address that answered, after any redirects; absent when the client cannot tell. */
+  readonly url?: string;
   /** Value of the Content-Type header, or `null`. */
   readonly contentType: string | null;
   readonly body: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  /** Gives up on the request after this long. */
+  readonly timeoutMs?: number;
+}
+
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
 export interface MethodChannels {

@@ -30,6 +30,13 @@ export const webPreferences = {
   async setBool(key, value) {
     await CapPreferences.set({ key, value: String(value) });
   },
+  async getText(key) {
+    const { value } = await CapPreferences.get({ key });
+    return value;
+  },
+  async setText(key, value) {
+    await CapPreferences.set({ key, value });
+  },
 } satisfies Preferences;
 
 export const webDevice = {
@@ -91,10 +98,20 @@ export const webUrlLauncher = {
 } satisfies UrlLauncher;
 
 export const webHttp = {
-  async get(url) {
-    const response = await fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store' });
+  async get(url, options = {}) {
+    const response = await fetch(url, {
+      method: 'GET',
+      credentials: 'omit',
+      cache: 'no-store',
+      ...(options.timeoutMs !== undefined && { signal: AbortSignal.timeout(options.timeoutMs) }),
+    });
     const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, contentType: response.headers.get('content-type'), body };
+    return {
+      status: response.status,
+      ...(response.url !== '' && { url: response.url }),
+      contentType: response.headers.get('content-type'),
+      body,
+    };
   },
 } satisfies HttpClient;
 

@@ -19,7 +19,7 @@ const notice = { title: 'Welcome', text: 'Hello', buttonLabel: 'OK' };
 function renderWith(dialog: Parameters<LaunchDialogsHolder['show']>[0]) {
   const platform = createFakePlatform();
   const holder = new LaunchDialogsHolder();
-  const leaveApp = vi.fn(() => false);
+  const leaveApp = vi.fn<() => boolean>(() => false);
   render(
     <LaunchDialogs
       holder={holder}
@@ -44,12 +44,25 @@ describe('launch dialogs', () => {
     expect(platform.prefs.get(licenseAcceptedKey)).toBe('true');
   });
 
-  it('refusing where the app cannot be left keeps the dialog and stores nothing', () => {
+  it.each([
+    ['where the app cannot be left, the notice stays and says so', false, true],
+    ['where it can, the app is left', true, false],
+  ])('refusing explains, offers to read again or leave; %s', (_name, canLeave, staysNote) => {
     const { platform, leaveApp } = renderWith({ kind: 'licenseAgreement', config: agreement });
+    leaveApp.mockReturnValue(canLeave);
     fireEvent.click(screen.getByRole('button', { name: 'Decline' }));
+    expect(leaveApp).not.toHaveBeenCalled();
+    const notice = screen.getByRole('dialog', { name: 'Licence not accepted' });
+    expect(notice.textContent).toContain('can only be used once its licence agreement');
+    fireEvent.click(screen.getByRole('button', { name: 'Leave' }));
     expect(leaveApp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('You can close this window now.') !== null).toBe(staysNote);
+    expect(screen.getByRole('dialog', { name: 'Licence not accepted' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Read again' }));
     expect(screen.getByRole('dialog', { name: 'Terms' })).toBeTruthy();
     expect(platform.prefs.has(licenseAcceptedKey)).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(platform.prefs.get(licenseAcceptedKey)).toBe('true');
   });
 
   it('the launch notice ignores a tap outside and closes with its button', () => {

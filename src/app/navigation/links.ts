@@ -3,6 +3,7 @@
 // and an address that names no screen leaves the app on its start activity.
 import {
   ABOUT_ACTIVITY_ID,
+  type ActivityConfig,
   findActivity,
   type AnyActivityConfig,
   type AppConfig,
@@ -28,8 +29,19 @@ export interface LinkContext {
 export function openLink(name: string, { config, stackNavigator, activityNavigator }: LinkContext) {
   const target = linkTarget(config, name);
   if (target === undefined || stackNavigator.top.name === target.id) return;
-  // The about page is pushed by name outside the gate, as its menu action does.
-  if (target.id === ABOUT_ACTIVITY_ID) stackNavigator.pushNamed(target.id);
+  openTarget(target, { stackNavigator, activityNavigator });
+}
+
+/**
+ * Opens `target` the way every opening does: through the gate, except the about page, which
+ * is pushed by name outside it (as its menu action does) wherever it is opened from: a link
+ * from outside, a page's app link, a card or a search result. No listener counts or holds it.
+ */
+export function openTarget(
+  target: ActivityConfig,
+  { stackNavigator, activityNavigator }: Omit<LinkContext, 'config'>,
+): void {
+  if (target.id === ABOUT_ACTIVITY_ID) stackNavigator.pushNamedWhenReady(target.id);
   else void activityNavigator.open(stackNavigator, target);
 }
 

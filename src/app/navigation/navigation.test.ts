@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RouteStateHolder, type ActivityConfig, type NavigationListener } from '../../config';
 import { ActivityNavigator } from './activityNavigator';
+import { openTarget } from './links';
 import { routeTracker } from './routeTracker';
 import { MissingRouteError, StackNavigator, type Route } from './stackNavigator';
 
@@ -290,5 +291,22 @@ describe('routes drawn ahead', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('openTarget', () => {
+  const routes = new Map(['a', 'b', '/about'].map((name) => [name, () => name]));
+  it.each([
+    ['an activity goes through the gate, which a listener may hold', 'b', ['x.beforeOpen'], 'a'],
+    ['the about page is pushed at once; no listener is asked or told', '/about', [], '/about'],
+  ])('%s', async (_name, id, expectedLog, expectedTop) => {
+    const log: string[] = [];
+    const stack = new StackNavigator(routes, 'a');
+    const nav = new ActivityNavigator();
+    nav.addListener(listener(true, log, 'x').l);
+    openTarget({ id } as ActivityConfig, { stackNavigator: stack, activityNavigator: nav });
+    await Promise.resolve();
+    expect(log).toEqual(expectedLog);
+    expect(stack.top.name).toBe(expectedTop);
   });
 });

@@ -22,6 +22,29 @@ export interface PrerenderedStartScreen {
 const STYLE_ELEMENT = /<style\b[^>]*>[\s\S]*?<\/style>/g;
 
 /**
+ * The app's markup as a drawing: not the app's screen, so what finds the app's elements by
+ * their test ids and route names (browser tests, the benchmarks, the app itself) waits for the
+ * app's own drawing; seen, never reached, so nothing in it takes the keyboard's focus.
+ */
+export function drawingOnly(html: string): string {
+  return (
+    html
+      .replace(/\sdata-testid="[^"]*"/g, '')
+      .replace(/\sdata-route="/g, ' data-prerendered-route="')
+      .replace(/\btabindex="\d+"/g, 'tabindex="-1"')
+      .replace(
+        /<(a|input|textarea|select|button|summary)\b(?![^>]*\btabindex=)/g,
+        '<$1 tabindex="-1"',
+      )
+      // A scrolling area is reached by the keyboard too.
+      .replace(
+        /<div\b(?![^>]*\btabindex=)(?=[^>]*\bstyle="[^"]*overflow(?:-y)?:(?:auto|scroll))/g,
+        '<div tabindex="-1"',
+      )
+  );
+}
+
+/**
  * Draws the start screen of `config`. `pictureAddress` gives a picture's address in the built
  * app (its compact version), as the app's own drawing asks for it.
  */
@@ -43,20 +66,7 @@ export function prerenderStartScreen(
   const services = createServices(drawn, platform, () => undefined, analytics);
   const html = renderToString(<AppRoot services={services} />);
   const styles = html.match(STYLE_ELEMENT)?.join('') ?? '';
-  const markup = html
-    .replace(STYLE_ELEMENT, '')
-    // Not the app's screen: what finds the app's elements by their test ids and route names
-    // (browser tests, the benchmarks, the app itself) waits for the app's own drawing.
-    .replace(/\sdata-testid="[^"]*"/g, '')
-    .replace(/\sdata-route="/g, ' data-prerendered-route="')
-    // Seen, never reached: no control of the drawing takes the keyboard's focus.
-    .replace(/\btabindex="0"/g, 'tabindex="-1"')
-    .replace(/<(a|input|textarea|select)\b(?![^>]*\btabindex=)/g, '<$1 tabindex="-1"')
-    // A scrolling area is reached by the keyboard too.
-    .replace(
-      /<div\b(?![^>]*\btabindex=)(?=[^>]*\bstyle="[^"]*overflow(?:-y)?:(?:auto|scroll))/g,
-      '<div tabindex="-1"',
-    );
+  const markup = drawingOnly(html.replace(STYLE_ELEMENT, ''));
   return {
     markup: `<div id="${PRERENDERED_ID}" aria-hidden="true" style="display:contents">${markup}</div>`,
     styles,

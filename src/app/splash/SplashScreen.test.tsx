@@ -8,7 +8,8 @@ import { validateAppConfig } from '../../config/validate';
 import { createFakePlatform } from '../../platform/fakePlatform';
 import { ShellContext, type Shell } from '../../ui';
 import { SplashScreen } from './SplashScreen';
-import { SplashSession } from './splashSession';
+import { Launch } from '../launch';
+import { StackNavigator } from '../navigation/stackNavigator';
 
 const config = validateAppConfig(sample);
 const start = findActivity(config, config.startActivityId);
@@ -16,24 +17,14 @@ if (config.splash === undefined || start === undefined) throw new Error('sample 
 const splash = { ...config.splash, delayMinMs: 3000, delayMaxMs: 3000 };
 const startActivity = start.config;
 
-/** The splash under a shell whose delays the test sends, held or live. */
+/** The splash drawn by the launch, whose delays the test sends, held or live. */
 function renderSplash(held: number[]) {
   const platform = createFakePlatform();
   const delays = new Subject<number>();
-  const replaceAllWhenDrawn = vi.fn();
-  const drawAheadOfReplacing = vi.fn();
-  const shell = {
-    config,
+  const shell = { config, platform, direction: 'rtl' } as unknown as Shell;
+  const launch = new Launch({
+    config: { ...config, splash },
     platform,
-    direction: 'rtl',
-    replaceAllWhenDrawn,
-    drawAheadOfReplacing,
-  } as unknown as Shell;
-  const session = new SplashSession({
-    config: splash,
-    startActivity,
-    clock: platform.clock,
-    systemBars: platform.systemBars,
     analytics: () => ({
       // A held delay reaches the splash as it subscribes, as the client's stream does.
       splashDelays: {
@@ -46,9 +37,23 @@ function renderSplash(held: number[]) {
     }),
     gate: (_target, proceed) => proceed(),
   });
+  const navigator = new StackNavigator(
+    new Map([
+      ['/splash', () => null],
+      [startActivity.id, () => null],
+    ]),
+    launch.firstRoute(),
+  );
+  const replaceAllWhenDrawn = vi.spyOn(navigator, 'replaceAllWhenDrawn');
+  const drawAheadOfReplacing = vi.spyOn(navigator, 'drawAhead');
+  launch.attachNavigator(navigator, {
+    preload: () => Promise.resolve(),
+    loadDrawnAhead: () => Promise.resolve(),
+    drawnAhead: () => [],
+  });
   render(
     <ShellContext.Provider value={shell}>
-      <SplashScreen session={session} />
+      <SplashScreen splash={launch} />
     </ShellContext.Provider>,
   );
   return { delays, replaceAllWhenDrawn, drawAheadOfReplacing };
@@ -65,7 +70,7 @@ describe('the start screen drawn behind the splash', () => {
   ])('with %s: drawn ahead %i times', (_what, held, times) => {
     const { drawAheadOfReplacing } = renderSplash(held);
     expect(drawAheadOfReplacing).toHaveBeenCalledTimes(times);
-    if (times > 0) expect(drawAheadOfReplacing).toHaveBeenCalledWith(startActivity);
+    if (times > 0) expect(drawAheadOfReplacing).toHaveBeenCalledWith(startActivity.id);
   });
 
   it('still ends at the next turn when the server shortens the splash after the drawing began', async () => {
@@ -73,6 +78,6 @@ describe('the start screen drawn behind the splash', () => {
     expect(drawAheadOfReplacing).toHaveBeenCalledOnce();
     act(() => delays.next(0));
     expect(replaceAllWhenDrawn).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(replaceAllWhenDrawn).toHaveBeenCalledWith(startActivity));
+    await vi.waitFor(() => expect(replaceAllWhenDrawn).toHaveBeenCalledWith(startActivity.id));
   });
 });

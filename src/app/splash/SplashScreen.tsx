@@ -5,14 +5,8 @@ import { argbToCss } from '../../lib/argb';
 import { coverPicture, useShell } from '../../ui';
 import type { AppPage, PageSize } from '../../platform/page';
 import { alignedOffset, splashAlignment } from './geometry';
-import type { SplashSession } from './splashSession';
+import type { SplashView } from '../launch';
 import { labels } from '../../lib/labels';
-
-/**
- * A splash with at least this much left draws the start screen unseen behind itself, so that
- * the screen is there at once when the splash ends; a shorter one leaves it to be drawn then.
- */
-export const DRAW_AHEAD_MIN_MS = 1000;
 
 /** The spinner's drawing box, as the launch screen's; its ring is drawn with a 4 px stroke. */
 const SPINNER_BOX = 44;
@@ -24,32 +18,13 @@ function usePageSize(page: AppPage): PageSize {
   return size;
 }
 
-export function SplashScreen({ session }: { session: SplashSession }) {
-  const shell = useShell();
-  const { platform } = shell;
-  const { config, startActivity } = session;
+export function SplashScreen({ splash }: { splash: SplashView }) {
+  const { platform } = useShell();
+  const config = splash.splashConfig;
 
   // A layout effect: the splash is set up as it is created, so a remote delay that has already
   // arrived (0 ends the splash at the next turn) does not wait for the splash to be painted.
-  useLayoutEffect(() => {
-    const leave = (): void => shell.replaceAllWhenDrawn(startActivity);
-    const detach = session.attachView(leave);
-    // Left between the drawing of this screen and now: nothing else will take it away.
-    if (session.left) leave();
-    // After the delays already received: one of 0 ends the splash before anything is drawn.
-    if (session.remainingMs() >= DRAW_AHEAD_MIN_MS) shell.drawAheadOfReplacing?.(startActivity);
-    return () => {
-      detach();
-      session.end();
-      // The start screen is drawn next: the launch screen must not cover it for a frame.
-      platform.page.removeLaunchScreen(true);
-    };
-  }, [session, startActivity, shell, platform]);
-
-  // The HTML launch screen covered the page until now; hand over once this layout is painted.
-  useLayoutEffect(() => {
-    platform.page.removeLaunchScreen();
-  }, [platform]);
+  useLayoutEffect(() => splash.splashDrawn(), [splash]);
 
   const { width, height } = usePageSize(platform.page);
   const size = config.indicatorSize;

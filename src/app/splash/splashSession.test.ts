@@ -58,7 +58,7 @@ describe('the splash started with the root', () => {
   it('ended by the server before any view of it: opens the start activity unseen and ends', () => {
     const { splash, calls } = session([0]);
     const unseen = vi.fn();
-    splash.whenLeftUnseen(unseen);
+    splash.whenLeftBeforeShown(unseen);
     expect(splash.left).toBe(false);
     vi.advanceTimersByTime(0);
     expect(splash.left).toBe(true);
@@ -75,7 +75,7 @@ describe('the splash started with the root', () => {
     const { splash, delays, calls } = session();
     const unseen = vi.fn();
     const replaceAll = vi.fn();
-    splash.whenLeftUnseen(unseen);
+    splash.whenLeftBeforeShown(unseen);
     const detach = splash.attachView(replaceAll);
     expect(splash.remainingMs()).toBe(3000);
     vi.advanceTimersByTime(1000);

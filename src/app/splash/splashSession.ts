@@ -78,7 +78,7 @@ export class SplashSession {
   }
 
   /** Runs `then` should the splash end before any view of it was attached. */
-  whenLeftUnseen(then: () => void): void {
+  whenLeftBeforeShown(then: () => void): void {
     this.#unseen = then;
   }
 

@@ -32,6 +32,8 @@ describe('main', () => {
 
   it('initialises crash reports before the services and configures the scope', async () => {
     const { platform, attached } = await start();
+    // The start screen's pictures are asked for while the splash is up.
+    expect(platform.page.preloadedPictures.length).toBeGreaterThan(0);
     expect(platform.calls.slice(0, 2)).toEqual(['crash.init', 'device.sdkLevel']);
     expect(platform.calls).toContain('crash.scope');
     expect(platform.channelCalls).toEqual([

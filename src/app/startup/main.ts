@@ -8,7 +8,6 @@ import { installErrorGuard } from './errorGuard';
 import { runStartupServices } from './runStartupServices';
 import { ScreenViewHook } from './screenViewHook';
 import { createServices, type AppServices } from './services';
-import { startSplash, type SplashSession } from '../splash/splashSession';
 
 export interface MainEnv {
   readonly config: AppConfig;
@@ -38,37 +37,26 @@ export async function main(env: MainEnv): Promise<AppServices> {
   const logSink = (_text: string): void => undefined;
   const capture = (error: unknown): Promise<void> => platform.crashReporter.capture(error);
   installErrorGuard(env.window, capture);
-  // Without a splash the start screen the build drew is on screen from the first paint: its
-  // taps are kept from now on.
-  if (config.splash === undefined) platform.page.showPrerendered();
-
   let analyticsClient: AnalyticsClient | undefined;
   const analytics = (): AnalyticsClient => analyticsClient ?? AnalyticsClient.instance();
   const services = createServices(config, platform, logSink, analytics);
+  services.launch.start();
 
   const continuation = (): void => {
     const hook = new ScreenViewHook(platform.preferences, logSink);
     services.activityNavigator.addListener(hook);
     const sendUserId = (): void => void sendAnalyticsUserId(config, platform).catch(capture);
-    // The splash's state starts with the root, before the views' code has run: the launch
-    // screen shows the splash already, and one the server ends at once leaves before anything
-    // is drawn, for the start screen the build drew (or the app's own, once it is drawn).
-    let splash: SplashSession | undefined;
+    // The splash starts with the root, before the views' code has run: the launch screen
+    // shows it already.
     try {
-      splash = startSplash(config, {
-        clock: platform.clock,
-        systemBars: platform.systemBars,
-        analytics,
-        gate: (target, proceed) => void services.activityNavigator.gate(target, proceed),
-      });
-      splash?.whenLeftUnseen(() => platform.page.showPrerendered());
+      services.launch.startSplash();
     } catch (error) {
       // The root reports it again as it draws the splash.
       void capture(error);
     }
     // The user id goes to the native side once the root is attached, as before the views'
     // code was loaded apart; a root that cannot be attached is reported.
-    Promise.resolve(env.attachRoot({ ...services, splash })).then(sendUserId, (error: unknown) => {
+    Promise.resolve(env.attachRoot(services)).then(sendUserId, (error: unknown) => {
       void capture(error);
       sendUserId();
     });
@@ -93,11 +81,20 @@ export async function main(env: MainEnv): Promise<AppServices> {
     });
   };
 
+  let initialised: Promise<void>;
   try {
-    await platform.crashReporter.init(
+    initialised = platform.crashReporter.init(
       { dsn: config.crashReport.dsn, release: releaseString(config) },
       appRunner,
     );
+  } catch (error) {
+    initialised = Promise.reject(error as Error);
+  }
+  // After the first ping has left (the services step sends it as the crash reporter starts):
+  // the start screen's pictures and fonts load during the splash.
+  services.launch.preloadStartScreen();
+  try {
+    await initialised;
     platform.crashReporter.configureScope(config.crashReport.userId, scopeTags(config));
   } catch (error) {
     await capture(error);

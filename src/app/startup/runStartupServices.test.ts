@@ -17,7 +17,10 @@ const none: Lists = { nativePlacements: [], bannerPlacements: [], interstitialPl
 const onlyNative: Lists = { ...none, nativePlacements: sampleConfig.nativePlacements };
 const onlyBanner: Lists = { ...none, bannerPlacements: sampleConfig.bannerPlacements };
 
-function servicesFor(platform: FakePlatform, lists: Partial<Lists> = {}): AppServices {
+function servicesFor(
+  platform: FakePlatform,
+  lists: Partial<Lists> = {},
+): Omit<AppServices, 'launch'> {
   const config: AppConfig = { ...sampleConfig, ...lists };
   const consentManager = new ConsentManager();
   vi.spyOn(consentManager, 'start').mockImplementation(() => {

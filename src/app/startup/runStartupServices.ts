@@ -5,11 +5,14 @@ import type { AppServices } from './services';
 
 export interface StartupDeps {
   /** Creates the analytics client, makes it the app-wide instance and starts its first ping. */
-  readonly startAnalytics: (services: AppServices) => void;
+  readonly startAnalytics: (services: Omit<AppServices, 'launch'>) => void;
   readonly random?: () => number;
 }
 
-export async function runStartupServices(services: AppServices, deps: StartupDeps): Promise<void> {
+export async function runStartupServices(
+  services: Omit<AppServices, 'launch'>,
+  deps: StartupDeps,
+): Promise<void> {
   const { config, platform, interstitialManager: manager, activityNavigator } = services;
 
   // The configured spacing is set before the first ping goes out: its answer may come back

@@ -12,7 +12,7 @@ import type { AnalyticsClient } from '../../analytics';
 import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
 import { ActivityNavigator } from '../navigation/activityNavigator';
-import type { SplashSession } from '../splash/splashSession';
+import { Launch } from '../launch';
 
 export type LogSink = (text: string) => void;
 
@@ -37,8 +37,8 @@ export interface AppServices {
   readonly nativeAdRegistry: NativeAdRegistry;
   readonly consentManager: ConsentManager;
   readonly placements: Placements;
-  /** The splash's state, created as the root is attached; none without a splash. */
-  readonly splash?: SplashSession;
+  /** What is on screen first, from the launch screen until the app is idle. */
+  readonly launch: Launch;
 }
 
 export function buildPlacements(config: AppConfig, platform: Platform): Placements {
@@ -57,12 +57,13 @@ export function createServices(
   logSink: LogSink,
   analytics: () => AnalyticsClient,
 ): AppServices {
+  const activityNavigator = new ActivityNavigator();
   return {
     config,
     platform,
     logSink,
     analytics,
-    activityNavigator: new ActivityNavigator(),
+    activityNavigator,
     interstitialManager: new InterstitialManager({
       sdk: platform.mobileAds,
       clock: platform.clock,
@@ -73,5 +74,11 @@ export function createServices(
     nativeAdRegistry: new NativeAdRegistry(),
     consentManager: new ConsentManager(),
     placements: buildPlacements(config, platform),
+    launch: new Launch({
+      config,
+      platform,
+      analytics,
+      gate: (target, proceed) => void activityNavigator.gate(target, proceed),
+    }),
   };
 }

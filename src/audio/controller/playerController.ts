@@ -2,7 +2,14 @@
 // background service when play is pressed, and from then on mirrors what the service reports
 // into one `PlayerState`. Playback outlives the screen: the app-wide route state records
 // which player owns it, so a reopened screen attaches to the service instead of restarting.
-import { combineLatest, debounceTime, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import {
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  map,
+  Subscription,
+  type Observable,
+} from 'rxjs';
 import { NetworkSocketError, type TrackItem } from '../../platform/audio';
 import type { RouteState } from '../../config';
 import { StateHolder } from '../../lib/stateHolder';
@@ -12,6 +19,15 @@ import type { ErrorEvent } from '../handler/errorEvent';
 import type { HandlerHolder } from '../handler/handlerHolder';
 import { CustomActions, type PlayerHandler } from '../handler/playerHandler';
 import { listTracks } from '../tracks/resolveTracks';
+import { PLAIN_LISTENING, type ListeningSettings } from '../config/listening';
+import {
+  recordListening,
+  resumePosition,
+  type ListeningMemory,
+  type PlayerMemory,
+} from '../handler/listeningMemory';
+import type { SleepChoice } from '../handler/sleepTimer';
+import type { PlayerStart } from '../handler/startPlayerService';
 import {
   ActivePlayerStatus,
   HANDLER_START_ERROR,
@@ -45,7 +61,15 @@ export interface PlayerControllerDeps {
   readonly startService: (
     startIndex: number | undefined,
     tracks: readonly TrackItem[],
+    start?: PlayerStart,
   ) => Promise<PlayerHandler>;
+  /** The app's listening features and where the player's memory is kept. */
+  readonly listening?: {
+    readonly settings: ListeningSettings;
+    readonly memory: ListeningMemory;
+    /** Fires when the app goes to the background: the memory is written at once. */
+    readonly flushes?: Observable<unknown>;
+  };
   readonly artwork: ArtworkSource;
   /**
    * Starts the sound of `track` at once when its source was readied for the first Play,
@@ -84,6 +108,14 @@ function loadingErrorOf(error: unknown): ErrorEvent | undefined {
   return undefined;
 }
 
+/** How a playback start differs from a plain one. */
+interface StartOptions {
+  /** Where in the start track to begin, in milliseconds. */
+  readonly position?: number;
+  /** Stand paused there instead of playing (a restored player). */
+  readonly paused?: boolean;
+}
+
 export class PlayerController {
   readonly activityId: string;
   readonly playerType = AudioPlayerType.regular;
@@ -101,8 +133,12 @@ export class PlayerController {
   #position: Subscription | undefined;
   #errors: Subscription | undefined;
   #artworkWatcher: Subscription | undefined;
+  #sleep: Subscription | undefined;
+  #cover: Subscription | undefined;
   #routeUnsubscribe: (() => void) | undefined;
   #closed = false;
+  #restoreTried = false;
+  readonly #settings: ListeningSettings;
 
   /**
    * Makes a controller that touches nothing outside itself until `open`: a screen may be drawn
@@ -113,6 +149,11 @@ export class PlayerController {
     this.activityId = deps.activityId;
     this.applicationId = deps.applicationId;
     this.#resolve = deps.resolveTracks ?? listTracks;
+    this.#settings = deps.listening?.settings ?? PLAIN_LISTENING;
+  }
+
+  get listening(): ListeningSettings {
+    return this.#settings;
   }
 
   /**
@@ -127,6 +168,53 @@ export class PlayerController {
       this.#emit({ isActive: route.activePlayerId === this.activityId }),
     );
     if (routeState.state.activePlayerId === this.activityId) this.attach().catch(onError);
+    this.#restore().catch(onError);
+  }
+
+  /** The memory of this player, once its tracks are listed and the screen is shown. */
+  async #restore(): Promise<void> {
+    const listening = this.#deps.listening;
+    const { resume, rememberSpeed } = this.#settings;
+    if (listening === undefined || (!resume && !rememberSpeed)) return;
+    if (this.#restoreTried || this.#routeUnsubscribe === undefined) return;
+    if (this.state.tracksStatus !== TracksStatus.tracksLoaded) return;
+    this.#restoreTried = true;
+    const memory = await listening.memory.load(this.activityId);
+    if (this.#closed || this.state.isActive) return;
+    this.#emit({ durations: this.#rememberedDurations(memory) });
+    if (rememberSpeed && memory.speed !== undefined) this.#emit({ speed: memory.speed });
+    if (!resume || memory.track === undefined) return;
+    const tracks = this.state.tracks;
+    const index = tracks.findIndex((track) => track.id === memory.track);
+    if (index < 0) return;
+    this.selectTrack(index);
+    const position = resumePosition(memory.tracks[memory.track]);
+    // While another player plays, this one waits for Play; otherwise it stands ready,
+    // paused where the listener left it.
+    if (position <= 0 || this.#handler !== undefined) return;
+    await this.startPlayback(this.activityId, tracks, index, { position, paused: true });
+  }
+
+  #rememberedDurations(memory: PlayerMemory): Readonly<Record<string, number>> {
+    const durations: Record<string, number> = { ...this.state.durations };
+    for (const [id, entry] of Object.entries(memory.tracks)) {
+      if (entry.duration !== undefined && durations[id] === undefined)
+        durations[id] = entry.duration;
+    }
+    return durations;
+  }
+
+  /** Where a start of `track` begins: its remembered position when the player resumes. */
+  #resumeAt(track: TrackItem | undefined): number {
+    const memory = this.#deps.listening?.memory.peek(this.activityId);
+    if (!this.#settings.resume || track === undefined || memory === undefined) return 0;
+    return resumePosition(memory.tracks[track.id]);
+  }
+
+  /** The speed a new start plays at: the remembered one, or normal speed. */
+  #startSpeed(): number {
+    if (!this.#settings.rememberSpeed) return 1.0;
+    return this.#deps.listening?.memory.peek(this.activityId)?.speed ?? 1.0;
   }
 
   get closed(): boolean {
@@ -164,6 +252,7 @@ export class PlayerController {
       return;
     }
     this.#emit({ tracksStatus: TracksStatus.tracksLoaded, tracks, selectedTrack: tracks[0] });
+    this.#restore().catch(this.#deps.onError);
   }
 
   // --- playback ------------------------------------------------------------------------------
@@ -174,9 +263,12 @@ export class PlayerController {
     if (!state.isActive) {
       const index = state.selectedIndex;
       const entry = tracks[index];
-      const ahead = entry === undefined ? undefined : this.#deps.playReadied?.(entry);
+      const position = this.#resumeAt(entry);
+      // The readied element would start from the beginning.
+      const ahead =
+        entry === undefined || position > 0 ? undefined : this.#deps.playReadied?.(entry);
       if (ahead === undefined) {
-        await this.startPlayback(activityId, tracks, index);
+        await this.startPlayback(activityId, tracks, index, { position });
         return;
       }
       // The sound is on its way; the service start, its state and the screen's rebuild
@@ -203,6 +295,7 @@ export class PlayerController {
     activityId: string,
     tracks: readonly TrackItem[],
     index?: number,
+    options: StartOptions = {},
   ): Promise<void> {
     this.#cancelCombined();
     // Without an index the queue restarts where it stood, on screen and in the service alike.
@@ -222,18 +315,19 @@ export class PlayerController {
           };
     this.#emit({
       currentItem: copy,
-      position: 0,
+      position: options.position ?? 0,
       queue: tracks,
-      speed: 1.0,
+      speed: this.#startSpeed(),
       currentIndex: start,
     });
-    await this.startService(activityId, start, tracks);
+    await this.startService(activityId, start, tracks, options);
   }
 
   async startService(
     activityId: string,
     index: number | undefined,
     tracks: readonly TrackItem[],
+    options: StartOptions = {},
   ): Promise<void> {
     const holder = this.#deps.handlerHolder;
     this.#deps.routeState.update((route) => ({ ...route, activePlayerId: activityId }));
@@ -244,7 +338,11 @@ export class PlayerController {
 
     let handler: PlayerHandler | undefined;
     try {
-      handler = await this.#deps.startService(index, tracks);
+      const skip = this.#settings.skip;
+      handler = await this.#deps.startService(index, tracks, {
+        ...(options.position !== undefined ? { position: options.position } : {}),
+        ...(skip !== undefined ? { skip } : {}),
+      });
     } catch (error) {
       this.#deps.log(`Audio handler not started: ${String(error)}`);
       this.#emit({ status: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
@@ -265,7 +363,11 @@ export class PlayerController {
       this.#emit({ status: ActivePlayerStatus.error, error: event });
     });
 
-    this.resume();
+    this.#recordListening(handler);
+    this.#subscribeSleep(handler);
+    const speed = this.state.speed;
+    if (speed !== 1.0) handler.setSpeed(speed).catch(this.#deps.onError);
+    if (!options.paused) this.resume();
     this.#subscribePlaying(handler);
     this.#artworkWatcher?.unsubscribe();
     this.#artworkWatcher = undefined;
@@ -280,14 +382,65 @@ export class PlayerController {
     if (handler === undefined) return;
     this.#subscribeCombined(handler);
     this.#subscribePlaying(handler);
-    // A reopened screen shows no picture and watches for none: the watcher of the screen
-    // that started playback keeps the notification's artwork up to date.
+    this.#subscribeSleep(handler);
+    // The watcher of the screen that started playback keeps looking covers up as the tracks
+    // change; a reopened screen shows what it found for the current track.
+    const watching = this.#artworkWatcher !== undefined;
     this.#artworkWatcher?.unsubscribe();
     this.#artworkWatcher = undefined;
-    this.setDefaultArtwork().catch(this.#deps.onError);
+    const known = handler.cover.value;
+    if (known === undefined || known.id !== handler.mediaItem.value?.id) {
+      this.setDefaultArtwork().catch(this.#deps.onError);
+    }
+    if (!watching) this.#subscribeCover(handler);
     this.#subscribeDurationAndPosition(handler);
     this.#emit({ isActive: true });
     if (!this.state.playing) await this.seek(this.state.position);
+  }
+
+  /** Shows the covers that the handler's artwork watcher finds for the current track. */
+  #subscribeCover(handler: PlayerHandler): void {
+    this.#cover?.unsubscribe();
+    this.#cover = combineLatest([handler.cover, handler.mediaItem]).subscribe(([cover, item]) => {
+      if (item === undefined) return;
+      if (cover !== undefined && cover.id === item.id) {
+        this.#emit({ status: ActivePlayerStatus.imageChanged, image: cover.picture });
+      } else if (this.state.status === ActivePlayerStatus.imageChanged) {
+        // Not found (yet) for this track: nothing on screen rather than the last one's.
+        this.#emit({ status: ActivePlayerStatus.imageError, image: undefined });
+      }
+    });
+  }
+
+  #subscribeSleep(handler: PlayerHandler): void {
+    this.#sleep?.unsubscribe();
+    const timer = handler.sleepTimer.holder;
+    this.#emit({ sleep: timer.state });
+    this.#sleep = new Subscription(timer.subscribe((sleep) => this.#emit({ sleep })));
+  }
+
+  /** The listening memory follows the handler for as long as it plays, screen or not. */
+  #recordListening(handler: PlayerHandler): void {
+    const listening = this.#deps.listening;
+    if (listening === undefined || !this.#settings.resume) return;
+    const recording = recordListening(
+      {
+        mediaItem: handler.mediaItem,
+        playing: handler.playbackState.pipe(
+          map((state) => state.playing),
+          distinctUntilChanged(),
+        ),
+        positions: handler.engine.positionStream,
+        durations: handler.engine.durationStream,
+      },
+      {
+        playerId: this.activityId,
+        memory: listening.memory,
+        now: () => Date.now(),
+        ...(listening.flushes ? { flushes: listening.flushes } : {}),
+      },
+    );
+    handler.onEnd(() => recording.unsubscribe());
   }
 
   #cancelCombined(): void {
@@ -325,9 +478,16 @@ export class PlayerController {
   #subscribeDurationAndPosition(handler: PlayerHandler): void {
     this.#duration?.unsubscribe();
     this.#position?.unsubscribe();
-    this.#duration = handler.engine.durationStream.subscribe((duration) =>
-      this.#emit({ duration: duration ?? 0 }),
-    );
+    this.#duration = handler.engine.durationStream.subscribe((duration) => {
+      const id = this.state.currentItem?.id;
+      const durations = this.state.durations;
+      const known =
+        id !== undefined && duration !== undefined && duration > 0 && durations[id] !== duration;
+      this.#emit({
+        duration: duration ?? 0,
+        ...(known ? { durations: { ...durations, [id]: duration } } : {}),
+      });
+    });
     this.#position = handler.engine.positionStream.subscribe((position) => {
       if (!this.#endHandled) this.#checkEnd(position);
       this.#emit({ position });
@@ -349,7 +509,8 @@ export class PlayerController {
   async #rewindToFirst(): Promise<void> {
     this.pause();
     await this.skipToQueueItem(0);
-    this.setSpeed(1.0);
+    // The player's own reset: the speed the listener chose stays remembered.
+    this.#applySpeed(1.0);
     await this.attach();
     await this.seek(0);
   }
@@ -371,8 +532,27 @@ export class PlayerController {
   }
 
   setSpeed(speed: number): void {
+    this.#applySpeed(speed);
+    if (this.#settings.rememberSpeed)
+      this.#deps.listening?.memory.rememberSpeed(this.activityId, speed);
+  }
+
+  #applySpeed(speed: number): void {
     this.#handler?.setSpeed(speed).catch(this.#deps.onError);
     this.#emit({ speed });
+  }
+
+  /** Moves back or forward by the configured step, as the system's seek controls do. */
+  skip(direction: 'back' | 'forward'): void {
+    const handler = this.#handler;
+    if (handler === undefined || !this.state.isActive) return;
+    (direction === 'back' ? handler.rewind() : handler.fastForward()).catch(this.#deps.onError);
+  }
+
+  setSleepTimer(choice: SleepChoice): void {
+    const handler = this.#handler;
+    if (handler === undefined || !this.state.isActive) return;
+    handler.sleepTimer.set(choice);
   }
 
   selectTrack(index: number): void {
@@ -437,6 +617,7 @@ export class PlayerController {
       this.#emit({ status: ActivePlayerStatus.imageError });
       return;
     }
+    this.#handler?.cover.next({ id, picture });
     await this.#deps.artwork.saveArtwork(this, picture, item.title);
     this.#emit({ status: ActivePlayerStatus.imageChanged, image: picture });
   }
@@ -449,10 +630,18 @@ export class PlayerController {
     this.#cancelCombined();
     this.#routeUnsubscribe?.();
     this.#routeUnsubscribe = undefined;
-    for (const subscription of [this.#playingFlag, this.#duration, this.#position, this.#errors]) {
+    for (const subscription of [
+      this.#playingFlag,
+      this.#duration,
+      this.#position,
+      this.#errors,
+      this.#sleep,
+      this.#cover,
+    ]) {
       subscription?.unsubscribe();
     }
     this.#playingFlag = this.#duration = this.#position = this.#errors = undefined;
+    this.#sleep = this.#cover = undefined;
     this.holder.close();
   }
 }

@@ -1,6 +1,7 @@
 // The state of one player screen, as one immutable record. Times are milliseconds.
 import type { ServicePlaybackState, TrackItem } from '../../platform/audio';
 import type { ErrorEvent } from '../handler/errorEvent';
+import { SLEEP_OFF, type SleepTimerState } from '../handler/sleepTimer';
 
 export const TracksStatus = {
   initial: 'initial',
@@ -44,6 +45,10 @@ export interface PlayerState {
   /** Cover picture of the current item while `status` is `imageChanged`. */
   readonly image: Uint8Array | undefined;
   readonly speed: number;
+  /** Track durations known so far (played, or remembered), by track id. */
+  readonly durations: Readonly<Record<string, number>>;
+  /** The sleep timer of the service this screen owns. */
+  readonly sleep: SleepTimerState;
 }
 
 export const initialPlayerState: PlayerState = {
@@ -63,6 +68,8 @@ export const initialPlayerState: PlayerState = {
   error: { title: undefined, message: undefined },
   image: undefined,
   speed: 1.0,
+  durations: {},
+  sleep: SLEEP_OFF,
 };
 
 export const TRACKS_EMPTY_ERROR: ErrorEvent = {

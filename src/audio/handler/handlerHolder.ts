@@ -5,6 +5,7 @@ import type { PlayerHandler } from './playerHandler';
 export class HandlerHolder {
   #handler: PlayerHandler | undefined;
   readonly #log: (line: string) => void;
+  readonly #listeners = new Set<() => void>();
 
   constructor(log: (line: string) => void = () => undefined) {
     this.#log = log;
@@ -21,6 +22,13 @@ export class HandlerHolder {
       previous.stop().catch((error: unknown) => this.#log(`Handler stop failed: ${String(error)}`));
     }
     this.#handler = handler;
+    if (previous !== handler) for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Tells `listener` each time another handler is kept (or none); answers its removal. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 }
 

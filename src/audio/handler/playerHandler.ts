@@ -1,7 +1,7 @@
 // The object the background media service runs: it owns one audio engine and the playlist
 // built from its queue, keeps the service's published values (queue, current item, playback
 // state) in step with the engine, and reports errors on a stream of its own for the screen.
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Subscription } from 'rxjs';
 import {
   AudioEngineError,
   BaseMediaHandler,
@@ -26,6 +26,7 @@ import {
 } from '../tracks/sourceFor';
 import { PLAYER_ERROR, TRACK_ERROR, type ErrorEvent } from './errorEvent';
 import { SEEK_STEP_MS } from './serviceConfig';
+import { SleepTimer } from './sleepTimer';
 
 /** Names and extras keys of the handler's custom actions. */
 export const CustomActions = {
@@ -43,6 +44,14 @@ export interface PlayerHandlerOptions {
   readonly log?: (line: string) => void;
   readonly fastForwardInterval?: number;
   readonly rewindInterval?: number;
+  /** Where in the start track playback begins (a remembered position), in milliseconds. */
+  readonly startPosition?: number;
+}
+
+/** The cover picture found for one track, kept so a reopened screen can show it. */
+export interface TrackCover {
+  readonly id: string;
+  readonly picture: Uint8Array;
 }
 
 const SEEK_ONLY: ReadonlySet<MediaAction> = new Set<MediaAction>(['seek']);
@@ -73,6 +82,11 @@ export class PlayerHandler extends BaseMediaHandler {
   readonly startIndex: number | undefined;
   /** Settles when initialisation has run (whatever its outcome). */
   readonly initialised: Promise<void>;
+  /** Runs with playback, whichever screen is shown. */
+  readonly sleepTimer: SleepTimer;
+  /** The picture last found for a track of the queue. */
+  readonly cover = new BehaviorSubject<TrackCover | undefined>(undefined);
+  readonly startPosition: number;
 
   readonly #platform: OperatingSystem;
   readonly #now: () => number;
@@ -83,6 +97,7 @@ export class PlayerHandler extends BaseMediaHandler {
   #playlist: TrackPlaylist = concatenate();
   #trackErrorArmed = true;
   #disposed = false;
+  #endListeners: (() => void)[] = [];
 
   constructor(
     startIndex: number | undefined,
@@ -98,6 +113,8 @@ export class PlayerHandler extends BaseMediaHandler {
     this.#rewindInterval = options.rewindInterval ?? SEEK_STEP_MS;
     this.initialItems = [...initialItems];
     this.startIndex = startIndex;
+    this.startPosition = options.startPosition ?? 0;
+    this.sleepTimer = new SleepTimer({ engine: this.engine, now: this.#now, log: this.#log });
     // The service gets the handler at once; the engine catches up in the background.
     this.initialised = this.#initialise();
   }
@@ -120,7 +137,7 @@ export class PlayerHandler extends BaseMediaHandler {
     this.queue.next(this.initialItems);
     try {
       this.#playlist = buildPlaylistSource(this.initialItems, this.#platform);
-      await loadPlaylist(this.engine, this.#playlist, this.startIndex);
+      await loadPlaylist(this.engine, this.#playlist, this.startIndex, this.startPosition);
     } catch (error) {
       this.#log(`Audio sources not set: ${String(error)}`);
       this.errors.next(PLAYER_ERROR);
@@ -197,7 +214,29 @@ export class PlayerHandler extends BaseMediaHandler {
     return this.engine.seek(position);
   }
 
+  /** Runs `listener` once, when the service stops or the handler is disposed. */
+  onEnd(listener: () => void): void {
+    if (this.#disposed) listener();
+    else this.#endListeners.push(listener);
+  }
+
+  #ended(): void {
+    const listeners = this.#endListeners;
+    this.#endListeners = [];
+    this.sleepTimer.cancel();
+    for (const listener of listeners) {
+      try {
+        listener();
+      } catch (error) {
+        this.#log(`Handler end listener failed: ${String(error)}`);
+      }
+    }
+  }
+
   override async stop(): Promise<void> {
+    // What follows the handler (the listening memory) keeps where playback stood, not the
+    // rewind to zero that a stop makes.
+    this.#ended();
     if (!this.#disposed) {
       // Paused already: no pause call, so the engine does not report a needless change.
       if (this.engine.playing) await this.engine.pause();
@@ -296,6 +335,8 @@ export class PlayerHandler extends BaseMediaHandler {
   }
 
   async #dispose(): Promise<void> {
+    this.#ended();
+    this.sleepTimer.dispose();
     this.#disposed = true;
     await this.engine.dispose();
     for (const subscription of this.#subscriptions) subscription.unsubscribe();

@@ -7,7 +7,13 @@ export const NOTIFICATION_CHANNEL_NAME = 'Audio Service Demo';
 export const NOTIFICATION_ICON = 'mipmap/ic_launcher';
 export const SEEK_STEP_MS = 10_000;
 
-export function playerServiceConfig(applicationId: string): MediaServiceConfig {
+/** The skip buttons' steps in milliseconds; the system controls use the same. */
+export interface SkipSteps {
+  readonly backMs: number;
+  readonly forwardMs: number;
+}
+
+export function playerServiceConfig(applicationId: string, skip?: SkipSteps): MediaServiceConfig {
   return {
     androidResumeOnClick: true,
     androidNotificationChannelId: applicationId,
@@ -21,8 +27,8 @@ export function playerServiceConfig(applicationId: string): MediaServiceConfig {
     androidStopForegroundOnPause: true,
     artDownscaleWidth: undefined,
     artDownscaleHeight: undefined,
-    fastForwardInterval: SEEK_STEP_MS,
-    rewindInterval: SEEK_STEP_MS,
+    fastForwardInterval: skip?.forwardMs ?? SEEK_STEP_MS,
+    rewindInterval: skip?.backMs ?? SEEK_STEP_MS,
     preloadArtwork: false,
     androidBrowsableRootExtras: undefined,
   };

@@ -1,10 +1,12 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useFixedTexts } from '../../ui/shell/useFixedTexts';
 import type { ErrorEvent } from '../handler/errorEvent';
 
 /** Why there is nothing to play, drawn like a dialog (not modal), with "Try again". */
 export function ErrorPanel({ error, onRetry }: { error: ErrorEvent; onRetry: () => void }) {
+  const texts = useFixedTexts();
   return (
     <Paper
       role="alertdialog"
@@ -29,7 +31,7 @@ export function ErrorPanel({ error, onRetry }: { error: ErrorEvent; onRetry: () 
         </Typography>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
-        <Button onClick={onRetry}>Try again</Button>
+        <Button onClick={onRetry}>{texts.tryAgain}</Button>
       </div>
     </Paper>
   );

@@ -19,6 +19,7 @@ import { SeekBar } from './SeekBar';
 import { SpeedButton } from './SpeedButton';
 import { TitleView } from './TitleView';
 import { TrackListPanel } from './TrackListPanel';
+import { SkipSecondsButton, SleepTimerButton, skipKeyHandler } from './ListeningControls';
 
 export interface PlayerBodyProps {
   readonly controller: PlayerController;
@@ -84,6 +85,7 @@ function PlayerLayout({
   const isTop = useIsTopRoute();
   const { page } = useShell().platform;
   const playlistButton = useRef<HTMLButtonElement>(null);
+  const { skip, sleepTimer } = controller.listening;
   const panelArea = useRef<HTMLDivElement>(null);
   // Closing hands focus back to the button when it was in the list, which turns inert.
   const closePanel = (): void => {
@@ -101,6 +103,7 @@ function PlayerLayout({
   return (
     <Box
       data-testid="audio-player"
+      onKeyDown={skip === undefined ? undefined : skipKeyHandler(controller)}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -151,7 +154,8 @@ function PlayerLayout({
           data-testid="player-controls"
           sx={{
             width: '100%',
-            px: 2,
+            // Seven buttons fit a 360 px phone only with a narrower margin.
+            px: skip === undefined ? 2 : 0.5,
             boxSizing: 'border-box',
             display: 'flex',
             alignItems: 'center',
@@ -160,14 +164,31 @@ function PlayerLayout({
         >
           <RepeatButton controller={controller} look={look} />
           <SkipButton controller={controller} look={look} to="previous" />
+          {skip && (
+            <SkipSecondsButton
+              controller={controller}
+              look={look}
+              direction="back"
+              seconds={Math.round(skip.backMs / 1000)}
+            />
+          )}
           <PlayButton controller={controller} look={look} onError={onError} />
+          {skip && (
+            <SkipSecondsButton
+              controller={controller}
+              look={look}
+              direction="forward"
+              seconds={Math.round(skip.forwardMs / 1000)}
+            />
+          )}
           <SkipButton controller={controller} look={look} to="next" />
           <PlaylistButton
             look={look}
             mirrored={rtl}
             buttonRef={playlistButton}
             highlighted={panel !== 'closed'}
-            onPress={() => (panel === 'open' ? closePanel() : setPanel('opening'))}
+            // A press while the panel is still growing closes it again: the press is never lost.
+            onPress={() => (open ? closePanel() : setPanel('opening'))}
           />
         </LeftToRight>
         <Box
@@ -176,10 +197,12 @@ function PlayerLayout({
             px: 2,
             boxSizing: 'border-box',
             display: 'flex',
-            justifyContent: 'flex-start',
+            justifyContent: 'space-between',
+            alignItems: 'center',
           }}
         >
           <SpeedButton controller={controller} look={look} />
+          {sleepTimer && <SleepTimerButton controller={controller} look={look} />}
         </Box>
       </Box>
       <ErrorNotice controller={controller} look={look} />

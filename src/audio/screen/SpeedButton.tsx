@@ -9,6 +9,7 @@ import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
 import { speedText } from '../../lib/timeText';
+import { closingMenuProps } from './closingMenu';
 
 export const SPEEDS: readonly (readonly [label: string, speed: number])[] = [
   ['0.25x', 0.25],
@@ -47,7 +48,12 @@ export function SpeedButton({
           {speedText(speed)}
         </Button>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        {...closingMenuProps(anchor !== null)}
+      >
         {SPEEDS.map(([label, value]) => (
           <MenuItem
             key={label}

@@ -1,29 +1,60 @@
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import EqualizerIcon from '@mui/icons-material/Equalizer';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useHolder } from '../../lib/useHolder';
+import { timeText } from '../../lib/timeText';
 import type { TrackItem } from '../../platform/audio';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
 import { labels } from '../../lib/labels';
+import { useListeningLabels } from './ListeningControls';
+import { DownloadedMark } from '../../screens/downloads';
 
 const selectEntries = (s: PlayerState) => ({
   isActive: s.isActive,
   entries: s.isActive ? s.queue : s.tracks,
   current: s.isActive ? s.currentIndex : s.selectedIndex,
+  playing: s.isActive && s.playing,
+  durations: s.durations,
 });
 
-const entryText = (item: TrackItem): string =>
+export const entryText = (item: TrackItem): string =>
   item.artist === undefined ? item.title : `${item.title} - ${item.artist}`;
 
 /** Standard fast-out-slow-in easing. */
 export const PANEL_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 export const PANEL_MS = 200;
+/** As wide as the controls under it. */
+export const PANEL_MAX_WIDTH = 640;
+const ENTRY_ESTIMATE_PX = 56;
+const OVERSCAN = 8;
 
-/** The track list, growing down from the top of the artwork area as it opens. */
+/** Where a key moves the focus in a list of `count` entries, or undefined. */
+export function entryForKey(key: string, from: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  switch (key) {
+    case 'ArrowDown':
+      return Math.min(count - 1, from + 1);
+    case 'ArrowUp':
+      return Math.max(0, from - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The track list, growing down from the top of the artwork area as it opens. Only the entries
+ * in view (and a few around them) are drawn, so a playlist of thousands opens as fast as one
+ * of two; each drawn entry says where it stands in the whole list.
+ */
 export function TrackListPanel({
   controller,
   look,
@@ -38,17 +69,58 @@ export function TrackListPanel({
   onSettled: (open: boolean) => void;
   onError: (error: unknown) => void;
 }) {
-  const { isActive, entries, current } = useHolder(controller.holder, selectEntries);
-  const box = useRef<HTMLDivElement>(null);
-  // Opening takes focus to the current entry, so the keyboard goes on from there.
+  const { isActive, entries, current, playing, durations } = useHolder(
+    controller.holder,
+    selectEntries,
+  );
+  const names = useListeningLabels();
+  const scroller = useRef<HTMLDivElement>(null);
+  // Its functions read the scroll state live; nothing here memoises them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ENTRY_ESTIMATE_PX,
+    overscan: OVERSCAN,
+    // Before it has measured its box (a player drawn ahead of its opening runs no effects) the
+    // list draws the entries a phone would show, so their styles are in place when it opens.
+    initialRect: { width: 360, height: 10 * ENTRY_ESTIMATE_PX },
+    getItemKey: (index) => `${entries[index]?.id ?? ''}#${index}`,
+  });
+  // The entry to focus once it is drawn (it may be scrolled into view first).
+  const pendingFocus = useRef<number | undefined>(undefined);
+  const focusEntry = (index: number): void => {
+    const entry = scroller.current?.querySelector<HTMLElement>(
+      `[data-index="${index}"] [role="button"], [data-index="${index}"] button`,
+    );
+    if (entry) {
+      pendingFocus.current = undefined;
+      // The list scrolls itself; the browser's own scrolling would move the growing panel.
+      entry.focus({ preventScroll: true });
+      return;
+    }
+    pendingFocus.current = index;
+    virtualizer.scrollToIndex(index, { align: 'auto' });
+  };
+  const focusIn = (index: number): void => {
+    focusEntry(index);
+    const row = scroller.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    if (row) virtualizer.scrollToIndex(index, { align: 'auto' });
+  };
+  useEffect(() => {
+    const index = pendingFocus.current;
+    if (index !== undefined) focusEntry(index);
+  });
+  // Opening shows the current entry and takes focus to it, so the keyboard goes on from there.
   useEffect(() => {
     if (!open) return;
-    const list = box.current;
-    const entry =
-      list?.querySelector<HTMLElement>('.Mui-selected') ??
-      list?.querySelector<HTMLElement>('[role="button"], button');
-    entry?.focus({ preventScroll: true });
+    const index = current >= 0 && current < entries.length ? current : 0;
+    if (entries.length === 0) return;
+    virtualizer.scrollToIndex(index, { align: 'center' });
+    focusEntry(index);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
+
   const choose = (index: number): void => {
     if (!isActive) {
       controller.selectTrack(index);
@@ -59,9 +131,16 @@ export function TrackListPanel({
       .then(() => controller.resume())
       .catch(onError);
   };
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>, index: number): void => {
+    const next = entryForKey(event.key, index, entries.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    // The player's own arrow keys skip; in the list they move between entries.
+    event.stopPropagation();
+    focusIn(next);
+  };
   return (
     <Box
-      ref={box}
       data-testid="track-list-panel"
       aria-hidden={!open || undefined}
       inert={!open}
@@ -71,65 +150,148 @@ export function TrackListPanel({
       sx={{
         position: 'absolute',
         insetInline: 0,
+        marginInline: 'auto',
+        maxWidth: PANEL_MAX_WIDTH,
         top: 0,
         height: open ? '100%' : '0%',
         overflow: 'hidden',
         transition: `height ${PANEL_MS}ms ${PANEL_CURVE}`,
         backgroundColor: look.background,
+        borderEndStartRadius: { sm: 12 },
+        borderEndEndRadius: { sm: 12 },
         zIndex: 1,
       }}
     >
-      <List disablePadding sx={{ height: '100%', overflowY: 'auto' }} aria-label={labels().tracks}>
-        {entries.map((item, index) => {
-          const selected = index === current;
-          return (
-            <Box
-              component="li"
-              key={`${item.id}#${index}`}
-              sx={{
-                position: 'relative',
-                // A thin indented divider above every entry but the first, drawn by the entry
-                // itself so the list holds nothing but its entries.
-                ...(index > 0 && {
-                  '&::before': {
-                    content: '""',
-                    position: 'absolute',
-                    top: 0,
-                    insetInlineStart: 72,
-                    insetInlineEnd: 0,
-                    borderTop: 1,
-                    borderColor: 'divider',
-                    opacity: 0.5,
-                  },
-                }),
-              }}
-            >
-              <ListItemButton
-                selected={selected}
-                onClick={() => choose(index)}
+      <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <Box
+          component="ul"
+          aria-label={labels().tracks}
+          sx={{
+            position: 'relative',
+            height: virtualizer.getTotalSize(),
+            m: 0,
+            p: 0,
+            listStyle: 'none',
+          }}
+        >
+          {virtualizer.getVirtualItems().map((row) => {
+            const index = row.index;
+            const item = entries[index];
+            if (item === undefined) return null;
+            const selected = index === current;
+            const duration = durations[item.id];
+            return (
+              <Box
+                component="li"
+                key={row.key}
+                data-index={index}
+                ref={virtualizer.measureElement}
+                aria-setsize={entries.length}
+                aria-posinset={index + 1}
                 sx={{
-                  py: 1.5,
-                  '&.Mui-selected, &.Mui-selected:hover': {
-                    backgroundColor: look.primaryVariant,
-                    color: look.onPrimary,
-                  },
+                  position: 'absolute',
+                  top: 0,
+                  insetInline: 0,
+                  transform: `translateY(${row.start}px)`,
+                  // A thin indented divider above every entry but the first, drawn by the entry
+                  // itself so the list holds nothing but its entries.
+                  ...(index > 0 && {
+                    '&::before': {
+                      content: '""',
+                      position: 'absolute',
+                      top: 0,
+                      insetInlineStart: 56,
+                      insetInlineEnd: 0,
+                      borderTop: 1,
+                      borderColor: 'divider',
+                      opacity: 0.5,
+                    },
+                  }),
                 }}
               >
-                <Typography
-                  variant="subtitle2"
-                  component="span"
-                  noWrap
-                  dir="auto"
-                  // The entry's colour (on-primary when selected), not the text theme's.
-                  sx={{ width: '100%', color: 'inherit' }}
+                <ListItemButton
+                  selected={selected}
+                  aria-current={selected ? 'true' : undefined}
+                  onClick={() => choose(index)}
+                  onKeyDown={(event) => onKeyDown(event, index)}
+                  sx={{
+                    py: 1.25,
+                    gap: 1.5,
+                    alignItems: 'center',
+                    '&.Mui-selected, &.Mui-selected:hover': {
+                      backgroundColor: look.primaryVariant,
+                      color: look.onPrimary,
+                    },
+                    // A focused entry shows its whole text.
+                    '&.Mui-focusVisible .track-title': { WebkitLineClamp: 'unset' },
+                  }}
                 >
-                  {entryText(item)}
-                </Typography>
-              </ListItemButton>
-            </Box>
-          );
-        })}
-      </List>
+                  <Box
+                    sx={{
+                      width: 32,
+                      flexShrink: 0,
+                      display: 'grid',
+                      placeItems: 'center',
+                      fontSize: 13,
+                      fontVariantNumeric: 'tabular-nums',
+                      opacity: selected ? 1 : 0.75,
+                    }}
+                  >
+                    {selected && playing ? (
+                      <EqualizerIcon
+                        data-testid="playing-mark"
+                        titleAccess={names.nowPlaying}
+                        sx={{ fontSize: 22 }}
+                      />
+                    ) : (
+                      // Drawn, not written: the entry's text (and its name) is the track's.
+                      <Box
+                        component="span"
+                        aria-hidden="true"
+                        data-number={index + 1}
+                        sx={{ '&::before': { content: 'attr(data-number)' } }}
+                      />
+                    )}
+                  </Box>
+                  <Typography
+                    variant="subtitle2"
+                    component="span"
+                    dir="auto"
+                    className="track-title"
+                    // The entry's colour (on-primary when selected), not the text theme's.
+                    sx={{
+                      flex: 1,
+                      minWidth: 0,
+                      color: 'inherit',
+                      display: '-webkit-box',
+                      // Still the only way to cut a text after two lines.
+                      '-webkit-box-orient': 'vertical',
+                      WebkitLineClamp: 2,
+                      overflow: 'hidden',
+                      overflowWrap: 'anywhere',
+                      lineHeight: 1.35,
+                    }}
+                  >
+                    {entryText(item)}
+                  </Typography>
+                  <DownloadedMark playerId={controller.activityId} trackId={item.id} />
+                  {duration !== undefined && (
+                    <Typography
+                      variant="caption"
+                      component="span"
+                      dir="ltr"
+                      data-testid="track-duration"
+                      sx={{ flexShrink: 0, color: 'inherit', opacity: 0.85 }}
+                    >
+                      {timeText(duration)}
+                    </Typography>
+                  )}
+                </ListItemButton>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
     </Box>
   );
 }

@@ -8,6 +8,9 @@ import { workerPictureFinder } from '../../platform/tags';
 import { ArtworkExtractor } from '../artwork/artworkExtractor';
 import { PlayerController } from '../controller/playerController';
 import { sourceFor } from '../tracks/sourceFor';
+import { listeningSettings } from '../config/listening';
+import { ListeningMemory } from '../handler/listeningMemory';
+import { Observable, filter } from 'rxjs';
 import type { AudioServices, Platform } from '../../platform';
 import type { AudioEngine, TrackItem } from '../../platform/audio';
 import { useShell } from '../../ui/shell/shellContext';
@@ -26,6 +29,25 @@ function artworkFor(platform: Platform, onError: (error: unknown) => void): Artw
     extractors.set(platform, extractor);
   }
   return extractor;
+}
+
+const memories = new WeakMap<Platform, ListeningMemory>();
+
+/** One memory per platform, so every screen of a player reads what the last one wrote. */
+function memoryFor(platform: Platform): ListeningMemory {
+  let memory = memories.get(platform);
+  if (memory === undefined) {
+    memory = new ListeningMemory(platform.preferences, platform.log);
+    memories.set(platform, memory);
+  }
+  return memory;
+}
+
+/** The app going to the background (or the page being left). */
+function backgrounding(platform: Platform): Observable<unknown> {
+  return new Observable<string>((subscriber) =>
+    platform.lifecycle.subscribe((state) => subscriber.next(state)),
+  ).pipe(filter((state) => state !== 'resumed'));
 }
 
 /** Settles in a task of its own, after what the browser has already queued. */
@@ -64,7 +86,12 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
       activityId,
       routeState,
       handlerHolder: handlerHolder(),
-      startService: async (startIndex, tracks) => {
+      listening: {
+        settings: listeningSettings(config.listening),
+        memory: memoryFor(platform),
+        flushes: backgrounding(platform),
+      },
+      startService: async (startIndex, tracks, start) => {
         const services = await platform.audio();
         let engine: AudioEngine<TrackItem> | undefined;
         try {
@@ -78,6 +105,7 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
             },
             startIndex,
             tracks,
+            start,
           );
         } catch (error) {
           // A sound the tap started ahead ends with the start that failed.
@@ -100,7 +128,16 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
     });
     void controller.loadTracks(stable);
     return { controller, readied };
-  }, [activityId, stable, platform, routeState, config.applicationId, logSink, reportError]);
+  }, [
+    activityId,
+    stable,
+    platform,
+    routeState,
+    config.applicationId,
+    config.listening,
+    logSink,
+    reportError,
+  ]);
 
   const drawn = useMemo(() => make(), [make]);
   // A controller is opened once; should the effect run again after closing it, a new one

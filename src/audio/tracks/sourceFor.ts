@@ -64,10 +64,11 @@ export async function loadPlaylist(
   engine: AudioEngine<TrackItem>,
   playlist: TrackPlaylist,
   startIndex: number | undefined,
+  startPosition = 0,
 ): Promise<number | undefined> {
   const first = startIndex ?? 0;
   try {
-    await engine.load(playlist, first, 0);
+    await engine.load(playlist, first, startPosition);
     return first;
   } catch (error) {
     // Only a source that would not load moves on to the fallback indices.

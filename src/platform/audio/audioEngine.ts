@@ -95,6 +95,9 @@ export interface AudioEngine<Tag = unknown> {
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
   setSpeed(speed: number): Promise<void>;
+  /** Output volume from 0 (silent) to 1 (full); kept across sources. */
+  setVolume(volume: number): Promise<void>;
+  readonly volume: number;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order (the current source first). */

@@ -37,6 +37,7 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   bufferedPosition = 0;
   duration: number | undefined;
   speed = 1;
+  volume = 1;
   loopMode: LoopMode = 'off';
   shuffleModeEnabled = false;
   shuffleIndices: number[] = [];
@@ -145,6 +146,10 @@ export class FakeAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     this.calls.push(`speed(${speed})`);
     this.speed = speed;
     this.#publish();
+    return Promise.resolve();
+  }
+  setVolume(volume: number): Promise<void> {
+    this.volume = Math.min(1, Math.max(0, volume));
     return Promise.resolve();
   }
   setLoopMode(mode: LoopMode): Promise<void> {

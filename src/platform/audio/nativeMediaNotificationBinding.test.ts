@@ -4,9 +4,11 @@ import type { PlayerHandler } from '../../audio/handler/playerHandler';
 import { FakeAudioEngine } from './fakeAudio';
 import { initialPlaybackState, type TrackItem } from './mediaService';
 import { changed, notificationState } from './nativeMediaNotificationBinding';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   MediaNotificationEvent,
   MediaNotificationPlugin,
+  MediaNotificationResult,
   MediaNotificationState,
 } from './nativeMediaNotificationPlugin';
 import { createNativeMediaSession } from './nativeMediaSession';
@@ -17,26 +19,47 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 class FakeNotificationPlugin implements MediaNotificationPlugin {
   readonly updates: MediaNotificationState[] = [];
   stops = 0;
+  /** The system refuses foreground starts (the app is in the background). */
+  refuse = false;
   listeners: ((event: MediaNotificationEvent) => void)[] = [];
-  update(state: MediaNotificationState) {
+  allowedListeners: (() => void)[] = [];
+  update(state: MediaNotificationState): Promise<MediaNotificationResult> {
     this.updates.push(state);
-    return Promise.resolve();
+    return Promise.resolve({
+      foreground: state.playing && !this.refuse,
+      refused: state.playing && this.refuse,
+    });
   }
   stop() {
     this.stops += 1;
     return Promise.resolve();
   }
-  addListener(_name: 'action', listener: (event: MediaNotificationEvent) => void) {
-    this.listeners.push(listener);
+  addListener(
+    name: 'action',
+    listener: (event: MediaNotificationEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(name: 'foregroundAllowed', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(
+    name: 'action' | 'foregroundAllowed',
+    listener: ((event: MediaNotificationEvent) => void) & (() => void),
+  ): Promise<PluginListenerHandle> {
+    if (name === 'foregroundAllowed') this.allowedListeners.push(listener);
+    else this.listeners.push(listener);
     return Promise.resolve({
       remove: () => {
         this.listeners = this.listeners.filter((l) => l !== listener);
+        this.allowedListeners = this.allowedListeners.filter((l) => l !== listener);
         return Promise.resolve();
       },
     });
   }
   press(event: MediaNotificationEvent) {
     for (const listener of this.listeners) listener(event);
+  }
+  /** The app came to the front after a refused start. */
+  allowForeground() {
+    this.refuse = false;
+    for (const listener of this.allowedListeners) listener();
   }
   get last(): MediaNotificationState | undefined {
     return this.updates.at(-1);
@@ -55,11 +78,13 @@ const track = (n: number, artLocation?: string): TrackItem => ({
 
 async function started(tracks: TrackItem[] = [track(0), track(1)]) {
   const plugin = new FakeNotificationPlugin();
+  const logged: string[] = [];
   const engine = new FakeAudioEngine<TrackItem>();
   const fetched: string[] = [];
   const mediaService = createNativeMediaSession('android', {
     plugin,
     now: () => 5_000,
+    log: (line) => logged.push(line),
     fetch: (input) => {
       fetched.push(input instanceof Request ? input.url : input.toString());
       return Promise.resolve(new Response(new Uint8Array([1, 2, 3])));
@@ -78,7 +103,7 @@ async function started(tracks: TrackItem[] = [track(0), track(1)]) {
   );
   await handler.initialised;
   await flush();
-  return { plugin, engine, handler, fetched, mediaService };
+  return { plugin, engine, handler, fetched, mediaService, logged };
 }
 
 describe('Android media notification', () => {
@@ -162,17 +187,81 @@ describe('Android media notification', () => {
     ]);
     await handler.play();
     await flush();
-    expect(plugin.last).toMatchObject({ artworkPath: 'file:///data/cache/imageTrack 0.jpg' });
+    const file = 'file:///data/cache/imageTrack 0.jpg';
+    expect(plugin.last).toMatchObject({ artworkKey: file, artworkPath: file });
     await handler.skipToNext();
     await flush();
     expect(fetched).toEqual(['https://cdn.example.com/cover.png']);
-    expect(plugin.last).toMatchObject({ title: 'Track 1', artworkData: 'AQID' });
+    const cover = 'https://cdn.example.com/cover.png';
+    expect(plugin.last).toMatchObject({ title: 'Track 1', artworkKey: cover, artworkData: 'AQID' });
     expect(plugin.last).not.toHaveProperty('artworkPath');
     await handler.skipToNext();
     await flush();
     expect(plugin.last?.title).toBe('Track 2');
-    expect(plugin.last).not.toHaveProperty('artworkPath');
-    expect(plugin.last).not.toHaveProperty('artworkData');
+    for (const key of ['artworkKey', 'artworkPath', 'artworkData']) {
+      expect(plugin.last).not.toHaveProperty(key);
+    }
+  });
+
+  it('sends a picture’s bytes once per track, naming it by its key afterwards', async () => {
+    const cover = 'https://cdn.example.com/cover.png';
+    const { plugin, handler, fetched } = await started([track(0, cover), track(1, cover + '?2')]);
+    await handler.play();
+    await flush();
+    await handler.pause();
+    await flush();
+    await handler.play();
+    await flush();
+    const first = plugin.updates.filter((u) => u.title === 'Track 0');
+    expect(first.length).toBeGreaterThanOrEqual(3);
+    expect(first.map((u) => u.artworkData)).toEqual([
+      'AQID',
+      ...first.slice(1).map(() => undefined),
+    ]);
+    expect(first.every((u) => u.artworkKey === cover)).toBe(true);
+    expect(fetched).toEqual([cover]);
+    // The next track's picture goes over once too.
+    await handler.skipToNext();
+    await flush();
+    expect(plugin.last).toMatchObject({
+      title: 'Track 1',
+      artworkKey: cover + '?2',
+      artworkData: 'AQID',
+    });
+  });
+
+  it('plays on when the foreground start is refused, and asks again once the app is in front', async () => {
+    const { plugin, handler, engine, logged } = await started();
+    plugin.refuse = true;
+    await handler.play();
+    await flush();
+    expect(plugin.last?.playing).toBe(true);
+    expect(engine.calls).not.toContain('pause');
+    expect(logged.filter((l) => l.includes('refused'))).toHaveLength(1);
+    const before = plugin.updates.length;
+    plugin.allowForeground();
+    await flush();
+    expect(plugin.updates).toHaveLength(before + 1);
+    expect(plugin.last?.playing).toBe(true);
+    // Paused in the meantime: nothing to start, nothing sent.
+    await handler.pause();
+    await flush();
+    const paused = plugin.updates.length;
+    plugin.allowForeground();
+    await flush();
+    expect(plugin.updates).toHaveLength(paused);
+  });
+
+  it('pauses when the native side reports the headphones gone', async () => {
+    const { plugin, handler, engine, logged } = await started();
+    await handler.play();
+    await flush();
+    engine.calls.length = 0;
+    plugin.press({ action: 'pause', reason: 'becomingNoisy' });
+    await flush();
+    expect(engine.calls).toContain('pause');
+    expect(plugin.last?.playing).toBe(false);
+    expect(logged).toContain('Paused: the headphones were disconnected');
   });
 
   it('replaces the previous handler: its notification goes and its buttons let go', async () => {

@@ -2,7 +2,11 @@
 // `update` with the controls the handler chose, the service's channel and icon settings and
 // the current item; an idle, stopped handler takes the notification down. The notification's
 // buttons, the session's transport controls and the dragged progress bar come back to the
-// handler.
+// handler, and so does the pause the native side asks for when headphones are unplugged.
+// Picture bytes cross the bridge once per track: later updates name the picture by its key.
+// A foreground start the system refused (the app was in the background) changes nothing the
+// listener sees; the same state is published again when the native side says the app is in
+// front, where the start is allowed.
 import {
   combineLatest,
   distinctUntilChanged,
@@ -26,9 +30,11 @@ import type {
   NotificationControlAction,
 } from './nativeMediaNotificationPlugin';
 
-/** Where the picture comes from: a device file or its bytes. */
+/** Where the picture comes from: a device file or its bytes, named by its address. */
 export type NotificationArtwork =
-  { readonly artworkPath: string } | { readonly artworkData: string } | Record<string, never>;
+  | { readonly artworkKey: string; readonly artworkPath: string }
+  | { readonly artworkKey: string; readonly artworkData: string }
+  | Record<string, never>;
 
 export interface NotificationBindingOptions {
   readonly plugin: MediaNotificationPlugin;
@@ -50,10 +56,10 @@ async function artworkOf(
 ): Promise<NotificationArtwork> {
   const location = item?.artLocation;
   if (location === undefined) return {};
-  if (location.startsWith('file:')) return { artworkPath: location };
+  if (location.startsWith('file:')) return { artworkKey: location, artworkPath: location };
   try {
     const data = await options.loadArtwork(location);
-    return data === undefined ? {} : { artworkData: data };
+    return data === undefined ? {} : { artworkKey: location, artworkData: data };
   } catch (error) {
     options.log(`Artwork ${location} unavailable: ${String(error)}`);
     return {};
@@ -133,6 +139,7 @@ export function bindMediaNotification(
         case 'play':
           return handler.play();
         case 'pause':
+          if (event.reason === 'becomingNoisy') log('Paused: the headphones were disconnected');
           return handler.pause();
         case 'stop':
           return handler.stop();
@@ -152,14 +159,45 @@ export function bindMediaNotification(
   };
 
   let removed = false;
-  let listener: { remove: () => Promise<void> } | undefined;
-  plugin
-    .addListener('action', route)
-    .then((handle) => {
-      if (removed) void handle.remove();
-      else listener = handle;
-    })
-    .catch((error: unknown) => log(`MediaNotification.addListener: ${String(error)}`));
+  const listeners: { remove: () => Promise<void> }[] = [];
+  const listen = (registration: Promise<{ remove: () => Promise<void> }>, name: string): void => {
+    registration
+      .then((handle) => {
+        if (removed) void handle.remove();
+        else listeners.push(handle);
+      })
+      .catch((error: unknown) => log(`MediaNotification.addListener(${name}): ${String(error)}`));
+  };
+  listen(plugin.addListener('action', route), 'action');
+  listen(
+    plugin.addListener('foregroundAllowed', () => {
+      if (shown?.playing === true) send(shown);
+    }),
+    'foregroundAllowed',
+  );
+
+  // The picture whose bytes the native side holds: later updates of that track name it only.
+  let sentArtwork: string | undefined;
+  const send = (state: MediaNotificationState): void => {
+    const { artworkData, ...rest } = state;
+    const repeat = artworkData !== undefined && state.artworkKey === sentArtwork;
+    sentArtwork = state.artworkKey;
+    const wire = repeat || artworkData === undefined ? rest : state;
+    call('update', async () => {
+      try {
+        const result = await plugin.update(wire);
+        if (result?.refused === true) {
+          log(
+            'Foreground service start refused: playing on, asking again when the app is in front',
+          );
+        }
+      } catch (error) {
+        // The bytes may not have arrived: send them again with the next update.
+        sentArtwork = undefined;
+        throw error;
+      }
+    });
+  };
 
   const artwork$ = handler.mediaItem.pipe(
     distinctUntilChanged(),
@@ -174,6 +212,7 @@ export function bindMediaNotification(
       if (!isActive(state) || item === undefined) {
         if (shown !== undefined) {
           shown = undefined;
+          sentArtwork = undefined;
           call('stop', () => plugin.stop());
         }
         return;
@@ -183,12 +222,12 @@ export function bindMediaNotification(
       if (!changed(shown, next, now - shownAt)) return;
       shown = next;
       shownAt = now;
-      call('update', () => plugin.update(next));
+      send(next);
     },
   );
   subscription.add(() => {
     removed = true;
-    void listener?.remove();
+    for (const handle of listeners.splice(0)) void handle.remove();
     if (shown !== undefined) call('stop', () => plugin.stop());
     shown = undefined;
   });

@@ -24,9 +24,14 @@ export interface MediaNotificationState {
   readonly title: string;
   readonly artist: string;
   readonly album: string;
-  /** A device file ("file:///…"); none, and no `artworkData`, clears the picture. */
+  /**
+   * The track's picture, by its address: the native side decodes and scales it once per key
+   * and reuses it for every later update of the same track. None clears the picture.
+   */
+  readonly artworkKey?: string;
+  /** A device file ("file:///…"). */
   readonly artworkPath?: string;
-  /** Base64 picture bytes, for artwork that is not a device file. */
+  /** Base64 picture bytes, for artwork that is not a device file: sent once per key. */
   readonly artworkData?: string;
   /** Playing keeps the service in the foreground. */
   readonly playing: boolean;
@@ -43,17 +48,30 @@ export interface MediaNotificationState {
 }
 
 export type MediaNotificationEvent =
-  | { readonly action: NotificationControlAction }
+  | {
+      readonly action: NotificationControlAction;
+      /** "becomingNoisy": headphones unplugged, so the native side asks for a pause. */
+      readonly reason?: string;
+    }
   | { readonly action: 'seek'; readonly position: number };
 
+/** What an update did: whether the service holds the foreground, and whether it was refused. */
+export interface MediaNotificationResult {
+  readonly foreground: boolean;
+  /** The system refused to start the foreground service (a start from the background). */
+  readonly refused: boolean;
+}
+
 export interface MediaNotificationPlugin {
-  update(state: MediaNotificationState): Promise<void>;
+  update(state: MediaNotificationState): Promise<MediaNotificationResult | undefined>;
   /** Ends the service and takes the notification down. */
   stop(): Promise<void>;
   addListener(
     eventName: 'action',
     listener: (event: MediaNotificationEvent) => void,
   ): Promise<PluginListenerHandle>;
+  /** After a refused start: the app is in front again, where a start is allowed. */
+  addListener(eventName: 'foregroundAllowed', listener: () => void): Promise<PluginListenerHandle>;
 }
 
 export const MediaNotification = registerPlugin<MediaNotificationPlugin>('MediaNotification');

@@ -282,6 +282,16 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     return Promise.resolve();
   }
 
+  get volume(): number {
+    return this.#element.volume;
+  }
+
+  setVolume(volume: number): Promise<void> {
+    // The element throws outside 0…1; a fade's last step may land just past either end.
+    this.#element.volume = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
+    return Promise.resolve();
+  }
+
   setLoopMode(mode: LoopMode): Promise<void> {
     this.#loop = mode;
     this.#publishSequence();

@@ -5,6 +5,7 @@ import { addBreadcrumb, captureException, flush, init, setTag, setUser } from '@
 import { init as reactInit } from '@sentry/react';
 import type { CrashReporter, CrashReportOptions } from './crashReporter';
 import type { DeviceLog } from '../common';
+import { privacyOptions } from './privacy';
 import {
   createDeferredCrashReporter,
   sentryClient,
@@ -14,7 +15,12 @@ import {
 
 function startNativeSentry(options: CrashReportOptions): Promise<CrashClient> {
   init(
-    { dsn: options.dsn, release: options.release, integrations: withoutGlobalHandlers },
+    {
+      dsn: options.dsn,
+      release: options.release,
+      integrations: withoutGlobalHandlers,
+      ...privacyOptions,
+    },
     reactInit,
   );
   return Promise.resolve(sentryClient({ setUser, setTag, addBreadcrumb, captureException, flush }));

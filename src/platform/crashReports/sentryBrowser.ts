@@ -13,12 +13,14 @@ import {
   setUser,
 } from '@sentry/react';
 import type { CrashReportOptions } from './crashReporter';
-import { sentryClient, withoutGlobalHandlers, type CrashClient } from './webCrashReporter';
+import { privacyOptions } from './privacy';
+import { sentryClient, withoutGlobalHandlers, type CrashClient } from './crashClient';
 
 export function startBrowserSentry(options: CrashReportOptions): CrashClient {
   init({
     dsn: options.dsn,
     release: options.release,
+    ...privacyOptions,
     // Reports made without a network are kept in IndexedDB and sent once one is back, also
     // at the next start.
     transport: (transportOptions) =>

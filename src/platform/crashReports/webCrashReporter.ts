@@ -3,13 +3,17 @@
 // navigation breadcrumbs are kept and handed over in order, so no error is lost at start-up.
 import type { CrashReporter, CrashReportOptions } from './crashReporter';
 import type { DeviceLog } from '../common';
+import type { CrashClient } from './crashClient';
 
-/** The loaded SDK, as far as the app uses it. */
-export interface CrashClient {
-  setScope(userId: string, tags: readonly (readonly [string, string])[]): void;
-  addBreadcrumb(from: string | undefined, to: string | undefined): void;
-  capture(error: unknown): Promise<void>;
-}
+// The SDK's side lives in crashClient.ts, which the SDK's module loaded on demand imports too:
+// with it here, that module and this one would import each other.
+export {
+  captureFlushMs,
+  sentryClient,
+  withoutGlobalHandlers,
+  type CrashClient,
+  type SentryFunctions,
+} from './crashClient';
 
 export type CrashClientLoader = (options: CrashReportOptions) => Promise<CrashClient>;
 
@@ -96,42 +100,6 @@ export function createDeferredCrashReporter(env: DeferredCrashReporterEnv): Cras
       });
     },
   };
-}
-
-/** The SDK functions both the browser and the Capacitor SDK offer. */
-export interface SentryFunctions {
-  setUser(user: { id: string }): void;
-  setTag(key: string, value: string): void;
-  addBreadcrumb(breadcrumb: { category: string; data: Record<string, unknown> }): void;
-  captureException(error: unknown): string;
-  flush(timeoutMs?: number): PromiseLike<boolean>;
-}
-
-/** How long a capture waits for its event to be handed to the transport. */
-export const captureFlushMs = 2000;
-
-export function sentryClient(sdk: SentryFunctions): CrashClient {
-  return {
-    setScope(userId, tags) {
-      sdk.setUser({ id: userId });
-      for (const [key, value] of tags) sdk.setTag(key, value);
-    },
-    addBreadcrumb(from, to) {
-      sdk.addBreadcrumb({ category: 'navigation', data: { from, to } });
-    },
-    async capture(error) {
-      sdk.captureException(error);
-      await sdk.flush(captureFlushMs);
-    },
-  };
-}
-
-/**
- * The error guard hands over every uncaught error and unhandled rejection; the SDK's own
- * global handlers would report each of them a second time.
- */
-export function withoutGlobalHandlers<T extends { name: string }>(defaults: T[]): T[] {
-  return defaults.filter((integration) => integration.name !== 'GlobalHandlers');
 }
 
 /** After the page's load event and the frame that follows it. */

@@ -85,7 +85,7 @@ export interface AppPage {
   layOutHidden(element: Element): void;
   /**
    * An element outside the document, for drawing what must never be shown or laid out (a
-   * rehearsal of a screen); undefined where the page cannot make one.
+   * screen drawn once, unseen); undefined where the page cannot make one.
    */
   offPageContainer(): Element | undefined;
   /** Whether the user asked the system for less motion ("prefers-reduced-motion"). */

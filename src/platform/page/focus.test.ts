@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeOnEscape, focusFirstHeading, focusAfterPaint, focusHeadingWhenReady } from './focus';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  closeOnEscape,
+  focusFirstHeading,
+  focusAfterPaint,
+  focusHeadingWhenReady,
+  resetInputModality,
+} from './focus';
 
 const press = (key: string, prevented = false): void => {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
@@ -138,30 +144,52 @@ describe('focusing a screen', () => {
 });
 
 describe('the focus ring of a screen title', () => {
+  beforeEach(resetInputModality);
   afterEach(() => {
     document.body.replaceChildren();
-    Reflect.deleteProperty(navigator, 'userActivation');
+    resetInputModality();
   });
 
-  it.each([
-    [
-      'before any touch or key press, draws none',
-      false,
-      { preventScroll: true, focusVisible: false },
-    ],
-    ['afterwards, is the browser’s choice', true, { preventScroll: true }],
-  ])('%s', (_, hasBeenActive, options) => {
-    Object.defineProperty(navigator, 'userActivation', {
-      configurable: true,
-      value: { hasBeenActive, isActive: false },
-    });
+  const focusTitle = () => {
     const screen = shown(document.createElement('div'));
     const title = shown(document.createElement('h1'));
     screen.append(title);
     document.body.append(screen);
     const focus = vi.spyOn(title, 'focus');
     focusFirstHeading(screen);
-    expect(focus).toHaveBeenCalledWith(options);
+    return { title, focus };
+  };
+
+  it.each([
+    ['before any input, draws none', [], 'none'],
+    ['after a tap, draws none', ['pointerdown'], 'none'],
+    ['after a key press, is the browser’s', ['keydown'], ''],
+    ['after a key press and then a tap, draws none', ['keydown', 'pointerdown'], 'none'],
+    ['a modifier key alone does not count as the keyboard', ['shift'], 'none'],
+  ] as const)('%s', (_, inputs, outline) => {
+    focusTitle(); // starts watching the document's input
+    for (const input of inputs) {
+      document.dispatchEvent(
+        input === 'pointerdown'
+          ? new Event('pointerdown')
+          : new KeyboardEvent('keydown', { key: input === 'shift' ? 'Shift' : 'Tab' }),
+      );
+    }
+    const { title, focus } = focusTitle();
     expect(document.activeElement).toBe(title);
+    expect(title.style.outlineStyle).toBe(outline);
+    expect(focus).toHaveBeenCalledWith(
+      outline === 'none' ? { preventScroll: true, focusVisible: false } : { preventScroll: true },
+    );
+  });
+
+  it('gives the ring back at the first key press on the title, and on leaving it', () => {
+    const { title } = focusTitle();
+    expect(title.style.outlineStyle).toBe('none');
+    title.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(title.style.outlineStyle).toBe('');
+    const second = focusTitle();
+    second.title.blur();
+    expect(second.title.style.outlineStyle).toBe('');
   });
 });

@@ -3,6 +3,42 @@
 
 const HEADING = 'h1, h2, h3, [role="heading"]';
 
+// Whether the user's last input was a key press rather than a touch, click or pen.
+let keyboardLast = false;
+const watchedDocuments = new WeakSet<Document>();
+
+function watchInputModality(doc: Document): void {
+  if (watchedDocuments.has(doc)) return;
+  watchedDocuments.add(doc);
+  doc.addEventListener(
+    'keydown',
+    (event) => {
+      // A modifier alone (a screen shot, a system shortcut) is not keyboard navigation.
+      if (!['Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) keyboardLast = true;
+    },
+    true,
+  );
+  doc.addEventListener('pointerdown', () => (keyboardLast = false), true);
+}
+
+/** Hides the focus ring of a script-focused `target` until a key is pressed or it blurs. */
+function holdRingUntilKey(target: HTMLElement): void {
+  const before = target.style.outlineStyle;
+  target.style.outlineStyle = 'none';
+  const restore = (): void => {
+    target.style.outlineStyle = before;
+    target.removeEventListener('blur', restore);
+    target.removeEventListener('keydown', restore);
+  };
+  target.addEventListener('blur', restore);
+  target.addEventListener('keydown', restore);
+}
+
+/** Forgets the last input (tests start from a page nobody has touched). */
+export function resetInputModality(): void {
+  keyboardLast = false;
+}
+
 function visible(element: Element): boolean {
   return element.getClientRects().length > 0;
 }
@@ -23,15 +59,14 @@ export function focusFirstHeading(container: HTMLElement): boolean {
   const target = heading ?? container;
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   if (!target.isConnected) return heading !== undefined;
-  // Before the user has touched or typed anything (the app has just started) the browser would
-  // draw a keyboard focus ring around the title; later it decides as for any focus (a ring
-  // after a key press, none after a tap).
-  // Older web views have no user activation record: they keep the browser's own choice.
-  const view = target.ownerDocument.defaultView;
-  const activation = (view?.navigator as { userActivation?: UserActivation } | undefined)
-    ?.userActivation;
-  const untouched = activation?.hasBeenActive === false;
-  target.focus({ preventScroll: true, ...(untouched && { focusVisible: false }) });
+  // A title is focused by the app, not by the user: Chromium draws a keyboard focus ring for a
+  // script's focus before any input and after some taps. The ring is drawn only when the last
+  // input was a key press (what `:focus-visible` means for the user's own focus); focus itself
+  // moves either way, so screen readers still announce the new screen.
+  watchInputModality(target.ownerDocument);
+  const quiet = !keyboardLast;
+  target.focus({ preventScroll: true, ...(quiet && { focusVisible: false }) });
+  if (quiet && target.ownerDocument.activeElement === target) holdRingUntilKey(target);
   return heading !== undefined;
 }
 

@@ -83,4 +83,38 @@ describe('the start screen drawn by the build', () => {
     drawn.replay(root);
     expect(clicked).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a link', '<a href="#/about">About</a>', 'a', false],
+    ['a search field', '<input type="search" aria-label="Find">', 'input', true],
+    [
+      'a list of choices',
+      '<select aria-label="Reciter"><option>One</option></select>',
+      'select',
+      true,
+    ],
+  ])(
+    'hands a tap on %s to the live one, a field with the focus',
+    (_what, control, tag, focused) => {
+      const markup = `<div><header>${control}</header></div>`;
+      document.body.innerHTML = `<div id="root"><div id="${PRERENDERED_ID}">${markup}</div></div>`;
+      const root = one(document, '#root');
+      const drawn = prerenderedStart(document);
+      drawn.show(() => undefined);
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      one(root, tag).dispatchEvent(tap);
+      // Not followed on the drawing: a link would leave the page before the app is up.
+      expect(tap.defaultPrevented).toBe(true);
+      root.innerHTML = markup;
+      const clicked = vi.fn();
+      const live = one(root, tag);
+      live.addEventListener('click', (event) => {
+        event.preventDefault();
+        clicked();
+      });
+      drawn.replay(root);
+      expect(clicked).toHaveBeenCalledOnce();
+      expect(document.activeElement === live).toBe(focused);
+    },
+  );
 });

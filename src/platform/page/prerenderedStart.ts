@@ -6,7 +6,9 @@
 // is kept and handed to the same control of the live screen once that is up.
 
 export const PRERENDERED_ID = 'start-prerender';
-const CONTROLS = 'button, a[href], [role="button"], input';
+const CONTROLS = 'button, a[href], [role="button"], input, textarea, select, summary';
+/** Controls a tap puts the keyboard's focus in (a text field opens the on-screen keyboard). */
+const FIELDS = 'input, textarea, select';
 
 interface KeptTap {
   /** Child positions from the drawing's root down to the control. */
@@ -68,8 +70,10 @@ export function prerenderedStart(doc: Document) {
         control instanceof HTMLElement &&
         control.matches(CONTROLS) &&
         nameOf(control) === tap.name
-      )
+      ) {
+        if (control.matches(FIELDS)) control.focus();
         control.click();
+      }
     },
   };
 }

@@ -139,3 +139,103 @@ describe('isMediaRequest', () => {
     expect(isMediaRequest({ url: new URL(address), sameOrigin })).toBe(expected);
   });
 });
+
+describe('mediaCacheHandler keeps its copies true', () => {
+  const oldFile = new Uint8Array([1, 1, 1, 1]);
+  const newFile = new Uint8Array([2, 2, 2, 2, 2]);
+
+  /** Named caches, each a map, holding `oldFile` under the validators given. */
+  function storedCopies(names: readonly string[], headers: Record<string, string>) {
+    const caches = new Map<string, Map<string, Response>>();
+    const open = (name: string) => {
+      const stored = caches.get(name) ?? new Map<string, Response>();
+      caches.set(name, stored);
+      return Promise.resolve({
+        match: (key: string) => Promise.resolve(stored.get(key)?.clone()),
+        put: async (key: string, response: Response) => {
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          stored.set(key, new Response(bytes, { headers: response.headers }));
+        },
+      });
+    };
+    for (const name of names) {
+      caches.set(name, new Map([[url, new Response(oldFile, { headers })]]));
+    }
+    vi.stubGlobal('caches', { open });
+    return caches;
+  }
+
+  /** A server holding `newFile` under the ETag "v2". */
+  function server(offline = false) {
+    const asked: { ifNoneMatch: string | null; cache: string | undefined }[] = [];
+    vi.stubGlobal('fetch', (input: Request | string, init?: RequestInit) => {
+      const headers = new Headers(typeof input === 'string' ? init?.headers : input.headers);
+      asked.push({
+        ifNoneMatch: headers.get('if-none-match'),
+        cache: typeof input === 'string' ? init?.cache : input.cache,
+      });
+      if (offline) return Promise.reject(new TypeError('Failed to fetch'));
+      if (headers.get('if-none-match') === '"v2"') {
+        return Promise.resolve(new Response(null, { status: 304 }));
+      }
+      return Promise.resolve(new Response(newFile, { headers: { ETag: '"v2"' } }));
+    });
+    return asked;
+  }
+
+  const body = async (response: Promise<Response>) =>
+    Array.from(new Uint8Array(await (await response).arrayBuffer()));
+
+  afterEach(() => {
+    delete (globalThis as { mediaChecked?: unknown }).mediaChecked;
+    delete (globalThis as { mediaChecks?: unknown }).mediaChecks;
+  });
+
+  it.each([
+    ['replaced on the server: the new file, stored in place', '"v1"', false, [2, 2, 2, 2, 2]],
+    ['unchanged on the server: the stored copy', '"v2"', false, [1, 1, 1, 1]],
+    ['offline: the stored copy', '"v1"', true, [1, 1, 1, 1]],
+  ])('%s', async (_name, etag, offline, expected) => {
+    const caches = storedCopies(['app-media'], { ETag: etag });
+    const asked = server(offline);
+    expect(await body(run().response)).toEqual(expected);
+    expect(asked).toEqual([{ ifNoneMatch: etag, cache: 'no-store' }]);
+    expect(
+      await body(Promise.resolve(caches.get('app-media')?.get(url)?.clone() as Response)),
+    ).toEqual(expected);
+  });
+
+  it('asks the server at most once a minute per file', async () => {
+    storedCopies(['app-media'], { ETag: '"v2"' });
+    const asked = server();
+    await run().response;
+    await run('bytes=0-1').response;
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a copy without validators answers as stored, without asking', async () => {
+    storedCopies(['app-media'], {});
+    const asked = server();
+    expect(await body(run().response)).toEqual([1, 1, 1, 1]);
+    expect(asked).toEqual([]);
+  });
+
+  it('a downloaded copy answers before the played one, and is the one renewed', async () => {
+    const caches = storedCopies(['app-downloads'], { ETag: '"v1"' });
+    caches.set('app-media', new Map([[url, new Response(new Uint8Array([9]))]]));
+    server();
+    expect(await body(run().response)).toEqual([2, 2, 2, 2, 2]);
+    expect(caches.get('app-downloads')?.has(url)).toBe(true);
+    expect(await body(Promise.resolve(caches.get('app-media')?.get(url) as Response))).toEqual([9]);
+  });
+
+  it.each([
+    ['a no-store request', { cache: 'no-store' as const }],
+    ['the page downloading the file', { headers: { 'X-App-Download': '1' } }],
+  ])('%s goes to the network', async (_name, init) => {
+    storedCopies(['app-media', 'app-downloads'], { ETag: '"v1"' });
+    server();
+    const response = mediaCacheHandler({ request: new Request(url, init) });
+    expect(await body(response)).toEqual([2, 2, 2, 2, 2]);
+  });
+});

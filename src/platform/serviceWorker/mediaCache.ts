@@ -1,7 +1,16 @@
 // The service worker's handler for the app's audio and video files. They are not precached (an
 // hour of recitation is tens of megabytes, and most are never played): a file is stored whole
 // the first time it is played, and from then on every request for it, byte ranges included,
-// is answered from the stored copy, so playing and seeking work offline.
+// is answered from the stored copy, so playing and seeking work offline. Files the listener
+// downloaded (`app-downloads`, written by the page) are looked up first, and kept apart so that
+// nothing the worker clears takes them away.
+//
+// A stored copy keeps the server's validators (ETag, Last-Modified). While online, it is
+// revalidated before it answers (at most once a minute per file, with a short time limit): a
+// file replaced on the server under the same name is fetched again and stored in its place, so
+// the player gets the new bytes; without a network, or when the server does not answer in
+// time, the stored copy answers. A request that asks for no stored answer (`no-store`) and the
+// page's own downloads go to the network untouched.
 //
 // The build serialises this function into the worker script with Function.prototype.toString:
 // it must not use anything from its module's scope, only the worker's globals.
@@ -17,7 +26,13 @@ export async function mediaCacheHandler({
   event,
 }: MediaHandlerContext): Promise<Response> {
   const CACHE_NAME = 'app-media';
+  const DOWNLOADS_CACHE = 'app-downloads';
+  const REVALIDATE_EVERY_MS = 60_000;
+  const REVALIDATE_WAIT_MS = 3_000;
   const url = request.url.split('#')[0] ?? request.url;
+  if (request.cache === 'no-store' || request.headers.has('x-app-download')) {
+    return fetch(request);
+  }
   const cache = await caches.open(CACHE_NAME);
   const range = request.headers.get('range');
 
@@ -59,8 +74,55 @@ export async function mediaCacheHandler({
     });
   };
 
+  /**
+   * Asks the server whether `stored` is still its file; answers the copy to use: the stored
+   * one, or the new file once it has been stored in its place in `home`.
+   */
+  const revalidated = async (home: Cache, stored: Response): Promise<Response> => {
+    const etag = stored.headers.get('ETag');
+    const modified = stored.headers.get('Last-Modified');
+    if (etag === null && modified === null) return stored;
+    if ((globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false) {
+      return stored;
+    }
+    const scope = globalThis as unknown as {
+      mediaChecked?: Map<string, number>;
+      mediaChecks?: Map<string, Promise<boolean>>;
+    };
+    const checked = (scope.mediaChecked ??= new Map<string, number>());
+    const checks = (scope.mediaChecks ??= new Map<string, Promise<boolean>>());
+    const last = checked.get(url);
+    if (last !== undefined && Date.now() - last < REVALIDATE_EVERY_MS) return stored;
+    let check = checks.get(url);
+    if (check === undefined) {
+      const headers = new Headers();
+      if (etag !== null) headers.set('If-None-Match', etag);
+      if (modified !== null) headers.set('If-Modified-Since', modified);
+      check = fetch(url, { headers, cache: 'no-store', credentials: 'same-origin' })
+        .then(async (response) => {
+          checked.set(url, Date.now());
+          if (response.status !== 200 || response.headers.has('Content-Range')) return false;
+          await home.put(url, response);
+          return true;
+        })
+        .catch(() => false)
+        .finally(() => checks.delete(url));
+      checks.set(url, check);
+      event?.waitUntil(check);
+    }
+    const timeLimit = new Promise<'late'>((resolve) =>
+      setTimeout(() => resolve('late'), REVALIDATE_WAIT_MS),
+    );
+    const outcome = await Promise.race([check, timeLimit]);
+    if (outcome !== true) return stored;
+    return (await home.match(url)) ?? stored;
+  };
+
+  const downloaded = await caches.open(DOWNLOADS_CACHE);
+  const mine = await downloaded.match(url);
+  if (mine !== undefined) return answer(await revalidated(downloaded, mine));
   const stored = await cache.match(url);
-  if (stored !== undefined) return answer(stored);
+  if (stored !== undefined) return answer(await revalidated(cache, stored));
 
   // One download of each file at a time, shared by every request that comes meanwhile.
   const scope = globalThis as unknown as { mediaDownloads?: Map<string, Promise<void>> };

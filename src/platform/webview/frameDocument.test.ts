@@ -13,6 +13,7 @@ function build(html: string, overrides: Partial<Parameters<typeof buildFrameDocu
     hostOrigin: 'http://app.test',
     javaScript: true,
     hideScrollBars: false,
+    maxAddressLength: 1000,
     ...overrides,
   });
   return new DOMParser().parseFromString(out, 'text/html');
@@ -33,6 +34,15 @@ describe('buildFrameDocument', () => {
     expect(doc.querySelector('base')?.getAttribute('href')).toBe(
       'http://app.test/downloaded_assets/shared/',
     );
+  });
+
+  it.each([
+    ['another site', '<base href="https://other.example/lib/">'],
+    ['no address', '<base href="http://[bad">'],
+    ['a second base after the first', '<base href="https://other.example/"><base href="x/">'],
+  ])('puts the page in place of a base address to %s', (_, markup) => {
+    const doc = build(`<head>${markup}</head>`);
+    expect([...doc.querySelectorAll('base')].map((b) => b.getAttribute('href'))).toEqual([pageUrl]);
   });
 
   it('hands a meta refresh to the navigation script instead of the browser', () => {

@@ -1,9 +1,11 @@
 // The browser's web view: each page is shown in a fresh, sandboxed frame of its own opaque
 // origin, so page scripts can reach neither the app's document nor its storage, cannot open
-// windows and cannot navigate the app. Pages of the app's own origin are fetched and rendered
-// with the navigation script of frameShim.ts, which hands every navigation to this host; the
-// host asks the screen, then performs the load in a new frame. The page history is a list kept
-// here, so nothing ever moves the browser's (and the app's) own history.
+// windows and cannot navigate the app. Pages of the app's own origin are fetched here and
+// handed, as bytes, to the frame's own file (frameReceiver.ts), which renders them under the
+// pages' policy (pagePolicy.ts) with the navigation script of frameShim.ts; that script hands
+// every navigation to this host, which asks the screen, then performs the load in a new frame.
+// The page history is a list kept here, so nothing ever moves the browser's (and the app's)
+// own history; entries a script asks for replace the current one, so a page cannot fill it.
 //
 // Nothing is shown without that script unless its frame forbids scripts: markup that can carry
 // scripts of its own (XHTML, XML) is rendered as an HTML document with the script, SVG is shown
@@ -18,8 +20,8 @@ import type {
   WebViewSettings,
 } from './webView';
 import { holdAppNavigationGuard } from './appNavigationGuard';
-import { buildFrameDocument } from './frameDocument';
 import type { ShimMessage } from './frameShim';
+import { FRAME_FILE, type FramePage } from './frameReceiver';
 
 export interface FrameHostOptions {
   readonly container: HTMLElement;
@@ -31,11 +33,23 @@ export interface FrameHostOptions {
   readonly onLoadError: (error: WebViewLoadError) => void;
   readonly log: (line: string) => void;
   readonly win?: Window;
+  /** Address of the frame file; defaults to FRAME_FILE beside the app's document. */
+  readonly frameUrl?: string;
 }
 
 const ASSET_SCHEME = 'file:///';
 /** Unseen navigations of one page stopped before it is given up as failed. */
 const MAX_STOPS = 3;
+/** Largest page document (bytes, or characters of a data: address) the view will render. */
+export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
+/** Most entries the page history keeps; the oldest go first. */
+export const MAX_HISTORY = 50;
+/**
+ * After a request of a page is handled, more from the same page within this time are dropped:
+ * no person navigates that fast. One page that keeps sending is not listened to any more.
+ */
+export const REQUEST_GAP_MS = 250;
+const FLOOD_LIMIT = 20;
 
 /** Maps real addresses of bundled files to the view's "file:///<asset path>" form and back. */
 export function viewAddresses(assetUrl: (path: string) => string) {
@@ -62,13 +76,42 @@ function isShimMessage(data: unknown, token: string): data is ShimMessage {
 }
 
 type Content =
-  | { readonly kind: 'document'; readonly html: string; readonly pageUrl: string | null }
+  | {
+      readonly kind: 'document';
+      /** Bytes as received, or the text of a page made here. */
+      readonly content: ArrayBuffer | string;
+      readonly charset: string | null;
+      readonly pageUrl: string | null;
+    }
   | {
       readonly kind: 'address';
       readonly url: string;
       /** Another site, which only the browser can show. */
       readonly remote: boolean;
     };
+
+/** How long after the frame's first load its file may take to say it is there. */
+const FRAME_FILE_WAIT_MS = 300;
+
+function isReady(data: unknown): boolean {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { kelvatoFrameReady?: unknown }).kelvatoFrameReady === true
+  );
+}
+
+/** A page shown without its scripts (they do not run in its frame), relative to its address. */
+function staticDocument(content: Extract<Content, { kind: 'document' }>): string {
+  const html =
+    typeof content.content === 'string'
+      ? content.content
+      : new TextDecoder().decode(content.content);
+  if (content.pageUrl === null) return html;
+  return `<base href="${escapeAttribute(content.pageUrl)}">${html}`;
+}
+
+const EMPTY: Content = { kind: 'document', content: '', charset: null, pageUrl: null };
 
 /** How a response of this media type is shown. */
 export type ContentForm = 'html' | 'markup' | 'picture' | 'browser';
@@ -127,6 +170,13 @@ export class FrameHost implements WebViewController {
   #disposed = false;
   /** Navigations stopped since the view last moved by itself; a page that keeps going is shut. */
   #stops = 0;
+  /** When the current frame's last request was handled, and how many were dropped since. */
+  #lastRequest = -Infinity;
+  #dropped = 0;
+  /** Starts of addresses too long to be sent whole. */
+  readonly #tooLarge = new Set<string>();
+  /** Hands the current page to its frame once the frame file says it is there. */
+  #handOver: (() => void) | undefined;
 
   constructor(options: FrameHostOptions) {
     this.#o = options;
@@ -136,10 +186,14 @@ export class FrameHost implements WebViewController {
     this.#releaseGuard = holdAppNavigationGuard(this.#win, options.log);
   }
 
-  /** Loads `url` (a view address) as a new history entry, dropping any forward entries. */
-  loadUrl(url: string): void {
+  /**
+   * Loads `url` (a view address) as a new history entry, dropping any forward entries; with
+   * `replace`, in place of the current entry.
+   */
+  loadUrl(url: string, replace = false): void {
     if (this.#disposed) return;
-    this.#entries = [...this.#entries.slice(0, this.#index + 1), url];
+    const kept = this.#entries.slice(0, this.#index + (replace && this.#index >= 0 ? 0 : 1));
+    this.#entries = [...kept, url].slice(-MAX_HISTORY);
     this.#index = this.#entries.length - 1;
     this.#stops = 0;
     this.#show();
@@ -177,12 +231,34 @@ export class FrameHost implements WebViewController {
   readonly #onMessage = (event: MessageEvent): void => {
     const frame = this.#frame;
     if (frame === null || event.source !== frame.contentWindow) return;
+    if (this.#dropped > FLOOD_LIMIT) return;
     const message: unknown = event.data;
+    if (isReady(message)) {
+      this.#handOver?.();
+      return;
+    }
     if (!isShimMessage(message, this.#token)) return;
+    const now = performance.now();
+    if (message.type !== 'leaving') {
+      if (now - this.#lastRequest < REQUEST_GAP_MS) {
+        if (++this.#dropped === FLOOD_LIMIT + 1) {
+          this.#o.log('Web view: the page sends requests faster than anyone can; ignoring it');
+        }
+        return;
+      }
+      this.#lastRequest = now;
+    }
     switch (message.type) {
       case 'navigate':
         // Page scripts can post too: only a text is an address.
-        if (typeof message.url === 'string') this.#request(this.#addresses.toView(message.url));
+        if (typeof message.url !== 'string') break;
+        if (message.truncated === true) {
+          // Nothing can be shown or opened for it: it fails as a page too large.
+          this.#tooLarge.add(message.url);
+          this.loadUrl(message.url, message.person !== true);
+        } else {
+          this.#request(this.#addresses.toView(message.url), message.person === true);
+        }
         break;
       case 'go':
         if (typeof message.steps !== 'number') break;
@@ -211,7 +287,7 @@ export class FrameHost implements WebViewController {
       return;
     }
     this.#generation++;
-    this.#mount({ kind: 'document', html: '', pageUrl: null });
+    this.#mount(EMPTY);
     const url = this.currentUrl();
     if (url !== undefined) {
       this.#o.onLoadError({
@@ -221,7 +297,7 @@ export class FrameHost implements WebViewController {
     }
   }
 
-  #request(url: string): void {
+  #request(url: string, person: boolean): void {
     let decision: NavigationDecision = 'allow';
     if (this.#o.settings.askBeforeNavigation) {
       try {
@@ -230,7 +306,8 @@ export class FrameHost implements WebViewController {
         this.#o.log(`Web view: navigation decision failed: ${String(error)}`);
       }
     }
-    if (decision === 'allow') this.loadUrl(url);
+    // What a script asked for takes the place of the page that asked.
+    if (decision === 'allow') this.loadUrl(url, !person);
   }
 
   #show(): void {
@@ -243,7 +320,7 @@ export class FrameHost implements WebViewController {
       },
       (error: unknown) => {
         if (generation !== this.#generation) return;
-        this.#mount({ kind: 'document', html: '', pageUrl: null });
+        this.#mount(EMPTY);
         const failure = error instanceof LoadFailure ? error : undefined;
         this.#o.onLoadError({
           url,
@@ -255,6 +332,11 @@ export class FrameHost implements WebViewController {
   }
 
   async #fetchContent(real: string): Promise<Content> {
+    // A data: address carries its page: one longer than a page may be is refused before it is
+    // even parsed.
+    if (real.length > MAX_PAGE_BYTES || this.#tooLarge.has(real)) {
+      throw new LoadFailure('Page too large');
+    }
     let address: URL;
     try {
       address = new URL(real);
@@ -266,7 +348,7 @@ export class FrameHost implements WebViewController {
       case 'about:':
         if (address.href.split('#')[0] !== 'about:blank')
           throw new LoadFailure(`Unknown page: ${real}`);
-        return { kind: 'document', html: '', pageUrl: null };
+        return EMPTY;
       case 'data:': {
         let response: Response;
         try {
@@ -305,23 +387,36 @@ export class FrameHost implements WebViewController {
   }
 
   async #contentOf(response: Response, url: string, pageUrl: string | null): Promise<Content> {
-    switch (contentForm(response.headers.get('content-type') ?? 'text/html')) {
+    const contentType = response.headers.get('content-type') ?? 'text/html';
+    switch (contentForm(contentType)) {
       case 'html':
       case 'markup':
-        return { kind: 'document', html: await response.text(), pageUrl };
+        return {
+          kind: 'document',
+          content: await limitedBytes(response),
+          charset: charsetOf(contentType),
+          pageUrl,
+        };
       case 'picture': {
         // The bytes already fetched, so the picture is exactly what was checked.
         const picture = url.startsWith('data:')
           ? url
-          : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(await response.text())}`;
-        return { kind: 'document', html: pictureDocument(picture), pageUrl: null };
+          : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
+              new TextDecoder().decode(await limitedBytes(response)),
+            )}`;
+        return {
+          kind: 'document',
+          content: pictureDocument(picture),
+          charset: null,
+          pageUrl: null,
+        };
       }
       case 'browser':
         return { kind: 'address', url, remote: false };
     }
   }
 
-  #mount(content: Content): void {
+  #mount(content: Content, fallback = false): void {
     const settings = this.#o.settings;
     const frame = this.#win.document.createElement('iframe');
     // No allow-same-origin: every page gets an opaque origin of its own. No allow-popups,
@@ -331,42 +426,118 @@ export class FrameHost implements WebViewController {
     // no such script, so it never gets scripts while navigations are to be decided; only
     // another site shown with nothing to decide may run its own.
     const scripts =
-      content.kind === 'document' ||
-      (content.remote && settings.javaScript && !settings.askBeforeNavigation);
+      content.kind === 'document'
+        ? !fallback
+        : content.remote && settings.javaScript && !settings.askBeforeNavigation;
     frame.setAttribute('sandbox', scripts ? 'allow-scripts allow-forms' : 'allow-forms');
+    // No page needs full screen, and one that had it would cover the app's bars.
     frame.setAttribute(
       'allow',
       settings.mediaNeedsUserGesture
-        ? 'fullscreen; picture-in-picture'
-        : 'autoplay; fullscreen; picture-in-picture',
+        ? "fullscreen 'none'; picture-in-picture"
+        : "autoplay; fullscreen 'none'; picture-in-picture",
     );
     frame.title = this.#o.title;
     // White under pages that paint no background of their own, as a web view is.
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
-    this.#token = randomToken();
+    const token = randomToken();
+    this.#token = token;
+    this.#lastRequest = -Infinity;
+    this.#dropped = 0;
     let loads = 0;
-    // A second load means the frame navigated by itself; while navigations are decided here,
-    // put the current page back.
+    // A document is the frame file's load, then the written page's: one more means the frame
+    // navigated by itself; while navigations are decided here, put the current page back.
+    const expectedLoads = content.kind === 'document' && !fallback ? 2 : 1;
     const watched = content.kind === 'document' || settings.askBeforeNavigation;
-    if (watched) {
-      frame.addEventListener('load', () => {
-        if (++loads > 1 && frame === this.#frame) this.#stopUnseenNavigation();
-      });
+    let handedOver = false;
+    this.#handOver = undefined;
+    if (content.kind === 'document' && !fallback) {
+      this.#handOver = () => {
+        if (handedOver) return;
+        handedOver = true;
+        const page: FramePage = {
+          kelvatoFrame: true,
+          token,
+          content: content.content,
+          charset: content.charset,
+          options: {
+            pageUrl: content.pageUrl,
+            token,
+            hostOrigin: this.#win.location.origin,
+            javaScript: settings.javaScript,
+            hideScrollBars: !settings.verticalScrollBar && !settings.horizontalScrollBar,
+            maxAddressLength: MAX_PAGE_BYTES,
+          },
+        };
+        // The frame's origin is opaque, so no origin can be named; only this frame gets it.
+        const transfer = typeof page.content === 'string' ? [] : [page.content];
+        frame.contentWindow?.postMessage(page, '*', transfer);
+      };
     }
-    if (content.kind === 'document') {
-      frame.srcdoc = buildFrameDocument({
-        html: content.html,
-        pageUrl: content.pageUrl,
-        token: this.#token,
-        hostOrigin: this.#win.location.origin,
-        javaScript: settings.javaScript,
-        hideScrollBars: !settings.verticalScrollBar && !settings.horizontalScrollBar,
-      });
-    } else {
-      frame.src = content.url;
-    }
+    frame.addEventListener('load', () => {
+      loads++;
+      if (frame !== this.#frame) return;
+      if (loads === 1 && this.#handOver !== undefined && !handedOver) {
+        // The frame file did not come (a browser offline does not hand frames like these to
+        // the app's service worker): show the page without scripts instead of nothing.
+        const generation = this.#generation;
+        setTimeout(() => {
+          if (!handedOver && generation === this.#generation && frame === this.#frame) {
+            this.#o.log('Web view: the page frame did not load; showing the page without scripts');
+            this.#mount(content, true);
+          }
+        }, FRAME_FILE_WAIT_MS);
+      } else if (watched && loads > expectedLoads) {
+        this.#stopUnseenNavigation();
+      }
+    });
+    if (content.kind !== 'document') frame.src = content.url;
+    else if (fallback) frame.srcdoc = staticDocument(content);
+    else frame.src = this.#o.frameUrl ?? new URL(FRAME_FILE, this.#win.document.baseURI).href;
     this.#frame?.remove();
     this.#frame = frame;
     this.#o.container.append(frame);
   }
+}
+
+/** The charset parameter of a Content-Type value, or null. */
+function charsetOf(contentType: string): string | null {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
+  return match?.[1]?.toLowerCase() ?? null;
+}
+
+/** The body's bytes, refused past MAX_PAGE_BYTES without reading further. */
+async function limitedBytes(response: Response): Promise<ArrayBuffer> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > MAX_PAGE_BYTES) {
+    void response.body?.cancel();
+    throw new LoadFailure('Page too large');
+  }
+  // Read whole by the browser when the size is known; counted chunk by chunk otherwise.
+  if (Number.isFinite(declared)) {
+    const whole = await response.arrayBuffer();
+    if (whole.byteLength > MAX_PAGE_BYTES) throw new LoadFailure('Page too large');
+    return whole;
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new ArrayBuffer(0);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_PAGE_BYTES) {
+      void reader.cancel();
+      throw new LoadFailure('Page too large');
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes.buffer;
 }

@@ -16,10 +16,20 @@ export interface ShimOptions {
   readonly pageUrl: string | null;
   /** A meta refresh removed from the page: after `delay` seconds, load `url` (or reload). */
   readonly refresh: { readonly delay: number; readonly url: string | null } | null;
+  /** Longer addresses are not sent whole: the view refuses them, and copying them costs. */
+  readonly maxAddressLength: number;
 }
 
 export type ShimMessage =
-  | { readonly kelvatoView: string; readonly type: 'navigate'; readonly url: string }
+  | {
+      readonly kelvatoView: string;
+      readonly type: 'navigate';
+      readonly url: string;
+      /** Started by a person (a real click or tap), not by a script: a new history entry. */
+      readonly person?: boolean;
+      /** The address was longer than `maxAddressLength`; `url` is its start. */
+      readonly truncated?: boolean;
+    }
   | { readonly kelvatoView: string; readonly type: 'go'; readonly steps: number }
   | { readonly kelvatoView: string; readonly type: 'leaving' };
 
@@ -43,7 +53,12 @@ export function frameShim(options: ShimOptions): void {
       return href;
     }
   };
-  const ask = (url: string): void => post({ type: 'navigate', url });
+  const ask = (url: string, person = false): void => {
+    if (url.length <= options.maxAddressLength) post({ type: 'navigate', url, person });
+    else post({ type: 'navigate', url: url.slice(0, 2048), person, truncated: true });
+  };
+  const activated = (): boolean =>
+    (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive ?? true;
   const withoutHash = (url: string): string => url.split('#')[0] ?? url;
 
   // A fragment of the page itself: scroll there, as a same-document navigation would.
@@ -58,7 +73,9 @@ export function frameShim(options: ShimOptions): void {
 
   // Stops the browser's own handling at once, and after the page's handlers have run asks
   // for the navigation unless the page cancelled the event itself.
-  const takeOver = (event: Event, request: () => void): void => {
+  const takeOver = (event: Event, request: (person: boolean) => void): void => {
+    // A script's click() or dispatched event is not a person's.
+    const person = event.isTrusted && activated();
     let cancelledByPage = false;
     const original = event.preventDefault.bind(event);
     original();
@@ -69,7 +86,7 @@ export function frameShim(options: ShimOptions): void {
       },
     });
     setTimeout(() => {
-      if (!cancelledByPage) request();
+      if (!cancelledByPage) request(person);
     }, 0);
   };
 
@@ -97,8 +114,8 @@ export function frameShim(options: ShimOptions): void {
     const url = hrefOf(link);
     // Script links run in the page; they are not navigations.
     if (/^javascript:/i.test(url)) return;
-    takeOver(event, () => {
-      if (!scrollToFragment(url)) ask(url);
+    takeOver(event, (person) => {
+      if (!scrollToFragment(url)) ask(url, person);
     });
   };
   window.addEventListener('click', onActivate, true);
@@ -126,7 +143,7 @@ export function frameShim(options: ShimOptions): void {
       if (!(form instanceof HTMLFormElement)) return;
       const url = formRequest(form, event.submitter);
       if (url === null) return;
-      takeOver(event, () => ask(url));
+      takeOver(event, (person) => ask(url, person));
     },
     true,
   );
@@ -147,6 +164,50 @@ export function frameShim(options: ShimOptions): void {
   History.prototype.forward = () => post({ type: 'go', steps: 1 });
   History.prototype.go = (steps?: number) =>
     post({ type: 'go', steps: Math.trunc(steps ?? 0) || 0 });
+  // Entries a page pushes would be the browser's own, in front of the app's: they replace the
+  // current one instead, so browser Back always reaches the app.
+  const replaceState = Object.getOwnPropertyDescriptor(History.prototype, 'replaceState')
+    ?.value as History['replaceState'];
+  History.prototype.pushState = function pushState(
+    this: History,
+    ...args: Parameters<History['replaceState']>
+  ) {
+    replaceState.apply(this, args);
+  };
+
+  // A nested frame may show only the app's own files (the frame's policy); one that is sent
+  // elsewhere, by its markup or a script, is asked for like a link. The address is the frame's
+  // own when that is where it was going, else all the browser tells: the site.
+  window.addEventListener(
+    'securitypolicyviolation',
+    (event) => {
+      if (!event.isTrusted) return;
+      const directive = event.effectiveDirective;
+      if (directive !== 'frame-src' && directive !== 'child-src') return;
+      let url = event.blockedURI;
+      // A nested frame made from text is not a place to go: it simply stays empty.
+      if (/^(?:data|blob|javascript|about):/i.test(url)) return;
+      let site: string;
+      try {
+        site = new URL(url).origin;
+      } catch {
+        return;
+      }
+      for (const frame of document.querySelectorAll('iframe[src], frame[src]')) {
+        const src = (frame as HTMLIFrameElement).src;
+        try {
+          if (new URL(src).origin === site) {
+            url = src;
+            break;
+          }
+        } catch {
+          // Not an address: not this one.
+        }
+      }
+      ask(url);
+    },
+    true,
+  );
 
   const refresh = options.refresh;
   if (refresh !== null) {
@@ -159,10 +220,4 @@ export function frameShim(options: ShimOptions): void {
   // Leaving by a route the script cannot see (an assignment to location, a form submitted
   // through another realm's methods): the view stops it.
   window.addEventListener('beforeunload', () => post({ type: 'leaving' }));
-}
-
-/** The shim as an inline script for `options`, safe to place inside an HTML document. */
-export function shimScript(options: ShimOptions): string {
-  const args = JSON.stringify(options).replace(/</g, '\\u003c');
-  return `(${frameShim.toString()})(${args});`;
 }

@@ -15,6 +15,7 @@ import { useOpenGuard } from '../../ui/shell/useOpenGuard';
 import { openTermsPage } from '../terms';
 import type { TextRole } from '../../ui/theme';
 import { textStyleCss } from '../../ui/theme/muiTheme';
+import { DEFAULT_FIXED_TEXTS, fixedTexts } from '../../lib/fixedTexts';
 
 /** A fixed gap of the column. */
 const Gap = ({ size }: { size: number }) => (
@@ -23,8 +24,12 @@ const Gap = ({ size }: { size: number }) => (
 /** A flexible gap: shares the free height with the others by weight. */
 const Flex = ({ weight }: { weight: number }) => <Box aria-hidden sx={{ flex: `${weight} 1 0` }} />;
 
-export function versionLine(builderVersion: string, versionName: string): string {
-  return `VERSION ${builderVersion} / ${versionName}`;
+export function versionLine(
+  builderVersion: string,
+  versionName: string,
+  version: string = DEFAULT_FIXED_TEXTS.version,
+): string {
+  return `${version} ${builderVersion} / ${versionName}`;
 }
 
 export default function AboutScreen({ config }: { config: AboutConfig }) {
@@ -91,7 +96,11 @@ function AboutBody({ about }: { about: AboutConfig }) {
         >
           <Gap size={32} />
           <Typography component="p" variant="overline" sx={text('overline')}>
-            {versionLine(shell.config.builderVersion, shell.config.versionName)}
+            {versionLine(
+              shell.config.builderVersion,
+              shell.config.versionName,
+              fixedTexts(shell.config.texts).version,
+            )}
           </Typography>
           <Gap size={24} />
           <Typography

@@ -40,6 +40,7 @@ import {
 } from '../search';
 import { useShell } from '../../ui/shell/shellContext';
 import { CardGrid } from './CardGrid';
+import { NowPlayingSlot } from '../nowPlaying';
 
 const storageKey = 'dashboard';
 const fadeMs = 200;
@@ -162,6 +163,7 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
           </div>
           {drawer.attached && <EdgeSwipeArea onOpen={drawer.open} direction={shell.direction} />}
         </div>
+        <NowPlayingSlot screenId={config.id} atBottom={!config.showBanner} />
         <BannerArea
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}

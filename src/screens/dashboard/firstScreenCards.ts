@@ -15,36 +15,66 @@ export interface CardTile {
   readonly rowSpan: number;
 }
 
+interface Placed {
+  readonly row: number;
+  readonly column: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Placement {
+  /** The number of cards, from the first, that include every card starting on the first rows. */
+  readonly count: number;
+  /** Positions tried; grows with the number of cards only, never with their spans. */
+  readonly steps: number;
+}
+
+/**
+ * Places the cards as the grid does, with each card kept as a rectangle rather than as the
+ * cells it covers, so the work depends on how many cards there are and not on how tall they
+ * are: a card's first free row is the top or the row just below a card already placed, which
+ * leaves one candidate row per placed card.
+ */
+export function placeOnFirstScreen(
+  tiles: readonly CardTile[],
+  columns: number,
+  rows: number,
+): Placement {
+  const placed: Placed[] = [];
+  const overlaps = (a: Placed, b: Placed): boolean =>
+    a.row < b.row + b.height &&
+    b.row < a.row + a.height &&
+    a.column < b.column + b.width &&
+    b.column < a.column + a.width;
+  let count = 0;
+  let steps = 0;
+  tiles.forEach((tile, index) => {
+    const width = Math.max(1, Math.min(columns, Math.trunc(tile.columnSpan) || 1));
+    const height = Math.max(1, Math.round(tile.rowSpan) || 1);
+    const candidates = [...new Set([0, ...placed.map((p) => p.row + p.height)])].sort(
+      (a, b) => a - b,
+    );
+    for (const row of candidates) {
+      for (let column = 0; column + width <= columns; column++) {
+        steps++;
+        const spot = { row, column, width, height };
+        if (placed.some((other) => overlaps(spot, other))) continue;
+        placed.push(spot);
+        if (row < rows) count = index + 1;
+        return;
+      }
+    }
+  });
+  return { count, steps };
+}
+
 /** The number of cards, from the first, that include every card starting on the first `rows`. */
 export function cardsOnFirstScreen(
   tiles: readonly CardTile[],
   columns: number,
   rows: number,
 ): number {
-  const taken: boolean[][] = [];
-  const free = (row: number, column: number, width: number, height: number): boolean => {
-    for (let r = row; r < row + height; r++)
-      for (let c = column; c < column + width; c++) if (taken[r]?.[c]) return false;
-    return true;
-  };
-  let count = 0;
-  tiles.forEach((tile, index) => {
-    const width = Math.min(columns, tile.columnSpan);
-    const height = Math.max(1, Math.round(tile.rowSpan));
-    for (let row = 0; ; row++) {
-      const column = [...Array(columns - width + 1).keys()].find((c) =>
-        free(row, c, width, height),
-      );
-      if (column === undefined) continue;
-      for (let r = row; r < row + height; r++) {
-        const line = (taken[r] ??= []);
-        for (let c = column; c < column + width; c++) line[c] = true;
-      }
-      if (row < rows) count = index + 1;
-      return;
-    }
-  });
-  return count;
+  return placeOnFirstScreen(tiles, columns, rows).count;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The common frame of every activity screen but the dashboard: theme, background, drawer,
 // app bar with its actions, the search overlay, and the bottom banner slot around a body.
-import { useMemo, type ReactNode } from 'react';
-import type { ActivityConfig, MenuActionConfig } from '../../config';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { findActivity, type ActivityConfig, type MenuActionConfig } from '../../config';
 import { BannerArea } from '../../ads/views';
 import { bannerAndNativeFor } from '../../platform/ads';
 import { EdgeSwipeArea, useDrawer } from '../drawer';
@@ -21,6 +21,12 @@ import { menuActionFor } from '../../ui/frame/menuActions';
 import { ScreenBackground } from '../../ui/frame/ScreenBackground';
 import { ScreenThemeProvider } from '../../ui/frame/ScreenThemeProvider';
 import { activityTheme } from '../../ui/theme';
+import { NowPlayingSlot } from '../nowPlaying';
+
+// Only players that offer downloads draw it: its code stays out of every other screen's.
+const DownloadsButton = lazy(() =>
+  import('../downloads/DownloadsButton').then((m) => ({ default: m.DownloadsButton })),
+);
 
 export interface ActivityFrameProps {
   readonly config: ActivityConfig;
@@ -49,6 +55,10 @@ export function ActivityFrame({
   );
   const search = useScreenSearch(shell.config);
   const drawer = useDrawer(config, theme);
+  // A player that offers downloads has the downloads button beside the magnifier.
+  const entry = findActivity(shell.config, config.id);
+  const downloadsOf =
+    entry?.kind === 'audioPlayer' && entry.config.downloads === true ? entry.config : undefined;
 
   return (
     <ScreenThemeProvider theme={theme}>
@@ -61,12 +71,28 @@ export function ActivityFrame({
           onOpenDrawer={drawer.open}
           overlay={<SearchOverlay search={search} scheme={theme.colorScheme} />}
           extraActions={
-            searchable ? (
-              <SearchButton mode={search.mode} color={look.searchIconColor} size={look.iconSize} />
-            ) : undefined
+            <>
+              {searchable && (
+                <SearchButton
+                  mode={search.mode}
+                  color={look.searchIconColor}
+                  size={look.iconSize}
+                />
+              )}
+              {downloadsOf !== undefined && (
+                <Suspense fallback={null}>
+                  <DownloadsButton
+                    player={downloadsOf}
+                    color={look.iconColor}
+                    size={look.iconSize}
+                  />
+                </Suspense>
+              )}
+            </>
           }
         />
         <BodyOrResults search={search} body={body} />
+        <NowPlayingSlot screenId={config.id} atBottom={!config.showBanner} />
         <BannerArea
           showBanner={config.showBanner}
           bannerPlacementNames={config.bannerPlacementNames}

@@ -23,6 +23,7 @@ import type { AppColorScheme } from '../../ui/theme';
 import type { FocusHandle } from './focusHandle';
 import type { SearchModeHolder, SearchModeState } from './searchHolders';
 import { labels } from '../../lib/labels';
+import { useFixedTexts } from '../../ui/shell/useFixedTexts';
 
 export const searchBarHeight = 56;
 const easing = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -164,6 +165,7 @@ const SearchField = memo(function SearchField({
     }
   };
 
+  const texts = useFixedTexts();
   const primary = argbToCss(scheme.primary);
   const onBackground = argbToCss(scheme.onBackground);
   return (
@@ -172,10 +174,10 @@ const SearchField = memo(function SearchField({
       onChange={(event) => change(event.target.value)}
       onKeyDown={onKeyDown}
       inputRef={focus.attach}
-      placeholder="Search"
+      placeholder={texts.search}
       fullWidth
       inputProps={{
-        'aria-label': 'Search',
+        'aria-label': texts.search,
         dir: 'auto',
         enterKeyHint: 'search',
         autoComplete: 'off',

@@ -16,6 +16,7 @@ import { useShell } from '../../ui/shell/shellContext';
 import type { FocusHandle } from './focusHandle';
 import type { SearchResultsHolder, SearchResultsState } from './searchHolders';
 import { labels } from '../../lib/labels';
+import { useFixedTexts } from '../../ui/shell/useFixedTexts';
 
 /** The dashboard's rows have a fixed height; the frame's take a list tile's natural height. */
 export type SearchResultsForm = 'dashboard' | 'frame';
@@ -83,6 +84,7 @@ export function visibleRows(
 export function SearchResultsView({ holder, form, focus, onOpen }: SearchResultsViewProps) {
   const results = useHolder(holder, resultsOf);
   const cleared = useHolder(holder, isCleared);
+  const texts = useFixedTexts();
   return (
     <Box
       data-testid="search-results"
@@ -99,7 +101,7 @@ export function SearchResultsView({ holder, form, focus, onOpen }: SearchResults
       {results.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="subtitle2" component="p" sx={{ textAlign: 'center', px: 2 }}>
-            No matches found
+            {texts.noMatches}
           </Typography>
         </Box>
       ) : (

@@ -122,14 +122,18 @@ export function useScreenSearch(config: Pick<AppConfig, 'activities'>): ScreenSe
 
 /**
  * While the bar is open on the top screen, Escape closes it wherever focus is on the screen
- * (the field handles its own), and the browser's Back closes it before it leaves the screen.
- * Used by the bar's overlay, so that only the overlay follows the bar's state.
+ * (the field handles its own), and the browser's Back is held before it leaves the screen: it
+ * runs the screen's back chain, in which a screen's own back handling (a page walking back
+ * through its history) comes before the bar's, which closes the bar. While the bar stays open
+ * the next Back is held again. Used by the bar's overlay, so that only the overlay follows
+ * the bar's state.
  */
 export function useCloseKeys(mode: SearchModeHolder): void {
   const open = useHolder(mode, isOpen);
   // Followed, not drawn from: covering the screen redraws nothing of the bar.
   const route = useRoute();
-  const { history } = useShell().platform;
+  const { platform, stack } = useShell();
+  const { history } = platform;
   useEffect(() => {
     if (!open) return;
     let release: (() => void) | undefined;
@@ -141,7 +145,10 @@ export function useCloseKeys(mode: SearchModeHolder): void {
       disarm();
       if (!route.isOnTop()) return;
       const offEscape = closeOnEscape(() => mode.send('CloseSearch'));
-      const holdBack = history.holdBack?.(() => mode.send('CloseSearch'));
+      const holdBack = history.holdBack?.(() => {
+        stack.back();
+        if (mode.isOpen) arm();
+      });
       release = () => {
         offEscape();
         holdBack?.();
@@ -153,5 +160,5 @@ export function useCloseKeys(mode: SearchModeHolder): void {
       offTop();
       disarm();
     };
-  }, [open, route, mode, history]);
+  }, [open, route, mode, history, stack]);
 }

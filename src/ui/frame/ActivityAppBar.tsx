@@ -15,6 +15,7 @@ import type { AppBarLook } from './appBarStyle';
 import { toolbarHeight } from './appBarStyle';
 import { layoutActions, type MenuAction } from './menuActions';
 import { labels } from '../../lib/labels';
+import { useFixedTexts } from '../shell/useFixedTexts';
 
 const icons = { info: InfoIcon } as const;
 
@@ -64,6 +65,9 @@ export function ActionButtons({
   look: AppBarLook;
 }) {
   const { stack } = useShell();
+  const texts = useFixedTexts();
+  const label = (action: MenuAction): string =>
+    action.textKey === undefined ? action.label : texts[action.textKey];
   const guard = useOpenGuard();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Mounted from the first opening on, so later ones open and close with their transitions.
@@ -77,7 +81,7 @@ export function ActionButtons({
         return (
           <IconButton
             key={action.label}
-            aria-label={action.label}
+            aria-label={label(action)}
             onClick={() => guard(() => action.run(stack))}
           >
             <Icon sx={iconSx} />
@@ -101,6 +105,7 @@ export function ActionButtons({
               <OverflowMenu
                 anchor={anchor}
                 actions={overflow}
+                labelOf={label}
                 onClose={() => setAnchor(null)}
                 onChoose={(action) => {
                   setAnchor(null);

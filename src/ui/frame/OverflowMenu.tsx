@@ -7,11 +7,13 @@ import type { MenuAction } from './menuActions';
 export default function OverflowMenu({
   anchor,
   actions,
+  labelOf = (action) => action.label,
   onClose,
   onChoose,
 }: {
   anchor: HTMLElement | null;
   actions: readonly MenuAction[];
+  labelOf?: (action: MenuAction) => string;
   onClose: () => void;
   onChoose: (action: MenuAction) => void;
 }) {
@@ -25,7 +27,7 @@ export default function OverflowMenu({
     >
       {actions.map((action) => (
         <MenuItem key={action.label} sx={{ minHeight: 48 }} onClick={() => onChoose(action)}>
-          {action.label}
+          {labelOf(action)}
         </MenuItem>
       ))}
     </Menu>

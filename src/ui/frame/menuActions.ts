@@ -1,9 +1,12 @@
 // App-bar actions: one command, shown either as an icon button or as an overflow-menu item.
 import type { MenuActionConfig } from '../../config';
 import type { RouteStack } from '../shell/shellContext';
+import type { FixedTextKey } from '../../lib/fixedTexts';
 
 export interface MenuAction {
+  /** The default label; `textKey` names it among the app's fixed texts. */
   readonly label: string;
+  readonly textKey?: FixedTextKey;
   /** Material icon name for the icon-button presentation. */
   readonly icon: 'info';
   run(stack: RouteStack): void;
@@ -11,6 +14,7 @@ export interface MenuAction {
 
 export const AboutAction: MenuAction = {
   label: 'About',
+  textKey: 'about',
   icon: 'info',
   // The about page is not an activity opening: it bypasses the gate and its listeners.
   run: (stack) => stack.pushNamed('/about'),

@@ -32,16 +32,6 @@ export interface Shell {
   prepareActivity?(target: ActivityConfig): void;
   /** Closes the drawer, then opens the activity through the gate. */
   openFromDrawer(target: ActivityConfig): void;
-  /**
-   * Puts an activity the gate has let through in place of every route (the splash's exit);
-   * when its screen is being drawn ahead, once that drawing is in the page.
-   */
-  replaceAllWhenDrawn(target: ActivityConfig): void;
-  /**
-   * Draws the activity's screen unseen, ahead of an opening in place of every route that is
-   * still some time off (the start screen, behind the splash).
-   */
-  drawAheadOfReplacing?(target: ActivityConfig): void;
   /** Reports an error that nobody above can handle to the crash reporter. */
   reportError(error: unknown): void;
   /** Name of the route on top and which player owns playback; lives as long as the app root. */

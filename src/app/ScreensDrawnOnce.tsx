@@ -1,7 +1,7 @@
 // A screen's first drawing costs far more than its later ones: its code runs for the first time
 // and each of its styles is written and inserted into the page. Once the start screen is idle,
-// one screen of each other kind is drawn as a rehearsal, so that cost is paid before the user
-// taps. A rehearsal is drawn hidden (no effects run, so it loads, plays and reports nothing)
+// one screen of each other kind is drawn once, unseen, so that cost is paid before the user
+// taps. Such a drawing is hidden (no effects run, so it loads, plays and reports nothing)
 // into an element outside the document (nothing is laid out, nothing can be found or read by
 // assistive technology), and is dropped once it has been committed.
 import { Activity, Component, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -10,17 +10,17 @@ import type { AppConfig } from '../config';
 import type { AppPage } from '../platform/page';
 import { RouteContext, RouteTopContext, type RouteHandle } from '../ui';
 import { Drawn } from './navigation/Drawn';
-import { rehearsalScreens } from './routes';
+import { screensDrawnOnce } from './routes';
 
-const rehearsalRoute: RouteHandle = {
+const unseenRoute: RouteHandle = {
   name: undefined,
   addBackHandler: () => () => undefined,
   isOnTop: () => false,
   watchTop: () => () => undefined,
 };
 
-/** A rehearsal that fails is reported and dropped; it never reaches the app's own screens. */
-class RehearsalBoundary extends Component<
+/** A screen drawn once that fails is reported and dropped; it never reaches the app's own screens. */
+class DrawnOnceBoundary extends Component<
   { children: ReactNode; onFailed: (error: unknown) => void },
   { failed: boolean }
 > {
@@ -36,7 +36,7 @@ class RehearsalBoundary extends Component<
   }
 }
 
-export function ScreenRehearsals({
+export function ScreensDrawnOnce({
   config,
   page,
   onDone,
@@ -44,13 +44,13 @@ export function ScreenRehearsals({
 }: {
   config: AppConfig;
   page: Pick<AppPage, 'offPageContainer'>;
-  /** Called once every rehearsal has been drawn (or failed); the host then removes this. */
+  /** Called once every screen has been drawn once (or failed); the host then removes this. */
   onDone: () => void;
   reportError: (error: unknown) => void;
 }) {
   const [container] = useState(() => page.offPageContainer());
-  const screens = useMemo(() => rehearsalScreens(config), [config]);
-  // One screen at a time: each rehearsal's commit stays short, and the first is ready soonest.
+  const screens = useMemo(() => screensDrawnOnce(config), [config]);
+  // One screen at a time: each drawing's commit stays short, and the first is ready soonest.
   const [index, setIndex] = useState(0);
   const finished = container === undefined || index >= screens.length;
   useEffect(() => {
@@ -58,13 +58,13 @@ export function ScreenRehearsals({
   }, [finished, onDone]);
   if (finished) return null;
   return createPortal(
-    <RehearsalBoundary
+    <DrawnOnceBoundary
       onFailed={(error) => {
         reportError(error);
         onDone();
       }}
     >
-      <RouteContext.Provider value={rehearsalRoute}>
+      <RouteContext.Provider value={unseenRoute}>
         <RouteTopContext.Provider value={false}>
           <Activity mode="hidden">
             <Suspense key={index} fallback={null}>
@@ -74,7 +74,7 @@ export function ScreenRehearsals({
           </Activity>
         </RouteTopContext.Provider>
       </RouteContext.Provider>
-    </RehearsalBoundary>,
+    </DrawnOnceBoundary>,
     container,
   );
 }

@@ -2,11 +2,10 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fakePlatform';
-import { SearchButton, SearchModeHolder } from '../search';
-import { ShellContext, type Shell } from '../../ui/shell/shellContext';
-import { ActivityAppBar } from '../../ui/frame/ActivityAppBar';
-import type { AppBarLook } from '../../ui/frame/appBarStyle';
-import type { MenuAction } from '../../ui/frame/menuActions';
+import { ShellContext, type Shell } from '../shell/shellContext';
+import { ActivityAppBar } from './ActivityAppBar';
+import type { AppBarLook } from './appBarStyle';
+import type { MenuAction } from './menuActions';
 
 const look: AppBarLook = {
   background: '#123',
@@ -24,7 +23,12 @@ const stack = {
   push: vi.fn(),
   back: vi.fn(),
 };
-const shell = { stack, direction: 'ltr', platform: createFakePlatform() } as unknown as Shell;
+const shell = {
+  stack,
+  direction: 'ltr',
+  platform: createFakePlatform(),
+  config: {},
+} as unknown as Shell;
 
 function actions(n: number): MenuAction[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -34,7 +38,8 @@ function actions(n: number): MenuAction[] {
   }));
 }
 
-function renderBar(n: number, mode = new SearchModeHolder()) {
+/** With an extra action before the menu's, as the screens put their search button there. */
+function renderBar(n: number) {
   render(
     <ShellContext.Provider value={shell}>
       <ActivityAppBar
@@ -42,11 +47,10 @@ function renderBar(n: number, mode = new SearchModeHolder()) {
         mode="backButton"
         actions={actions(n)}
         look={look}
-        extraActions={<SearchButton mode={mode} color="#fff" size={24} />}
+        extraActions={<button aria-label="Search" />}
       />
     </ShellContext.Provider>,
   );
-  return mode;
 }
 
 const buttonNames = () =>
@@ -56,7 +60,7 @@ const buttonNames = () =>
 
 afterEach(cleanup);
 
-describe('ActivityAppBar with the search button', () => {
+describe('ActivityAppBar with an extra action', () => {
   it.each([
     [0, ['Back', 'Search']],
     [1, ['Back', 'Search', 'Action 1']],
@@ -69,6 +73,9 @@ describe('ActivityAppBar with the search button', () => {
   });
 
   it('the overflow menu holds the actions from the third on, in order', async () => {
+    // The menu's code loads on first use; on a loaded machine that alone can take longer than
+    // the query waits, so it is loaded first: this case is about what the menu holds.
+    await import('../../ui/frame/OverflowMenu');
     renderBar(5);
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
     // The menu's code loads on first use.
@@ -76,11 +83,5 @@ describe('ActivityAppBar with the search button', () => {
     expect(items).toEqual(['Action 3', 'Action 4', 'Action 5']);
     fireEvent.click(screen.getByRole('menuitem', { name: 'Action 4' }));
     expect(stack.pushNamed).toHaveBeenCalledWith('/action4');
-  });
-
-  it('the magnifier opens search', () => {
-    const mode = renderBar(2);
-    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect(mode.isOpen).toBe(true);
   });
 });

@@ -1,0 +1,375 @@
+// @vitest-environment jsdom
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import sample from '../../../apps/sample/app.json';
+import type { AppConfig } from '../../config';
+import { validateAppConfig } from '../../config/validate';
+import { createFakePage, PRERENDERED_ID, prerenderedStart } from '../../platform/page';
+import { SPLASH_ROUTE } from '../navigation/links';
+import { StackNavigator } from '../navigation/stackNavigator';
+import { Launch, type LaunchPhase, type LaunchScreens } from './launch';
+
+const sample_ = validateAppConfig(sample);
+if (sample_.splash === undefined) throw new Error('the sample has a splash');
+const PLAYER = 'player';
+const withSplash: AppConfig = {
+  ...sample_,
+  splash: { ...sample_.splash, delayMinMs: 3000, delayMaxMs: 3000 },
+};
+const startId = withSplash.startActivityId;
+const { splash: _none, ...noSplash } = withSplash;
+
+function deferred<T = void>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Timers the test runs itself: the splash's, so a delay of 0 ends it when the test says. */
+function manualTimers() {
+  let pending: (() => void)[] = [];
+  return {
+    setTimeout(fn: () => void) {
+      pending.push(fn);
+      return fn;
+    },
+    clearTimeout(handle: unknown) {
+      pending = pending.filter((fn) => fn !== handle);
+    },
+    run() {
+      const now = pending;
+      pending = [];
+      for (const fn of now) fn();
+    },
+  };
+}
+
+// The drawing and the live screen have the same structure and names, as the build draws the
+// app's own start screen.
+const SCREEN = '<div><button>Card</button></div>';
+
+/**
+ * A launch over a page with the build's drawing under its launch screen (the real drawing
+ * code on jsdom's document), a navigator of three routes and screens whose code the test
+ * hands over.
+ */
+function setUp(config: AppConfig, { drawing = true } = {}) {
+  document.body.innerHTML =
+    `<div id="launch"></div>` +
+    `<div id="root">${drawing ? `<div id="${PRERENDERED_ID}">${SCREEN}</div>` : ''}</div>`;
+  const drawn = prerenderedStart(document);
+  const fake = createFakePage();
+  const launchScreen: string[] = [];
+  const page = {
+    ...fake,
+    removeLaunchScreen(immediately = false) {
+      launchScreen.push(immediately ? 'removed at once' : 'removed once painted');
+      document.getElementById('launch')?.remove();
+    },
+    showPrerendered: () => drawn.show(() => page.removeLaunchScreen(true)),
+    replayPrerenderedTap: () => drawn.replay(document.getElementById('root')),
+  };
+  const history = { replacedAll: vi.fn() };
+  const startScreenShown = vi.fn();
+  const bars: string[] = [];
+  const delays = new Subject<number>();
+  const timers = manualTimers();
+  const launch = new Launch({
+    config,
+    platform: {
+      page,
+      assets: { pictureUrl: (path: string) => path } as never,
+      clock: { now: () => 0 },
+      systemBars: {
+        hide: () => {
+          bars.push('hidden');
+          return Promise.resolve();
+        },
+        show: () => {
+          bars.push('shown');
+          return Promise.resolve();
+        },
+      },
+      history: history as never,
+      crashReporter: { startScreenShown } as never,
+    },
+    analytics: () => ({ splashDelays: delays, closeSplashDelays: () => undefined }),
+    gate: (_target, proceed) => proceed(),
+    timers,
+  });
+  const phases: LaunchPhase[] = [];
+  launch.subscribe(() => {
+    if (phases.at(-1) !== launch.phase) phases.push(launch.phase);
+  });
+  const code = { drawnAhead: deferred(), all: deferred() };
+  let playerReady = false;
+  const screens = {
+    loadDrawnAhead: vi.fn(() => code.drawnAhead.promise.then(() => void (playerReady = true))),
+    drawnAhead: () => (playerReady ? [PLAYER] : []),
+    preload: vi.fn(() => code.all.promise),
+  } satisfies LaunchScreens;
+
+  /** The views' code has arrived: the root is created on the launch's first route. */
+  function attachRoot() {
+    const table = new Map([
+      [SPLASH_ROUTE, () => null],
+      [startId, () => null],
+      [PLAYER, () => null],
+    ]);
+    const navigator = new StackNavigator(table, launch.firstRoute(), [], (name) =>
+      name === PLAYER && !playerReady ? Promise.resolve(false) : undefined,
+    );
+    launch.attachNavigator(navigator, screens);
+    return navigator;
+  }
+
+  /** React's first drawing of the root: the drawing replaced by the live screen, then effects. */
+  function drawRoot(navigator: StackNavigator) {
+    const root = document.getElementById('root') as HTMLElement;
+    root.innerHTML = navigator.top.name === SPLASH_ROUTE ? '' : SCREEN;
+    const liveTaps = vi.fn();
+    root.addEventListener('click', (event) => {
+      if ((event.target as Element).textContent === 'Card') liveTaps();
+    });
+    launch.rootLaidOut();
+    const off = launch.rootDrawn();
+    return { liveTaps, off };
+  }
+
+  const tapCard = () => document.querySelector('button')?.click();
+
+  return {
+    launch,
+    page: fake,
+    phases,
+    launchScreen,
+    history,
+    startScreenShown,
+    bars,
+    delays,
+    timers,
+    code,
+    screens,
+    attachRoot,
+    drawRoot,
+    tapCard,
+  };
+}
+
+/** What the navigator's view tells once the routes drawn ahead are in the page. */
+function drawnInPage(navigator: StackNavigator) {
+  for (const route of navigator.ahead) navigator.aheadDrawn(route);
+}
+
+/** Lets the promises settled so far run their callbacks. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the launch phases', () => {
+  it.each([
+    ['no splash, a drawing from the build', noSplash, true, ['startScreenShown', 'warmUp', 'idle']],
+    ['no splash, no drawing (the dev server)', noSplash, false, ['warmUp', 'idle']],
+    ['a splash drawn by the app', withSplash, true, ['splash', 'warmUp', 'idle']],
+  ] as const)('%s', async (_what, config, drawing, expected) => {
+    const t = setUp(config, { drawing });
+    t.launch.start();
+    t.launch.startSplash();
+    const navigator = t.attachRoot();
+    const { off } = t.drawRoot(navigator);
+    let offSplash: (() => void) | undefined;
+    if ('splash' in config) {
+      offSplash = t.launch.splashDrawn();
+      expect(t.launch.phase).toBe('splash');
+      drawnInPage(navigator);
+      t.delays.next(0);
+      t.timers.run();
+      offSplash();
+    }
+    expect(navigator.top.name).toBe(startId);
+    expect(t.launch.phase).toBe('warmUp');
+    t.page.runFrame(1);
+    t.page.runFrame(2);
+    t.code.drawnAhead.resolve();
+    await settle();
+    expect(navigator.ahead.map((route) => route.name)).toEqual([PLAYER]);
+    t.page.runIdle();
+    t.code.all.resolve();
+    await settle();
+    // The screens drawn once wait for the player drawn ahead to be in the page.
+    expect(t.launch.drawingOnce).toBe(false);
+    t.launch.aheadDrawn();
+    expect(t.launch.drawingOnce).toBe(true);
+    expect(t.startScreenShown).toHaveBeenCalledOnce();
+    t.launch.drawnOnce();
+    expect(t.launch.drawingOnce).toBe(false);
+    expect(t.phases).toEqual(expected);
+    off();
+  });
+
+  it('a phase once left is never entered again, and the splash is created once', () => {
+    const t = setUp(withSplash);
+    t.launch.start();
+    t.launch.startSplash();
+    t.launch.startSplash();
+    const navigator = t.attachRoot();
+    t.drawRoot(navigator);
+    const offSplash = t.launch.splashDrawn();
+    expect(t.bars).toEqual(['hidden']);
+    drawnInPage(navigator);
+    t.delays.next(0);
+    t.timers.run();
+    offSplash();
+    expect(t.bars).toEqual(['hidden', 'shown']);
+    // A later push (a link from outside) leaves the phase as it is.
+    navigator.pushNamed(PLAYER);
+    expect(t.phases).toEqual(['splash', 'warmUp']);
+  });
+});
+
+describe('the server ending the splash', () => {
+  it('before the views code arrives: the drawing is shown, the root starts on the start screen', () => {
+    const t = setUp(withSplash);
+    t.launch.start();
+    t.launch.startSplash();
+    t.delays.next(0);
+    t.timers.run();
+    expect(t.phases).toEqual(['splash', 'startScreenShown']);
+    expect(t.launchScreen).toEqual(['removed at once']);
+    expect(t.launch.firstRoute()).toBe(startId);
+    const navigator = t.attachRoot();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId]);
+    t.drawRoot(navigator);
+    // The splash left before the root: the history is told as the splash's exit does.
+    expect(t.history.replacedAll).toHaveBeenCalledWith(startId);
+    expect(t.phases).toEqual(['splash', 'startScreenShown', 'warmUp']);
+  });
+
+  it('after the views code arrives: the app draws the splash, then the start screen', async () => {
+    const t = setUp(withSplash);
+    t.launch.start();
+    t.launch.startSplash();
+    const navigator = t.attachRoot();
+    t.drawRoot(navigator);
+    const offSplash = t.launch.splashDrawn();
+    expect(t.launchScreen).toEqual(['removed once painted']);
+    expect(t.launch.phase).toBe('splash');
+    // A splash with 3 s to go draws the start screen behind itself.
+    expect(navigator.ahead.map((route) => route.name)).toEqual([startId]);
+    t.delays.next(0);
+    expect(navigator.top.name).toBe(SPLASH_ROUTE);
+    t.timers.run();
+    // Its exit waits for that drawing to be in the page.
+    expect(navigator.top.name).toBe(SPLASH_ROUTE);
+    drawnInPage(navigator);
+    await settle();
+    expect(navigator.top.name).toBe(startId);
+    offSplash();
+    expect(t.launchScreen).toEqual(['removed once painted', 'removed at once']);
+    // The drawing from the build was never shown, and no history entry was replaced by hand.
+    expect(t.phases).toEqual(['splash', 'warmUp']);
+    expect(t.history.replacedAll).not.toHaveBeenCalled();
+  });
+
+  it('a splash that cannot start fails again where it is drawn, without a second session', () => {
+    const t = setUp({ ...withSplash, startActivityId: 'missing' });
+    expect(() => t.launch.startSplash()).toThrow('No start activity "missing"');
+    expect(() => t.launch.splashDrawn()).toThrow('No start activity "missing"');
+    expect(t.bars).toEqual([]);
+  });
+});
+
+describe('a tap on the start screen', () => {
+  it.each([
+    // Under the launch screen or the splash nothing of the drawing is reachable; a tap that
+    // reached it anyway is not kept.
+    ['launchScreen', 0],
+    ['splash', 0],
+    // On the drawing: kept, and given to the live screen once, when the root is up.
+    ['startScreenShown', 1],
+    // On the app's own screen: its own tap, once.
+    ['warmUp', 1],
+    ['idle', 1],
+  ] as const)('in the phase %s reaches the live card %i times', async (phase, times) => {
+    const t = setUp(phase === 'splash' ? withSplash : noSplash);
+    let liveTaps: (() => void) | undefined;
+    const goLive = () => {
+      const navigator = t.attachRoot();
+      if (phase === 'splash') {
+        // The splash leaves while the views code still loads.
+        t.delays.next(0);
+        t.timers.run();
+      }
+      const drawn = t.drawRoot(navigator);
+      liveTaps = drawn.liveTaps;
+    };
+    if (phase === 'splash') t.launch.startSplash();
+    if (phase !== 'launchScreen' && phase !== 'splash') t.launch.start();
+    if (phase === 'idle') {
+      goLive();
+      t.page.runIdle();
+      t.code.all.resolve();
+      await settle();
+      t.launch.drawnOnce();
+    } else if (phase === 'warmUp') goLive();
+    expect(t.launch.phase).toBe(phase);
+    t.tapCard();
+    if (liveTaps === undefined) goLive();
+    expect(liveTaps).toHaveBeenCalledTimes(times);
+    // Nothing is given to the live screen a second time as the launch goes on.
+    t.page.runFrame(1);
+    t.page.runIdle();
+    t.code.all.resolve();
+    await settle();
+    expect(liveTaps).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('a screen whose code cannot be loaded', () => {
+  it('is not drawn ahead, opens nothing, and the warm-up still ends', async () => {
+    const t = setUp(noSplash);
+    t.launch.start();
+    const navigator = t.attachRoot();
+    t.drawRoot(navigator);
+    t.page.runFrame(1);
+    t.page.runFrame(2);
+    t.code.drawnAhead.reject(new Error('offline'));
+    t.page.runIdle();
+    t.code.all.reject(new Error('offline'));
+    await settle();
+    expect(navigator.ahead).toEqual([]);
+    navigator.pushNamedWhenReady(PLAYER);
+    await settle();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId]);
+    // With nothing drawn ahead the screens drawn once start at once, and the launch reaches its end.
+    expect(t.launch.drawingOnce).toBe(true);
+    t.launch.drawnOnce();
+    expect(t.launch.phase).toBe('idle');
+  });
+
+  it('once loaded later, the player is drawn ahead again after it was opened and closed', async () => {
+    const t = setUp(noSplash);
+    t.launch.start();
+    const navigator = t.attachRoot();
+    t.drawRoot(navigator);
+    t.page.runFrame(1);
+    t.page.runFrame(2);
+    t.code.drawnAhead.resolve();
+    t.page.runIdle();
+    t.code.all.resolve();
+    await settle();
+    drawnInPage(navigator);
+    navigator.pushNamedWhenReady(PLAYER);
+    expect(navigator.top.name).toBe(PLAYER);
+    navigator.pop();
+    expect(navigator.ahead).toEqual([]);
+    t.page.runIdle();
+    expect(navigator.ahead.map((route) => route.name)).toEqual([PLAYER]);
+  });
+});

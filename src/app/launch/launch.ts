@@ -1,0 +1,329 @@
+// The launch: everything that decides what is on screen from the page's first paint until the
+// app has nothing left to get ready, in one place. It goes through five phases, in this order
+// (a phase that does not apply is skipped):
+//
+//   launchScreen      the HTML launch screen of index.html covers the page
+//   splash            the splash runs: its timer and the server's delays (the launch screen
+//                     shows it until the app draws it)
+//   startScreenShown  the start screen is on screen before the app's own code has drawn it:
+//                     the drawing the build put into index.html; a tap on it is kept
+//   warmUp            the app's own start screen is up (a kept tap is given to it); the
+//                     other screens' code is fetched, the player drawn ahead, the rest drawn once unseen
+//   idle              nothing is left to get ready
+//
+// `main` creates it with the services and starts it; the application root hands it the
+// navigator and tells it when it has drawn; the splash view tells it when the splash is shown.
+// Nothing else decides the first route, takes the launch screen away or schedules the work
+// done ahead of the user's taps. What each screen needs ahead of time is declared once per
+// screen in the route table (`ScreenNeeds`); this file decides when.
+import type { ActivityConfig, AppConfig, SplashConfig } from '../../config';
+import type { Platform } from '../../platform';
+import type { StackNavigator } from '../navigation/stackNavigator';
+import { SPLASH_ROUTE } from '../navigation/links';
+import { startSplash, type SplashDelaySource, type SplashSession } from '../splash/splashSession';
+import type { TimerApi } from '../splash/splashScheduler';
+import { StateHolder } from '../../lib/stateHolder';
+import { preloadStartScreen } from '../startup/preloadStartScreen';
+
+export type LaunchPhase = 'launchScreen' | 'splash' | 'startScreenShown' | 'warmUp' | 'idle';
+
+const PHASES: readonly LaunchPhase[] = [
+  'launchScreen',
+  'splash',
+  'startScreenShown',
+  'warmUp',
+  'idle',
+];
+
+/**
+ * A splash with at least this much left draws the start screen unseen behind itself, so that
+ * the screen is there at once when the splash ends; a shorter one leaves it to be drawn then.
+ */
+export const DRAW_AHEAD_MIN_MS = 1000;
+
+/** What a screen needs before its first opening; declared once per screen kind. */
+export interface ScreenNeeds {
+  /** Drawn hidden ahead of its first opening, so that a tap only shows it (the player). */
+  readonly drawAhead?: boolean;
+  /** Drawn once, never shown, so that its first opening costs what later ones do. */
+  readonly drawOnce?: boolean;
+}
+
+/** The screens' side of the warm-up, as the route table answers it from their needs. */
+export interface LaunchScreens {
+  /** Fetches the code of the screens drawn ahead; answers nothing when it could not be loaded. */
+  loadDrawnAhead(): Promise<unknown>;
+  /** The routes drawn ahead whose code has arrived. */
+  drawnAhead(): readonly string[];
+  /** Fetches every screen's code (and what opening it needs); never fails. */
+  preload(): Promise<unknown>;
+}
+
+export interface LaunchDeps {
+  readonly config: AppConfig;
+  readonly platform: Pick<
+    Platform,
+    'page' | 'assets' | 'clock' | 'systemBars' | 'history' | 'crashReporter'
+  >;
+  readonly analytics: () => SplashDelaySource;
+  /** The activity gate for the start activity: `proceed` runs once the listeners let it. */
+  readonly gate: (target: ActivityConfig, proceed: () => void) => void;
+  readonly random?: () => number;
+  readonly timers?: TimerApi;
+}
+
+/** The splash as its view sees it: its picture and the one call its layout effect makes. */
+export interface SplashView {
+  readonly splashConfig: SplashConfig;
+  /** The splash is drawn (a layout effect); answers what its clean-up runs. */
+  splashDrawn(): () => void;
+}
+
+export class Launch implements SplashView {
+  readonly #deps: LaunchDeps;
+  /** The phase, and whether the other screens are drawn once now: one record, one emit. */
+  readonly #state = new StateHolder<{ phase: LaunchPhase; drawingOnce: boolean }>({
+    phase: 'launchScreen',
+    drawingOnce: false,
+  });
+  #splash: SplashSession | undefined;
+  #splashFailure: { error: unknown } | undefined;
+  #splashStarted = false;
+  #navigator: StackNavigator | undefined;
+  #screens: LaunchScreens | undefined;
+  #drawingOnceStarted = false;
+  /** Every screen's code has been asked for and answered. */
+  #loaded = false;
+  #cancelScheduled: (() => void) | undefined;
+
+  constructor(deps: LaunchDeps) {
+    this.#deps = deps;
+  }
+
+  get phase(): LaunchPhase {
+    return this.#state.state.phase;
+  }
+
+  /** Whether the other screens are to be drawn once, unseen, now (by the root). */
+  get drawingOnce(): boolean {
+    return this.#state.state.drawingOnce;
+  }
+
+  /** Tells `listener` of each change of phase or of `drawingOnce`; answers its removal. */
+  subscribe(listener: () => void): () => void {
+    return this.#state.subscribe(listener);
+  }
+
+  get splashConfig(): SplashConfig {
+    const { splash } = this.#deps.config;
+    if (splash === undefined) throw new Error('No splash configured');
+    return splash;
+  }
+
+  /**
+   * Start-up's first step. Without a splash the start screen the build drew is on screen from
+   * the first paint: its taps are kept from now on.
+   */
+  start(): void {
+    if (this.#deps.config.splash === undefined) this.#showPrerendered();
+  }
+
+  /**
+   * Starts the splash's timer and takes the server's delays, once the analytics client exists,
+   * while the views' code is still loading. A splash the server ends at once leaves before
+   * anything is drawn: the drawing from the build is shown, and the root starts on the start
+   * screen. Created once; a failure is thrown here and again when the splash is drawn.
+   */
+  startSplash(): void {
+    if (this.#splashStarted) {
+      if (this.#splashFailure !== undefined) throw this.#splashFailure.error;
+      return;
+    }
+    this.#splashStarted = true;
+    const { config, platform, analytics, gate, random, timers } = this.#deps;
+    try {
+      this.#splash = startSplash(config, {
+        clock: platform.clock,
+        systemBars: platform.systemBars,
+        analytics,
+        gate,
+        ...(random && { random }),
+        ...(timers && { timers }),
+      });
+    } catch (error) {
+      this.#splashFailure = { error };
+      throw error;
+    }
+    if (this.#splash === undefined) return;
+    this.#enter('splash');
+    this.#splash.whenLeftBeforeShown(() => this.#showPrerendered());
+  }
+
+  /**
+   * Fetches what the start screen shows first (its pictures in view and the faces of its
+   * texts), once start-up's first ping has left: they load while the splash is up.
+   */
+  preloadStartScreen(): void {
+    const { config, platform } = this.#deps;
+    preloadStartScreen(config, platform.assets, platform.page);
+  }
+
+  /** The route the navigator starts on: the splash, unless there is none or it has left. */
+  firstRoute(): string {
+    const { config } = this.#deps;
+    return config.splash !== undefined && this.#splash?.left !== true
+      ? SPLASH_ROUTE
+      : config.startActivityId;
+  }
+
+  /** The root's navigator (created on `firstRoute()`) and its screens' side of the warm-up. */
+  attachNavigator(navigator: StackNavigator, screens: LaunchScreens): void {
+    this.#navigator = navigator;
+    this.#screens = screens;
+  }
+
+  /**
+   * The root's first drawing is laid out (a layout effect). A root that starts on a screen
+   * takes the launch screen away as it is painted, and a splash that left before the root was
+   * attached hands over in the history as its exit does.
+   */
+  rootLaidOut(): void {
+    const navigator = this.#attached();
+    if (navigator.top.name === SPLASH_ROUTE) return;
+    const { platform, config } = this.#deps;
+    platform.page.removeLaunchScreen(true);
+    if (this.#splash?.left === true)
+      platform.history.replacedAll(navigator.top.name ?? config.startActivityId);
+  }
+
+  /**
+   * The root's first drawing is painted (an effect): once the start screen is on top, the
+   * warm-up starts. Answers what the root's clean-up runs.
+   */
+  rootDrawn(): () => void {
+    const navigator = this.#attached();
+    const off = navigator.subscribe(() => this.#schedule());
+    this.#schedule();
+    return () => {
+      off();
+      this.#cancelScheduled?.();
+      this.#cancelScheduled = undefined;
+    };
+  }
+
+  /** The splash is drawn (its view's layout effect); answers what its clean-up runs. */
+  splashDrawn(): () => void {
+    this.startSplash();
+    const session = this.#splash;
+    if (session === undefined) throw new Error('No splash configured');
+    const navigator = this.#attached();
+    const { page } = this.#deps.platform;
+    const start = session.startActivity.id;
+    const leave = (): void => navigator.replaceAllWhenDrawn(start);
+    const detach = session.attachView(leave);
+    // Left between the drawing of the splash and now: nothing else will take it away.
+    if (session.left) leave();
+    // After the delays already received: one of 0 ends the splash before anything is drawn.
+    if (session.remainingMs() >= DRAW_AHEAD_MIN_MS) navigator.drawAhead(start);
+    // The HTML launch screen covered the page until now; it goes once the splash is painted.
+    page.removeLaunchScreen();
+    return () => {
+      detach();
+      session.end();
+      // The start screen is drawn next: the launch screen must not cover it for a frame.
+      page.removeLaunchScreen(true);
+    };
+  }
+
+  /**
+   * A route drawn ahead is in the page. The first time after the start screen is up, the
+   * crash-report SDK is fetched and the other screens are drawn once, unseen.
+   */
+  aheadDrawn(): void {
+    // The start screen drawn behind the splash is not the drawing this waits for.
+    if (this.#drawingOnceStarted || this.#navigator?.top.name === SPLASH_ROUTE) return;
+    this.#drawingOnceStarted = true;
+    this.#deps.platform.crashReporter.startScreenShown?.();
+    this.#state.update((state) => ({ ...state, drawingOnce: true }));
+  }
+
+  /** Every screen drawn once has been drawn (or failed): the launch is over. */
+  drawnOnce(): void {
+    if (!this.drawingOnce) return;
+    this.#state.emit({ phase: this.#later('idle'), drawingOnce: false });
+  }
+
+  #attached(): StackNavigator {
+    if (this.#navigator === undefined) throw new Error('The launch has no navigator');
+    return this.#navigator;
+  }
+
+  #showPrerendered(): void {
+    if (this.#deps.platform.page.showPrerendered()) this.#enter('startScreenShown');
+  }
+
+  /**
+   * The warm-up, run on every change of the stack once the root is drawn: nothing while the
+   * splash is on top. The player's code is fetched at the frame after the start screen's first
+   * one and the player drawn as soon as it is in (React draws it only when it has nothing else
+   * to do); every screen's code once the browser is idle. Whenever the player drawn ahead has
+   * been opened and closed again, a fresh one is drawn ahead once the browser is idle.
+   */
+  #schedule(): void {
+    const navigator = this.#attached();
+    const screens = this.#screens;
+    if (screens === undefined || navigator.top.name === SPLASH_ROUTE) return;
+    if (PHASES.indexOf(this.phase) < PHASES.indexOf('warmUp')) {
+      this.#enter('warmUp');
+      // A tap on the build's drawing reaches the app's own screen now that it is up.
+      this.#deps.platform.page.replayPrerenderedTap();
+    }
+    if (this.#cancelScheduled !== undefined) return;
+    const { page } = this.#deps.platform;
+    const drawAhead = (): void => {
+      for (const name of screens.drawnAhead()) navigator.drawAhead(name);
+    };
+    if (this.#loaded) {
+      const missing = screens
+        .drawnAhead()
+        .some(
+          (name) =>
+            !navigator.ahead.some((route) => route.name === name) &&
+            !navigator.stack.some((route) => route.name === name),
+        );
+      if (!missing) return;
+      this.#cancelScheduled = page.whenIdle(() => {
+        this.#cancelScheduled = undefined;
+        drawAhead();
+      });
+      return;
+    }
+    let cancelFrame = page.onNextFrame(() => {
+      cancelFrame = page.onNextFrame(() => {
+        void screens.loadDrawnAhead().then(drawAhead, () => undefined);
+      });
+    });
+    const cancelPreload = page.whenIdle(() => {
+      const loaded = (): void => {
+        this.#loaded = true;
+        this.#cancelScheduled = undefined;
+        drawAhead();
+        if (navigator.ahead.length === 0) this.aheadDrawn();
+      };
+      void screens.preload().then(loaded, loaded);
+    });
+    this.#cancelScheduled = () => {
+      cancelFrame();
+      cancelPreload();
+    };
+  }
+
+  /** `phase` when it comes after the present one; a phase once left is never entered again. */
+  #later(phase: LaunchPhase): LaunchPhase {
+    return PHASES.indexOf(phase) > PHASES.indexOf(this.phase) ? phase : this.phase;
+  }
+
+  #enter(phase: LaunchPhase): void {
+    this.#state.update((state) => ({ ...state, phase: this.#later(phase) }));
+  }
+}

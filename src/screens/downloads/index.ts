@@ -1,0 +1,2 @@
+export { DownloadsButton } from './DownloadsButton';
+export { DownloadedMark } from './DownloadedMark';

@@ -1,0 +1,1 @@
+export { NowPlayingSlot, barPlayerFor, type NowPlayingSlotProps } from './NowPlayingSlot';
