@@ -178,9 +178,14 @@ const precacheOf = (dir: string): string[] =>
     )
     .sort();
 
-/** The worker without its precache list, which `precacheOf` compares. */
+/**
+ * The worker without its precache list, which `precacheOf` compares, and with its short names
+ * made one: the minifier picks them by how often each letter occurs in the whole script.
+ */
 const workerOf = (dir: string): string =>
-  unhashed(readFileSync(join(dir, 'sw.js'), 'utf8')).replace(/\[\{"?url"?:.*?\}\]/, '[…]');
+  unhashed(readFileSync(join(dir, 'sw.js'), 'utf8'))
+    .replace(/\[\{"?url"?:.*?\}\]/, '[…]')
+    .replace(/(?<![\w$])[A-Za-z_$][\w$]?(?![\w$])/g, '_');
 
 const POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/;
 
@@ -271,8 +276,12 @@ describe('an app assembled from a framework build', () => {
         .flatMap((file) => documentsOf(readFileSync(join(dir, file), 'utf8')));
     expect(documents(a)).toEqual(documents(f));
     expect(documents(a)).toHaveLength(1);
+    // The inline scripts name code files, so their hashes in the policy differ with the names;
+    // they are checked against the page's own scripts below.
     const page = (dir: string) =>
-      unhashed(readFileSync(join(dir, 'index.html'), 'utf8')).replace(/>\s+</g, '><');
+      unhashed(readFileSync(join(dir, 'index.html'), 'utf8'))
+        .replace(/>\s+</g, '><')
+        .replace(/'sha256-[\w+/=]+'/g, "'sha256-#'");
     expect(page(a)).toEqual(page(f));
     expect(page(a)).toContain('<title>تلاوات خاشعة</title>');
     expect(page(a)).not.toContain('Reference App');
