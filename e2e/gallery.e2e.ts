@@ -1,6 +1,7 @@
 // The gallery of many app folders, opened in the browser: thirty-two apps made by `new` (one
-// broken, one whose name is markup), some with a build and screenshots beside them. All of
-// them on one screen, with room for fifty; every link and picture resolves.
+// broken, one whose name is markup, one finished for a release), some with a build and
+// screenshots beside them. All of them on one screen, with room for fifty; every link and
+// picture resolves; each card says what doctor finds.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,14 +18,37 @@ let scratch = '';
 let server: RunningServer | undefined;
 let folders: string[] = [];
 
-test.beforeAll(() => {
+test.beforeAll(async () => {
   scratch = mkdtempSync(path.join(tmpdir(), 'gallery-'));
   folders = Array.from({ length: 32 }, (_, i) => {
     const name = `app-${String(i + 1).padStart(2, '0')}`;
     const dir = path.join(scratch, 'apps', name);
-    createApp(dir, { name: i === 4 ? HOSTILE : `Gallery App ${i + 1}` });
+    createApp(dir, {
+      name: i === 4 ? HOSTILE : i === 2 ? 'Ready App' : `Gallery App ${i + 1}`,
+      ...(i === 2 && { applicationId: 'com.publisher.ready' }),
+    });
     return dir;
   });
+  // One finished the way a builder finishes an app for a store: its own keys, ad units and a
+  // 1024-pixel icon. The others keep the template's, and share its application id.
+  const ready = folders[2] as string;
+  const readyFile = path.join(ready, 'app.json');
+  const readyDoc = JSON.parse(readFileSync(readyFile, 'utf8')) as {
+    analytics: { appKey: string; signingKey: string };
+    crashReport: { dsn: string };
+    bannerPlacements: { adUnitId: string }[];
+    interstitialPlacements: { adUnitId: string }[];
+    nativePlacements: { adUnitId: string }[];
+  };
+  readyDoc.analytics.appKey = '0f8fad5b-d9cb-469f-a165-70867728950e';
+  readyDoc.analytics.signingKey = '1a2b3c4d';
+  readyDoc.crashReport.dsn = 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.com/42';
+  const { bannerPlacements, interstitialPlacements, nativePlacements } = readyDoc;
+  for (const placement of [...bannerPlacements, ...interstitialPlacements, ...nativePlacements]) {
+    placement.adUnitId = 'ca-app-pub-1234567890123456/1234567890';
+  }
+  writeFileSync(readyFile, JSON.stringify(readyDoc, null, 2));
+  writeFileSync(path.join(ready, 'assets', 'icon.png'), solidPng(1024, 1024, [30, 60, 90]));
   // A document naming a picture that is not there.
   const broken = folders[7] as string;
   const doc = JSON.parse(readFileSync(path.join(broken, 'app.json'), 'utf8')) as {
@@ -41,7 +65,7 @@ test.beforeAll(() => {
     const start = path.join(shots, screenshotName(SCREEN_SIZES[0], 'start'));
     writeFileSync(start, solidPng(108, 192, [40, 90, 160]));
   }
-  writeGallery(folders, {
+  await writeGallery(folders, {
     outDir: path.join(scratch, 'gallery'),
     builds: path.join(scratch, 'builds'),
     screenshots: path.join(scratch, 'screenshots'),
@@ -63,7 +87,9 @@ test('shows thirty-two apps on one screen, with room for fifty', async ({ page }
   await page.goto(`${server?.url}gallery/index.html`);
   const cards = page.getByRole('list', { name: 'Apps' }).getByRole('listitem');
   await expect(cards).toHaveCount(32);
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('32 apps, 31 valid, 1 invalid');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+    '32 apps, 31 valid, 1 invalid, 1 ready for release',
+  );
   const boxes = await cards.evaluateAll((items) =>
     items.map((item) => {
       const box = item.getBoundingClientRect();
@@ -100,6 +126,15 @@ test("each card says the app's name, id, version and status, and links what exis
     );
   expect(broken).toBe(0);
   expect(await page.locator('.title img').count()).toBe(32);
+
+  // What doctor finds: the finished app is ready; one made by `new` is not, and says why.
+  await expect(card('Ready App')).toContainText('doctor: ready for release');
+  await expect(first).toContainText('doctor: not ready, ');
+  await expect(first).toContainText(
+    `applicationId: "com.example.audioapp" is the template's placeholder`,
+  );
+  // The same id as the first: doctor's repeated-id finding, beside the placeholder's.
+  await expect(card('Gallery App 2')).toContainText(/doctor: not ready, [2-9]\d* errors/);
 
   // A broken folder says so, with its first problem.
   const invalid = card('app-08');

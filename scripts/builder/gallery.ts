@@ -1,14 +1,14 @@
 // `gallery`: one static page of many app folders side by side, fifty on one screen: each app's
-// icon, name, application id, version, start-screen screenshot and validation result, with
-// links to its build and its screenshots. The page is plain HTML and CSS, written beside copies
+// icon, name, application id, version, start-screen screenshot, validation result and whether
+// `doctor` finds it ready for a release, with links to its build and its screenshots. The page is plain HTML and CSS, written beside copies
 // of the icons; it opens from the disk.
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { checkAppFolder } from './appFolder';
+import { checkAppFolderPictures } from './appFolder';
 import { escapeHtml } from './appPage';
 import { outputNames } from './batchBuild';
+import { doctorFolders, ICON_FILES, lookAtMachine, type Machine } from './doctor';
 import { screenshotName, SCREEN_SIZES } from './screenshots';
-import { ICON_SOURCES } from './webAssets';
 
 export interface GalleryEntry {
   readonly folder: string;
@@ -20,6 +20,13 @@ export interface GalleryEntry {
   readonly warnings: number;
   /** The first problem, shown on the card; the rest are counted. */
   readonly firstProblem?: string;
+  /** What `doctor` finds: ready when nothing keeps a release back. */
+  readonly doctor: {
+    readonly ready: boolean;
+    readonly errors: number;
+    readonly warnings: number;
+    readonly firstFinding?: string;
+  };
   /** Relative to the gallery page. */
   readonly icon?: string;
   readonly startScreenshot?: string;
@@ -34,23 +41,29 @@ export interface GalleryOptions {
   readonly builds?: string;
   /** Where `screenshots` wrote them. */
   readonly screenshots?: string;
+  /** The machine doctor's checks run on; looked at when not given. */
+  readonly machine?: Machine;
 }
 
 const link = (from: string, to: string): string => relative(from, to).split(sep).join('/');
 
 /** What the page shows of each folder, in the order given. */
-export function galleryEntries(
+export async function galleryEntries(
   folders: readonly string[],
   options: GalleryOptions,
-): GalleryEntry[] {
+): Promise<GalleryEntry[]> {
   const names = outputNames(folders);
   const out = resolve(options.outDir);
   mkdirSync(join(out, 'icons'), { recursive: true });
+  // All folders at once: an application id two of them share is a finding of the second.
+  const doctor = await doctorFolders(folders, options.machine ?? (await lookAtMachine()));
+  const checks = await Promise.all(folders.map((folder) => checkAppFolderPictures(folder)));
   return folders.map((folder, i) => {
     const name = names[i] as string;
-    const check = checkAppFolder(folder);
+    const check = checks[i] as Awaited<ReturnType<typeof checkAppFolderPictures>>;
+    const found = doctor.folders[i];
     const doc = check.ok ? check.config : undefined;
-    const iconSource = ICON_SOURCES.find((path) => existsSync(join(folder, path)));
+    const iconSource = ICON_FILES.find((path) => existsSync(join(folder, path)));
     let icon: string | undefined;
     if (iconSource !== undefined) {
       copyFileSync(join(folder, iconSource), join(out, 'icons', `${name}.png`));
@@ -69,6 +82,14 @@ export function galleryEntries(
       errors: check.ok ? 0 : check.errors.length,
       warnings: check.warnings.length,
       ...(!check.ok && { firstProblem: check.errors[0] }),
+      doctor: {
+        ready: found?.errors.length === 0,
+        errors: found?.errors.length ?? 0,
+        warnings: found?.warnings.length ?? 0,
+        ...((found?.errors[0] ?? found?.warnings[0]) !== undefined && {
+          firstFinding: found?.errors[0] ?? found?.warnings[0],
+        }),
+      },
       ...(icon !== undefined && { icon }),
       ...(start !== undefined && existsSync(start) && { startScreenshot: link(out, start) }),
       ...(shots !== undefined && existsSync(shots) && { screenshots: `${link(out, shots)}/` }),
@@ -95,11 +116,11 @@ h2 { font-size: 13px; margin: 0; overflow: hidden; overflow-wrap: anywhere; disp
 .id, .version, .problem { font-size: 11px; overflow: hidden; text-overflow: ellipsis;
   white-space: nowrap; }
 .status { font-size: 11px; font-weight: 600; }
-.status.valid { color: #1b7f3b; }
-.status.invalid { color: #b3261e; }
+.status.valid, .status.ready { color: #1b7f3b; }
+.status.invalid, .status.not-ready { color: #b3261e; }
 @media (prefers-color-scheme: dark) {
-  .status.valid { color: #7fd99a; }
-  .status.invalid { color: #ffb4ab; }
+  .status.valid, .status.ready { color: #7fd99a; }
+  .status.invalid, .status.not-ready { color: #ffb4ab; }
 }
 .links { display: flex; gap: 8px; font-size: 11px; margin-top: auto; }
 a:focus-visible { outline: 2px solid Highlight; outline-offset: 1px; }
@@ -108,11 +129,21 @@ a:focus-visible { outline: 2px solid Highlight; outline-offset: 1px; }
 /** The gallery page for `entries`. Every text from a document is escaped. */
 export function galleryHtml(entries: readonly GalleryEntry[]): string {
   const invalid = entries.filter((entry) => !entry.valid).length;
+  const ready = entries.filter((entry) => entry.doctor.ready).length;
   const cards = entries.map((entry) => {
     const name = escapeHtml(entry.name);
     const status = entry.valid
       ? `valid${entry.warnings > 0 ? `, ${entry.warnings} warnings` : ''}`
       : `invalid: ${entry.errors} errors`;
+    const { doctor } = entry;
+    const counted = (n: number, what: string) => (n > 0 ? [`${n} ${what}`] : []);
+    const doctorStatus = [
+      doctor.ready ? 'ready for release' : 'not ready',
+      ...counted(doctor.errors, 'errors'),
+      ...counted(doctor.warnings, 'warnings'),
+    ].join(', ');
+    // An invalid folder's first problem is shown already; doctor's would be the same.
+    const finding = entry.valid ? doctor.firstFinding : undefined;
     const shot = entry.startScreenshot
       ? `<img class="shot" src="${escapeHtml(entry.startScreenshot)}" alt="Start screen of ${name}" loading="lazy">`
       : `<div class="shot" role="img" aria-label="No screenshot of ${name}"></div>`;
@@ -130,6 +161,8 @@ export function galleryHtml(entries: readonly GalleryEntry[]): string {
     <div class="version">${escapeHtml(entry.version) || '—'}</div>
     <div class="status ${entry.valid ? 'valid' : 'invalid'}">${status}</div>
     ${entry.firstProblem ? `<div class="problem" title="${escapeHtml(entry.firstProblem)}">${escapeHtml(entry.firstProblem)}</div>` : ''}
+    <div class="status ${doctor.ready ? 'ready' : 'not-ready'}">doctor: ${doctorStatus}</div>
+    ${finding ? `<div class="problem" title="${escapeHtml(finding)}">${escapeHtml(finding)}</div>` : ''}
     <div class="links">${links.join('')}</div>
   </div>
 </li>`;
@@ -144,7 +177,7 @@ export function galleryHtml(entries: readonly GalleryEntry[]): string {
 </head>
 <body>
 <main>
-<h1>${entries.length} apps, ${entries.length - invalid} valid, ${invalid} invalid</h1>
+<h1>${entries.length} apps, ${entries.length - invalid} valid, ${invalid} invalid, ${ready} ready for release</h1>
 <ul aria-label="Apps">
 ${cards.join('\n')}
 </ul>
@@ -155,9 +188,12 @@ ${cards.join('\n')}
 }
 
 /** Writes the gallery of `folders` into `options.outDir`; answers the page's path. */
-export function writeGallery(folders: readonly string[], options: GalleryOptions): string {
+export async function writeGallery(
+  folders: readonly string[],
+  options: GalleryOptions,
+): Promise<string> {
   const page = join(resolve(options.outDir), 'index.html');
-  const entries = galleryEntries(folders, options);
+  const entries = await galleryEntries(folders, options);
   writeFileSync(page, galleryHtml(entries));
   return page;
 }

@@ -135,13 +135,15 @@ export function registerOutputCommands(
     .option('--out <folder>', 'where the page goes', 'gallery')
     .option('--builds <folder>', 'where `build` wrote the apps, to link each one')
     .option('--screenshots <folder>', 'where `screenshots` wrote them, to show and link them')
-    .action((folders: string[], opts: { out: string; builds?: string; screenshots?: string }) => {
-      const page = writeGallery(folders, {
-        outDir: opts.out,
-        ...(opts.builds !== undefined && { builds: opts.builds }),
-        ...(opts.screenshots !== undefined && { screenshots: opts.screenshots }),
-      });
-      io.out(`${page}\n`);
-      exit(EXIT.ok);
-    });
+    .action(
+      async (folders: string[], opts: { out: string; builds?: string; screenshots?: string }) => {
+        const page = await writeGallery(folders, {
+          outDir: opts.out,
+          ...(opts.builds !== undefined && { builds: opts.builds }),
+          ...(opts.screenshots !== undefined && { screenshots: opts.screenshots }),
+        });
+        io.out(`${page}\n`);
+        exit(EXIT.ok);
+      },
+    );
 }

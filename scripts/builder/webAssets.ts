@@ -13,9 +13,8 @@ import encodePng, { init as initPngEncoder } from '@jsquash/png/encode.js';
 import resize, { initResize } from '@jsquash/resize';
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../../src/config';
-
-/** The folder's icon picture: the first of these that exists (a large square PNG is best). */
-export const ICON_SOURCES = ['assets/icon.png', 'assets/icon-1024.png', 'assets/icon-512.png'];
+// The folder's icon picture is the first of these that exists, as doctor looks for it.
+import { ICON_FILES as ICON_SOURCES } from './doctor';
 
 /** The manifest's icons: made from the icon picture when the folder has none of its own. */
 const MANIFEST_ICONS = [
