@@ -40,9 +40,14 @@ function appWithIconOnly(name: string): string {
   return dir;
 }
 
-async function made(dir: string) {
+/**
+ * The pictures made for `dir`, its document checked first; `spoil` then changes the folder
+ * (the folder's check refuses a broken picture, which the step itself must survive too).
+ */
+async function made(dir: string, spoil: () => void = () => undefined) {
   const check = checkAppFolder(dir);
   if (!check.ok) throw new Error(check.errors.join('\n'));
+  spoil();
   const warnings: string[] = [];
   const assets = await makeWebAssets(dir, check.config, (line) => warnings.push(line));
   const background = check.config.theme.colorScheme.background;
@@ -97,12 +102,16 @@ describe('pictures made from the icon and the splash', () => {
 
   it('leaves out what a picture that does not decode would make, and says so', async () => {
     const dir = appWithIconOnly('broken');
-    writeFileSync(join(dir, 'assets', 'icon.png'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
     const doc = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')) as {
       splash: { image: string };
     };
-    writeFileSync(join(dir, doc.splash.image), 'not a picture');
-    const { assets, warnings } = await made(dir);
+    const { assets, warnings } = await made(dir, () => {
+      writeFileSync(
+        join(dir, 'assets', 'icon.png'),
+        Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+      );
+      writeFileSync(join(dir, doc.splash.image), 'not a picture');
+    });
     expect(warnings).toHaveLength(2);
     expect(warnings[0]).toMatch(/^assets\/icon\.png: .*; the pictures made from it are left out$/);
     expect(warnings[1]).toMatch(
