@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -7,14 +5,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appDocument } from './scripts/builder/appConfigPlugin';
 import { compactPictures, viewPictures } from './scripts/builder/compactPictures';
 import { inlineStylesPlugin } from './scripts/builder/inlineStyles';
-import { launchPicturePreload, launchScreenHtml } from './scripts/launchScreen';
 import { preloadLaterModules } from './scripts/builder/preloadLaterModules';
 import { startupChunks } from './scripts/builder/startupChunks';
 import { startScreenPrerender } from './scripts/builder/startScreenPrerender';
+import { appPagePlugin, webManifest } from './scripts/builder/appPage';
+import { frameworkBuildPlugin } from './scripts/builder/frameworkBuild';
+import { webAssetsPlugin } from './scripts/builder/webAssets';
 import { preloadsAfterFirstPaint } from './scripts/builder/preloadsAfterFirstPaint';
 import { pageFramePlugin } from './scripts/builder/pageFrame';
 import { contentSecurityPolicyPlugin } from './scripts/builder/contentSecurityPolicy';
-import { directionOf, languageOf } from './src/lib/direction';
+import { APP_VERSION_MARKER, appVersionHash } from './scripts/builder/appVersion';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
 import {
   APP_FILES_EXPIRATION,
@@ -29,6 +29,8 @@ const appDir = resolve(process.env.APP_DIR ?? 'apps/sample');
 // The bundle inside the Android and iOS shells (scripts/cap-sync.ts): no service worker, no
 // web-only code that a build-time switch can drop, and source maps kept out of the bundle.
 const phoneBuild = process.env.PHONE_BUILD === '1';
+// The code alone, for a batch whose apps are assembled from it (scripts/builder/assemble.ts).
+const frameworkBuild = process.env.FRAMEWORK_BUILD === '1';
 const appConfig = appDocument(appDir);
 // WebP versions of the pictures the views draw, written by the build beside the originals.
 const pictures = compactPictures(appDir, () => viewPictures(appConfig.load()));
@@ -40,65 +42,15 @@ const startup = startupChunks([
   { test: /\/src\/app\/view\.tsx$/, chunk: 'views' },
 ]);
 
-/** The app document as a module, plus the values the page itself takes from it. */
-function appConfigPlugin(): Plugin {
-  return {
-    ...appConfig.plugin,
-    transformIndexHtml(html) {
-      const config = appConfig.load();
-      return html
-        .replace('<!--launch-screen-->', launchScreenHtml(config, pictures.address))
-        .replace('<!--launch-picture-->', launchPicturePreload(config, pictures.address))
-        .replace('<!--analytics-preconnect-->', analyticsPreconnect(config.analytics.baseUrl))
-        .replace('%APP_NAME%', escapeHtml(config.appName))
-        .replace('%LANG%', languageOf(config.appName))
-        .replace('%DIR%', directionOf(config.appName))
-        .replace('%THEME_COLOR%', cssHex(config.theme.colorScheme.surface));
-    },
-  };
-}
-
-/**
- * The splash waits for the first ping's answer: the connection to the analytics host (name
- * lookup, TCP, TLS) is opened while the scripts download. The ping is sent without credentials,
- * hence `crossorigin`.
- */
-function analyticsPreconnect(baseUrl: string): string {
-  let origin: string;
-  try {
-    origin = new URL(baseUrl).origin;
-  } catch {
-    return '';
-  }
-  return origin.startsWith('http')
-    ? `<link rel="preconnect" href="${escapeHtml(origin)}" crossorigin />`
-    : '';
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/**
- * A short hash naming one version of the app: its document and the framework's version. The
- * worker's version caches carry it, so a new version starts with empty ones.
- */
-function appVersionHash(config: object): string {
-  const framework = (JSON.parse(readFileSync('package.json', 'utf8')) as { version?: string })
-    .version;
-  return createHash('sha256')
-    .update(JSON.stringify(config))
-    .update(String(framework))
-    .digest('hex')
-    .slice(0, 10);
-}
-
-function cssHex(argb: number): string {
-  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
-}
-
 /** Files above this size are not precached; like media, they are stored when first used. */
 const PRECACHE_LIMIT_BYTES = 4 * 1024 * 1024;
+const PRECACHE = {
+  globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,webp,svg,ico,woff2,json}'],
+  // The home-screen launch pictures are for iOS to fetch when the app is added, not for every
+  // visit's precache.
+  globIgnores: ['**/*.map', 'app.json', 'assets/launch-*.jpg', 'sw-caches.js'],
+  maximumFileSizeToCacheInBytes: PRECACHE_LIMIT_BYTES,
+};
 
 // Code that a web start never runs: the streaming engines, loaded for HLS and DASH tracks only,
 // and what only the phone shells use (the platform's native* modules, nativePlatform.ts first).
@@ -133,11 +85,11 @@ function lazyChunksPlugin(found: Set<string>): Plugin {
  */
 function webAppPlugin(): Plugin[] {
   const lazyChunks = new Set<string>();
-  const config = appConfig.load();
-  const scheme = config.theme.colorScheme;
-  const primarySurface = scheme.brightness === 'dark' ? scheme.surface : scheme.primary;
-  // This version's caches; the worker clears the others' as it activates (sw-caches.js).
-  const caches = appCacheNames(appVersionHash(config));
+  // This version's caches; the worker clears the others' as it activates (sw-caches.js). A
+  // framework build names them by a marker, which each app's assembly replaces.
+  const caches = appCacheNames(
+    frameworkBuild ? APP_VERSION_MARKER : appVersionHash(appConfig.load()),
+  );
   return [
     lazyChunksPlugin(lazyChunks),
     {
@@ -156,36 +108,13 @@ function webAppPlugin(): Plugin[] {
       // The icons are precached with the rest of the assets folder.
       includeManifestIcons: false,
       registerType: 'prompt',
-      manifest: {
-        name: config.appName,
-        short_name: config.appName,
-        lang: languageOf(config.appName),
-        dir: directionOf(config.appName),
-        theme_color: cssHex(primarySurface),
-        background_color: cssHex(scheme.background),
-        display: 'standalone',
-        orientation: 'portrait',
-        start_url: './',
-        scope: './',
-        icons: [
-          { src: 'assets/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'assets/icon-512.png', sizes: '512x512', type: 'image/png' },
-          {
-            src: 'assets/icon-maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-      },
+      manifest: webManifest(appConfig.load()),
       // A file above the limit is left to the runtime cache, with a line in the build output;
       // it never fails the build.
       showMaximumFileSizeToCacheInBytesWarning: true,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,webp,svg,ico,woff2,json}'],
-        globIgnores: ['**/*.map', 'app.json', 'sw-caches.js'],
+        ...PRECACHE,
         importScripts: ['sw-caches.js'],
-        maximumFileSizeToCacheInBytes: PRECACHE_LIMIT_BYTES,
         manifestTransforms: [
           (entries) => ({
             manifest: entries.filter((entry) => !lazyChunks.has(entry.url)),
@@ -234,19 +163,29 @@ function webAppPlugin(): Plugin[] {
 export default defineConfig({
   plugins: [
     react(),
-    appConfigPlugin(),
-    pictures.plugin,
-    startScreenPrerender(resolve('.'), () => appConfig.load(), pictures.address),
+    ...(frameworkBuild ? [frameworkBuildPlugin(appConfig.plugin, PRECACHE)] : []),
+    appConfig.plugin,
+    // What comes from the app's folder; a framework build leaves it to each app's assembly.
+    ...(frameworkBuild
+      ? []
+      : [
+          appPagePlugin(() => appConfig.load(), pictures.address),
+          // The phone shells have their own icons and launch screen.
+          ...(phoneBuild ? [] : [webAssetsPlugin(appDir, () => appConfig.load())]),
+          pictures.plugin,
+          startScreenPrerender(resolve('.'), () => appConfig.load(), pictures.address),
+        ]),
     inlineStylesPlugin(),
     // The views, evaluated after start-up's own code (src/entry.tsx).
     preloadLaterModules(/\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/),
     startup.plugin,
     pageFramePlugin(),
     ...(phoneBuild ? [] : webAppPlugin()),
-    // Last: it moves the preload tags the other plugins wrote.
+    // It moves the preload tags the other plugins wrote.
     preloadsAfterFirstPaint(),
-    // After everything that writes into index.html: it allows the inline scripts by hash.
-    contentSecurityPolicyPlugin(() => appConfig.load()),
+    // After everything that writes into index.html: it allows the inline scripts by hash, and
+    // the hosts the app document names, so an assembled app gets its own (assemble.ts).
+    ...(frameworkBuild ? [] : [contentSecurityPolicyPlugin(() => appConfig.load())]),
   ],
   define: { __PHONE_BUILD__: JSON.stringify(phoneBuild) },
   publicDir: appDir,
@@ -260,7 +199,10 @@ export default defineConfig({
         codeSplitting: {
           // What the entry's own code runs first, named as the entry (its compiled-in app
           // document is looked for there), then the later roots' groups.
-          groups: [{ name: 'index', tags: ['$initial'], priority: 1 }, startup.group],
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            { ...startup.group, debugName: 'startup' },
+          ],
         },
       },
     },

@@ -93,4 +93,19 @@ describe('CI workflows', () => {
         expect(Number(version?.replace(/^v/, '')), uses).toBeGreaterThan(last);
     }
   });
+
+  it('builds the app folders in shards that together cover the matrix, each assembling its apps', () => {
+    const workflow = parse(readFileSync(join(dir, 'apps.yml'), 'utf8')) as {
+      env: { SHARDS: number };
+      jobs: { build: { strategy: { matrix: { shard: number[] } }; steps: { run?: string }[] } };
+    };
+    const { shard } = workflow.jobs.build.strategy.matrix;
+    expect(shard).toEqual(Array.from({ length: workflow.env.SHARDS }, (_, i) => i + 1));
+    const build = workflow.jobs.build.steps
+      .map((s) => s.run ?? '')
+      .find((r) => r.includes(' build '));
+    expect(build).toContain('--shard ${{ matrix.shard }}/${{ env.SHARDS }}');
+    // Assembly is the build's default; a full build per app would undo it.
+    expect(build).not.toContain('--full-builds');
+  });
 });

@@ -222,7 +222,10 @@ describe('pictures that are wrong', () => {
     expect(built.out).toContain(`    ${field}: "${card}" is a JPEG picture named .png`);
     const cutRow = built.out.slice(built.out.indexOf(`${cut}  `));
     expect(cutRow).toMatch(/^\S+ +FAILED/);
-    expect(cutRow).toContain(`\n        ${card}: does not decode (`);
+    // Indented under the row as the build's own message has it (assembled: under its heading).
+    expect(cutRow).toMatch(
+      new RegExp(`\\n {6,}${card.replace(/\./g, '\\.')}: does not decode \\(`),
+    );
     expect(cutRow).toContain(') — export the picture again\n');
     expect(built.out).toContain('0 built, 2 failed');
   }, 120_000);

@@ -2,10 +2,9 @@
 // template, build many at once. `npm run app -- <command>`, or the package's `kelvato-app` bin.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Command, CommanderError, InvalidArgumentError } from 'commander';
+import { Command, CommanderError } from 'commander';
 import { checkAppFolderPictures } from './appFolder';
 import { doctorFolders, doctorPassed, doctorText, lookAtMachine } from './doctor';
-import { buildApps, parseShard, progressBar, shardOf, summaryTable } from './batchBuild';
 import { appJsonSchemaText } from './jsonSchema';
 import { nativeCommand } from './nativeBatch';
 import {
@@ -15,6 +14,7 @@ import {
   templateLanguages,
   templateNames,
 } from './newApp';
+import { registerOutputCommands } from './outputCommands';
 
 export interface Io {
   out(text: string): void;
@@ -31,13 +31,6 @@ const consoleIo: Io = {
 
 /** Exit codes: 0 all good, 1 a document or build failed, 2 the command line was wrong. */
 export const EXIT = { ok: 0, failed: 1, usage: 2 } as const;
-
-function positiveInteger(text: string): number {
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1)
-    throw new InvalidArgumentError('expected a number ≥ 1');
-  return value;
-}
 
 async function validate(folders: string[], json: boolean, io: Io): Promise<number> {
   const reports = [];
@@ -61,36 +54,6 @@ async function validate(folders: string[], json: boolean, io: Io): Promise<numbe
     }
   }
   return reports.every((report) => report.valid) ? EXIT.ok : EXIT.failed;
-}
-
-async function build(
-  folders: string[],
-  options: { out: string; jobs?: number; shard?: { index: number; count: number } },
-  io: Io,
-): Promise<number> {
-  const apps = options.shard ? shardOf(folders, options.shard) : folders;
-  if (options.shard) {
-    io.err(
-      `Shard ${options.shard.index}/${options.shard.count}: ${apps.length} of ${folders.length} apps\n`,
-    );
-  }
-  let failed = 0;
-  const outcomes = await buildApps(apps, {
-    outRoot: options.out,
-    ...(options.jobs !== undefined && { jobs: options.jobs }),
-    onDone(outcome, done, total) {
-      if (!outcome.ok) failed++;
-      if (io.interactive) {
-        io.err(`\r${progressBar(done, total, failed)}${done === total ? '\n' : ''}`);
-      } else {
-        io.err(
-          `${progressBar(done, total, failed)}  ${outcome.app}: ${outcome.ok ? 'ok' : 'FAILED'}\n`,
-        );
-      }
-    },
-  });
-  io.out(`${summaryTable(outcomes)}\n`);
-  return outcomes.every((outcome) => outcome.ok) ? EXIT.ok : EXIT.failed;
 }
 
 /** Runs the tool with `args` (without "node" and the script); answers the exit code. */
@@ -147,31 +110,7 @@ export async function run(args: readonly string[], io: Io = consoleIo): Promise<
       },
     );
 
-  program
-    .command('build')
-    .description('build app folders in parallel, each into its own output folder')
-    .argument('<folders...>', 'app folders')
-    .option('--out <folder>', 'where the output folders go', 'dist-apps')
-    .option('--jobs <n>', 'builds at the same time (default: the cores)', positiveInteger)
-    .option(
-      '--shard <i/n>',
-      'build only every n-th folder, starting at the i-th',
-      (text: string) => {
-        try {
-          return parseShard(text);
-        } catch (error) {
-          throw new InvalidArgumentError((error as Error).message);
-        }
-      },
-    )
-    .action(
-      async (
-        folders: string[],
-        opts: { out: string; jobs?: number; shard?: { index: number; count: number } },
-      ) => {
-        code = await build(folders, { ...opts, out: resolve(opts.out) }, io);
-      },
-    );
+  registerOutputCommands(program, io, (exit) => (code = exit));
 
   program.addCommand(nativeCommand(io, (c) => (code = c)).copyInheritedSettings(program));
 

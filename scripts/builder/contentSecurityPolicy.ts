@@ -57,6 +57,19 @@ export function appPolicy(html: string, remoteOrigins: readonly string[]): strin
   ].join('; ');
 }
 
+/**
+ * `html`, finished but for its policy, with the policy of `document`'s app right after its
+ * charset. The build's last step (below), and an assembled app's (scripts/builder/assemble.ts).
+ */
+export function withAppPolicy(html: string, document: unknown): string {
+  const policy = appPolicy(html, originsIn(document));
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (charset === null) return html.replace(/<head[^>]*>/i, (head) => head + meta);
+  const at = charset.index + charset[0].length;
+  return html.slice(0, at) + meta + html.slice(at);
+}
+
 /** Puts the policy into index.html; runs after every other plugin that writes into it. */
 export function contentSecurityPolicyPlugin(appDocument: () => unknown): Plugin {
   return {
@@ -65,14 +78,7 @@ export function contentSecurityPolicyPlugin(appDocument: () => unknown): Plugin 
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const policy = appPolicy(html, originsIn(appDocument()));
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
-        const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-        if (charset === null) return html.replace(/<head[^>]*>/i, (head) => head + meta);
-        const at = charset.index + charset[0].length;
-        return html.slice(0, at) + meta + html.slice(at);
-      },
+      handler: (html) => withAppPolicy(html, appDocument()),
     },
   };
 }

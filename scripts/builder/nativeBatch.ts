@@ -52,14 +52,17 @@ async function prepareOne(app: string, outDir: string): Promise<BuildOutcome> {
   const started = performance.now();
   const elapsed = () => Math.round(performance.now() - started);
   const check = checkAppFolder(app);
-  if (!check.ok) return { app, outDir, ok: false, errors: check.errors, bytes: 0, ms: elapsed() };
+  const warnings = check.warnings;
+  if (!check.ok) {
+    return { app, outDir, ok: false, errors: check.errors, warnings, bytes: 0, ms: elapsed() };
+  }
   const { code, output } = await sync(app, outDir);
   if (code !== 0) {
     const lines = output
       .split('\n')
       .map((l) => l.trimEnd())
       .filter((l) => l.trim() !== '' && !/^\s+at /.test(l));
-    return { app, outDir, ok: false, errors: lines.slice(-12), bytes: 0, ms: elapsed() };
+    return { app, outDir, ok: false, errors: lines.slice(-12), warnings, bytes: 0, ms: elapsed() };
   }
   // The size shown is the phone bundle's, the part of the app the folder decides.
   return {
@@ -67,6 +70,7 @@ async function prepareOne(app: string, outDir: string): Promise<BuildOutcome> {
     outDir,
     ok: true,
     errors: [],
+    warnings,
     bytes: sizeOf(join(outDir, 'dist-phone')),
     ms: elapsed(),
   };

@@ -8,7 +8,8 @@
 // Pure: the caller passes the parsed app document (as read, not yet validated, so a broken
 // document still gets its lines) and the environment; each problem says where it is, what is
 // wrong and what to set.
-import template from '../../templates/audio/app.json';
+// The attribute lets Node's own loader (the browser tests') read it as the bundlers do.
+import template from '../../templates/audio/app.json' with { type: 'json' };
 import { androidSigning, iosSigning, type Env } from './signing';
 
 export type ReleaseTarget = 'android' | 'ios' | 'web';
