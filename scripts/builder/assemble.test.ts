@@ -263,7 +263,10 @@ describe('an app assembled from a framework build', () => {
     const a = join(assembledRoot, 'sample');
     const f = join(fullRoot, 'sample');
     const files = (dir: string) => filesOf(dir);
-    expect(files(a).map(unhashed)).toEqual(files(f).map(unhashed));
+    // Sorted after the hashes are taken out: the listing's order follows the hashes, which the
+    // two builds give differently to the files whose text holds the document.
+    const names = (dir: string) => files(dir).map(unhashed).sort();
+    expect(names(a)).toEqual(names(f));
     const code = (dir: string) =>
       files(dir)
         .filter((file) => file.endsWith('.js') && file !== 'sw.js')
