@@ -14,23 +14,16 @@ import {
   templateLanguages,
   templateNames,
 } from './newApp';
+import { EXIT, type Io } from './cliIo';
 import { registerOutputCommands } from './outputCommands';
 
-export interface Io {
-  out(text: string): void;
-  err(text: string): void;
-  /** Whether `err` is a terminal that can redraw a progress line. */
-  readonly interactive: boolean;
-}
+export { EXIT, type Io };
 
 const consoleIo: Io = {
   out: (text) => process.stdout.write(text),
   err: (text) => process.stderr.write(text),
   interactive: process.stderr.isTTY,
 };
-
-/** Exit codes: 0 all good, 1 a document or build failed, 2 the command line was wrong. */
-export const EXIT = { ok: 0, failed: 1, usage: 2 } as const;
 
 async function validate(folders: string[], json: boolean, io: Io): Promise<number> {
   const reports = [];

@@ -13,6 +13,7 @@ import { Command, InvalidArgumentError } from 'commander';
 import { nativeOutRoot } from '../native/outputs';
 import { checkAppFolder } from './appFolder';
 import { outputNames, progressBar, summaryTable, type BuildOutcome } from './batchBuild';
+import type { Io } from './cliIo';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -96,12 +97,6 @@ export async function prepareNativeApps(
   };
   await Promise.all(Array.from({ length: jobs }, worker));
   return outcomes;
-}
-
-interface Io {
-  out(text: string): void;
-  err(text: string): void;
-  readonly interactive: boolean;
 }
 
 function positiveInteger(text: string): number {

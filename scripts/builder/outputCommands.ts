@@ -12,7 +12,7 @@ import {
   shardOf,
   summaryTable,
 } from './batchBuild';
-import { EXIT, type Io } from './cli';
+import { EXIT, type Io } from './cliIo';
 import { writeGallery } from './gallery';
 import { takeScreenshots } from './screenshots';
 
