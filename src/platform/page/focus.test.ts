@@ -183,6 +183,23 @@ describe('the focus ring of a screen title', () => {
     );
   });
 
+  it('counts a key pressed before the app has focused anything, once the page has started', async () => {
+    // A fresh copy of the modules: the page starts following the input as it loads, not at its
+    // first focus, which a user who tabs at once would come before.
+    vi.resetModules();
+    await import('./webPage');
+    const fresh = await import('./focus');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    const screen = shown(document.createElement('div'));
+    const title = shown(document.createElement('h1'));
+    screen.append(title);
+    document.body.append(screen);
+    const focus = vi.spyOn(title, 'focus');
+    fresh.focusFirstHeading(screen);
+    expect(focus).toHaveBeenCalledWith({ preventScroll: true });
+    expect(title.style.outlineStyle).toBe('');
+  });
+
   it('gives the ring back at the first key press on the title, and on leaving it', () => {
     const { title } = focusTitle();
     expect(title.style.outlineStyle).toBe('none');

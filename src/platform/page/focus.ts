@@ -7,7 +7,11 @@ const HEADING = 'h1, h2, h3, [role="heading"]';
 let keyboardLast = false;
 const watchedDocuments = new WeakSet<Document>();
 
-function watchInputModality(doc: Document): void {
+/**
+ * Starts following whether the last input was a key press. The page does so as it starts: a
+ * user who tabs before the app has focused anything is still known to use the keyboard.
+ */
+export function watchInputModality(doc: Document): void {
   if (watchedDocuments.has(doc)) return;
   watchedDocuments.add(doc);
   doc.addEventListener(

@@ -1,4 +1,5 @@
 import type { AppPage, PageSize } from './appPage';
+import { watchInputModality } from './focus';
 import { prerenderedStart } from './prerenderedStart';
 
 const LAUNCH_SCREEN_ID = 'launch';
@@ -19,6 +20,7 @@ function currentSize(): PageSize {
 }
 
 const prerendered = typeof document === 'undefined' ? undefined : prerenderedStart(document);
+if (typeof document !== 'undefined') watchInputModality(document);
 
 export const webPage = {
   onNextFrame(callback) {
