@@ -20,6 +20,7 @@ import type { RoutePreparer } from './navigation/stackNavigator';
 import { SplashScreen } from './splash/SplashScreen';
 import type { LaunchScreens, ScreenNeeds, SplashView } from './launch';
 import { SPLASH_ROUTE } from './navigation/links';
+import { fetchAudioPlayerScreen } from './screenCode';
 
 interface ScreenModule<P> {
   /** Draws the loaded screen; suspends only when drawn before its code arrived. */
@@ -67,10 +68,8 @@ function screenModule<P extends object>(
 // soon as Play is tapped (only waited for: without it the player still opens and reports the
 // failure when Play is tapped); the others are drawn once, unseen.
 const screens = {
-  audioPlayer: screenModule(
-    () => import('../audio/screen/AudioPlayerScreen'),
-    { drawAhead: true },
-    (platform) => platform.audio().catch(() => undefined),
+  audioPlayer: screenModule(fetchAudioPlayerScreen, { drawAhead: true }, (platform) =>
+    platform.audio().catch(() => undefined),
   ),
   customPage: screenModule(() => import('../screens/customPage/CustomPageScreen'), {
     drawOnce: true,

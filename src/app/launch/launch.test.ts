@@ -70,7 +70,7 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
       launchScreen.push(immediately ? 'removed at once' : 'removed once painted');
       document.getElementById('launch')?.remove();
     },
-    showPrerendered: () => drawn.show(() => page.removeLaunchScreen(true)),
+    showPrerendered: (onTap?: () => void) => drawn.show(() => page.removeLaunchScreen(true), onTap),
     replayPrerenderedTap: () => drawn.replay(document.getElementById('root')),
   };
   const history = { replacedAll: vi.fn() };
@@ -78,6 +78,7 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
   const bars: string[] = [];
   const delays = new Events<number>();
   const timers = manualTimers();
+  const fetchDrawnAhead = vi.fn();
   const launch = new Launch({
     config,
     platform: {
@@ -100,6 +101,7 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
     analytics: () => ({ splashDelays: delays, closeSplashDelays: () => undefined }),
     gate: (_target, proceed) => proceed(),
     timers,
+    fetchDrawnAhead,
   });
   const phases: LaunchPhase[] = [];
   launch.subscribe(() => {
@@ -154,6 +156,7 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
     timers,
     code,
     screens,
+    fetchDrawnAhead,
     attachRoot,
     drawRoot,
     tapCard,
@@ -289,14 +292,15 @@ describe('a tap on the start screen', () => {
   it.each([
     // Under the launch screen or the splash nothing of the drawing is reachable; a tap that
     // reached it anyway is not kept.
-    ['launchScreen', 0],
-    ['splash', 0],
-    // On the drawing: kept, and given to the live screen once, when the root is up.
-    ['startScreenShown', 1],
-    // On the app's own screen: its own tap, once.
-    ['warmUp', 1],
-    ['idle', 1],
-  ] as const)('in the phase %s reaches the live card %i times', async (phase, times) => {
+    ['launchScreen', 0, 0],
+    ['splash', 0, 0],
+    // On the drawing: kept, and given to the live screen once, when the root is up; the
+    // player's code is asked for as it lands, before the views are up.
+    ['startScreenShown', 1, 1],
+    // On the app's own screen: its own tap, once; the screens' side fetches what it opens.
+    ['warmUp', 1, 0],
+    ['idle', 1, 0],
+  ] as const)('in the phase %s reaches the live card %i times', async (phase, times, fetched) => {
     const t = setUp(phase === 'splash' ? withSplash : noSplash);
     let liveTaps: (() => void) | undefined;
     const goLive = () => {
@@ -320,6 +324,7 @@ describe('a tap on the start screen', () => {
     } else if (phase === 'warmUp') goLive();
     expect(t.launch.phase).toBe(phase);
     t.tapCard();
+    expect(t.fetchDrawnAhead).toHaveBeenCalledTimes(fetched);
     if (liveTaps === undefined) goLive();
     expect(liveTaps).toHaveBeenCalledTimes(times);
     // Nothing is given to the live screen a second time as the launch goes on.
@@ -328,6 +333,7 @@ describe('a tap on the start screen', () => {
     t.code.all.resolve();
     await settle();
     expect(liveTaps).toHaveBeenCalledTimes(times);
+    expect(t.fetchDrawnAhead).toHaveBeenCalledTimes(fetched);
   });
 });
 

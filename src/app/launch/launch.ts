@@ -70,6 +70,12 @@ export interface LaunchDeps {
   readonly gate: (target: ActivityConfig, proceed: () => void) => void;
   readonly random?: () => number;
   readonly timers?: TimerApi;
+  /**
+   * Fetches the code of the screens drawn ahead (the player) apart from the views, for a tap on
+   * the build's drawing: it asks for what it is likely to open as it lands, not once the views
+   * have arrived and been drawn.
+   */
+  readonly fetchDrawnAhead?: () => void;
 }
 
 /** The splash as its view sees it: its picture and the one call its layout effect makes. */
@@ -259,7 +265,11 @@ export class Launch implements SplashView {
   }
 
   #showPrerendered(): void {
-    if (this.#deps.platform.page.showPrerendered()) this.#enter('startScreenShown');
+    const fetch = this.#deps.fetchDrawnAhead;
+    const onTap = (): void => {
+      if (this.phase === 'startScreenShown') fetch?.();
+    };
+    if (this.#deps.platform.page.showPrerendered(onTap)) this.#enter('startScreenShown');
   }
 
   /**

@@ -236,34 +236,19 @@ describe('routes drawn ahead', () => {
     expect(stack.ahead).toEqual([]);
   });
 
-  it('a tap while the route is still being drawn waits for the drawing, at most a second', async () => {
-    vi.useFakeTimers();
-    try {
-      const stack = new StackNavigator(table, 'a');
-      const drawn = drawAhead(stack, 'b');
-      stack.pushNamedWhenReady('b');
-      await vi.advanceTimersByTimeAsync(10);
-      expect(named(stack).stack).toEqual(['a']);
-      stack.aheadDrawn(drawn);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(stack.top).toBe(drawn);
-
-      // Drawn already: at once. Never drawn: after the wait.
-      stack.pop();
-      const again = drawAhead(stack, 'b');
-      stack.pushNamedWhenReady('b');
-      await vi.advanceTimersByTimeAsync(999);
-      expect(named(stack).stack).toEqual(['a']);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(stack.top).toBe(again);
-      stack.pop();
-      const third = drawAhead(stack, 'b');
-      stack.aheadDrawn(third);
-      stack.pushNamedWhenReady('b');
-      expect(stack.top).toBe(third);
-    } finally {
-      vi.useRealTimers();
-    }
+  it.each([
+    ['still being drawn', false],
+    ['already drawn', true],
+  ])('a tap on a route drawn ahead and %s pushes that very route at once', (_, drawnYet) => {
+    const stack = new StackNavigator(table, 'a');
+    const drawn = drawAhead(stack, 'b');
+    if (drawnYet) stack.aheadDrawn(drawn);
+    stack.pushNamedWhenReady('b');
+    expect(stack.top).toBe(drawn);
+    expect(named(stack)).toEqual({ stack: ['a', 'b'], ahead: [] });
+    // Told later that the drawing is in: nothing more happens.
+    stack.aheadDrawn(drawn);
+    expect(named(stack)).toEqual({ stack: ['a', 'b'], ahead: [] });
   });
 
   it('a push removing all takes the route drawn ahead too', () => {

@@ -46,7 +46,7 @@ export class MissingRouteError extends Error {
 
 let nextKey = 0;
 
-/** The longest a push waits for the route drawn ahead of it to be drawn. */
+/** The longest a replacement of all waits for the route drawn ahead of it to be drawn. */
 const AHEAD_WAIT_MS = 1000;
 
 export class StackNavigator {
@@ -111,7 +111,10 @@ export class StackNavigator {
    */
   pushNamedWhenReady(name: string): void {
     if (!this.routes.has(name)) throw new MissingRouteError(name);
-    const pending = this.#prepare?.(name) ?? this.#drawing(name);
+    // A route drawn ahead whose drawing is still going on is pushed at once all the same: the
+    // push makes its drawing urgent (it is finished as part of the push's own render), where
+    // waiting for the hidden drawing, done only when nothing else is, would hold the tap back.
+    const pending = this.#prepare?.(name);
     if (pending === undefined) {
       this.pushNamed(name);
       return;
@@ -126,9 +129,9 @@ export class StackNavigator {
   }
 
   /**
-   * A route of `name` drawn ahead that is still being drawn: its push waits for the drawing
-   * to be in the page (finishing it costs less than drawing it again at once), at most
-   * `AHEAD_WAIT_MS`.
+   * A route of `name` drawn ahead that is still being drawn: a replacement of the whole stack
+   * (the splash's exit, which no finger waits for) waits for the drawing to be in the page,
+   * at most `AHEAD_WAIT_MS`, so that it is not drawn again at once.
    */
   #drawing(name: string): Promise<boolean> | undefined {
     const ahead = this.#ahead.find((r) => r.name === name);

@@ -13,6 +13,7 @@ import type { Platform } from '../../platform';
 import type { AppConfig } from '../../config';
 import { ActivityNavigator } from '../navigation/activityNavigator';
 import { Launch } from '../launch';
+import { fetchScreensDrawnAhead } from '../screenCode';
 
 export type LogSink = (text: string) => void;
 
@@ -79,6 +80,7 @@ export function createServices(
       platform,
       analytics,
       gate: (target, proceed) => void activityNavigator.gate(target, proceed),
+      fetchDrawnAhead: () => fetchScreensDrawnAhead(config),
     }),
   };
 }

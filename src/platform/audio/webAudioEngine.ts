@@ -35,7 +35,23 @@ export interface WebAudioEngineOptions {
   readonly nativeHls?: boolean;
   /** The element to play on; a new detached one by default. */
   readonly element?: HTMLAudioElement;
+  /** Whether the page is hidden, and its changes; the document's by default. */
+  readonly visibility?: PageVisibility;
 }
+
+export interface PageVisibility {
+  hidden(): boolean;
+  /** Tells `listener` of each change until `signal` aborts. */
+  watch(listener: () => void, signal: AbortSignal): void;
+}
+
+const documentVisibility: PageVisibility = {
+  hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+  watch(listener, signal) {
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', listener, { signal });
+  },
+};
 
 const ASSET_SCHEME = 'asset:///';
 
@@ -105,6 +121,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   #token = 0;
   #pending: Pending | undefined;
   #ticker: ReturnType<typeof setInterval> | undefined;
+  readonly #visibility: PageVisibility;
   #disposed = false;
 
   readonly #events: LatestEvents<PlaybackEvent>;
@@ -130,6 +147,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     this.#interval = Math.min(200, Math.max(16, options.positionInterval ?? 100));
     this.#cache = createAudioCache(options.cacheName ?? 'audio-cache-v1', this.#log);
     this.#nativeHls = options.nativeHls ?? true;
+    this.#visibility = options.visibility ?? documentVisibility;
     this.#element = options.element ?? new Audio();
     this.#element.preload = 'auto';
     this.#events = new LatestEvents(this.#event());
@@ -609,6 +627,17 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     });
     on('progress', () => this.#publishEvent());
     on('ended', () => void this.#onEnded());
+    // While the page is hidden nothing draws the position, so the timer stops and the
+    // element's own, sparser updates keep those who follow it (the sleep timer's fade at a
+    // track's end) going; shown again, the position is right at once and the timer resumes.
+    on('timeupdate', () => {
+      if (this.#ticker === undefined && this.#playing && this.#attached) this.#emitPosition();
+    });
+    this.#visibility.watch(() => {
+      const shown = !this.#visibility.hidden();
+      this.#syncTicker();
+      if (shown && this.#ticker !== undefined) this.#emitPosition();
+    }, this.#listeners.signal);
   }
 
   async #onEnded(): Promise<void> {
@@ -710,9 +739,15 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     });
   }
 
-  // The element's own timeupdate comes only every ~250 ms: a timer of ours ticks finer.
+  // The element's own timeupdate comes only every ~250 ms: a timer of ours ticks finer while
+  // the page is shown.
   #syncTicker(): void {
-    const running = this.#playing && this.#attached && !this.#element.paused && !this.#disposed;
+    const running =
+      this.#playing &&
+      this.#attached &&
+      !this.#element.paused &&
+      !this.#disposed &&
+      !this.#visibility.hidden();
     if (running && this.#ticker === undefined) {
       this.#ticker = setInterval(() => this.#emitPosition(), this.#interval);
     } else if (!running) {

@@ -51,9 +51,10 @@ export interface AppPage {
   /**
    * Shows the start screen as drawn when the app was built, in the page until the app's own
    * drawing replaces it, in place of the launch screen; a tap on it is kept for
-   * `replayPrerenderedTap`. Answers false when the page has no such drawing (the dev server).
+   * `replayPrerenderedTap`, and `onTap` is told of it as it lands. Answers false when the page
+   * has no such drawing (the dev server).
    */
-  showPrerendered(): boolean;
+  showPrerendered(onTap?: () => void): boolean;
   /** Once the start screen is up: taps the control a tap on the drawing from the build hit. */
   replayPrerenderedTap(): void;
   objectAddress(bytes: Uint8Array): ObjectAddress;

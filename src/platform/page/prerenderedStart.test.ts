@@ -49,11 +49,16 @@ describe('the start screen drawn by the build', () => {
 
   it('hands the last tap on one of its controls to the same control of the live screen', () => {
     const { root, drawn, removeLaunchScreen } = page();
-    drawn.show(removeLaunchScreen);
+    const landed = vi.fn();
+    drawn.show(removeLaunchScreen, landed);
+    one(root, 'main').click();
+    expect(landed).not.toHaveBeenCalled();
     one(root, 'main button p').click();
+    expect(landed).toHaveBeenCalledOnce();
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     player(root).dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
+    expect(landed).toHaveBeenCalledTimes(2);
     const clicked = goLive(root);
     drawn.replay(root);
     expect(clicked.mock.calls).toEqual([['Player']]);

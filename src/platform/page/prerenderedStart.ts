@@ -42,8 +42,11 @@ export function prerenderedStart(doc: Document) {
   let kept: KeptTap | undefined;
   let shown = false;
   return {
-    /** Takes the launch screen away from over the drawing; false when there is none. */
-    show(removeLaunchScreen: () => void): boolean {
+    /**
+     * Takes the launch screen away from over the drawing; false when there is none. `onTap` is
+     * told of each tap kept, as it lands (what it opens can be fetched before the app is up).
+     */
+    show(removeLaunchScreen: () => void, onTap?: () => void): boolean {
       const drawing = doc.getElementById(PRERENDERED_ID);
       if (drawing === null) return false;
       removeLaunchScreen();
@@ -54,6 +57,7 @@ export function prerenderedStart(doc: Document) {
         if (control === null || !drawing.contains(control)) return;
         event.preventDefault();
         kept = { path: pathFrom(drawing, control), name: nameOf(control) };
+        onTap?.();
       });
       return true;
     },

@@ -119,8 +119,8 @@ export const webPage = {
     }
     requestAnimationFrame(() => requestAnimationFrame(() => launch.remove()));
   },
-  showPrerendered() {
-    return prerendered?.show(() => webPage.removeLaunchScreen(true)) ?? false;
+  showPrerendered(onTap) {
+    return prerendered?.show(() => webPage.removeLaunchScreen(true), onTap) ?? false;
   },
   replayPrerenderedTap() {
     prerendered?.replay(document.getElementById('root'));

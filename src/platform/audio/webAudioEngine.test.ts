@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebAudioEngine, type PageVisibility } from './webAudioEngine';
+
+/** A page whose visibility the test sets, telling the engine as the browser would. */
+function pageVisibility() {
+  let hidden = false;
+  const listeners = new Set<() => void>();
+  const visibility: PageVisibility = {
+    hidden: () => hidden,
+    watch(listener, signal) {
+      listeners.add(listener);
+      signal.addEventListener('abort', () => listeners.delete(listener));
+    },
+  };
+  const set = (next: boolean): void => {
+    hidden = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return { visibility, set, listeners };
+}
+
+/** An audio element that plays at once, its clock moved by the test. */
+function playingElement() {
+  const element = document.createElement('audio');
+  let paused = true;
+  let time = 0;
+  Object.defineProperties(element, {
+    paused: { get: () => paused },
+    duration: { get: () => 600 },
+    currentTime: {
+      get: () => time,
+      set: (value: number) => void (time = value),
+    },
+  });
+  element.play = () => {
+    paused = false;
+    element.dispatchEvent(new Event('playing'));
+    return Promise.resolve();
+  };
+  element.pause = () => {
+    paused = true;
+    element.dispatchEvent(new Event('pause'));
+  };
+  return { element, advance: (seconds: number) => void (time += seconds) };
+}
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+async function playing(startHidden = false) {
+  const page = pageVisibility();
+  page.set(startHidden);
+  const { element, advance } = playingElement();
+  const engine = new WebAudioEngine<string>({
+    assets: { url: (key: string) => `/assets/${key}` } as never,
+    element,
+    visibility: page.visibility,
+  });
+  const loading = engine.load({
+    children: [{ id: 'a', kind: 'progressive', uri: 'https://media.test/a.mp3', tag: 'a' }],
+  });
+  element.dispatchEvent(new Event('loadedmetadata'));
+  await loading;
+  await engine.play();
+  const positions: number[] = [];
+  engine.positionStream.watch((position) => positions.push(position));
+  positions.length = 0;
+  /** Plays on for `ms`, the element's clock moving with the timers. */
+  const playFor = async (ms: number) => {
+    for (let at = 0; at < ms; at += 50) {
+      advance(0.05);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+  };
+  return { engine, element, page, positions, playFor };
+}
+
+describe('the position timer and the page being hidden', () => {
+  it('ticks while shown, not at all while hidden, and is right the moment the page shows', async () => {
+    const { engine, element, page, positions, playFor } = await playing();
+    await playFor(1000);
+    expect(positions.length).toBeGreaterThanOrEqual(9);
+    expect(positions.length).toBeLessThanOrEqual(11);
+
+    page.set(true);
+    positions.length = 0;
+    expect(vi.getTimerCount()).toBe(0);
+    await playFor(2000);
+    expect(positions).toEqual([]);
+    // The element's own updates still carry the position to whoever follows it.
+    element.dispatchEvent(new Event('timeupdate'));
+    expect(positions).toEqual([engine.position]);
+
+    positions.length = 0;
+    await playFor(500);
+    page.set(false);
+    expect(positions).toEqual([3500]);
+    await playFor(1000);
+    expect(positions.length).toBeGreaterThanOrEqual(10);
+    expect(positions.at(-1)).toBe(4500);
+    await engine.dispose();
+    expect(page.listeners.size).toBe(0);
+  });
+
+  it.each([
+    ['a page hidden before playing starts', true],
+    ['a paused player shown again', false],
+  ])('runs no timer for %s', async (_, startHidden) => {
+    const { engine, page, positions, playFor } = await playing(startHidden);
+    if (!startHidden) {
+      await engine.pause();
+      page.set(true);
+      page.set(false);
+      positions.length = 0;
+    }
+    await playFor(1000);
+    expect(positions).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
