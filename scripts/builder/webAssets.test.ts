@@ -13,9 +13,9 @@ import {
   launchPictureName,
   LAUNCH_PICTURES,
   makeWebAssets,
-  type Picture,
   withWebAssetLinks,
 } from './webAssets';
+import type { Pixels as Picture } from '../native/pictures';
 
 const scratch = mkdtempSync(join(tmpdir(), 'web-assets-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));

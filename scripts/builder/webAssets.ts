@@ -1,5 +1,6 @@
 // The web app's pictures made from the app folder's icon and splash pictures, on the same
-// WebAssembly codecs as the compact pictures (no system binary): the manifest's icons (plain and
+// WebAssembly codecs as the compact pictures, with the phone icons' pixel steps (../native/pictures.ts;
+// no system binary): the manifest's icons (plain and
 // maskable) where the folder has none of its own, the favicon, the home-screen icon, the launch
 // pictures a home-screen web app shows while it starts, and the store's feature graphic (beside
 // the app's output, not in it: it is for the store listing).
@@ -9,12 +10,11 @@ import { dirname, resolve } from 'node:path';
 import decodeJpeg, { init as initJpegDecoder } from '@jsquash/jpeg/decode.js';
 import encodeJpeg, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import decodePng, { init as initPngDecoder } from '@jsquash/png/decode.js';
-import encodePng, { init as initPngEncoder } from '@jsquash/png/encode.js';
-import resize, { initResize } from '@jsquash/resize';
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../../src/config';
 // The folder's icon picture is the first of these that exists, as doctor looks for it.
 import { ICON_FILES as ICON_SOURCES } from './doctor';
+import { drawOver, filled, pngOf, scaled, type Pixels as Picture } from '../native/pictures';
 
 /** The manifest's icons: made from the icon picture when the folder has none of its own. */
 const MANIFEST_ICONS = [
@@ -37,12 +37,6 @@ export const LAUNCH_PICTURES = [
   { width: 1536, height: 2048, points: [768, 1024], ratio: 2 },
 ] as const;
 
-export interface Picture {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8ClampedArray;
-}
-
 let ready: Promise<void> | undefined;
 
 function codecs(): Promise<void> {
@@ -52,8 +46,6 @@ function codecs(): Promise<void> {
     // The PNG decoder comes first: it also provides the ImageData class the others create.
     const png = file('@jsquash/png/codec/pkg/squoosh_png_bg.wasm');
     await initPngDecoder(png);
-    await initPngEncoder(png);
-    await initResize(file('@jsquash/resize/lib/resize/pkg/squoosh_resize_bg.wasm'));
     await initJpegDecoder(
       await WebAssembly.compile(file('@jsquash/jpeg/codec/dec/mozjpeg_dec.wasm')),
     );
@@ -74,12 +66,6 @@ export async function decodePicture(bytes: Uint8Array): Promise<Picture> {
   return isPng ? decodePng(own) : decodeJpeg(own);
 }
 
-export async function pngOf(picture: Picture): Promise<Uint8Array> {
-  await codecs();
-  const image = new ImageData(new Uint8ClampedArray(picture.data), picture.width, picture.height);
-  return new Uint8Array(await encodePng(image));
-}
-
 /**
  * Baseline JPEG without the encoder's slowest searches: a launch picture is on screen for a
  * moment, and a batch makes three an app.
@@ -96,45 +82,6 @@ async function jpegOf(picture: Picture): Promise<Uint8Array> {
   await codecs();
   const image = new ImageData(new Uint8ClampedArray(picture.data), picture.width, picture.height);
   return new Uint8Array(await encodeJpeg(image, LAUNCH_JPEG));
-}
-
-async function scaled(picture: Picture, width: number, height: number): Promise<Picture> {
-  if (picture.width === width && picture.height === height) return picture;
-  await codecs();
-  const image = new ImageData(new Uint8ClampedArray(picture.data), picture.width, picture.height);
-  return resize(image, { width, height });
-}
-
-/** A `width` × `height` picture of one colour (ARGB), opaque. */
-export function filled(width: number, height: number, argb: number): Picture {
-  const data = new Uint8ClampedArray(width * height * 4);
-  for (let i = 0; i < data.length; i += 4) {
-    data[i] = (argb >>> 16) & 0xff;
-    data[i + 1] = (argb >>> 8) & 0xff;
-    data[i + 2] = argb & 0xff;
-    data[i + 3] = 255;
-  }
-  return { width, height, data };
-}
-
-/** `top` drawn over `under` at (x, y), blended by its alpha; `under` is changed. */
-export function drawOver(under: Picture, top: Picture, x: number, y: number): Picture {
-  for (let row = 0; row < top.height; row++) {
-    const ty = y + row;
-    if (ty < 0 || ty >= under.height) continue;
-    for (let col = 0; col < top.width; col++) {
-      const tx = x + col;
-      if (tx < 0 || tx >= under.width) continue;
-      const from = (row * top.width + col) * 4;
-      const to = (ty * under.width + tx) * 4;
-      const alpha = (top.data[from + 3] ?? 0) / 255;
-      for (let c = 0; c < 3; c++) {
-        const below = under.data[to + c] ?? 0;
-        under.data[to + c] = Math.round((top.data[from + c] ?? 0) * alpha + below * (1 - alpha));
-      }
-    }
-  }
-  return under;
 }
 
 /**
@@ -304,8 +251,9 @@ export async function makeWebAssets(
       splash === undefined
         ? filled(1024, 500, scheme.primary | 0xff000000)
         : covering(splash, 1024, 500, background);
-    if (icon !== undefined) drawOver(graphic, await scaled(icon, 300, 300), 362, 100);
-    store.set(FEATURE_GRAPHIC, await pngOf(graphic));
+    const drawn =
+      icon === undefined ? graphic : drawOver(graphic, await scaled(icon, 300, 300), 362, 100);
+    store.set(FEATURE_GRAPHIC, await pngOf(drawn));
   }
   return { files, store, headLinks: links.join('\n    ') };
 }
