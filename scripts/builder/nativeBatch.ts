@@ -9,11 +9,11 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Command, InvalidArgumentError } from 'commander';
+import { Command } from 'commander';
 import { nativeOutRoot } from '../native/outputs';
 import { checkAppFolder } from './appFolder';
 import { outputNames, progressBar, summaryTable, type BuildOutcome } from './batchBuild';
-import type { Io } from './cliIo';
+import { positiveInteger, type Io } from './cliIo';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -97,13 +97,6 @@ export async function prepareNativeApps(
   };
   await Promise.all(Array.from({ length: jobs }, worker));
   return outcomes;
-}
-
-function positiveInteger(text: string): number {
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1)
-    throw new InvalidArgumentError('expected a number ≥ 1');
-  return value;
 }
 
 /** The `native` command; `done` receives the exit code (0 all prepared, 1 some failed). */

@@ -12,16 +12,9 @@ import {
   shardOf,
   summaryTable,
 } from './batchBuild';
-import { EXIT, type Io } from './cliIo';
+import { EXIT, positiveInteger, type Io } from './cliIo';
 import { writeGallery } from './gallery';
 import { takeScreenshots } from './screenshots';
-
-function positiveInteger(text: string): number {
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1)
-    throw new InvalidArgumentError('expected a number ≥ 1');
-  return value;
-}
 
 /** Progress on the error stream: a redrawn bar on a terminal, a line per app elsewhere. */
 export function progressReporter(io: Io) {

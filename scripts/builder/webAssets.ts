@@ -1,9 +1,9 @@
 // The web app's pictures made from the app folder's icon and splash pictures, on the same
-// WebAssembly codecs as the compact pictures, with the phone icons' pixel steps (../native/pictures.ts;
-// no system binary): the manifest's icons (plain and
-// maskable) where the folder has none of its own, the favicon, the home-screen icon, the launch
-// pictures a home-screen web app shows while it starts, and the store's feature graphic (beside
-// the app's output, not in it: it is for the store listing).
+// WebAssembly codecs as the compact pictures and the phone icons' pixel steps
+// (../native/pictures.ts), so no system binary: the manifest's icons (plain and maskable) where
+// the folder has none of its own, the favicon, the home-screen icon, the launch pictures a
+// home-screen web app shows while it starts, and the store's feature graphic (beside the app's
+// output, not in it: it is for the store listing).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
