@@ -4,9 +4,14 @@ import type { StateHolder } from './stateHolder';
 
 /**
  * Reads a slice of a holder's state; the component rebuilds only when the selected value
- * changes by value, not on every emission.
+ * changes by value, not on every emission. `subscribe` (stable across renders) replaces how
+ * changes are followed, for a view that listens only at times.
  */
-export function useHolder<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
+export function useHolder<S, T>(
+  holder: StateHolder<S>,
+  select: (state: S) => T,
+  subscribe?: (onChange: () => void) => () => void,
+): T {
   const cache = useRef<{ value: T } | null>(null);
   const getSnapshot = useCallback(() => {
     const next = select(holder.state);
@@ -14,6 +19,6 @@ export function useHolder<S, T>(holder: StateHolder<S>, select: (state: S) => T)
     cache.current = { value: next };
     return next;
   }, [holder, select]);
-  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const follow = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  return useSyncExternalStore(subscribe ?? follow, getSnapshot, getSnapshot);
 }

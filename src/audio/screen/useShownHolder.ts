@@ -1,23 +1,16 @@
 // Reads a slice of a holder's state only while the page is shown: a hidden page draws
 // nothing, so a view that follows a quickly changing value (the playing position) lets go of
 // the holder while hidden and reads it afresh on return.
-import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { dequal } from 'dequal';
+import { useCallback } from 'react';
 import type { AppLifecycle } from '../../platform';
 import type { StateHolder } from '../../lib/stateHolder';
+import { useHolder } from '../../lib/useHolder';
 
 export function useShownHolder<S, T>(
   holder: StateHolder<S>,
   lifecycle: AppLifecycle,
   select: (state: S) => T,
 ): T {
-  const cache = useRef<{ value: T } | null>(null);
-  const getSnapshot = useCallback(() => {
-    const next = select(holder.state);
-    if (cache.current && dequal(cache.current.value, next)) return cache.current.value;
-    cache.current = { value: next };
-    return next;
-  }, [holder, select]);
   const subscribe = useCallback(
     (onChange: () => void) => {
       let release = holder.subscribe(onChange);
@@ -36,5 +29,5 @@ export function useShownHolder<S, T>(
     [holder, lifecycle],
   );
   // While hidden no change reaches React: the last value drawn stands until the page returns.
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return useHolder(holder, select, subscribe);
 }
