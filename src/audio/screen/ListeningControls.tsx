@@ -9,13 +9,14 @@ import MenuItem from '@mui/material/MenuItem';
 import BedtimeIcon from '@mui/icons-material/Bedtime';
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { timeText } from '../../lib/timeText';
 import { useHolder } from '../../lib/useHolder';
 import { useShell } from '../../ui/shell/shellContext';
+import { useTimeLeft } from '../../ui/shell/useTimeLeft';
 import type { PlayerController } from '../controller/playerController';
 import type { PlayerState } from '../controller/playerState';
-import { SLEEP_MINUTES, type SleepChoice, type SleepTimerState } from '../handler/sleepTimer';
+import { SLEEP_MINUTES, type SleepChoice } from '../handler/sleepTimer';
 import { listeningLabelsFor, type ListeningLabels } from '../config/listeningLabels';
 import type { PlayerLook } from './look';
 import { closingMenuProps } from './closingMenu';
@@ -97,19 +98,6 @@ export function skipKeyHandler(controller: PlayerController) {
 
 const selectSleep = (s: PlayerState) => ({ sleep: s.sleep, isActive: s.isActive });
 
-/** Minutes and seconds left on a timed sleep, counted down once a second while shown. */
-function useTimeLeft(sleep: SleepTimerState): number | undefined {
-  const { clock } = useShell().platform;
-  const [, setTick] = useState(0);
-  const { endsAt } = sleep;
-  useEffect(() => {
-    if (endsAt === undefined) return;
-    const ticker = setInterval(() => setTick((tick) => tick + 1), 1000);
-    return () => clearInterval(ticker);
-  }, [endsAt]);
-  return endsAt === undefined ? undefined : Math.max(0, endsAt - clock.now());
-}
-
 export function SleepTimerButton({
   controller,
   look,
@@ -120,7 +108,7 @@ export function SleepTimerButton({
   const { sleep, isActive } = useHolder(controller.holder, selectSleep);
   const names = useListeningLabels();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const left = useTimeLeft(sleep);
+  const left = useTimeLeft(sleep.endsAt);
   const on = sleep.choice !== 'off';
   const shown =
     left !== undefined ? timeText(Math.ceil(left / 1000) * 1000) : on ? names.sleepEndOfTrack : '';

@@ -2,7 +2,7 @@
 // track"), read from the running handler's timer, so it counts on whichever screen is shown.
 import Box from '@mui/material/Box';
 import BedtimeIcon from '@mui/icons-material/Bedtime';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import {
   handlerHolder,
   listeningLabelsFor,
@@ -12,6 +12,7 @@ import {
 import { timeText } from '../../lib/timeText';
 import { useHolder } from '../../lib/useHolder';
 import { useShell } from '../../ui/shell/shellContext';
+import { useTimeLeft } from '../../ui/shell/useTimeLeft';
 
 const subscribe = (listener: () => void) => handlerHolder().subscribe(listener);
 const current = () => handlerHolder().handler;
@@ -26,20 +27,11 @@ const whole = (s: SleepTimerState) => s;
 function TimeLeft({ handler }: { handler: PlayerHandler }) {
   const sleep = useHolder(handler.sleepTimer.holder, whole);
   const { platform, config } = useShell();
-  const { clock, page } = platform;
-  const names = listeningLabelsFor(page.language(), config.texts);
-  const [, setTick] = useState(0);
-  const { endsAt } = sleep;
-  useEffect(() => {
-    if (endsAt === undefined) return;
-    const ticker = setInterval(() => setTick((tick) => tick + 1), 1000);
-    return () => clearInterval(ticker);
-  }, [endsAt]);
+  const names = listeningLabelsFor(platform.page.language(), config.texts);
+  const left = useTimeLeft(sleep.endsAt);
   if (sleep.choice === 'off') return null;
   const shown =
-    endsAt === undefined
-      ? names.sleepEndOfTrack
-      : timeText(Math.ceil(Math.max(0, endsAt - clock.now()) / 1000) * 1000);
+    left === undefined ? names.sleepEndOfTrack : timeText(Math.ceil(left / 1000) * 1000);
   return (
     <Box
       role="timer"
