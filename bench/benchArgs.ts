@@ -1,5 +1,5 @@
 // Command-line options, the median and control names shared by the browser benchmarks.
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { readAppHosts } from '../e2e/server';
 import { labelsFor, type Labels } from '../src/lib/labels';
 
@@ -66,4 +66,32 @@ export async function answerAppHosts(context: BrowserContext, pingAnswer: string
       return route.abort('blockedbyclient');
     },
   );
+}
+
+/**
+ * A 360×800 touch phone's browser context on the app, with its external hosts answered
+ * (`pingAnswer` for the first ping, as `answerAppHosts`) and the web's test ad network set up
+ * with `testAdNetwork`.
+ */
+export async function phoneContext(
+  browser: Browser,
+  baseUrl: string,
+  testAdNetwork: Readonly<Record<string, unknown>>,
+  pingAnswer: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  // tsx names the functions handed to `evaluate`; the page needs its helper for that.
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  await context.addInitScript((settings) => {
+    (window as unknown as { testAdNetwork: unknown }).testAdNetwork = settings;
+  }, testAdNetwork);
+  await answerAppHosts(context, pingAnswer);
+  return context;
 }

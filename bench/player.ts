@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
-import { answerAppHosts, controlName, median, parseBenchArgs } from './benchArgs';
+import { phoneContext, controlName, median, parseBenchArgs } from './benchArgs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MP3 = 'file_1637507898814.mp3';
@@ -39,23 +39,15 @@ function tenMegabyteMp3(): Buffer {
 }
 
 async function newApp(browser: Browser, baseUrl: string, bigMp3?: Buffer): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  // tsx names the functions handed to `evaluate`; the page needs its helper for that.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  await context.addInitScript(() => {
-    (window as unknown as { testAdNetwork: unknown }).testAdNetwork = {
+  const context = await phoneContext(
+    browser,
+    baseUrl,
+    {
       loadFails: true,
       loadLatencyMs: 0,
-    };
-  });
-  await answerAppHosts(context, '{"splashDelayMin":0,"splashDelayMax":0}');
+    },
+    '{"splashDelayMin":0,"splashDelayMax":0}',
+  );
   if (bigMp3 !== undefined) {
     await context.route(`**/${MP3}`, (route) =>
       route.fulfill({ status: 200, contentType: 'audio/mpeg', body: bigMp3 }),

@@ -17,13 +17,13 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import type { AppConfig } from '../src/config';
 import { search, searchIndex } from '../src/screens/search/search';
 import { addActivities } from '../e2e/manyActivities';
 import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
-import { answerAppHosts, controlName, median as medianOf } from './benchArgs';
+import { phoneContext, controlName, median as medianOf } from './benchArgs';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -148,20 +148,12 @@ function keywordsOf(index: number): string[] {
 }
 
 async function openApp(browser: Browser, baseUrl: string, count: number): Promise<Page> {
-  const context: BrowserContext = await browser.newContext({
-    baseURL: baseUrl,
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  // tsx names the functions handed to `evaluate`; the page needs its helper for that.
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  await context.addInitScript(() => {
-    (window as unknown as { testAdNetwork: unknown }).testAdNetwork = { fill: 0 };
-  });
-  await answerAppHosts(context, '{"splashDelayMin":0,"splashDelayMax":0,"isEnabled":false}');
+  const context = await phoneContext(
+    browser,
+    baseUrl,
+    { fill: 0 },
+    '{"splashDelayMin":0,"splashDelayMax":0,"isEnabled":false}',
+  );
   await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
     const response = await route.fetch();
     const body = addActivities(await response.text(), count, (i) => ({

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
-import { answerAppHosts, controlName, median, parseBenchArgs } from './benchArgs';
+import { phoneContext, controlName, median, parseBenchArgs } from './benchArgs';
 import { formatTable, type Figure } from './report';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,19 +38,12 @@ interface Run {
 }
 
 async function run(browser: Browser, baseUrl: string, tracks: number, rate: number): Promise<Run> {
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript('globalThis.__name = (fn) => fn;');
-  await context.addInitScript(() => {
-    (window as unknown as { testAdNetwork: unknown }).testAdNetwork = { loadFails: true };
-  });
-  await answerAppHosts(context, '{"splashDelayMin":0,"splashDelayMax":0}');
+  const context = await phoneContext(
+    browser,
+    baseUrl,
+    { loadFails: true },
+    '{"splashDelayMin":0,"splashDelayMax":0}',
+  );
   if (tracks !== 2) {
     const playlist = playlistOf(tracks);
     await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
