@@ -6,7 +6,6 @@ export type * from './records';
 export type { DeepReadonly } from './deepFreeze';
 export { deepFreeze } from './deepFreeze';
 export { ABOUT_ACTIVITY_ID, assetFolderOf, isActivityId } from './activityId';
-export { ABOUT_ACTION } from './aboutAction';
 export {
   cardFor,
   configEquals,
