@@ -54,25 +54,32 @@ export async function serveAppVariant(
   files: Readonly<Record<string, string | Uint8Array>> = {},
 ): Promise<ServedApp> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'app-variant-'));
-  const appDir = path.join(workDir, 'app');
-  cpSync(sourceDir, appDir, { recursive: true, dereference: true });
-  for (const [name, content] of Object.entries(files)) {
-    mkdirSync(path.dirname(path.join(appDir, name)), { recursive: true });
-    writeFileSync(path.join(appDir, name), content);
+  const removeWorkDir = (): void => rmSync(workDir, { recursive: true, force: true });
+  try {
+    const appDir = path.join(workDir, 'app');
+    cpSync(sourceDir, appDir, { recursive: true, dereference: true });
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(appDir, name)), { recursive: true });
+      writeFileSync(path.join(appDir, name), content);
+    }
+    const file = path.join(appDir, 'app.json');
+    const doc = JSON.parse(readFileSync(file, 'utf8')) as AppDocument;
+    edit(doc);
+    writeFileSync(file, JSON.stringify(doc));
+    const outDir = path.join(workDir, 'dist');
+    await build(appDir, outDir);
+    const server = await startServer({ root: outDir, port: 0 });
+    return {
+      url: server.url,
+      root: outDir,
+      close: async () => {
+        await server.close();
+        removeWorkDir();
+      },
+    };
+  } catch (error) {
+    // A variant that fails to build leaves nothing behind in the temporary folder.
+    removeWorkDir();
+    throw error;
   }
-  const file = path.join(appDir, 'app.json');
-  const doc = JSON.parse(readFileSync(file, 'utf8')) as AppDocument;
-  edit(doc);
-  writeFileSync(file, JSON.stringify(doc));
-  const outDir = path.join(workDir, 'dist');
-  await build(appDir, outDir);
-  const server = await startServer({ root: outDir, port: 0 });
-  return {
-    url: server.url,
-    root: outDir,
-    close: async () => {
-      await server.close();
-      rmSync(workDir, { recursive: true, force: true });
-    },
-  };
 }
