@@ -941,6 +941,8 @@ function figures(
     const list = s.get(key);
     return list === undefined || list.length === 0 ? undefined : Math.max(...list);
   };
+  // Only the variants were measured: the other rows would stand empty.
+  if (options.variantsOnly) return userFigures(s, label, options);
   const rows: Figure[] = [];
   for (const rate of options.rates) {
     const x = `×${rate}`;
