@@ -31,7 +31,9 @@ const wholeDocumentAt = (first: AppConfig, file: string): WholeDocument =>
   wholeDocument(first, () =>
     fetch(new URL(file, document.baseURI)).then((response) => {
       if (!response.ok) throw new Error(`The app document ${file} answered ${response.status}`);
-      return response.json() as Promise<unknown>;
+      return response.json().catch((error: unknown) => {
+        throw new Error(`The app document ${file} is damaged: it is not JSON`, { cause: error });
+      }) as Promise<unknown>;
     }),
   );
 
