@@ -3,6 +3,7 @@ import sample from '../../apps/sample/app.json';
 import { validateAppConfig } from './validate';
 import type { AppConfig } from './records';
 import { wholeDocument } from './wholeDocument';
+import { deepFreeze } from './deepFreeze';
 
 const whole = validateAppConfig(sample);
 // A first piece as the build cuts it: the same activities, fewer of their contents.
@@ -23,6 +24,21 @@ describe('the whole document', () => {
     expect(document.current()).toBe(a);
     expect(Object.isFrozen(a.activities[0]?.config)).toBe(true);
     expect(fetchJson).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes every part equal to the first piece’s from it, and freezes the rest', async () => {
+    const firstPiece = deepFreeze(structuredClone(first));
+    const document = await wholeDocument(firstPiece, reading(whole)).load();
+    expect(document).toEqual(whole);
+    expect(document.theme).toBe(firstPiece.theme);
+    expect(document.analytics).toBe(firstPiece.analytics);
+    const entry = document.activities[0];
+    expect(entry).not.toBe(firstPiece.activities[0]);
+    // The entry's configuration is the same, its cards are not.
+    expect(entry?.config).toBe(firstPiece.activities[0]?.config);
+    expect(entry?.cards).not.toBe(firstPiece.activities[0]?.cards);
+    expect(Object.isFrozen(entry?.cards)).toBe(true);
+    expect(Object.values(entry?.cards ?? {}).every((card) => Object.isFrozen(card))).toBe(true);
   });
 
   const otherApp = {

@@ -31,7 +31,29 @@ export function checkWholeDocument(first: AppConfig, parsed: unknown): AppConfig
     activities.every((entry: unknown) => isRecord(entry) && isRecord(entry.config));
   if (!valid || shapeOf(parsed as AppConfig) !== shapeOf(first))
     throw new Error('The app document is not the one this app was built with');
-  return deepFreeze(parsed as AppConfig);
+  return shared(first, parsed) as AppConfig;
+}
+
+/**
+ * `whole` frozen, with every part equal to the same part of `first` (frozen already) taken
+ * from `first`: the theme, the texts and the screens the first piece holds whole keep their
+ * identity, so what the views memoise on them stays valid when the whole document comes in,
+ * and they are not held twice.
+ */
+function shared(first: unknown, whole: unknown): unknown {
+  if (first === whole || typeof whole !== 'object' || whole === null) return whole;
+  if (typeof first !== 'object' || first === null || Array.isArray(first) !== Array.isArray(whole))
+    return deepFreeze(whole);
+  const from = first as Record<string, unknown>;
+  const to = whole as Record<string, unknown>;
+  const keys = Object.keys(to);
+  let same = keys.length === Object.keys(from).length;
+  for (const key of keys) {
+    const part = Object.hasOwn(from, key) ? shared(from[key], to[key]) : deepFreeze(to[key]);
+    if (part !== from[key]) same = false;
+    to[key] = part;
+  }
+  return same ? first : Object.freeze(whole);
 }
 
 /** A whole document that is the one given (the dev server's tests, an app built unsplit). */
