@@ -48,12 +48,17 @@ function shared(first: unknown, whole: unknown): unknown {
   const to = whole as Record<string, unknown>;
   const keys = Object.keys(to);
   let same = keys.length === Object.keys(from).length;
+  // `whole` is left as it is (it may be frozen): a part taken from `first` goes into a copy.
+  let copy: Record<string, unknown> | undefined;
   for (const key of keys) {
     const part = Object.hasOwn(from, key) ? shared(from[key], to[key]) : deepFreeze(to[key]);
     if (part !== from[key]) same = false;
-    to[key] = part;
+    if (part !== to[key]) {
+      copy ??= (Array.isArray(to) ? [...(to as unknown[])] : { ...to }) as Record<string, unknown>;
+      copy[key] = part;
+    }
   }
-  return same ? first : Object.freeze(whole);
+  return same ? first : Object.freeze(copy ?? to);
 }
 
 /** A whole document that is the one given (the dev server's tests, an app built unsplit). */
