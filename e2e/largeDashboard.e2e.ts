@@ -162,6 +162,8 @@ for (const [language, dir, appDir] of [
       network,
     }) => {
       await startApp(page, network, { url: app.url, testAds: { loadFails: true } });
+      // The failed native ad takes its card out and the cards after it move up: measure after.
+      await expect(grid(page).getByTestId('card-nativeAdCard')).toHaveCount(0);
       const gridBox = await grid(page).boundingBox();
       // Cards 1 and 2 share a row, card 7 spans it alone, card 8 starts the next.
       const boxes = await Promise.all(
