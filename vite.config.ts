@@ -31,7 +31,7 @@ const appDir = resolve(process.env.APP_DIR ?? 'apps/sample');
 const phoneBuild = process.env.PHONE_BUILD === '1';
 // The code alone, for a batch whose apps are assembled from it (scripts/builder/assemble.ts).
 const frameworkBuild = process.env.FRAMEWORK_BUILD === '1';
-const appConfig = appDocument(appDir);
+const appConfig = appDocument(appDir, { writeWhole: !frameworkBuild });
 // WebP versions of the pictures the views draw, written by the build beside the originals.
 const pictures = compactPictures(appDir, () => viewPictures(appConfig.load()));
 // Start-up's code, React with the widget library, the renderer and the views: one file each.

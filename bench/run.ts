@@ -8,11 +8,12 @@
 //   npx tsx bench/run.ts [--runs 7] [--cycles 100] [--rates 1,4] [--no-build]
 //                        [--app-dist DIR] [--before DIR] [--before-src DIR] [--no-heap]
 //                        [--lighthouse] [--lighthouse-runs 5] [--playback 60] [--no-variants]
-//                        [--no-network] [--port N]
+//                        [--no-network] [--variants-only] [--port N]
 //
 // --runs 2 is the quick look (and plays 20 s instead of 60). --before-src names a checkout of
 // the older code: the generated variants are built with it as well. --port N starts the bench's
-// servers on N, N+1, ... instead of ports the system picks.
+// servers on N, N+1, ... instead of ports the system picks. --variants-only measures the
+// generated variants' rows alone.
 // --app-dist measures another build of the app (e.g. of an older commit) with this script;
 // --before measures a second build in the same run, its loads interleaved with the app's, and
 // prints its table first: a before/after comparison under the same conditions.
@@ -65,6 +66,8 @@ interface Options {
   beforeSource: string | undefined;
   /** First and repeat visit over the slow mobile network. */
   network: boolean;
+  /** Only the generated variants' rows (no other loads, playback, heap or network). */
+  variantsOnly: boolean;
   /** First port of the servers the bench starts (then counting up); 0: the system picks. */
   port: number;
 }
@@ -84,6 +87,7 @@ function parseOptions(argv: readonly string[]): Options {
     variants: true,
     beforeSource: undefined,
     network: true,
+    variantsOnly: false,
     port: 0,
   };
   let ownApp = true;
@@ -99,6 +103,7 @@ function parseOptions(argv: readonly string[]): Options {
     else if (arg === '--playback') options.playbackSeconds = Number(argv[++i]);
     else if (arg === '--no-variants') options.variants = false;
     else if (arg === '--no-network') options.network = false;
+    else if (arg === '--variants-only') options.variantsOnly = true;
     else if (arg === '--before-src') options.beforeSource = path.resolve(String(argv[++i]));
     else if (arg === '--port') options.port = Number(argv[++i]);
     else if (arg === '--before') options.beforeDist = path.resolve(String(argv[++i]));
@@ -113,6 +118,11 @@ function parseOptions(argv: readonly string[]): Options {
     throw new Error('--cycles needs at least 20');
   if (options.rates.some((rate) => !(rate >= 1))) throw new Error('--rates: numbers ≥ 1');
   if (!ownApp && options.build) options.build = false;
+  if (options.variantsOnly) {
+    options.network = false;
+    options.heap = false;
+    options.playbackSeconds = 0;
+  }
   // A quick look (--runs 2 or fewer) plays for 20 s unless told otherwise.
   if (Number.isNaN(options.playbackSeconds)) options.playbackSeconds = options.runs <= 2 ? 20 : 60;
   if (!(options.playbackSeconds >= 0)) throw new Error('--playback needs seconds ≥ 0');
@@ -931,6 +941,8 @@ function figures(
     const list = s.get(key);
     return list === undefined || list.length === 0 ? undefined : Math.max(...list);
   };
+  // Only the variants were measured: the other rows would stand empty.
+  if (options.variantsOnly) return userFigures(s, label, options);
   const rows: Figure[] = [];
   for (const rate of options.rates) {
     const x = `×${rate}`;
@@ -1182,6 +1194,8 @@ function userFigures(s: Samples, label: string, options: Options): Figure[] {
       );
     }
   }
+  // Only the variants were measured: the other rows would stand empty.
+  if (options.variantsOnly) rows.length = 0;
   if (options.variants) {
     const base = `${label}.variant0`;
     const rate = Math.max(...options.rates);
@@ -1364,19 +1378,24 @@ async function main(): Promise<void> {
             ),
             () => networkRun(networkBrowser, 'bare', `bare${rate}`, bare.slowUrl, rate, samples),
           );
+        const variantSteps = new Set<() => Promise<void>>();
         if (rate === Math.max(...options.rates)) {
           for (const app of apps)
-            app.variants.forEach((url, index) =>
-              steps.push(() =>
-                variantRun(browser, `${app.label}.variant${index}`, url, rate, samples),
-              ),
-            );
+            app.variants.forEach((url, index) => {
+              const step = () =>
+                variantRun(browser, `${app.label}.variant${index}`, url, rate, samples);
+              variantSteps.add(step);
+              steps.push(step);
+            });
         }
         if (rate === options.rates[0])
           steps.push(
             ...apps.map((app) => () => publishedRun(browser, app.label, app.url, samples)),
           );
-        const order = run % 2 === 0 ? steps : [...steps].reverse();
+        const chosen = options.variantsOnly
+          ? steps.filter((step) => variantSteps.has(step))
+          : steps;
+        const order = run % 2 === 0 ? chosen : [...chosen].reverse();
         for (const step of order) {
           await step().catch((error: unknown) => {
             console.warn(

@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { AppConfig } from '../src/config';
 import { search, searchIndex } from '../src/screens/search/search';
-import { addActivities } from '../e2e/manyActivities';
+import { routeManyActivities } from '../e2e/manyActivities';
 import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
 import { phoneContext, controlName, median as medianOf } from './benchArgs';
@@ -154,14 +154,10 @@ async function openApp(browser: Browser, baseUrl: string, count: number): Promis
     { fill: 0 },
     '{"splashDelayMin":0,"splashDelayMax":0,"isEnabled":false}',
   );
-  await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = addActivities(await response.text(), count, (i) => ({
-      title: `Activity ${i}`,
-      keywords: keywordsOf(i),
-    }));
-    await route.fulfill({ response, body });
-  });
+  await routeManyActivities(context, count, (i) => ({
+    title: `Activity ${i}`,
+    keywords: keywordsOf(i),
+  }));
   const page = await context.newPage();
   await page.goto('/');
   await page.getByTestId('dashboard').waitFor();

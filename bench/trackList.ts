@@ -17,18 +17,18 @@ import { findChromium } from '../scripts/findChromium';
 import { startServer } from '../scripts/serve';
 import { phoneContext, controlName, median, parseBenchArgs } from './benchArgs';
 import { formatTable, type Figure } from './report';
+import { routeAppDocument, withTracks } from '../e2e/appDocumentRoute';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FOLDER = 'downloaded_assets/audioplayer_1635261243_4e0b895f7a';
 const LONG = 2000;
 
-function playlistOf(count: number): string {
-  const tracks = Array.from({ length: count }, (_, i) => ({
+function playlistOf(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
     sourceType: 'assets',
     location: `${FOLDER}/${i % 2 === 0 ? 'file_1637507898814.mp3' : 'file_1637507988305.opus'}`,
     metadata: { title: `Track ${i + 1}: a title long enough to take two lines`, artist: 'Reader' },
   }));
-  return JSON.stringify({ playlist: { tracks } }).slice(1, -1);
 }
 
 interface Run {
@@ -44,14 +44,7 @@ async function run(browser: Browser, baseUrl: string, tracks: number, rate: numb
     { loadFails: true },
     '{"splashDelayMin":0,"splashDelayMax":0}',
   );
-  if (tracks !== 2) {
-    const playlist = playlistOf(tracks);
-    await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text()).replace(/"playlist":\{"tracks":\[.*?\]\}/, playlist);
-      await route.fulfill({ response, body });
-    });
-  }
+  if (tracks !== 2) await routeAppDocument(context, withTracks(playlistOf(tracks)));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto('/');

@@ -1,12 +1,15 @@
-// A dashboard of hundreds of cards, in the Arabic sample (right to left) and its English copy
-// (left to right): only the cards around the view are in the page, yet every card is reached by
-// scrolling or by the keyboard, in the grid's order, at the place the grid's flow gives it.
+// A dashboard of a thousand cards, in the Arabic sample (right to left) and its English copy
+// (left to right): the entry script carries only the cards of the first screen and the rest
+// come with the whole document; only the cards around the view are in the page, yet every card
+// is reached by scrolling or by the keyboard, in the grid's order, at the place the grid's flow
+// gives it, and every kind of screen opens.
 import type { Page } from '@playwright/test';
+import { labelsFor } from '../src/lib/labels';
 import { startApp } from './appDriver';
 import { englishAppDir, sampleAppDir, serveAppVariant, type ServedApp } from './appVariant';
 import { expect, test } from './fixtures';
 
-const ADDED = 600;
+const ADDED = 995;
 
 interface Doc {
   startActivityId: string;
@@ -87,6 +90,57 @@ for (const [language, dir, appDir] of [
       await expect(page.getByRole('banner').first()).toBeInViewport();
     });
 
+    test('the entry script holds the first cards only; the whole document brings the others', async ({
+      page,
+      network,
+    }) => {
+      const scripts: string[] = [];
+      page.on('response', async (response) => {
+        if (/\/assets\/index-[^/]+\.js$/.test(response.url())) scripts.push(await response.text());
+      });
+      await startApp(page, network, { url: app.url, testAds: { loadFails: true } });
+      await expect(card(page, 1)).toBeVisible();
+      expect(scripts).toHaveLength(1);
+      expect(scripts[0]).toContain('"Card 1"');
+      expect(scripts[0]).not.toContain('"Card 100"');
+      expect(scripts[0]).not.toContain(`"Card ${ADDED}"`);
+      await page.getByTestId('dashboard').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(card(page, ADDED)).toBeInViewport();
+    });
+
+    test('every kind of screen opens: player with its tracks, page, about, and back', async ({
+      page,
+      network,
+    }) => {
+      const text = labelsFor(dir === 'rtl' ? 'ar' : 'en');
+      await startApp(page, network, { url: app.url, testAds: { loadFails: true, fill: 0 } });
+      const top = page.locator('[data-route]:not([aria-hidden])');
+      const back = async () => {
+        await top.getByRole('button', { name: text.back, exact: true }).click();
+        await expect(top.getByTestId('dashboard')).toBeVisible();
+      };
+      const cards = grid(page).locator(':scope > [data-testid="card-activityCard"]');
+      // The player's card, then the page's, in the grid's order.
+      await cards.nth(0).getByRole('button').click();
+      const player = top.getByTestId('audio-player');
+      await expect(player).toBeVisible();
+      await player.getByRole('button', { name: text.playlist, exact: true }).click();
+      await expect(
+        player.getByRole('list', { name: text.tracks }).getByRole('listitem'),
+      ).toHaveCount(2);
+      await back();
+      await cards.nth(1).getByRole('button').click();
+      await expect(top.locator('iframe')).toHaveCount(1);
+      await back();
+      await top.getByRole('button', { name: 'About' }).click();
+      await expect(top).toHaveAttribute('data-route', '/about');
+      await expect(top.getByRole('heading', { name: 'About' })).toBeVisible();
+      await back();
+      // The last card is still reached after the screens came and went.
+      await page.getByTestId('dashboard').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(card(page, ADDED)).toBeInViewport();
+    });
+
     test('Tab goes through the cards in their order, each scrolled into view', async ({
       page,
       network,
@@ -108,6 +162,8 @@ for (const [language, dir, appDir] of [
       network,
     }) => {
       await startApp(page, network, { url: app.url, testAds: { loadFails: true } });
+      // The failed native ad takes its card out and the cards after it move up: measure after.
+      await expect(grid(page).getByTestId('card-nativeAdCard')).toHaveCount(0);
       const gridBox = await grid(page).boundingBox();
       // Cards 1 and 2 share a row, card 7 spans it alone, card 8 starts the next.
       const boxes = await Promise.all(

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { parseBuffer } from 'music-metadata';
 import { activityCards, ids, names, openCard, startApp, topRoute } from './appDriver';
 import { expect, saveScreenshot, test, viewports, type Network } from './fixtures';
+import { routeAppDocument, withTracks } from './appDocumentRoute';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLAYER_DIR = path.join(
@@ -364,14 +365,7 @@ test.describe('ownership and the end of the queue', () => {
 });
 
 test('a player without tracks says so and offers to try again', async ({ page, network }) => {
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text()).replace(
-      /"playlist":\{"tracks":\[.*?\]\}/,
-      '"playlist":{"tracks":[]}',
-    );
-    await route.fulfill({ response, body });
-  });
+  await routeAppDocument(page, withTracks([]));
   await startApp(page, network, { testAds: { loadFails: true, loadLatencyMs: 0 } });
   expect(await openCard(page, activityCards.player)).toBe(false);
   const panel = topRoute(page).getByRole('alertdialog', { name: 'No audio tracks found' });
@@ -397,14 +391,7 @@ test('a playlist of 2,000 tracks draws only the entries in view and reaches its 
       artist: 'Reciter',
     },
   }));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text()).replace(
-      /"playlist":\{"tracks":\[.*?\]\}/,
-      JSON.stringify({ playlist: { tracks } }).slice(1, -1),
-    );
-    await route.fulfill({ response, body });
-  });
+  await routeAppDocument(page, withTracks(tracks));
   await openPlayer(page, network);
   await button(page, names.playlist).click();
   const list = player(page).getByRole('list', { name: names.tracks });

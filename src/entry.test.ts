@@ -38,7 +38,13 @@ vi.mock('./app/startup/main', () => ({
 }));
 vi.mock('./platform', () => ({ createPlatform: () => Promise.resolve({ assets: {} }) }));
 vi.mock('./platform/crypto/webHmac', () => ({ hmacSha1: () => Promise.resolve('') }));
-vi.mock('virtual:app-config', () => ({ default: { routes: [] }, assetVersions: {} }));
+vi.mock('virtual:app-config', () => ({
+  default: { routes: [] },
+  wholeDocument: 'assets/app-document-test.json',
+  assetVersions: {},
+}));
+// The whole document is asked for at once; it never answers here.
+vi.stubGlobal('fetch', () => new Promise(() => undefined));
 
 /** Lets every promise settle that can without a new task. */
 async function settle(): Promise<void> {

@@ -2,8 +2,8 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/lato/latin-700.css';
-import appConfig, { assetVersions } from 'virtual:app-config';
-import { deepFreeze, type AppConfig } from './config';
+import appConfig, { assetVersions, wholeDocument as wholeDocumentFile } from 'virtual:app-config';
+import { deepFreeze, wholeDocument, type AppConfig, type WholeDocument } from './config';
 import { sameRoutes, versionedAssets } from './app/livePreview';
 import { main } from './app/startup/main';
 import { nextTurnTimers } from './app/splash/splashScheduler';
@@ -26,11 +26,38 @@ const view = import('./app/viewLibraries')
   .then(nextTask)
   .then(() => import('./app/view'));
 
-// Validated against the schema when the app was built.
+/** The whole document beside the first piece `first`, fetched from `file` (relative to the page). */
+const wholeDocumentAt = (first: AppConfig, file: string): WholeDocument =>
+  wholeDocument(first, () =>
+    fetch(new URL(file, document.baseURI)).then((response) => {
+      if (!response.ok) throw new Error(`The app document ${file} answered ${response.status}`);
+      return response.json().catch((error: unknown) => {
+        throw new Error(`The app document ${file} is damaged: it is not JSON`, { cause: error });
+      }) as Promise<unknown>;
+    }),
+  );
+
+// Validated against the schema when the app was built. The first piece draws the start
+// screen; the whole document is asked for at once, and the root takes it when it arrives.
 const config = deepFreeze(appConfig as AppConfig);
+let whole = wholeDocumentAt(config, wholeDocumentFile);
 let versions = assetVersions;
 let attached: AppServices | undefined;
 let root: AttachedRoot | undefined;
+let reportError: (error: unknown) => void = () => undefined;
+
+/** Gives the root the whole document `from` once it has arrived; a failure is reported. */
+const takeWholeDocument = (from: WholeDocument): void => {
+  from.load().then(
+    (loaded) => {
+      if (attached === undefined || from !== whole || attached.config === loaded) return;
+      attached = { ...attached, config: loaded };
+      root?.update(attached);
+    },
+    (error: unknown) => reportError(error),
+  );
+};
+takeWholeDocument(whole);
 
 // Not awaited at the top level: a module loaded on demand while the platform is chosen (the
 // phone's) may share a chunk with this one, and would wait for this module to finish first.
@@ -39,6 +66,7 @@ void createPlatform().then((basePlatform) => {
   const platform = import.meta.hot
     ? { ...basePlatform, assets: versionedAssets(basePlatform.assets, () => versions) }
     : basePlatform;
+  reportError = (error) => void basePlatform.crashReporter.capture(error);
   void main({
     config,
     platform,
@@ -46,8 +74,10 @@ void createPlatform().then((basePlatform) => {
     window,
     attachRoot: async (services) => {
       const { attachAppRoot } = await view;
-      attached = services;
-      root = attachAppRoot(document.getElementById('root') as HTMLElement, services);
+      // The other screens open with the whole document; the start screen draws with it too if
+      // it is there already.
+      attached = { ...services, whole, config: whole.current() ?? services.config };
+      root = attachAppRoot(document.getElementById('root') as HTMLElement, attached);
     },
   });
 });
@@ -55,13 +85,15 @@ void createPlatform().then((basePlatform) => {
 if (import.meta.hot) {
   import.meta.hot.accept('virtual:app-config', (next) => {
     if (next === undefined) return;
-    const config = deepFreeze(next.default as AppConfig);
+    const first = deepFreeze(next.default as AppConfig);
     versions = next.assetVersions as typeof versions;
-    if (attached === undefined || !sameRoutes(attached.config, config)) {
+    if (attached === undefined || !sameRoutes(attached.config, first)) {
       location.reload();
       return;
     }
-    attached = { ...attached, config };
-    root?.update(attached);
+    // The edited document in place once its whole has arrived.
+    whole = wholeDocumentAt(first, next.wholeDocument as string);
+    attached = { ...attached, whole };
+    takeWholeDocument(whole);
   });
 }

@@ -405,7 +405,8 @@ export async function assembleApp(
   writeStoreFiles(outDir, made.store);
 
   // The app's texts for the markers: its document's modules, as the build's plugin writes them.
-  const documentPlugin = appDocument(appDir).plugin;
+  const appDoc = appDocument(appDir);
+  const documentPlugin = appDoc.plugin;
   const texts = new Map<string, string>();
   const quiet = console.warn;
   console.warn = () => undefined;
@@ -422,6 +423,10 @@ export async function assembleApp(
   } finally {
     console.warn = quiet;
   }
+  // The whole document's file, which the framework build leaves to each app.
+  const { whole } = appDoc.pieces();
+  mkdirSync(dirname(join(outDir, whole.fileName)), { recursive: true });
+  writeFileSync(join(outDir, whole.fileName), whole.text);
   const pictureMap = Object.fromEntries(
     [...pictures].map(([path, { fileName }]) => [path, fileName]),
   );

@@ -52,9 +52,12 @@ export function AppRoot({ services }: { services: AppServices }) {
       buildRouteTable(config, launch),
       launch.firstRoute(),
       [routeTracker(routeState), breadcrumbObserver(services), historyObserver(services)],
-      routePreparer(config, services.platform, report),
+      routePreparer(config, services.platform, report, services.whole),
     );
-    launch.attachNavigator(stackNavigator, launchScreens(config, services.platform));
+    launch.attachNavigator(
+      stackNavigator,
+      launchScreens(config, services.platform, services.whole),
+    );
     // The launch checks start with the root's state, before the first frame; their dialogs
     // appear only after the next frame has been drawn.
     const launchDialogs = new LaunchDialogsHolder();

@@ -13,8 +13,8 @@ import {
 } from 'react';
 import { DashboardScreen } from '../screens';
 import type { Platform } from '../platform';
-import type { ActivityEntry, AppConfig } from '../config';
-import { findActivity } from '../config';
+import type { ActivityEntry, AppConfig, WholeDocument } from '../config';
+import { findActivity, wholeDocumentOf } from '../config';
 import { ShellContext } from '../ui';
 import type { RoutePreparer } from './navigation/stackNavigator';
 import { SplashScreen } from './splash/SplashScreen';
@@ -98,17 +98,39 @@ function prepareKind(
   return alongside === undefined ? module.load() : Promise.all([module.load(), alongside]);
 }
 
+/**
+ * Every screen but the start one opens with the whole document (the first piece holds only
+ * what the start screen draws): what its opening waits for besides its own code.
+ */
+function wholeFor(
+  config: AppConfig,
+  name: string,
+  whole: WholeDocument,
+): Promise<unknown> | undefined {
+  return name === config.startActivityId || whole.current() !== undefined
+    ? undefined
+    : whole.load();
+}
+
 /** How the navigator readies a route before pushing it; a failed load is reported, nothing opens. */
 export function routePreparer(
   config: AppConfig,
   platform: Platform,
   report: (error: unknown) => void,
+  whole: WholeDocument = wholeDocumentOf(config),
 ): RoutePreparer {
   // A press and the tap that follows it meet the same failed load: it is reported once.
   const reported = new WeakSet<object>();
   return (name) => {
     const entry = findActivity(config, name);
-    const pending = entry === undefined ? undefined : prepareKind(entry.kind, platform);
+    const screen = entry === undefined ? undefined : prepareKind(entry.kind, platform);
+    const document = entry === undefined ? undefined : wholeFor(config, name, whole);
+    const pending =
+      document === undefined
+        ? screen
+        : screen === undefined
+          ? document
+          : Promise.all([screen, document]);
     return pending?.then(
       () => true,
       (error: unknown) => {
@@ -133,29 +155,37 @@ function firstOfEachKind(config: AppConfig, need: keyof ScreenNeeds): ActivityEn
 }
 
 /** The screens' side of the launch's warm-up, from what each screen declares it needs. */
-export function launchScreens(config: AppConfig, platform: Platform): LaunchScreens {
+export function launchScreens(
+  config: AppConfig,
+  platform: Platform,
+  whole: WholeDocument = wholeDocumentOf(config),
+): LaunchScreens {
   const drawnAhead = firstOfEachKind(config, 'drawAhead');
   return {
     preload() {
       const kinds = new Set(config.activities.map((entry) => entry.kind));
       const pending = [...kinds].flatMap((kind) => prepareKind(kind, platform) ?? []);
-      return Promise.allSettled(pending);
+      return Promise.allSettled([...pending, whole.load()]);
     },
-    // Not what their opening waits for besides their code: drawing them needs only that.
+    // Not what their opening waits for besides their code: drawing them needs only that, and
+    // the whole document they are drawn with (the player's whole track list, not none).
     loadDrawnAhead: () =>
-      Promise.allSettled(
-        drawnAhead.flatMap((entry) => {
+      Promise.allSettled([
+        ...drawnAhead.flatMap((entry) => {
           const kind = loadedKind(entry.kind);
           return kind === undefined ? [] : [screens[kind].load()];
         }),
-      ),
+        ...(drawnAhead.length === 0 ? [] : [whole.load()]),
+      ]),
     drawnAhead: () =>
-      drawnAhead
-        .filter((entry) => {
-          const kind = loadedKind(entry.kind);
-          return kind !== undefined && screens[kind].ready();
-        })
-        .map((entry) => entry.config.id),
+      whole.current() === undefined
+        ? []
+        : drawnAhead
+            .filter((entry) => {
+              const kind = loadedKind(entry.kind);
+              return kind !== undefined && screens[kind].ready();
+            })
+            .map((entry) => entry.config.id),
   };
 }
 

@@ -16,4 +16,10 @@ export {
 } from './lookup';
 export type { GateTarget, NavigationListener } from './navigationListener';
 export { initialRouteState, RouteStateHolder, type RouteState } from './routeState';
+export {
+  checkWholeDocument,
+  wholeDocument,
+  wholeDocumentOf,
+  type WholeDocument,
+} from './wholeDocument';
 export { FONT_FAMILIES, knownFontFamily } from './fontFamilies';

@@ -10,7 +10,7 @@ import {
 } from '../../ads';
 import type { AnalyticsClient } from '../../analytics';
 import type { Platform } from '../../platform';
-import type { AppConfig } from '../../config';
+import type { AppConfig, WholeDocument } from '../../config';
 import { ActivityNavigator } from '../navigation/activityNavigator';
 import { Launch } from '../launch';
 import { fetchScreensDrawnAhead } from '../screenCode';
@@ -40,6 +40,11 @@ export interface AppServices {
   readonly placements: Placements;
   /** What is on screen first, from the launch screen until the app is idle. */
   readonly launch: Launch;
+  /**
+   * The whole app document, when `config` is only its first piece (what the start screen
+   * draws): the other screens open once it has arrived.
+   */
+  readonly whole?: WholeDocument;
 }
 
 export function buildPlacements(config: AppConfig, platform: Platform): Placements {

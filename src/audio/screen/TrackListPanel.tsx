@@ -3,7 +3,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import EqualizerIcon from '@mui/icons-material/Equalizer';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { useHolder } from '../../lib/useHolder';
 import { timeText } from '../../lib/timeText';
 import type { TrackItem } from '../../platform/audio';
@@ -49,6 +49,133 @@ export function entryForKey(key: string, from: number, count: number): number | 
       return undefined;
   }
 }
+
+// Constant, so an entry's style is not worked out again at each frame of a scroll.
+const FIRST_ENTRY_STYLE = { position: 'absolute', top: 0, insetInline: 0 } as const;
+const LATER_ENTRY_STYLE = {
+  ...FIRST_ENTRY_STYLE,
+  // A thin indented divider above every entry but the first, drawn by the entry itself so the
+  // list holds nothing but its entries.
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    top: 0,
+    insetInlineStart: 56,
+    insetInlineEnd: 0,
+    borderTop: 1,
+    borderColor: 'divider',
+    opacity: 0.5,
+  },
+} as const;
+
+/**
+ * One entry of the list. Memoised: scrolling draws the entries that come into view and leaves
+ * the others as they are, so a frame costs the new entries only, not every entry drawn.
+ */
+const TrackEntry = memo(function TrackEntry({
+  item,
+  index,
+  selected,
+  playing,
+  duration,
+  look,
+  playerId,
+  nowPlaying,
+  onChoose,
+  onEntryKeyDown,
+}: {
+  item: TrackItem;
+  index: number;
+  selected: boolean;
+  playing: boolean;
+  duration: number | undefined;
+  look: PlayerLook;
+  playerId: string;
+  nowPlaying: string;
+  onChoose: (index: number) => void;
+  onEntryKeyDown: (event: KeyboardEvent<HTMLElement>, index: number) => void;
+}) {
+  return (
+    <ListItemButton
+      selected={selected}
+      aria-current={selected ? 'true' : undefined}
+      onClick={() => onChoose(index)}
+      onKeyDown={(event) => onEntryKeyDown(event, index)}
+      sx={{
+        py: 1.25,
+        gap: 1.5,
+        alignItems: 'center',
+        '&.Mui-selected, &.Mui-selected:hover': {
+          backgroundColor: look.primaryVariant,
+          color: look.onPrimary,
+        },
+        // A focused entry shows its whole text.
+        '&.Mui-focusVisible .track-title': { WebkitLineClamp: 'unset' },
+      }}
+    >
+      <Box
+        sx={{
+          width: 32,
+          flexShrink: 0,
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 13,
+          fontVariantNumeric: 'tabular-nums',
+          opacity: selected ? 1 : 0.75,
+        }}
+      >
+        {playing ? (
+          <EqualizerIcon
+            data-testid="playing-mark"
+            titleAccess={nowPlaying}
+            sx={{ fontSize: 22 }}
+          />
+        ) : (
+          // Drawn, not written: the entry's text (and its name) is the track's.
+          <Box
+            component="span"
+            aria-hidden="true"
+            data-number={index + 1}
+            sx={{ '&::before': { content: 'attr(data-number)' } }}
+          />
+        )}
+      </Box>
+      <Typography
+        variant="subtitle2"
+        component="span"
+        dir="auto"
+        className="track-title"
+        // The entry's colour (on-primary when selected), not the text theme's.
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: 'inherit',
+          display: '-webkit-box',
+          // Still the only way to cut a text after two lines.
+          '-webkit-box-orient': 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+          overflowWrap: 'anywhere',
+          lineHeight: 1.35,
+        }}
+      >
+        {entryText(item)}
+      </Typography>
+      <DownloadedMark playerId={playerId} trackId={item.id} />
+      {duration !== undefined && (
+        <Typography
+          variant="caption"
+          component="span"
+          dir="ltr"
+          data-testid="track-duration"
+          sx={{ flexShrink: 0, color: 'inherit', opacity: 0.85 }}
+        >
+          {timeText(duration)}
+        </Typography>
+      )}
+    </ListItemButton>
+  );
+});
 
 /**
  * The track list, growing down from the top of the artwork area as it opens. Only the entries
@@ -139,6 +266,16 @@ export function TrackListPanel({
     event.stopPropagation();
     focusIn(next);
   };
+  // The entries keep one pair of handlers, which call the latest of these.
+  const latest = useRef({ choose, onKeyDown });
+  useLayoutEffect(() => {
+    latest.current = { choose, onKeyDown };
+  });
+  const onChoose = useCallback((index: number) => latest.current.choose(index), []);
+  const onEntryKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>, index: number) => latest.current.onKeyDown(event, index),
+    [],
+  );
   return (
     <Box
       data-testid="track-list-panel"
@@ -188,105 +325,21 @@ export function TrackListPanel({
                 ref={virtualizer.measureElement}
                 aria-setsize={entries.length}
                 aria-posinset={index + 1}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  insetInline: 0,
-                  transform: `translateY(${row.start}px)`,
-                  // A thin indented divider above every entry but the first, drawn by the entry
-                  // itself so the list holds nothing but its entries.
-                  ...(index > 0 && {
-                    '&::before': {
-                      content: '""',
-                      position: 'absolute',
-                      top: 0,
-                      insetInlineStart: 56,
-                      insetInlineEnd: 0,
-                      borderTop: 1,
-                      borderColor: 'divider',
-                      opacity: 0.5,
-                    },
-                  }),
-                }}
+                sx={index > 0 ? LATER_ENTRY_STYLE : FIRST_ENTRY_STYLE}
+                style={{ transform: `translateY(${row.start}px)` }}
               >
-                <ListItemButton
+                <TrackEntry
+                  item={item}
+                  index={index}
                   selected={selected}
-                  aria-current={selected ? 'true' : undefined}
-                  onClick={() => choose(index)}
-                  onKeyDown={(event) => onKeyDown(event, index)}
-                  sx={{
-                    py: 1.25,
-                    gap: 1.5,
-                    alignItems: 'center',
-                    '&.Mui-selected, &.Mui-selected:hover': {
-                      backgroundColor: look.primaryVariant,
-                      color: look.onPrimary,
-                    },
-                    // A focused entry shows its whole text.
-                    '&.Mui-focusVisible .track-title': { WebkitLineClamp: 'unset' },
-                  }}
-                >
-                  <Box
-                    sx={{
-                      width: 32,
-                      flexShrink: 0,
-                      display: 'grid',
-                      placeItems: 'center',
-                      fontSize: 13,
-                      fontVariantNumeric: 'tabular-nums',
-                      opacity: selected ? 1 : 0.75,
-                    }}
-                  >
-                    {selected && playing ? (
-                      <EqualizerIcon
-                        data-testid="playing-mark"
-                        titleAccess={names.nowPlaying}
-                        sx={{ fontSize: 22 }}
-                      />
-                    ) : (
-                      // Drawn, not written: the entry's text (and its name) is the track's.
-                      <Box
-                        component="span"
-                        aria-hidden="true"
-                        data-number={index + 1}
-                        sx={{ '&::before': { content: 'attr(data-number)' } }}
-                      />
-                    )}
-                  </Box>
-                  <Typography
-                    variant="subtitle2"
-                    component="span"
-                    dir="auto"
-                    className="track-title"
-                    // The entry's colour (on-primary when selected), not the text theme's.
-                    sx={{
-                      flex: 1,
-                      minWidth: 0,
-                      color: 'inherit',
-                      display: '-webkit-box',
-                      // Still the only way to cut a text after two lines.
-                      '-webkit-box-orient': 'vertical',
-                      WebkitLineClamp: 2,
-                      overflow: 'hidden',
-                      overflowWrap: 'anywhere',
-                      lineHeight: 1.35,
-                    }}
-                  >
-                    {entryText(item)}
-                  </Typography>
-                  <DownloadedMark playerId={controller.activityId} trackId={item.id} />
-                  {duration !== undefined && (
-                    <Typography
-                      variant="caption"
-                      component="span"
-                      dir="ltr"
-                      data-testid="track-duration"
-                      sx={{ flexShrink: 0, color: 'inherit', opacity: 0.85 }}
-                    >
-                      {timeText(duration)}
-                    </Typography>
-                  )}
-                </ListItemButton>
+                  playing={selected && playing}
+                  duration={duration}
+                  look={look}
+                  playerId={controller.activityId}
+                  nowPlaying={names.nowPlaying}
+                  onChoose={onChoose}
+                  onEntryKeyDown={onEntryKeyDown}
+                />
               </Box>
             );
           })}

@@ -6,7 +6,7 @@
 // the next card is there to move to, and moving to it scrolls it and its neighbours in.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { startTransition, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
-import type { CardConfig, DashboardConfig } from '../../config';
+import { configEquals, type CardConfig, type DashboardConfig } from '../../config';
 import { pageStorage } from '../../lib/pageStorage';
 import { CardView } from '../cards/CardView';
 import { useShell } from '../../ui/shell/shellContext';
@@ -22,6 +22,28 @@ const SCROLL_KEY = 'dashboard';
 /** One cell's side in CSS pixels for a scroll area `width` wide. */
 const cellSide = (width: number): number => Math.max(1, Math.min(width, gridMaxWidth) / columns);
 
+interface GridCopy {
+  /** The list the grid was given. */
+  readonly source: readonly CardConfig[];
+  /** What it draws: the list without the cards taken out. */
+  readonly shown: readonly CardConfig[];
+  readonly removed: readonly CardConfig[];
+}
+
+/** The grid's copy for a new list `cards`: afresh, unless it is the copy's list grown. */
+export function nextCopy(copy: GridCopy, cards: readonly CardConfig[]): GridCopy {
+  const grown =
+    cards.length > copy.source.length &&
+    copy.source.every((card, index) => configEquals(card, cards[index]));
+  if (!grown || copy.removed.length === 0) return { source: cards, shown: cards, removed: [] };
+  const removed = copy.removed.map((card) => cards[copy.source.indexOf(card)]);
+  return {
+    source: cards,
+    shown: cards.filter((card) => !removed.includes(card)),
+    removed: removed.filter((card) => card !== undefined),
+  };
+}
+
 export function CardGrid({
   cards,
   owner,
@@ -34,10 +56,12 @@ export function CardGrid({
   /** The scroll area the grid sits in, below the header. */
   scrollerRef: RefObject<HTMLElement | null>;
 }) {
-  // A different list starts afresh; the same list keeps its removals.
-  const [copy, setCopy] = useState({ source: cards, shown: cards });
-  const current = copy.source === cards ? copy.shown : cards;
-  if (copy.source !== cards) setCopy({ source: cards, shown: cards });
+  // A different list starts afresh; the same list keeps its removals, and so does the same
+  // list grown (the whole document's after the first piece's first cards).
+  const [copy, setCopy] = useState<GridCopy>({ source: cards, shown: cards, removed: [] });
+  const next = copy.source === cards ? copy : nextCopy(copy, cards);
+  if (next !== copy) setCopy(next);
+  const current = next.shown;
 
   const { placements, rows } = useMemo(
     () =>
@@ -93,7 +117,11 @@ export function CardGrid({
 
   const remove = useCallback(
     (card: CardConfig) =>
-      setCopy((c) => ({ source: c.source, shown: c.shown.filter((other) => other !== card) })),
+      setCopy((c) => ({
+        source: c.source,
+        shown: c.shown.filter((other) => other !== card),
+        removed: [...c.removed, card],
+      })),
     [],
   );
 
