@@ -8,7 +8,7 @@
 //   npx tsx bench/run.ts [--runs 7] [--cycles 100] [--rates 1,4] [--no-build]
 //                        [--app-dist DIR] [--before DIR] [--before-src DIR] [--no-heap]
 //                        [--lighthouse] [--lighthouse-runs 5] [--playback 60] [--no-variants]
-//                        [--no-network] [--port N]
+//                        [--no-network] [--port N] [--first-tap-only]
 //
 // --runs 2 is the quick look (and plays 20 s instead of 60). --before-src names a checkout of
 // the older code: the generated variants are built with it as well. --port N starts the bench's
@@ -67,6 +67,8 @@ interface Options {
   network: boolean;
   /** First port of the servers the bench starts (then counting up); 0: the system picks. */
   port: number;
+  /** Only the first-sight and mobile-network loads (and Lighthouse when asked for). */
+  firstTapOnly: boolean;
 }
 
 function parseOptions(argv: readonly string[]): Options {
@@ -85,6 +87,7 @@ function parseOptions(argv: readonly string[]): Options {
     beforeSource: undefined,
     network: true,
     port: 0,
+    firstTapOnly: false,
   };
   let ownApp = true;
   for (let i = 0; i < argv.length; i++) {
@@ -99,6 +102,7 @@ function parseOptions(argv: readonly string[]): Options {
     else if (arg === '--playback') options.playbackSeconds = Number(argv[++i]);
     else if (arg === '--no-variants') options.variants = false;
     else if (arg === '--no-network') options.network = false;
+    else if (arg === '--first-tap-only') options.firstTapOnly = true;
     else if (arg === '--before-src') options.beforeSource = path.resolve(String(argv[++i]));
     else if (arg === '--port') options.port = Number(argv[++i]);
     else if (arg === '--before') options.beforeDist = path.resolve(String(argv[++i]));
@@ -118,6 +122,11 @@ function parseOptions(argv: readonly string[]): Options {
   if (!(options.playbackSeconds >= 0)) throw new Error('--playback needs seconds ≥ 0');
   if (!Number.isInteger(options.lighthouseRuns) || options.lighthouseRuns < 1)
     throw new Error('--lighthouse-runs needs a positive integer');
+  if (options.firstTapOnly) {
+    options.heap = false;
+    options.variants = false;
+    options.playbackSeconds = 0;
+  }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65000)
     throw new Error('--port needs a port number (0: the system picks)');
   return options;
@@ -1334,7 +1343,7 @@ async function main(): Promise<void> {
       for (const rate of options.rates) {
         // Interleaved, and in an order that turns each run, so no side always meets a busier
         // or a quieter machine.
-        const steps: (() => Promise<void>)[] = [
+        const settledSteps: (() => Promise<void>)[] = [
           ...apps.map(
             (app) => () => appPlayerRun(browser, app.label, app.url, app.dist, rate, samples),
           ),
@@ -1343,6 +1352,9 @@ async function main(): Promise<void> {
             (app) => () => appPageRun(browser, app.label, app.url, app.dist, rate, samples),
           ),
           () => bareAudioRun(browser, audioUrl, rate, samples),
+        ];
+        const steps: (() => Promise<void>)[] = [
+          ...(options.firstTapOnly ? [] : settledSteps),
           ...apps.map(
             (app) => () =>
               firstSightRun(browser, 'app', `${app.label}${rate}`, { ...app, rate }, samples),
@@ -1372,7 +1384,7 @@ async function main(): Promise<void> {
               ),
             );
         }
-        if (rate === options.rates[0])
+        if (rate === options.rates[0] && !options.firstTapOnly)
           steps.push(
             ...apps.map((app) => () => publishedRun(browser, app.label, app.url, samples)),
           );
