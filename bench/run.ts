@@ -705,13 +705,19 @@ async function networkRun(
       return tap.painted;
     };
     add(s, `${key}.netFirst`, await visit(session.page, session.cdp));
-    // What the worker stores on its first visit is part of that visit's download.
+    // What the worker stores on its first visit is part of that visit's download. The app
+    // registers its worker only once the page has fallen quiet, so it is waited for.
     await session.page
-      .evaluate(async () => {
+      .evaluate(async (hasWorker) => {
         const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
-        if (sw === undefined || (await sw.getRegistration()) === undefined) return;
+        if (sw === undefined) return;
+        for (let waited = 0; hasWorker && waited < 30_000; waited += 100) {
+          if ((await sw.getRegistration()) !== undefined) break;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        if ((await sw.getRegistration()) === undefined) return;
         await sw.ready;
-      })
+      }, who === 'app')
       .catch(() => undefined);
     await settle(session.page);
     const page = await session.context.newPage();
