@@ -15,7 +15,7 @@ export const LATEST_MS = 20_000;
 const POLL_MS = 250;
 
 export interface QuietNetworkEnv {
-  /** The clock of `lastFetchEnd`, ms. */
+  /** The clock of `fetches().lastEnd`, ms. */
   now(): number;
   /** When the page's latest finished fetch ended, and how many it has made. */
   fetches(): { readonly count: number; readonly lastEnd: number };
