@@ -34,12 +34,18 @@ const frameworkBuild = process.env.FRAMEWORK_BUILD === '1';
 const appConfig = appDocument(appDir, { writeWhole: !frameworkBuild });
 // WebP versions of the pictures the views draw, written by the build beside the originals.
 const pictures = compactPictures(appDir, () => viewPictures(appConfig.load()));
-// Start-up's code, React with the widget library, the renderer and the views: one file each.
+// Start-up's code, React with the widget library, the renderer, the views and the player: one
+// file each.
 const startup = startupChunks([
   { test: /\/src\/entry\.tsx$/, chunk: null },
   { test: /\/src\/app\/viewLibraries\.ts$/, chunk: 'view-libraries' },
   { test: /\/src\/app\/viewRenderer\.ts$/, chunk: 'view-renderer' },
   { test: /\/src\/app\/view\.tsx$/, chunk: 'views' },
+  // The player, drawn ahead and opened by the first tap: its screen with the widgets it uses and
+  // the web audio engine its opening waits for, one file instead of a dozen small ones that
+  // each cost a round trip on a phone's network.
+  { test: /\/src\/audio\/screen\/AudioPlayerScreen\.tsx$/, chunk: 'AudioPlayerScreen' },
+  { test: /\/src\/platform\/audio\/webAudioServices\.ts$/, chunk: 'AudioPlayerScreen' },
 ]);
 
 /** Files above this size are not precached; like media, they are stored when first used. */
@@ -201,7 +207,7 @@ export default defineConfig({
           // document is looked for there), then the later roots' groups.
           groups: [
             { name: 'index', tags: ['$initial'], priority: 1 },
-            { ...startup.group, debugName: 'startup' },
+            { ...startup.group, debugName: 'startup', includeDependenciesRecursively: false },
           ],
         },
       },

@@ -8,7 +8,7 @@
 //   npx tsx bench/run.ts [--runs 7] [--cycles 100] [--rates 1,4] [--no-build]
 //                        [--app-dist DIR] [--before DIR] [--before-src DIR] [--no-heap]
 //                        [--lighthouse] [--lighthouse-runs 5] [--playback 60] [--no-variants]
-//                        [--no-network] [--variants-only] [--port N]
+//                        [--no-network] [--variants-only] [--first-tap-only] [--port N]
 //
 // --runs 2 is the quick look (and plays 20 s instead of 60). --before-src names a checkout of
 // the older code: the generated variants are built with it as well. --port N starts the bench's
@@ -70,6 +70,8 @@ interface Options {
   variantsOnly: boolean;
   /** First port of the servers the bench starts (then counting up); 0: the system picks. */
   port: number;
+  /** Only the first-sight and mobile-network loads (and Lighthouse when asked for). */
+  firstTapOnly: boolean;
 }
 
 function parseOptions(argv: readonly string[]): Options {
@@ -89,6 +91,7 @@ function parseOptions(argv: readonly string[]): Options {
     network: true,
     variantsOnly: false,
     port: 0,
+    firstTapOnly: false,
   };
   let ownApp = true;
   for (let i = 0; i < argv.length; i++) {
@@ -104,6 +107,7 @@ function parseOptions(argv: readonly string[]): Options {
     else if (arg === '--no-variants') options.variants = false;
     else if (arg === '--no-network') options.network = false;
     else if (arg === '--variants-only') options.variantsOnly = true;
+    else if (arg === '--first-tap-only') options.firstTapOnly = true;
     else if (arg === '--before-src') options.beforeSource = path.resolve(String(argv[++i]));
     else if (arg === '--port') options.port = Number(argv[++i]);
     else if (arg === '--before') options.beforeDist = path.resolve(String(argv[++i]));
@@ -128,6 +132,11 @@ function parseOptions(argv: readonly string[]): Options {
   if (!(options.playbackSeconds >= 0)) throw new Error('--playback needs seconds ≥ 0');
   if (!Number.isInteger(options.lighthouseRuns) || options.lighthouseRuns < 1)
     throw new Error('--lighthouse-runs needs a positive integer');
+  if (options.firstTapOnly) {
+    options.heap = false;
+    options.variants = false;
+    options.playbackSeconds = 0;
+  }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65000)
     throw new Error('--port needs a port number (0: the system picks)');
   return options;
@@ -706,13 +715,19 @@ async function networkRun(
       return tap.painted;
     };
     add(s, `${key}.netFirst`, await visit(session.page, session.cdp));
-    // What the worker stores on its first visit is part of that visit's download.
+    // What the worker stores on its first visit is part of that visit's download. The app
+    // registers its worker only once the page has fallen quiet, so it is waited for.
     await session.page
-      .evaluate(async () => {
+      .evaluate(async (hasWorker) => {
         const sw = navigator.serviceWorker as ServiceWorkerContainer | undefined;
-        if (sw === undefined || (await sw.getRegistration()) === undefined) return;
+        if (sw === undefined) return;
+        for (let waited = 0; hasWorker && waited < 30_000; waited += 100) {
+          if ((await sw.getRegistration()) !== undefined) break;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        if ((await sw.getRegistration()) === undefined) return;
         await sw.ready;
-      })
+      }, who === 'app')
       .catch(() => undefined);
     await settle(session.page);
     const page = await session.context.newPage();
@@ -1348,7 +1363,7 @@ async function main(): Promise<void> {
       for (const rate of options.rates) {
         // Interleaved, and in an order that turns each run, so no side always meets a busier
         // or a quieter machine.
-        const steps: (() => Promise<void>)[] = [
+        const settledSteps: (() => Promise<void>)[] = [
           ...apps.map(
             (app) => () => appPlayerRun(browser, app.label, app.url, app.dist, rate, samples),
           ),
@@ -1357,6 +1372,9 @@ async function main(): Promise<void> {
             (app) => () => appPageRun(browser, app.label, app.url, app.dist, rate, samples),
           ),
           () => bareAudioRun(browser, audioUrl, rate, samples),
+        ];
+        const steps: (() => Promise<void>)[] = [
+          ...(options.firstTapOnly ? [] : settledSteps),
           ...apps.map(
             (app) => () =>
               firstSightRun(browser, 'app', `${app.label}${rate}`, { ...app, rate }, samples),
@@ -1388,7 +1406,7 @@ async function main(): Promise<void> {
               steps.push(step);
             });
         }
-        if (rate === options.rates[0])
+        if (rate === options.rates[0] && !options.firstTapOnly)
           steps.push(
             ...apps.map((app) => () => publishedRun(browser, app.label, app.url, samples)),
           );

@@ -1,7 +1,7 @@
 // Crash reports from the real browser SDK to the routed ingest: every uncaught error and
 // unhandled rejection arrives once, with the release string, the user id and the four tags;
 // reports made while the ingest is unreachable are sent later.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import {
   activityCards,
   cardButton,
@@ -110,6 +110,44 @@ test('a thrown error and an unhandled rejection each reach the ingest once, tagg
     ]);
   }
   expect(network.unrouted()).toEqual([]);
+});
+
+test('errors made before the SDK has arrived are sent once it has, each once, tagged', async ({
+  page,
+  network,
+}) => {
+  // The SDK's code is held: until it lands, only the page's own early catcher is there.
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(/\/assets\/sentryBrowser-[\w-]+\.js$/, (route) =>
+    holding ? void held.push(route) : route.fallback(),
+  );
+  await startApp(page, network);
+  const host = network.hosts.crashIngest;
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await raise(page, 'throw', 'thrown before the SDK');
+  await raise(page, 'reject', 'rejected before the SDK');
+  await page.waitForTimeout(300);
+  expect(network.requests(host)).toEqual([]);
+  holding = false;
+  for (const route of held.splice(0)) await route.fallback();
+  await expect
+    .poll(() => received(network, host).map(messageOf).sort(), { timeout: 10_000 })
+    .toEqual(['rejected before the SDK', 'thrown before the SDK']);
+  await raise(page, 'throw', 'sentinel');
+  await expect.poll(() => received(network, host).map(messageOf)).toContain('sentinel');
+  const events = received(network, host);
+  expect(events).toHaveLength(3);
+  for (const event of events) {
+    expect(event.release).toBe(release);
+    expect(event.user?.id).toBe(sampleApp.crashReport.userId);
+    expect(Object.keys(event.tags ?? {})).toEqual([
+      'builderVersion',
+      'appId',
+      'appVersion',
+      'versionCode',
+    ]);
+  }
 });
 
 test('a report made while the ingest is unreachable is sent once it is back', async ({

@@ -179,7 +179,7 @@ test.describe('splash', () => {
     );
     await page.goto('/', { waitUntil: 'commit' });
     const samples = page.locator('#launch div div');
-    await expect(samples).toHaveCount(3);
+    await expect(samples).toHaveCount(2);
     // A face as the page resolves it: style, weight, size and family list.
     const warmed = await samples.evaluateAll((els) =>
       els.map((el) => {
@@ -197,7 +197,7 @@ test.describe('splash', () => {
         const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(el);
         return `${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`;
       };
-      const fonts = [font(document.body)];
+      const fonts: string[] = [];
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const el = node.parentElement;
@@ -208,8 +208,9 @@ test.describe('splash', () => {
       }
       return [...new Set(fonts)];
     });
-    // The page's text, the title and the cards' titles: every face the first frame draws.
-    expect(drawn.length).toBeGreaterThanOrEqual(3);
+    // The title and the cards' titles: every face the first frame draws a text in (the
+    // page's own face is not one of them: the page's blocks have no text of their own).
+    expect(drawn.length).toBeGreaterThanOrEqual(2);
     expect(warmed.toSorted()).toEqual(drawn.toSorted());
   });
 

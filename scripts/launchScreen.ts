@@ -5,7 +5,6 @@ import type { AppConfig } from '../src/config';
 import { alignedOffset, splashAlignment } from '../src/app/splash/geometry';
 import { startScreenTextStyles } from '../src/app/startup/preloadStartScreen';
 import { resolveTextStyle } from '../src/ui/theme/fonts';
-import { themeFromRecord } from '../src/ui/theme/screenTheme';
 import { textStyleCss } from '../src/ui/theme/muiTheme';
 
 function cssColor(argb: number): string {
@@ -30,12 +29,13 @@ export function launchScreenHtml(
   ]);
   const background = cssColor(config.theme.colorScheme.background);
   // The start screen's texts as they are drawn: family (the bundled one, then the system's),
-  // weight, style and size, each one once; and the page's own text style, whose metrics every
-  // block of the page asks for. A text with no family takes the page's.
-  const pageText = themeFromRecord(config.theme).textTheme.bodyText1;
+  // weight, style and size, each one once. Only those: a text laid out in a face needs that
+  // face's file for its line's metrics, whatever its characters, and the page's own face (a
+  // text with no family takes it) is fetched only if the start screen draws a text in it,
+  // not for the page's blocks, which have no text of their own.
   const faces = [
     ...new Set(
-      [pageText, ...startScreenTextStyles(config)].map((style) => {
+      startScreenTextStyles(config).map((style) => {
         const { fontFamily } = textStyleCss({
           fontFamily: resolveTextStyle(style).fontFamily ?? 'Roboto',
         });
@@ -44,7 +44,8 @@ export function launchScreenHtml(
       }),
     ),
   ];
-  const texts = JSON.stringify([faces, config.appName]).replace(/</g, '\\u003c');
+  const samples = faces.map((face) => [face, config.appName]);
+  const texts = JSON.stringify(samples).replace(/</g, '\\u003c');
   return `<div id="launch" aria-hidden="true" style="position:fixed;inset:0;z-index:2000;background:${background} url('${encodeURI(pictureAddress(splash.image))}') center / cover no-repeat">
   <div id="launch-indicator" class="launch-spinner" style="position:absolute;width:${size}px;height:${size}px;color:${cssColor(splash.indicatorColor)}">
     <svg viewBox="22 22 44 44"><circle cx="44" cy="44" r="20.4" fill="none" stroke="currentColor" stroke-width="${(4 * 44) / size}"></circle></svg>
@@ -72,15 +73,15 @@ export function launchScreenHtml(
   var box;
   function warmFace(i) {
     var launch = document.getElementById('launch');
-    if (!launch || i >= t[0].length) return;
+    if (!launch || i >= t.length) return;
     if (!box) {
       box = document.createElement('div');
       box.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap;pointer-events:none';
       launch.appendChild(box);
     }
     var sample = document.createElement('div');
-    sample.style.font = t[0][i];
-    sample.textContent = t[1];
+    sample.style.font = t[i][0];
+    sample.textContent = t[i][1];
     box.appendChild(sample);
     void sample.offsetWidth;
     // One face a task: the page stays free to run what has arrived in between.

@@ -4,8 +4,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import BedtimeIcon from '@mui/icons-material/Bedtime';
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
@@ -19,7 +17,7 @@ import type { PlayerState } from '../controller/playerState';
 import { SLEEP_MINUTES, type SleepChoice } from '../handler/sleepTimer';
 import { listeningLabelsFor, type ListeningLabels } from '../config/listeningLabels';
 import type { PlayerLook } from './look';
-import { closingMenuProps } from './closingMenu';
+import { ChoiceMenu } from '../../ui/frame/ChoiceMenu';
 
 export function useListeningLabels(): ListeningLabels {
   const { platform, config } = useShell();
@@ -145,25 +143,19 @@ export function SleepTimerButton({
           {shown}
         </Box>
       </Button>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
+      <ChoiceMenu
+        anchor={anchor}
         onClose={() => setAnchor(null)}
-        {...closingMenuProps(anchor !== null)}
-      >
-        {choices.map(([choice, label]) => (
-          <MenuItem
-            key={String(choice)}
-            selected={choice === sleep.choice}
-            onClick={() => {
-              setAnchor(null);
-              controller.setSleepTimer(choice);
-            }}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
+        choices={choices.map(([choice, label]) => ({
+          key: String(choice),
+          label,
+          selected: choice === sleep.choice,
+          onChoose: () => {
+            setAnchor(null);
+            controller.setSleepTimer(choice);
+          },
+        }))}
+      />
     </>
   );
 }

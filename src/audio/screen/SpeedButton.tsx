@@ -1,7 +1,4 @@
 import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { labels } from '../../lib/labels';
 import { useHolder } from '../../lib/useHolder';
@@ -10,7 +7,8 @@ import type { PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
 import { speedText } from '../../lib/timeText';
 import { useFixedTexts } from '../../ui/shell/useFixedTexts';
-import { closingMenuProps } from './closingMenu';
+import { ChoiceMenu } from '../../ui/frame/ChoiceMenu';
+import { LazyTooltip } from '../../ui/frame/LazyTooltip';
 
 export const SPEEDS: readonly (readonly [label: string, speed: number])[] = [
   ['0.25x', 0.25],
@@ -39,7 +37,7 @@ export function SpeedButton({
   return (
     <>
       {/* The name starts with the value it shows; the tooltip describes what it does. */}
-      <Tooltip title={texts.changePlaybackSpeed} describeChild>
+      <LazyTooltip title={texts.changePlaybackSpeed}>
         <Button
           aria-label={`${speedText(speed)} ${labels().playbackSpeed}`}
           onClick={(event) => setAnchor(event.currentTarget)}
@@ -49,27 +47,21 @@ export function SpeedButton({
         >
           {speedText(speed)}
         </Button>
-      </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
+      </LazyTooltip>
+      <ChoiceMenu
+        anchor={anchor}
         onClose={() => setAnchor(null)}
-        {...closingMenuProps(anchor !== null)}
-      >
-        {SPEEDS.map(([label, value]) => (
-          <MenuItem
-            key={label}
-            disabled={!isActive}
-            selected={isActive && value === speed}
-            onClick={() => {
-              setAnchor(null);
-              controller.setSpeed(value);
-            }}
-          >
-            {label}
-          </MenuItem>
-        ))}
-      </Menu>
+        choices={SPEEDS.map(([label, value]) => ({
+          key: label,
+          label,
+          disabled: !isActive,
+          selected: isActive && value === speed,
+          onChoose: () => {
+            setAnchor(null);
+            controller.setSpeed(value);
+          },
+        }))}
+      />
     </>
   );
 }
