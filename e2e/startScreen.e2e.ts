@@ -50,7 +50,11 @@ for (const [name, device] of Object.entries(viewports)) {
       const final = await grid.evaluate((el) =>
         (window as unknown as { cellBoxes: (grid: Element) => Box[] }).cellBoxes(el),
       );
-      const height = device.viewport.height;
+      // In view means inside the dashboard's scroller: a card under the banner strip below it
+      // is not seen, whether or not the first frame drew it.
+      const height = await page
+        .getByTestId('dashboard')
+        .evaluate((el) => el.getBoundingClientRect().bottom);
       const inView = final.filter((box) => box.top < height);
       expect(inView.length).toBeGreaterThan(0);
       // Every card in view was in the first frame, at the same place and size.
