@@ -327,6 +327,9 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
 
   setLoopMode(mode: LoopMode): Promise<void> {
     this.#loop = mode;
+    // The element repeats a track by itself, without ending, seeking from script or fetching
+    // the file again.
+    this.#element.loop = mode === 'one';
     this.#publishSequence();
     this.#publishEvent();
     return Promise.resolve();
