@@ -50,7 +50,7 @@ export class SeekPainter {
   // What was written last, so nothing is written twice.
   #texts: { position: string; remaining: string } | undefined;
   #bar: { fraction: number; width: number } | undefined;
-  #value: number | undefined;
+  #second: number | undefined;
 
   constructor(now: () => number, spoken: (value: number, duration: number) => string) {
     this.#now = now;
@@ -70,7 +70,7 @@ export class SeekPainter {
     if (elements.position !== this.#elements.position) this.#texts = undefined;
     this.#frame = frame;
     this.#elements = elements;
-    this.#value = undefined;
+    this.#second = undefined;
     this.#paint();
   }
 
@@ -122,13 +122,15 @@ export class SeekPainter {
       this.#bar = { fraction, width };
     }
 
-    // The slider's own drawing says the same at an anchor; this keeps it current in between.
-    const value = Math.min(Math.round(position), duration);
+    // The slider's own drawing says the same at an anchor; this keeps it current in between,
+    // once a second of the position: the exact position of the moment it is written.
+    const second = Math.floor(position / 1000);
     const input = slider?.querySelector('input');
-    if (dragValue === undefined && input != null && this.#value !== value) {
+    if (dragValue === undefined && input != null && this.#second !== second) {
+      const value = Math.min(Math.round(position), duration);
       input.setAttribute('aria-valuenow', String(value));
       input.setAttribute('aria-valuetext', this.#spoken(value, duration));
-      this.#value = value;
+      this.#second = second;
     }
 
     if (!clock.moves) return;
