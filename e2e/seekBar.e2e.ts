@@ -162,16 +162,23 @@ for (const language of languages) {
       await page.mouse.click(r.barLeft + fraction * r.barWidth, box.y + box.height / 2);
     }
 
-    /** Counts the changes to the player's page over `ms`. */
+    /** The changes to the player's page over `ms`, each as what changed where. */
     const changesOver = (page: Page, ms: number) =>
       page.evaluate(
         (wait) =>
-          new Promise<number>((resolve) => {
-            let count = 0;
+          new Promise<string[]>((resolve) => {
+            const seen: string[] = [];
             const root = document.querySelector(
               '[data-route]:not([aria-hidden]) [data-testid="audio-player"]',
             );
-            const observer = new MutationObserver((list) => (count += list.length));
+            const where = (node: Node) =>
+              node instanceof Element
+                ? `${node.tagName.toLowerCase()}.${node.className.split(' ')[0] ?? ''}`
+                : (node.parentElement?.getAttribute('data-testid') ?? node.nodeName);
+            const observer = new MutationObserver((list) => {
+              for (const m of list)
+                seen.push(`${m.type} ${m.attributeName ?? ''} ${where(m.target)}`);
+            });
             if (root !== null)
               observer.observe(root, {
                 subtree: true,
@@ -181,7 +188,7 @@ for (const language of languages) {
               });
             setTimeout(() => {
               observer.disconnect();
-              resolve(count);
+              resolve(seen);
             }, wait);
           }),
         ms,
@@ -230,7 +237,7 @@ for (const language of languages) {
       const paused = await read(page);
       expectRight(paused, 0);
       // Standing still, nothing is drawn.
-      expect(await changesOver(page, 1500)).toBe(0);
+      expect(await changesOver(page, 1500)).toEqual([]);
       expect(await read(page)).toEqual(paused);
 
       await button(page, names.play).click();
@@ -258,6 +265,10 @@ for (const language of languages) {
       network,
     }) => {
       await startPlaying(page, network);
+      // The cover is looked up a second after the track settles, a change of its own that is
+      // not the playing's: it is over before the page is hidden.
+      await page.waitForTimeout(2000);
+      await expect(player(page).getByTestId('artwork-loading')).toHaveCount(0);
       const hide = (hidden: boolean) =>
         page.evaluate((h) => {
           Object.defineProperty(document, 'visibilityState', {
@@ -272,7 +283,7 @@ for (const language of languages) {
       const hidden = await read(page);
       // Still playing while nothing was drawn.
       expect(hidden.current).toBeGreaterThan(seconds(hidden.position) + 2);
-      expect(changes).toBe(0);
+      expect(changes).toEqual([]);
       await hide(false);
       // Right before the next frame: the texts and the bar are drawn as the page shows.
       expectRight(await read(page), 0.25);
