@@ -1,7 +1,8 @@
 // Audio benchmark: builds the audio harness (e2e/harness/) and prints, in headless Chromium,
 // (a) the time from `play` to the first `playing` of an asset track through a PlayerHandler
-// beside a bare HTMLAudioElement playing the same file (the floor), (b) the position
-// stream's tick intervals while playing, and (c) the JavaScript heap after 50 handler
+// beside a bare HTMLAudioElement playing the same file (the floor), (b) the gaps between the
+// position stream's updates while playing (the element's own time updates: the engine runs no
+// timer, views work the position out in between), and (c) the JavaScript heap after 50 handler
 // start/dispose cycles against after the first.
 //
 //   npx tsx bench/audio.ts [--runs 15] [--cycles 50] [--no-build]
@@ -119,7 +120,7 @@ async function main(): Promise<void> {
     console.log(`ratio                                 ${ratio.toFixed(2)}× (goal ≤ 1.20×)`);
     console.log('');
     console.log(
-      `position ticks over 5 s                ${gaps.length} ticks, median ${ms(median(gaps))}, max ${ms(Math.max(...gaps))} (goal ≤ 200 ms)`,
+      `position updates over 5 s              ${gaps.length} updates, median ${ms(median(gaps))}, max ${ms(Math.max(...gaps))} (the element's own, ≈ 250 ms; goal ≤ 300 ms)`,
     );
     console.log('');
     console.log(`heap after cycle 1                    ${mb(afterFirst)}`);

@@ -8,12 +8,15 @@
 //   npx tsx bench/run.ts [--runs 7] [--cycles 100] [--rates 1,4] [--no-build]
 //                        [--app-dist DIR] [--before DIR] [--before-src DIR] [--no-heap]
 //                        [--lighthouse] [--lighthouse-runs 5] [--playback 60] [--no-variants]
-//                        [--no-network] [--variants-only] [--first-tap-only] [--port N]
+//                        [--no-network] [--port N] [--variants-only] [--first-tap-only]
+//                        [--playback-only] [--playback-runs 1]
 //
 // --runs 2 is the quick look (and plays 20 s instead of 60). --before-src names a checkout of
 // the older code: the generated variants are built with it as well. --port N starts the bench's
 // servers on N, N+1, ... instead of ports the system picks. --variants-only measures the
-// generated variants' rows alone.
+// generated variants' rows alone, --first-tap-only the first-sight and mobile-network loads,
+// --playback-only the playback rows; --playback-runs times each playback row that many times
+// (interleaved, in an order that turns).
 // --app-dist measures another build of the app (e.g. of an older commit) with this script;
 // --before measures a second build in the same run, its loads interleaved with the app's, and
 // prints its table first: a before/after comparison under the same conditions.
@@ -60,6 +63,10 @@ interface Options {
   lighthouseRuns: number;
   /** Seconds of playback measured shown and again hidden; 0 leaves the rows out. */
   playbackSeconds: number;
+  /** Rounds of the playback rows (medians printed). */
+  playbackRuns: number;
+  /** Only the playback rows. */
+  onlyPlayback: boolean;
   /** The generated 10-card, 1,000-card and 2,000-track apps. */
   variants: boolean;
   /** The project whose code the before variants are built with (a checkout of older code). */
@@ -86,6 +93,8 @@ function parseOptions(argv: readonly string[]): Options {
     lighthouse: false,
     lighthouseRuns: 5,
     playbackSeconds: Number.NaN,
+    playbackRuns: 1,
+    onlyPlayback: false,
     variants: true,
     beforeSource: undefined,
     network: true,
@@ -104,6 +113,8 @@ function parseOptions(argv: readonly string[]): Options {
     else if (arg === '--lighthouse') options.lighthouse = true;
     else if (arg === '--lighthouse-runs') options.lighthouseRuns = Number(argv[++i]);
     else if (arg === '--playback') options.playbackSeconds = Number(argv[++i]);
+    else if (arg === '--playback-runs') options.playbackRuns = Number(argv[++i]);
+    else if (arg === '--playback-only') options.onlyPlayback = true;
     else if (arg === '--no-variants') options.variants = false;
     else if (arg === '--no-network') options.network = false;
     else if (arg === '--variants-only') options.variantsOnly = true;
@@ -130,6 +141,12 @@ function parseOptions(argv: readonly string[]): Options {
   // A quick look (--runs 2 or fewer) plays for 20 s unless told otherwise.
   if (Number.isNaN(options.playbackSeconds)) options.playbackSeconds = options.runs <= 2 ? 20 : 60;
   if (!(options.playbackSeconds >= 0)) throw new Error('--playback needs seconds ≥ 0');
+  if (!Number.isInteger(options.playbackRuns) || options.playbackRuns < 1)
+    throw new Error('--playback-runs needs a positive integer');
+  if (options.onlyPlayback) {
+    if (options.playbackSeconds === 0) throw new Error('--playback-only needs --playback > 0');
+    Object.assign(options, { heap: false, variants: false, network: false, lighthouse: false });
+  }
   if (!Number.isInteger(options.lighthouseRuns) || options.lighthouseRuns < 1)
     throw new Error('--lighthouse-runs needs a positive integer');
   if (options.firstTapOnly) {
@@ -1359,7 +1376,7 @@ async function main(): Promise<void> {
   const heaps = new Map<string, HeapFigures>();
   const scores = new Map<string, { score: number | undefined; note: string }[]>();
   try {
-    for (let run = 0; run < options.runs; run++) {
+    for (let run = 0; run < (options.onlyPlayback ? 0 : options.runs); run++) {
       for (const rate of options.rates) {
         // Interleaved, and in an order that turns each run, so no side always meets a busier
         // or a quieter machine.
@@ -1426,7 +1443,7 @@ async function main(): Promise<void> {
         `run ${run + 1}/${options.runs} done (${Math.round((Date.now() - started) / 1000)} s)\n`,
       );
     }
-    if (options.playbackSeconds > 0) {
+    for (let round = 0; options.playbackSeconds > 0 && round < options.playbackRuns; round++) {
       const steps = [
         ...apps.map(
           (app) => () =>
@@ -1434,7 +1451,7 @@ async function main(): Promise<void> {
         ),
         () => playbackRun(browser, 'bare', 'bareAudio', audioUrl, options.playbackSeconds, samples),
       ];
-      for (const step of steps)
+      for (const step of round % 2 === 0 ? steps : [...steps].reverse())
         await step().catch((error: unknown) => {
           console.warn(
             `  a playback run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
@@ -1471,6 +1488,10 @@ async function main(): Promise<void> {
   );
   console.log('Longest task rows: the longest over all runs (0 = none over 50 ms).');
   console.log(`Machine: ${load} at the start, ${uptime()} at the end.`);
+  if (options.playbackSeconds > 0)
+    console.log(
+      `Playback rows: medians of ${options.playbackRuns} round(s), ${options.playbackSeconds} s shown then ${options.playbackSeconds} s hidden each.`,
+    );
   if (options.heap)
     console.log('Heap rows: the baseline column is the reading after 10 cycles (GC before each).');
   for (const app of apps) {
@@ -1479,7 +1500,8 @@ async function main(): Promise<void> {
       `${app.label === 'before' ? 'Before' : 'App'}: ${path.relative(repoRoot, app.dist) || '.'}`,
     );
     const rows = figures(samples, app.label, options, heaps.get(app.label), scores.get(app.label));
-    for (const line of formatTable(rows)) console.log(line);
+    const shown = options.onlyPlayback ? rows.filter((row) => row.app !== undefined) : rows;
+    for (const line of formatTable(shown)) console.log(line);
   }
 }
 

@@ -1,11 +1,32 @@
-// The seek bar and its time texts while the sample's track plays: they follow the real audio
-// element to the second although they are drawn only when a text or the bar's pixel changes,
-// and a hidden page gets no drawing at all until it is shown again.
+// The seek bar and its time texts while a track plays, in the Arabic sample (right to left)
+// and the English fixture (left to right): they follow the real audio element to the second
+// although nothing draws them between the moments a text or the bar's step changes, the bar
+// fills from the left in both languages, they follow a seek, a pause and another speed, and
+// a hidden page gets no drawing at all until it is shown again.
 import type { Page } from '@playwright/test';
-import { activityCards, names, openCard, startApp, topRoute } from './appDriver';
+import { labelsFor } from '../src/lib/labels';
+import { ids, openCard, startApp, topRoute } from './appDriver';
+import { englishAppDir, sampleAppDir, serveAppVariant, type ServedApp } from './appVariant';
 import { expect, test } from './fixtures';
+import { lowRate, silentMp3 } from './silentMp3';
 
-const player = (page: Page) => topRoute(page).getByTestId('audio-player');
+// The first track is replaced by ten minutes of silence, so it never ends under a test.
+const LONG_SECONDS = 600;
+const LONG_TRACK = `downloaded_assets/${ids.player}/file_1700000000001.mp3`;
+
+const languages = [
+  { name: 'Arabic sample', dir: sampleAppDir, names: labelsFor('ar'), card: 'تلاوات مختارة' },
+  {
+    name: 'English fixture',
+    dir: englishAppDir,
+    names: labelsFor('en'),
+    card: 'Selected Recitations',
+  },
+] as const;
+
+interface PlayerDocument {
+  activities: { config: { id: string; playlist?: { tracks: { location: string }[] } } }[];
+}
 
 /** Keeps every media element the page plays, so the test can read the real position. */
 const KEEP_MEDIA = `window.__media = [];
@@ -16,117 +37,256 @@ interface Reading {
   /** The playing element's position and duration, seconds. */
   current: number;
   duration: number;
+  paused: boolean;
   position: string;
   remaining: string;
-  /** The slider's value and maximum, ms. */
+  /** The slider's value for screen readers, ms. */
   value: number;
-  max: number;
-  /** The slider's width, CSS pixels. */
-  width: number;
+  /** The bar as drawn, CSS pixels: its box, the filled track's ends and the thumb's centre. */
+  barLeft: number;
+  barWidth: number;
+  trackLeft: number;
+  trackRight: number;
+  thumb: number;
 }
 
 const read = (page: Page): Promise<Reading> =>
   page.evaluate(() => {
-    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media.find(
-      (m) => !m.paused,
-    );
+    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1);
     const route = document.querySelector('[data-route]:not([aria-hidden])');
-    const input = route?.querySelector<HTMLInputElement>('input[type="range"]');
+    const box = (selector: string) =>
+      route?.querySelector(selector)?.getBoundingClientRect() ?? new DOMRect(Number.NaN);
     const text = (id: string) => route?.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+    const bar = box('.MuiSlider-root');
+    const track = box('.MuiSlider-track');
+    const thumb = box('.MuiSlider-thumb');
     return {
       current: media?.currentTime ?? Number.NaN,
       duration: media?.duration ?? Number.NaN,
+      paused: media?.paused ?? true,
       position: text('position-text'),
       remaining: text('remaining-text'),
-      value: Number(input?.getAttribute('aria-valuenow')),
-      max: Number(input?.max),
-      width: input?.closest('.MuiSlider-root')?.getBoundingClientRect().width ?? 0,
+      value: Number(route?.querySelector('input[type="range"]')?.getAttribute('aria-valuenow')),
+      barLeft: bar.left,
+      barWidth: bar.width,
+      trackLeft: track.left,
+      trackRight: track.right,
+      thumb: thumb.left + thumb.width / 2,
     };
   });
 
-/** "mm:ss" (below an hour, as the sample's tracks are) to seconds. */
+/** "mm:ss" to seconds. */
 const seconds = (text: string): number => {
   const [m = '', s = ''] = text.split(':');
   return Number(m) * 60 + Number(s);
 };
 
-async function startPlaying(page: Page, network: Parameters<typeof startApp>[1]): Promise<void> {
-  await page.addInitScript({ content: KEEP_MEDIA });
-  await startApp(page, network, { testAds: { loadFails: true, loadLatencyMs: 0 } });
-  expect(await openCard(page, activityCards.player)).toBe(false);
-  await player(page).getByRole('button', { name: names.play, exact: true }).click();
-  await expect.poll(async () => (await read(page)).current, { timeout: 15_000 }).toBeGreaterThan(1);
+/**
+ * The reading is right to the second: the texts show the element's whole seconds (a text may
+ * be `late` seconds behind, as a timer under load is, or `early`, as the page's clock may run
+ * a little ahead of the element's before the player corrects it), and the bar stands on the
+ * position to within one of its steps (a second, or a pixel's worth on a long track), filled
+ * from the left.
+ */
+function expectRight(r: Reading, late = 0.5, early = 0.2): void {
+  const shown = seconds(r.position);
+  expect(shown, `position text at ${r.current} s`).toBeGreaterThanOrEqual(
+    Math.floor(r.current - late),
+  );
+  expect(shown, `position text at ${r.current} s`).toBeLessThanOrEqual(
+    Math.floor(r.current + early),
+  );
+  const left = r.duration - r.current;
+  expect(seconds(r.remaining), `time left at ${r.current} s`).toBeGreaterThanOrEqual(
+    Math.floor(left - early),
+  );
+  expect(seconds(r.remaining), `time left at ${r.current} s`).toBeLessThanOrEqual(
+    Math.floor(left + late),
+  );
+  expect(Math.abs(r.value / 1000 - r.current), 'spoken value').toBeLessThanOrEqual(1 + late);
+  const step = Math.max(1, r.duration / r.barWidth) + late;
+  const along = (x: number) => ((x - r.barLeft) / r.barWidth) * r.duration;
+  expect(Math.abs(r.trackLeft - r.barLeft), 'the fill starts at the left end').toBeLessThan(1);
+  // The fill's border may reach a pixel past its end.
+  expect(Math.abs(r.trackRight - r.thumb), 'the fill ends at the thumb').toBeLessThan(2.5);
+  expect(Math.abs(along(r.thumb) - r.current), 'the thumb stands on the position').toBeLessThan(
+    step,
+  );
 }
 
-test.describe('seek bar while playing', () => {
-  test('the times and the bar stay right to the second', async ({ page, network }) => {
-    await startPlaying(page, network);
-    const readings: Reading[] = [];
-    for (let i = 0; i < 12; i++) {
-      readings.push(await read(page));
-      await page.waitForTimeout(250);
-    }
-    for (const r of readings) {
-      // The position tick comes every 100 ms: the texts may trail the element by that much.
-      expect(seconds(r.position)).toBeGreaterThanOrEqual(Math.floor(r.current - 0.25));
-      expect(seconds(r.position)).toBeLessThanOrEqual(Math.floor(r.current) + 0);
-      const remaining = r.duration - r.current;
-      expect(Math.abs(seconds(r.remaining) - remaining)).toBeLessThanOrEqual(1.25);
-      // The bar stands on the pixel of the position (or one behind, between two ticks).
-      const perPixel = r.max / r.width;
-      expect(r.value).toBeLessThanOrEqual(r.current * 1000 + 1);
-      expect(r.value).toBeGreaterThanOrEqual(r.current * 1000 - perPixel - 250);
-    }
-    // It moved: the readings span more than two seconds of playing.
-    expect(seconds(readings.at(-1)?.position ?? '')).toBeGreaterThan(
-      seconds(readings[0]?.position ?? ''),
-    );
-  });
+for (const language of languages) {
+  test.describe(`seek bar while playing (${language.name})`, () => {
+    test.describe.configure({ mode: 'default' });
+    const { names } = language;
+    let app: ServedApp | undefined;
 
-  test('a hidden page is not drawn; shown again, it is right at once', async ({
-    page,
-    network,
-  }) => {
-    await startPlaying(page, network);
-    const hide = (hidden: boolean) =>
-      page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', {
-          configurable: true,
-          get: () => (h ? 'hidden' : 'visible'),
-        });
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, hidden);
-    await hide(true);
-    const changes = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let count = 0;
-          const route = document.querySelector('[data-testid="audio-player"]');
-          const observer = new MutationObserver((list) => (count += list.length));
-          if (route !== null)
-            observer.observe(route, {
-              subtree: true,
-              attributes: true,
-              childList: true,
-              characterData: true,
+    test.beforeAll(async () => {
+      test.setTimeout(240_000);
+      app = await serveAppVariant(
+        language.dir,
+        (doc) => {
+          const player = (doc as unknown as PlayerDocument).activities.find(
+            (entry) => entry.config.id === ids.player,
+          );
+          const first = player?.config.playlist?.tracks[0];
+          if (first === undefined) throw new Error('The player has no track');
+          first.location = LONG_TRACK;
+        },
+        { [LONG_TRACK]: silentMp3(LONG_SECONDS, lowRate) },
+      );
+    });
+    test.afterAll(async () => app?.close());
+
+    const player = (page: Page) => topRoute(page).getByTestId('audio-player');
+    const button = (page: Page, name: string) =>
+      player(page).getByRole('button', { name, exact: true });
+
+    async function startPlaying(page: Page, network: Parameters<typeof startApp>[1]) {
+      await page.addInitScript({ content: KEEP_MEDIA });
+      await startApp(page, network, {
+        url: app?.url ?? '',
+        testAds: { loadFails: true, loadLatencyMs: 0 },
+      });
+      expect(await openCard(page, language.card)).toBe(false);
+      await button(page, names.play).click();
+      await expect
+        .poll(async () => (await read(page)).current, { timeout: 15_000 })
+        .toBeGreaterThan(1);
+    }
+
+    /** Clicks the bar `fraction` of the way from its left end. */
+    async function clickBar(page: Page, fraction: number): Promise<void> {
+      const r = await read(page);
+      const box = await player(page).locator('.MuiSlider-root').boundingBox();
+      if (box === null) throw new Error('No seek bar');
+      await page.mouse.click(r.barLeft + fraction * r.barWidth, box.y + box.height / 2);
+    }
+
+    /** The changes to the player's page over `ms`, each as what changed where. */
+    const changesOver = (page: Page, ms: number) =>
+      page.evaluate(
+        (wait) =>
+          new Promise<string[]>((resolve) => {
+            const seen: string[] = [];
+            const root = document.querySelector(
+              '[data-route]:not([aria-hidden]) [data-testid="audio-player"]',
+            );
+            const where = (node: Node) =>
+              node instanceof Element
+                ? `${node.tagName.toLowerCase()}.${node.className.split(' ')[0] ?? ''}`
+                : (node.parentElement?.getAttribute('data-testid') ?? node.nodeName);
+            const observer = new MutationObserver((list) => {
+              for (const m of list)
+                seen.push(`${m.type} ${m.attributeName ?? ''} ${where(m.target)}`);
             });
-          setTimeout(() => {
-            observer.disconnect();
-            resolve(count);
-          }, 2500);
-        }),
-    );
-    const hidden = await read(page);
-    // Still playing while nothing was drawn.
-    expect(hidden.current).toBeGreaterThan(seconds(hidden.position) + 2);
-    expect(changes).toBe(0);
-    await hide(false);
-    await expect
-      .poll(async () => {
-        const r = await read(page);
-        return seconds(r.position) >= Math.floor(r.current - 0.25);
-      })
-      .toBe(true);
+            if (root !== null)
+              observer.observe(root, {
+                subtree: true,
+                attributes: true,
+                childList: true,
+                characterData: true,
+              });
+            setTimeout(() => {
+              observer.disconnect();
+              resolve(seen);
+            }, wait);
+          }),
+        ms,
+      );
+
+    test('the times and the bar stay right to the second, filling from the left', async ({
+      page,
+      network,
+    }) => {
+      await startPlaying(page, network);
+      // Far along the bar, where a bar drawn from the wrong end would show at once.
+      await clickBar(page, 0.75);
+      await expect
+        .poll(async () => (await read(page)).current / LONG_SECONDS)
+        .toBeGreaterThan(0.72);
+      const readings: Reading[] = [];
+      for (let i = 0; i < 14; i++) {
+        readings.push(await read(page));
+        await page.waitForTimeout(250);
+      }
+      for (const r of readings) expectRight(r);
+      const first = readings[0];
+      const last = readings.at(-1);
+      if (first === undefined || last === undefined) throw new Error('No readings');
+      expect(first.thumb - first.barLeft).toBeGreaterThan(0.7 * first.barWidth);
+      // It moved on, the texts by the seconds played and the thumb to the right.
+      expect(seconds(last.position) - seconds(first.position)).toBeGreaterThanOrEqual(2);
+      expect(last.thumb).toBeGreaterThan(first.thumb);
+    });
+
+    test('the times and the bar follow a seek, a pause and another speed', async ({
+      page,
+      network,
+    }) => {
+      await startPlaying(page, network);
+      await clickBar(page, 0.25);
+      await expect
+        .poll(async () => Math.abs((await read(page)).current / LONG_SECONDS - 0.25))
+        .toBeLessThan(0.02);
+      await page.waitForTimeout(300);
+      expectRight(await read(page));
+
+      await button(page, names.pause).click();
+      await expect.poll(async () => (await read(page)).paused).toBe(true);
+      await page.waitForTimeout(300);
+      const paused = await read(page);
+      expectRight(paused, 0);
+      // Standing still, nothing is drawn.
+      expect(await changesOver(page, 1500)).toEqual([]);
+      expect(await read(page)).toEqual(paused);
+
+      await button(page, names.play).click();
+      await player(page)
+        .getByRole('button', { name: new RegExp(`^\\d\\.\\d+x ${names.playbackSpeed}$`) })
+        .click();
+      await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+      await expect(player(page).getByRole('button', { name: /^2\.0x/ })).toBeVisible();
+      const from = await read(page);
+      const readings: Reading[] = [];
+      for (let i = 0; i < 10; i++) {
+        await page.waitForTimeout(250);
+        readings.push(await read(page));
+      }
+      // A second of the track now passes in half a second of the clock.
+      for (const r of readings) expectRight(r, 1, 0.4);
+      const last = readings.at(-1);
+      if (last === undefined) throw new Error('No readings');
+      expect(last.current - from.current).toBeGreaterThan(3.5);
+      expect(seconds(last.position) - seconds(from.position)).toBeGreaterThanOrEqual(3);
+    });
+
+    test('a hidden page is not drawn; shown again, it is right at once', async ({
+      page,
+      network,
+    }) => {
+      await startPlaying(page, network);
+      // The cover is looked up a second after the track settles, a change of its own that is
+      // not the playing's: it is over before the page is hidden.
+      await page.waitForTimeout(2000);
+      await expect(player(page).getByTestId('artwork-loading')).toHaveCount(0);
+      const hide = (hidden: boolean) =>
+        page.evaluate((h) => {
+          Object.defineProperty(document, 'visibilityState', {
+            configurable: true,
+            get: () => (h ? 'hidden' : 'visible'),
+          });
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, hidden);
+      await hide(true);
+      const changes = await changesOver(page, 2500);
+      const hidden = await read(page);
+      // Still playing while nothing was drawn.
+      expect(hidden.current).toBeGreaterThan(seconds(hidden.position) + 2);
+      expect(changes).toEqual([]);
+      await hide(false);
+      // Right before the next frame: the texts and the bar are drawn as the page shows.
+      expectRight(await read(page), 0.25);
+    });
   });
-});
+}

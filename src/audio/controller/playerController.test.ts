@@ -71,6 +71,7 @@ function controllerOf(
     playReadied?: (track: TrackItem) => Promise<void> | undefined;
     yieldTask?: () => Promise<void>;
     onStart?: () => void;
+    now?: () => number;
   } = {},
 ) {
   const controller = new PlayerController({
@@ -95,6 +96,7 @@ function controllerOf(
     logSink: (text) => r.logs.push(`sink: ${text}`),
     log: (line) => r.logs.push(line),
     onError: (error) => r.errors.push(error),
+    ...(options.now && { now: options.now }),
   });
   if (options.open !== false) controller.open();
   return controller;
@@ -309,6 +311,61 @@ describe('mirroring the service', () => {
     engineOf(r).raiseError();
     expect(actions).toHaveBeenCalledWith('handleError', { error: TRACK_ERROR });
     expect(controller.state).toMatchObject({ status: 'error', error: TRACK_ERROR });
+  });
+});
+
+describe('the position while playing', () => {
+  /** A playing controller on a clock the test moves, with its emissions counted. */
+  async function onClock() {
+    let clock = 10_000;
+    const r = rig();
+    const controller = await playing(r, { now: () => clock });
+    const engine = engineOf(r);
+    engine.setPlaying(true);
+    engine.setProcessingState('ready');
+    engine.setPosition(1_000);
+    const emitted: PlayerState[] = [];
+    controller.holder.subscribe((state) => emitted.push(state));
+    /** Moves the clock and the engine `ms` on, the engine `lag` ms behind. */
+    const play = (ms: number, lag = 0) => {
+      clock += ms;
+      engine.setPosition(engine.position + ms - lag);
+    };
+    return { controller, engine, emitted, play, at: () => clock };
+  }
+
+  it('moves on from its anchor by itself: ticks that agree with it publish nothing', async () => {
+    const { controller, emitted, play, at } = await onClock();
+    for (let i = 0; i < 20; i++) play(250, i % 2 === 0 ? 40 : -40);
+    expect(emitted).toEqual([]);
+    expect(controller.positionNow()).toBe(6_000);
+    expect(controller.state.position + (at() - controller.state.positionTime)).toBe(6_000);
+  });
+
+  it.each([
+    ['a seek', (e: FakeAudioEngine<TrackItem>) => e.setPosition(50_000), 50_000],
+    ['a drift past the tolerance', (e: FakeAudioEngine<TrackItem>) => e.setPosition(800), 800],
+  ])('publishes a new anchor at %s', async (_, jump, expected) => {
+    const { controller, engine, emitted, at } = await onClock();
+    jump(engine);
+    expect(emitted).toHaveLength(1);
+    expect(controller.state).toMatchObject({ position: expected, positionTime: at() });
+  });
+
+  it('stands still on pause, and moves at the new rate after a speed change', async () => {
+    const { controller, engine, play } = await onClock();
+    play(2_000);
+    controller.pause();
+    engine.setPlaying(false);
+    play(5_000, 5_000);
+    expect(controller.positionNow()).toBe(3_000);
+    controller.resume();
+    engine.setPlaying(true);
+    controller.setSpeed(2);
+    // The fake engine reports the speed with its next event.
+    engine.setProcessingState('ready');
+    play(1_000, -1_000);
+    expect(controller.positionNow()).toBe(5_000);
   });
 });
 

@@ -30,6 +30,9 @@ import {
   TIMEOUT_ERROR,
   TRACKS_EMPTY_ERROR,
   TRACKS_ERROR,
+  positionAt,
+  positionMoves,
+  positionRate,
   TracksStatus,
   type PlayerState,
 } from './playerState';
@@ -87,9 +90,17 @@ export interface PlayerControllerDeps {
   readonly onError: (error: unknown) => void;
   /** Quiet time after the last track change before its cover is looked up. */
   readonly artworkDelay?: number;
+  /** The clock of `PlayerState.positionTime`, milliseconds. */
+  readonly now?: () => number;
 }
 
 const ARTWORK_DELAY_MS = 1000;
+/**
+ * How far the engine's position may stray from the one worked out from the last anchor before
+ * a new anchor is published: the audio's clock and the page's drift apart slowly, and a tick
+ * reads the element's position a little late.
+ */
+export const POSITION_DRIFT_MS = 150;
 const NETWORK_PREFIXES = ['https://', 'http://'];
 
 function isTimeout(error: unknown): boolean {
@@ -118,6 +129,7 @@ export class PlayerController implements Disposable {
 
   readonly #deps: PlayerControllerDeps;
   readonly #resolve: (playlist: Playlist) => TrackItem[] | Promise<TrackItem[]>;
+  readonly #now: () => number;
   #endHandled = false;
   /** A first Play whose sound started ahead of its service start. */
   #readiedStart: Promise<void> | undefined;
@@ -144,6 +156,7 @@ export class PlayerController implements Disposable {
     this.activityId = deps.activityId;
     this.applicationId = deps.applicationId;
     this.#resolve = deps.resolveTracks ?? listTracks;
+    this.#now = deps.now ?? (() => Date.now());
     this.#settings = deps.listening?.settings ?? PLAIN_LISTENING;
   }
 
@@ -224,8 +237,47 @@ export class PlayerController implements Disposable {
     return this.#deps.handlerHolder.handler;
   }
 
+  /** Where the position stands now, worked out from the last anchor. */
+  positionNow(): number {
+    return positionAt(this.state, this.#now());
+  }
+
+  /** The clock of `PlayerState.positionTime`. */
+  now(): number {
+    return this.#now();
+  }
+
   #emit(change: Partial<PlayerState>): void {
-    this.holder.update((state) => ({ ...state, ...change }));
+    this.holder.update((state) => {
+      const next = { ...state, ...change };
+      if (change.position !== undefined) {
+        return change.positionTime === undefined ? { ...next, positionTime: this.#now() } : next;
+      }
+      // The position starts or stops moving, or moves at another rate: a new anchor, where the
+      // engine stands (or where the old anchor had brought it).
+      if (
+        positionMoves(next) === positionMoves(state) &&
+        (!positionMoves(next) || positionRate(next) === positionRate(state))
+      )
+        return next;
+      const now = this.#now();
+      const position = this.#handler?.engine.position ?? positionAt(state, now);
+      return { ...next, position, positionTime: now };
+    });
+  }
+
+  /** An engine tick: published only where it departs from what the anchor says. */
+  #followPosition(position: number): void {
+    const now = this.#now();
+    const state = this.state;
+    const expected = positionAt(state, now);
+    if (
+      positionMoves(state)
+        ? Math.abs(expected - position) <= POSITION_DRIFT_MS
+        : expected === position
+    )
+      return;
+    this.#emit({ position, positionTime: now });
   }
 
   // --- tracks --------------------------------------------------------------------------------
@@ -482,7 +534,7 @@ export class PlayerController implements Disposable {
     });
     this.#position = handler.engine.positionStream.watch((position) => {
       if (!this.#endHandled) this.#checkEnd(position);
-      this.#emit({ position });
+      this.#followPosition(position);
     });
   }
 

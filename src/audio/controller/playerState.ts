@@ -35,7 +35,13 @@ export interface PlayerState {
   readonly selectedIndex: number;
   readonly currentItem: TrackItem | undefined;
   readonly selectedTrack: TrackItem | undefined;
+  /**
+   * The position at clock time `positionTime`. While the position moves (`positionMoves`) it is
+   * not published again at every tick: readers work it out with `positionAt`, and the holder
+   * publishes a new anchor only when the playing starts, stops, jumps, changes speed or drifts.
+   */
   readonly position: number;
+  readonly positionTime: number;
   readonly status: ActivePlayerStatus;
   readonly playbackState: ServicePlaybackState | undefined;
   /** This screen's player owns the service. */
@@ -61,6 +67,7 @@ export const initialPlayerState: PlayerState = {
   currentItem: undefined,
   selectedTrack: undefined,
   position: 0,
+  positionTime: 0,
   status: ActivePlayerStatus.initial,
   playbackState: undefined,
   isActive: false,
@@ -72,6 +79,27 @@ export const initialPlayerState: PlayerState = {
   durations: {},
   sleep: SLEEP_OFF,
 };
+
+/** The rate the position moves at while it moves: the service's speed. */
+export function positionRate(s: PlayerState): number {
+  const speed = s.playbackState?.speed ?? s.speed;
+  return Number.isFinite(speed) && speed > 0 ? speed : 1;
+}
+
+/** Whether the position moves on by itself: the service plays and waits for nothing. */
+export function positionMoves(s: PlayerState): boolean {
+  const service = s.playbackState;
+  return (
+    s.playing && service !== undefined && service.playing && service.processingState === 'ready'
+  );
+}
+
+/** Where the position stands at clock time `now`, never past the duration once known. */
+export function positionAt(s: PlayerState, now: number): number {
+  if (!positionMoves(s)) return s.position;
+  const moved = s.position + Math.max(0, now - s.positionTime) * positionRate(s);
+  return s.duration > 0 ? Math.min(moved, s.duration) : moved;
+}
 
 export const TRACKS_EMPTY_ERROR: ErrorEvent = {
   title: T.noTracksTitle,

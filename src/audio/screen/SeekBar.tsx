@@ -1,17 +1,32 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { PageSize } from '../../platform/page';
 import { labels } from '../../lib/labels';
 import { useShell } from '../../ui/shell/shellContext';
 import { LeftToRight } from '../../ui/theme/DirectionProvider';
 import type { PlayerController } from '../controller/playerController';
-import type { PlayerState } from '../controller/playerState';
+import { positionMoves, positionRate, type PlayerState } from '../controller/playerState';
 import type { PlayerLook } from './look';
 import { seekTargetForKey, spokenTime } from './seekKeys';
+import { SeekPainter, type SeekClock } from './seekPainter';
 import { timeText } from '../../lib/timeText';
 import { useShownHolder } from './useShownHolder';
+
+/**
+ * What the bar and its times follow: the position's anchor, which changes only when the
+ * playing starts, stops, jumps, changes speed or drifts, never at a tick.
+ */
+const selectClock = (s: PlayerState): SeekClock => ({
+  isActive: s.isActive,
+  duration: s.isActive ? s.duration : 0,
+  position: s.isActive ? s.position : 0,
+  positionTime: s.positionTime,
+  moves: s.isActive && positionMoves(s),
+  rate: positionRate(s),
+  itemId: s.currentItem?.id,
+});
 
 /**
  * The bar's width in CSS pixels, from the page's: the player's bottom part is at most 640 wide
@@ -20,88 +35,66 @@ import { useShownHolder } from './useShownHolder';
  */
 const barWidth = (page: PageSize): number => Math.max(1, Math.min(page.width, 640) - 48);
 
-/**
- * The position as far as the bar can show it: on the start of the pixel it falls in, for a bar
- * `width` pixels wide. The bar is drawn again only when the position moves to another pixel.
- */
-export function positionOnBar(position: number, duration: number, width: number): number {
-  if (duration <= 0 || width <= 0) return position;
-  const perPixel = duration / width;
-  return Math.min(duration, Math.floor(position / perPixel) * perPixel);
-}
-
-/** The two time texts: they change once a second at most. */
-const selectTexts = (s: PlayerState) => {
-  const duration = s.isActive ? s.duration : 0;
-  const position = s.isActive ? s.position : 0;
-  return { position: timeText(position), remaining: timeText(duration - position) };
-};
-
-function SeekTimes({ controller }: { controller: PlayerController }) {
-  const { lifecycle } = useShell().platform;
-  const texts = useShownHolder(controller.holder, lifecycle, selectTexts);
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
-      <Typography variant="caption" data-testid="position-text">
-        {texts.position}
-      </Typography>
-      <Typography variant="caption" data-testid="remaining-text">
-        {texts.remaining}
-      </Typography>
-    </Box>
-  );
+/** What a screen reader hears for the slider at `value`. */
+function spokenValue(value: number, duration: number): string {
+  return labels().timeOf(spokenTime(timeText(value)), spokenTime(timeText(duration)));
 }
 
 /**
  * The slider follows the finger while dragging and seeks only on release; the time texts keep
  * showing the player's position until the seek has moved it. Keys seek at once, by seconds.
  * The bar and its times read left to right in every language.
+ *
+ * Nothing here follows the position's ticks: the slider is drawn again only at a new anchor of
+ * the position (play, pause, seek, speed or track change) or a drag, and between anchors the
+ * painter writes the texts, the bar's step and the value a screen reader hears at the moments
+ * they change. While the page is hidden nothing is written at all.
  */
 export function SeekBar({ controller, look }: { controller: PlayerController; look: PlayerLook }) {
   const { lifecycle, page } = useShell().platform;
   const [width, setWidth] = useState(() => barWidth(page.size()));
   useEffect(() => page.addResizeListener((size) => setWidth(barWidth(size))), [page]);
-  const selectBar = useCallback(
-    (s: PlayerState) => {
-      const duration = s.isActive ? s.duration : 0;
-      return {
-        duration,
-        position: positionOnBar(s.isActive ? s.position : 0, duration, width),
-        isActive: s.isActive,
-        itemId: s.currentItem?.id,
-      };
-    },
-    [width],
-  );
-  const { duration, position, isActive, itemId } = useShownHolder(
-    controller.holder,
-    lifecycle,
-    selectBar,
-  );
-  // The drag value, and where the player stood when the finger was lifted: the value gives
-  // way as soon as the position (or the track) moves on from there.
+  const clock = useShownHolder(controller.holder, lifecycle, selectClock);
+  const [painter] = useState(() => new SeekPainter(() => controller.now(), spokenValue));
+  // The drag value, and the anchor it was set on: it gives way once its seek has finished,
+  // the position has a new anchor or the track changes.
   const [drag, setDrag] = useState<
-    { value: number; released?: { position: number; itemId: string | undefined } } | undefined
+    { value: number; released?: { positionTime: number; itemId: string | undefined } } | undefined
   >(undefined);
   const dragValue =
     drag !== undefined &&
     (drag.released === undefined ||
-      (drag.released.position === position && drag.released.itemId === itemId))
+      (drag.released.positionTime === clock.positionTime && drag.released.itemId === clock.itemId))
       ? drag.value
       : undefined;
 
-  // Drawn when the pixel changes, but with the exact position of that moment: the value a
-  // screen reader reads and where a key seeks from.
-  const exact = isActive ? controller.holder.state.position : 0;
-  const value = Math.min(dragValue ?? exact, duration);
+  const { isActive, duration } = clock;
+  // Drawn at each anchor, with the exact position of that moment; the painter keeps what a
+  // screen reader hears current in between.
+  const value = Math.min(dragValue ?? painter.positionOf(clock), duration);
+  const root = useRef<HTMLSpanElement>(null);
+  const positionText = useRef<HTMLSpanElement>(null);
+  const remainingText = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    painter.draw(
+      { clock, dragValue, width },
+      { slider: root.current, position: positionText.current, remaining: remainingText.current },
+    );
+  });
+  useEffect(() => painter.follow(lifecycle), [painter, lifecycle]);
+
   const names = labels();
   const seekTo = (target: number): void => {
-    setDrag({ value: target, released: { position, itemId } });
-    void controller.seek(target);
+    const mine = {
+      value: target,
+      released: { positionTime: clock.positionTime, itemId: clock.itemId },
+    };
+    setDrag(mine);
+    void controller.seek(target).finally(() => setDrag((d) => (d === mine ? undefined : d)));
   };
   const onKeyDownCapture = (event: KeyboardEvent): void => {
     if (!isActive || duration <= 0) return;
-    const from = Math.min(dragValue ?? controller.holder.state.position, duration);
+    const from = Math.min(dragValue ?? controller.positionNow(), duration);
     const target = seekTargetForKey(event.key, from, duration);
     if (target === undefined) return;
     // The slider's own keys would step by a millisecond.
@@ -112,10 +105,9 @@ export function SeekBar({ controller, look }: { controller: PlayerController; lo
   return (
     <LeftToRight sx={{ width: '100%', px: 3, boxSizing: 'border-box' }}>
       <Slider
+        ref={root}
         aria-label={names.seek}
-        getAriaValueText={(v) =>
-          names.timeOf(spokenTime(timeText(v)), spokenTime(timeText(duration)))
-        }
+        getAriaValueText={(v) => spokenValue(v, duration)}
         min={0}
         max={duration > 0 ? duration : 1}
         value={value}
@@ -133,13 +125,27 @@ export function SeekBar({ controller, look }: { controller: PlayerController; lo
           color: look.primary,
           mb: 0,
           py: 1.5,
-          // The thumb and the track jump from pixel to pixel: a transition between two would
-          // lay the page out in every frame while playing.
-          '& .MuiSlider-thumb': { width: 14, height: 14, transitionProperty: 'box-shadow' },
-          '& .MuiSlider-track': { transition: 'none' },
+          // The filled track and the thumb stand where the painter's transforms put them, not
+          // where the slider's value would lay them out, so a step of the bar lays nothing out.
+          '& .MuiSlider-thumb': {
+            width: 14,
+            height: 14,
+            transitionProperty: 'box-shadow',
+            left: '0 !important',
+          },
+          '& .MuiSlider-track': {
+            transition: 'none',
+            left: '0 !important',
+            width: '100% !important',
+            transformOrigin: 'left center',
+            transform: 'scaleX(0)',
+          },
         }}
       />
-      <SeekTimes controller={controller} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
+        <Typography ref={positionText} variant="caption" data-testid="position-text" />
+        <Typography ref={remainingText} variant="caption" data-testid="remaining-text" />
+      </Box>
     </LeftToRight>
   );
 }

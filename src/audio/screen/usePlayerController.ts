@@ -128,6 +128,7 @@ export function usePlayerController(activityId: string, playlist: Playlist) {
       logSink,
       log: platform.log,
       onError: reportError,
+      now: () => platform.clock.now(),
     });
     void controller.loadTracks(stable);
     return { controller, readied };

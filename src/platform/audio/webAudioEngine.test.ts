@@ -48,7 +48,7 @@ function playingElement() {
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-async function playing(startHidden = false) {
+async function playing(startHidden = false, positionInterval = 100) {
   const page = pageVisibility();
   page.set(startHidden);
   const { element, advance } = playingElement();
@@ -56,6 +56,7 @@ async function playing(startHidden = false) {
     assets: { url: (key: string) => `/assets/${key}` } as never,
     element,
     visibility: page.visibility,
+    positionInterval,
   });
   const loading = engine.load({
     children: [{ id: 'a', kind: 'progressive', uri: 'https://media.test/a.mp3', tag: 'a' }],
@@ -117,5 +118,26 @@ describe('the position timer and the page being hidden', () => {
     await playFor(1000);
     expect(positions).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the position without a timer of its own', () => {
+  it('follows the element: its time updates, pauses and the end, and no timer runs', async () => {
+    const { engine, element, positions, playFor } = await playing(false, 0);
+    await playFor(1000);
+    expect(positions).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    element.dispatchEvent(new Event('timeupdate'));
+    expect(positions).toEqual([1000]);
+    await playFor(500);
+    await engine.pause();
+    expect(positions).toEqual([1000, 1500]);
+    // The end carries the last position, so whoever waits for the end of a track sees it.
+    positions.length = 0;
+    await engine.play();
+    await playFor(250);
+    element.dispatchEvent(new Event('ended'));
+    expect(positions).toEqual([1750]);
+    await engine.dispose();
   });
 });

@@ -27,7 +27,12 @@ export interface WebAudioEngineOptions {
   readonly assets: AssetBundle;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
-  /** Milliseconds between position updates while playing (16–200). Default 100. */
+  /**
+   * Milliseconds between position updates of a timer of the engine's own while playing and
+   * shown (16–200). None by default: the position then follows the element's own updates
+   * (about every 250 ms), its jumps and its end, and views that draw it work out where it
+   * stands in between from the playing rate, which costs the page nothing per tick.
+   */
   readonly positionInterval?: number;
   /** Cache Storage name of the caching source. */
   readonly cacheName?: string;
@@ -144,7 +149,9 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     this.#assets = options.assets;
     this.#now = options.now ?? (() => Date.now());
     this.#log = options.log ?? (() => undefined);
-    this.#interval = Math.min(200, Math.max(16, options.positionInterval ?? 100));
+    const interval = options.positionInterval;
+    this.#interval =
+      interval === undefined || interval <= 0 ? 0 : Math.min(200, Math.max(16, interval));
     this.#cache = createAudioCache(options.cacheName ?? 'audio-cache-v1', this.#log);
     this.#nativeHls = options.nativeHls ?? true;
     this.#visibility = options.visibility ?? documentVisibility;
@@ -320,6 +327,9 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
 
   setLoopMode(mode: LoopMode): Promise<void> {
     this.#loop = mode;
+    // The element repeats a track by itself, without ending, seeking from script or fetching
+    // the file again.
+    this.#element.loop = mode === 'one';
     this.#publishSequence();
     this.#publishEvent();
     return Promise.resolve();
@@ -642,6 +652,8 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
 
   async #onEnded(): Promise<void> {
     if (!this.#attached || this.#disposed) return;
+    // Where the track ended: the last position whoever waits for a track's end may need.
+    this.#emitPosition();
     if (this.#loop === 'one') {
       this.#element.currentTime = 0;
       this.#emitPosition();
@@ -740,9 +752,10 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   }
 
   // The element's own timeupdate comes only every ~250 ms: a timer of ours ticks finer while
-  // the page is shown.
+  // the page is shown, when one was asked for.
   #syncTicker(): void {
     const running =
+      this.#interval > 0 &&
       this.#playing &&
       this.#attached &&
       !this.#element.paused &&
