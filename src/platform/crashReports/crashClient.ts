@@ -38,8 +38,14 @@ export function sentryClient(sdk: SentryFunctions): CrashClient {
 
 /**
  * The error guard hands over every uncaught error and unhandled rejection; the SDK's own
- * global handlers would report each of them a second time.
+ * global handlers would report each of them a second time. Its wrapping of every timer, frame
+ * callback and event listener (to catch what they throw) is left out for the same reason: what
+ * a callback throws reaches the guard as an uncaught error anyway, and the wrapper cost every
+ * position update and timer of the playing player a call of its own.
  */
-export function withoutGlobalHandlers<T extends { name: string }>(defaults: T[]): T[] {
-  return defaults.filter((integration) => integration.name !== 'GlobalHandlers');
+export function withoutOwnErrorCatching<T extends { name: string }>(defaults: T[]): T[] {
+  return defaults.filter(
+    (integration) =>
+      integration.name !== 'GlobalHandlers' && integration.name !== 'BrowserApiErrors',
+  );
 }

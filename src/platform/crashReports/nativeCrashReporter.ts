@@ -9,7 +9,7 @@ import { privacyOptions } from './privacy';
 import {
   createDeferredCrashReporter,
   sentryClient,
-  withoutGlobalHandlers,
+  withoutOwnErrorCatching,
   type CrashClient,
 } from './webCrashReporter';
 
@@ -18,7 +18,7 @@ function startNativeSentry(options: CrashReportOptions): Promise<CrashClient> {
     {
       dsn: options.dsn,
       release: options.release,
-      integrations: withoutGlobalHandlers,
+      integrations: withoutOwnErrorCatching,
       ...privacyOptions,
     },
     reactInit,

@@ -14,7 +14,7 @@ import {
 } from '@sentry/react';
 import type { CrashReportOptions } from './crashReporter';
 import { privacyOptions } from './privacy';
-import { sentryClient, withoutGlobalHandlers, type CrashClient } from './crashClient';
+import { sentryClient, withoutOwnErrorCatching, type CrashClient } from './crashClient';
 
 export function startBrowserSentry(options: CrashReportOptions): CrashClient {
   init({
@@ -29,7 +29,7 @@ export function startBrowserSentry(options: CrashReportOptions): CrashClient {
         flushAtStartup: true,
       }),
     integrations: (defaults) => [
-      ...withoutGlobalHandlers(defaults).filter(
+      ...withoutOwnErrorCatching(defaults).filter(
         (integration) => !['BrowserSession', 'Breadcrumbs'].includes(integration.name),
       ),
       // One session per start of the app, not one per screen: a screen change would otherwise

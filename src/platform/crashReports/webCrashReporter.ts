@@ -10,7 +10,7 @@ import type { CrashClient } from './crashClient';
 export {
   captureFlushMs,
   sentryClient,
-  withoutGlobalHandlers,
+  withoutOwnErrorCatching,
   type CrashClient,
   type SentryFunctions,
 } from './crashClient';
