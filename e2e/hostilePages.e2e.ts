@@ -500,18 +500,10 @@ test.describe('history a page cannot trap', () => {
       '300 scripted clicks on a local link',
       "for (let i = 0; i < 300; i++) document.getElementById('next').click();",
     ],
-    // Each change of the fragment is a navigation within the frame's document.
-    [
-      '300 changes of location.hash',
-      "for (let i = 0; i < 300; i++) location.hash = 'at' + i;",
-      {},
-      // Still open: a page's frame has an opaque origin, where the browser neither lets the
-      // navigation script see a fragment change before it is made nor take its entry back.
-      // Each change is an entry at once, within the page's own script, and past 50 entries
-      // the browser drops the oldest, the app's: nothing that runs afterwards (a handler of
-      // `hashchange`, the view) can bring them back.
-      'fragment changes still add entries to the browser history',
-    ],
+    // Each change of the fragment is a navigation within the frame's document: an entry of
+    // the browser's own, which past 50 pushes the app's out; the app writes its entries again.
+    ['300 changes of location.hash', "for (let i = 0; i < 300; i++) location.hash = 'at' + i;"],
+    ['5 changes of location.hash', "for (let i = 0; i < 5; i++) location.hash = 'at' + i;"],
     // A nested frame of the app's own files has no navigation script of its own.
     [
       'a nested frame pushing 500 history entries',
@@ -545,7 +537,8 @@ test.describe('history a page cannot trap', () => {
       const entries = await page.evaluate(() => history.length);
       await view(page).locator('#bait').click();
       await page.waitForTimeout(500);
-      expect(await page.evaluate(() => history.length)).toBe(entries);
+      // Entries a page could make are taken back once it stops making them.
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(entries);
       await topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
       await cardButton(page, activityCards.customPage).click();

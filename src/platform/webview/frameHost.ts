@@ -24,6 +24,7 @@ import type { ShimMessage } from './frameShim';
 import { FRAME_FILE, type FramePage } from './frameReceiver';
 import { decodeChunks, limitedBytes, PageTooLarge, type PageAnswer } from './pageBytes';
 import { oneShotWorker, WorkerFailure } from '../worker';
+import { reportFrameEntries } from '../history/frameEntries';
 
 export interface FrameHostOptions {
   readonly container: HTMLElement;
@@ -58,6 +59,12 @@ const FLOOD_LIMIT = 20;
  * before its data is even read, which is most of what a flood costs the app's thread.
  */
 export const MESSAGE_LIMIT = 500;
+/**
+ * Entries a page makes in the browser's history are reported once none has come for this
+ * long; a run of them lasting longer than ENTRIES_BURST_MS is no person's doing.
+ */
+const ENTRIES_QUIET_MS = 150;
+const ENTRIES_BURST_MS = 2000;
 
 /** Maps real addresses of bundled files to the view's "file:///<asset path>" form and back. */
 export function viewAddresses(assetUrl: (path: string) => string) {
@@ -191,6 +198,11 @@ export class FrameHost implements WebViewController {
   readonly #tooLarge = new Set<string>();
   /** Hands the current page to its frame once the frame file says it is there. */
   #handOver: (() => void) | undefined;
+  /** Where the current page's navigation script reports history entries of the page's own. */
+  #entriesPort: MessagePort | undefined;
+  /** When the page's current run of entries began, and the wait for its end. */
+  #entriesSince: number | undefined;
+  #entriesQuiet: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: FrameHostOptions) {
     this.#o = options;
@@ -240,6 +252,12 @@ export class FrameHost implements WebViewController {
     this.#releaseGuard();
     this.#frame?.remove();
     this.#frame = null;
+    this.#entriesPort?.close();
+    // What the page made is still in the browser's history: the app is told at once.
+    if (this.#entriesQuiet !== undefined) {
+      clearTimeout(this.#entriesQuiet);
+      reportFrameEntries();
+    }
   }
 
   readonly #onMessage = (event: MessageEvent): void => {
@@ -306,15 +324,37 @@ export class FrameHost implements WebViewController {
       this.#show();
       return;
     }
+    this.#fail('The page kept leaving by routes the view cannot see');
+  }
+
+  /** Gives the current page up: an empty frame, and the screen told of a failed load. */
+  #fail(description: string): void {
     this.#generation++;
     this.#mount(EMPTY);
     const url = this.currentUrl();
-    if (url !== undefined) {
-      this.#o.onLoadError({
-        url,
-        description: 'The page kept leaving by routes the view cannot see',
-      });
+    if (url !== undefined) this.#o.onLoadError({ url, description });
+  }
+
+  /**
+   * The current page made history entries of its own. The app is told once they stop coming,
+   * so it puts its entries back once, after the last; a page that keeps making them past any
+   * pace of a person's is given up.
+   */
+  #pageEntries(): void {
+    const now = performance.now();
+    this.#entriesSince ??= now;
+    clearTimeout(this.#entriesQuiet);
+    if (now - this.#entriesSince > ENTRIES_BURST_MS) {
+      this.#entriesSince = undefined;
+      this.#o.log('Web view: the page keeps adding entries to the browser history; giving it up');
+      this.#fail('The page kept adding entries to the browser history');
+      reportFrameEntries();
+      return;
     }
+    this.#entriesQuiet = setTimeout(() => {
+      this.#entriesSince = undefined;
+      reportFrameEntries();
+    }, ENTRIES_QUIET_MS);
   }
 
   #request(url: string, person: boolean): void {
@@ -531,6 +571,8 @@ export class FrameHost implements WebViewController {
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
     const token = randomToken();
     this.#token = token;
+    this.#entriesPort?.close();
+    this.#entriesPort = undefined;
     this.#lastRequest = -Infinity;
     this.#dropped = 0;
     this.#messages = 0;
@@ -559,10 +601,16 @@ export class FrameHost implements WebViewController {
             maxAddressLength: MAX_PAGE_BYTES,
           },
         };
+        // Its own channel: messages the page floods the window with never hold it up.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (frame === this.#frame) this.#pageEntries();
+        };
+        this.#entriesPort = channel.port1;
         // The frame's origin is opaque, so no origin can be named; only this frame gets it.
         // The chunks move to the frame without a copy.
         const transfer = typeof page.content === 'string' ? [] : [...page.content];
-        frame.contentWindow?.postMessage(page, '*', transfer);
+        frame.contentWindow?.postMessage(page, '*', [...transfer, channel.port2]);
       };
     }
     frame.addEventListener('load', () => {
