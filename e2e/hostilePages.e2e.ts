@@ -366,6 +366,25 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
     shows: errorPage,
   },
   {
+    name: 'a page that keeps changing its fragment is given up with the error page',
+    files: {
+      'index.html': [
+        'text/html',
+        html(
+          `<h1>Start</h1><button id="bait" onclick="let i = 0; setInterval(() => { location.hash = 'at' + i++; }, 20)">go</button>`,
+        ),
+      ],
+    },
+    act: async ({ page, frame }) => {
+      const entries = await page.evaluate(() => history.length);
+      await frame.locator('#bait').click();
+      await expect(errorPage(frame)).toBeVisible({ timeout: 10_000 });
+      // What it made before it was given up is taken back too.
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(entries);
+    },
+    shows: errorPage,
+  },
+  {
     name: 'a flood of 56,000 forged messages counts as one request, and the rest are dropped',
     files: { 'index.html': ['text/html', html('<h1>Start</h1>')] },
     act: ({ forge }) => forge({ type: 'navigate', url: hostileSite }, undefined, 56_000),
