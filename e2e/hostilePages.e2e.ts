@@ -285,6 +285,30 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
     act: () => Promise.resolve(),
     shows: startPage,
   })),
+  // An object or embed is a frame no sandbox attribute reaches: one showing a page of the
+  // app's own would run that page's scripts without the pages' policy.
+  ...(
+    [
+      ['an object', '<object data="inner.html" type="text/html"></object>'],
+      ['an embed', '<embed src="inner.html" type="text/html">'],
+    ] as const
+  ).map(([what, markup]): HostileCase => ({
+    name: `${what} showing a page of the app's own runs none of its scripts`,
+    files: {
+      'index.html': ['text/html', html(`<h1>Start</h1>${markup}`)],
+      'inner.html': [
+        'text/html',
+        html(
+          `<p>Inner</p><script>fetch('${hostileSite}from-inner', { mode: 'no-cors' }).catch(() => {}); for (let i = 0; i < 60; i++) history.pushState({ i }, '');</script>`,
+        ),
+      ],
+    },
+    act: () => Promise.resolve(),
+    shows: startPage,
+    check: async ({ page }) => {
+      expect(await page.evaluate(() => history.length)).toBeLessThan(10);
+    },
+  })),
   {
     name: 'a script sending a nested frame elsewhere gets the decision of a link',
     files: {
@@ -451,6 +475,10 @@ async function openHostilePage(page: Page, network: Network, files: Files): Prom
       true,
     );
   });
+  // The app's own files come through the test's routing, which gives them no address: the
+  // browser would take them for a public site and keep their requests from the loopback site
+  // standing in for a remote one. A remote site of a real page is reached without asking.
+  await page.context().grantPermissions(['local-network-access']);
   await recordLaunches(page);
   await startApp(page, network, { ping: { isEnabled: false } });
   await cardButton(page, activityCards.customPage).click();
