@@ -161,7 +161,7 @@ export function pictureDocument(url: string): string {
   );
 }
 
-/** Pages of a known size above this are read on a worker. */
+/** Pages above this size, or of no known size, are read on a worker. */
 const WORKER_READ_BYTES = 256 * 1024;
 
 const spawnPageWorker = () =>
@@ -443,12 +443,18 @@ export class FrameHost implements WebViewController {
     if (!response.ok) {
       throw new LoadFailure(`HTTP ${response.status}: ${address.href}`, response.status);
     }
+    // Only a page known to be small is read here: the length a compressed or chunked answer
+    // declares, if any, says nothing of what its body turns out to be.
     const declared = Number(response.headers.get('content-length') ?? NaN);
-    if (!(declared > WORKER_READ_BYTES) || declared > MAX_PAGE_BYTES) {
+    const encoded = !['', 'identity'].includes(
+      (response.headers.get('content-encoding') ?? '').trim().toLowerCase(),
+    );
+    if (!encoded && (declared <= WORKER_READ_BYTES || declared > MAX_PAGE_BYTES)) {
       return this.#contentOf(response, address.href, response.url || address.href);
     }
-    // A big page is read again on a worker: its body, taken in by the app's thread, would
-    // hold it for several frames. Only the headers have come here.
+    // Any other page is read again on a worker: its body, taken in by the app's thread, would
+    // hold it for several frames. Only the headers have come here (and the crash reports' record
+    // of the request).
     void response.body?.cancel();
     let answer: PageAnswer | undefined;
     try {
