@@ -16,7 +16,7 @@ import {
   waitForFrameInput,
 } from './appDriver';
 import { expect, test as base, type Network } from './fixtures';
-import { startRemoteSite, type RemoteSite } from './remoteSite';
+import { startChunkedFiles, startRemoteSite, type RemoteSite } from './remoteSite';
 
 const pageFolder = '**/downloaded_assets/custompage_1637309784_b4626ba061/*';
 
@@ -26,7 +26,11 @@ const view = (page: Page): FrameLocator => frameElement(page).contentFrame();
 const errorPage = (frame: FrameLocator) =>
   frame.getByRole('heading', { name: 'The page could not be loaded' });
 
-type Files = Record<string, readonly [contentType: string, body: string]>;
+/** Bodies by file name; `chunked` ones come in chunks with no declared length. */
+type Files = Record<
+  string,
+  readonly [contentType: string, body: string] | readonly [string, string, 'chunked']
+>;
 
 const html = (body: string) =>
   `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
@@ -377,6 +381,38 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
     },
   },
   {
+    // A server compressing on the fly declares no length: the page is read on the worker too.
+    name: 'a 4.5 MB local page in Arabic sent without a declared length is shown whole',
+    files: {
+      'index.html': ['text/html', linkTo('big.html')],
+      'big.html': [
+        'text/html; charset=utf-8',
+        html(`${'<p>بسم الله الرحمن الرحيم</p>'.repeat(100_000)}<h1>آخر الصفحة</h1>`),
+        'chunked',
+      ],
+    },
+    act: ({ frame }) => frame.locator('#bait').click(),
+    shows: (frame) => frame.getByRole('heading', { name: 'آخر الصفحة' }),
+    check: async ({ frame }) => {
+      await expect(frame.locator('p')).toHaveCount(100_000);
+      const text = await frame.locator('body').evaluate((body) => body.textContent);
+      expect(text).not.toContain('\uFFFD');
+    },
+  },
+  {
+    name: 'a local page over the 5 MB limit sent without a declared length is refused',
+    files: {
+      'index.html': ['text/html', linkTo('big.html')],
+      'big.html': [
+        'text/html',
+        html(`<p>${'x'.repeat(6 * 1024 * 1024)}</p><h1>Owned</h1>`),
+        'chunked',
+      ],
+    },
+    act: ({ frame }) => frame.locator('#bait').click(),
+    shows: errorPage,
+  },
+  {
     name: 'a 12 MB data page opened by a script is refused with the error page',
     files: {
       'index.html': [
@@ -450,10 +486,14 @@ const test = base.extend<{ site: RemoteSite }>({
 });
 
 async function openHostilePage(page: Page, network: Network, files: Files): Promise<void> {
+  const chunked = await startChunkedFiles();
+  page.once('close', () => void chunked.close());
   await page.route(pageFolder, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     const file = files[name];
     if (file === undefined) return route.continue();
+    if (file[2] === 'chunked')
+      return route.continue({ url: chunked.serve(name, file[1], file[0]) });
     return route.fulfill({ contentType: file[0], body: file[1] });
   });
   await page.addInitScript(() => {
