@@ -591,6 +591,11 @@ test.describe('history a page cannot trap', () => {
     // the browser's own, which past 50 pushes the app's out; the app writes its entries again.
     ['300 changes of location.hash', "for (let i = 0; i < 300; i++) location.hash = 'at' + i;"],
     ['5 changes of location.hash', "for (let i = 0; i < 5; i++) location.hash = 'at' + i;"],
+    // The report of them cannot be drowned or taken away first.
+    [
+      '600 messages to the app, a silenced message port and 300 changes of location.hash',
+      "for (let i = 0; i < 600; i++) parent.postMessage('x', '*'); MessagePort.prototype.postMessage = () => {}; for (let i = 0; i < 300; i++) location.hash = 'at' + i;",
+    ],
     // A nested frame of the app's own files has no navigation script of its own.
     [
       'a nested frame pushing 500 history entries',
