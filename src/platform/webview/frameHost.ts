@@ -346,6 +346,7 @@ export class FrameHost implements WebViewController {
     clearTimeout(this.#entriesQuiet);
     if (now - this.#entriesSince > ENTRIES_BURST_MS) {
       this.#entriesSince = undefined;
+      this.#entriesQuiet = undefined;
       this.#o.log('Web view: the page keeps adding entries to the browser history; giving it up');
       this.#fail('The page kept adding entries to the browser history');
       reportFrameEntries();
@@ -353,6 +354,7 @@ export class FrameHost implements WebViewController {
     }
     this.#entriesQuiet = setTimeout(() => {
       this.#entriesSince = undefined;
+      this.#entriesQuiet = undefined;
       reportFrameEntries();
     }, ENTRIES_QUIET_MS);
   }
