@@ -265,9 +265,10 @@ export class FrameHost implements WebViewController {
     if (frame === null || event.source !== frame.contentWindow) return;
     if (this.#dropped > FLOOD_LIMIT) return;
     if (++this.#messages > MESSAGE_LIMIT) {
-      if (this.#messages === MESSAGE_LIMIT + 1) {
-        this.#o.log('Web view: the page sends more messages than a page needs; ignoring it');
-      }
+      this.#o.log('Web view: the page sends more messages than a page needs; ignoring it');
+      // Not even heard until the next page: each message of a flood still queued for the app's
+      // thread then costs it no call of this function.
+      this.#win.removeEventListener('message', this.#onMessage);
       return;
     }
     const message: unknown = event.data;
@@ -584,6 +585,7 @@ export class FrameHost implements WebViewController {
     this.#lastRequest = -Infinity;
     this.#dropped = 0;
     this.#messages = 0;
+    if (!this.#disposed) this.#win.addEventListener('message', this.#onMessage);
     let loads = 0;
     // A document is the frame file's load, then the written page's: one more means the frame
     // navigated by itself; while navigations are decided here, put the current page back.
