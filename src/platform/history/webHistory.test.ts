@@ -293,7 +293,7 @@ describe("entries a page inside the app made in front of the app's", () => {
     },
   );
 
-  it('a report with nothing new in the history changes nothing', () => {
+  it('a report with nothing new in the history leaves it as it was', () => {
     const { browser } = flooded(5);
     const before = browser.shape;
     reportFrameEntries();

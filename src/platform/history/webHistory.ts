@@ -81,11 +81,6 @@ export function createWebHistory(win: Window = window): NavigationHistory {
    * entries make this too high, which only keeps a repair short of them.
    */
   const before = Math.max(0, (win.history.length || 1) - 1);
-  /** The history's length after the app's last own change or the user's last move. */
-  let known = win.history.length;
-  const note = (): void => {
-    known = win.history.length;
-  };
   win.history.replaceState({ kelvatoDepth: 0, name: undefined } satisfies EntryState, '');
 
   // A traversal is asynchronous: entries pushed before it lands would be cut off by it, so
@@ -93,10 +88,7 @@ export function createWebHistory(win: Window = window): NavigationHistory {
   const deferred: (() => void)[] = [];
   const whenSettled = (op: () => void): void => {
     if (selfMoves > 0) deferred.push(op);
-    else {
-      op();
-      note();
-    }
+    else op();
   };
 
   const selfGo = (delta: number): void => {
@@ -137,12 +129,12 @@ export function createWebHistory(win: Window = window): NavigationHistory {
    * page's entries off as forward entries of that point.
    */
   const repair = (): void => {
-    if (win.history.length <= known) return;
     const [current, address] = entryAt(depth);
     const [below, belowAddress] = entryAt(Math.max(0, depth - 1));
     win.history.replaceState({ ...below, stale: true } satisfies EntryState, '', belowAddress);
     win.history.pushState(current, '', address);
-    note();
+    // The length the browser last told this document: entries still arriving only make the
+    // way back shorter, never longer than to where the app's entries start.
     const steps = win.history.length - 1 - before;
     if (steps <= 0) return;
     selfMoves++;
@@ -150,7 +142,6 @@ export function createWebHistory(win: Window = window): NavigationHistory {
       // The browser did not move: the stale entry still leads back to the route below.
       repairLanding = undefined;
       if (--selfMoves === 0) for (const op of deferred.splice(0)) op();
-      note();
     }, REPAIR_WAIT_MS);
     win.history.go(-steps);
   };
@@ -242,16 +233,26 @@ export function createWebHistory(win: Window = window): NavigationHistory {
     }
   };
 
-  win.addEventListener('popstate', (event) => {
-    try {
-      onPopState(readState(event.state));
-    } finally {
-      note();
+  win.addEventListener('popstate', (event) => onPopState(readState(event.state)));
+  // Once the app's own moves have landed, and once for any number of reports meanwhile. A page
+  // still making entries while a repair runs is reported again, and repaired again after; a
+  // repair with nothing to do writes the same entries again. Its traversal moves the page's
+  // frame at most once more (the next one lands where the frame already is), so the report
+  // that causes ends there.
+  let repairAsked = false;
+  const repairWhenSettled = (): void => {
+    if (selfMoves > 0) {
+      deferred.push(repairWhenSettled);
+      return;
     }
+    repairAsked = false;
+    repair();
+  };
+  onFrameEntries(() => {
+    if (repairAsked) return;
+    repairAsked = true;
+    whenSettled(repairWhenSettled);
   });
-  // Checked once the app's own moves have landed: a report while the repair's traversal is
-  // under way (the page's frame moving with it) finds nothing new.
-  onFrameEntries(() => whenSettled(repair));
 
   return {
     pushed(name) {
