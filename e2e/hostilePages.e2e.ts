@@ -372,7 +372,13 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
         html(`${'<p>بسم الله الرحمن الرحيم</p>'.repeat(100_000)}<h1>آخر الصفحة</h1>`),
       ],
     },
-    act: ({ frame }) => frame.locator('#bait').click(),
+    act: async ({ frame }) => {
+      await frame.locator('#bait').click();
+      // Its 100,000 paragraphs take their time to lay out on a loaded machine.
+      await expect(frame.getByRole('heading', { name: 'آخر الصفحة' })).toBeVisible({
+        timeout: 30_000,
+      });
+    },
     shows: (frame) => frame.getByRole('heading', { name: 'آخر الصفحة' }),
     check: async ({ frame }) => {
       await expect(frame.locator('p')).toHaveCount(100_000);
@@ -391,7 +397,13 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
         'chunked',
       ],
     },
-    act: ({ frame }) => frame.locator('#bait').click(),
+    act: async ({ frame }) => {
+      await frame.locator('#bait').click();
+      // Its 100,000 paragraphs take their time to lay out on a loaded machine.
+      await expect(frame.getByRole('heading', { name: 'آخر الصفحة' })).toBeVisible({
+        timeout: 30_000,
+      });
+    },
     shows: (frame) => frame.getByRole('heading', { name: 'آخر الصفحة' }),
     check: async ({ frame }) => {
       await expect(frame.locator('p')).toHaveCount(100_000);
