@@ -211,64 +211,71 @@ test('screen changes send nothing; the report after them carries each one once',
   expect(navigation.filter((b) => String(b.data?.to).includes('#'))).toEqual([]);
 });
 
-test('a report after a form sent from a page carries nothing that was typed into it', async ({
-  page,
-  network,
-}) => {
-  const typed = { email: 'someone.private@example.org', phone: '0612345678' };
-  await page.route('**/downloaded_assets/custompage_1637309784_b4626ba061/*', (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop();
-    if (name === 'index.html') {
-      return route.fulfill({
-        contentType: 'text/html',
-        body:
-          '<!doctype html><html><body><h1>Form</h1><form method="get" action="sent.html">' +
-          '<label>Email <input name="email"></label><label>Phone <input name="phone"></label>' +
-          "<button>Send</button></form><script>console.log('typed', location.href)</script></body></html>",
-      });
-    }
-    if (name === 'sent.html') {
-      return route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><html><body><h1>Sent</h1></body></html>',
-      });
-    }
-    return route.continue();
-  });
-  await startApp(page, network, { ping: { isEnabled: false } });
-  await cardButton(page, activityCards.customPage).click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
-  const frameElement = topRoute(page).locator('[data-web-view] iframe');
-  const frame = frameElement.contentFrame();
-  await expect(frame.getByRole('heading', { name: 'Form' })).toBeVisible();
-  await waitForFrameInput(page, frameElement);
-  await frame.getByLabel('Email').fill(typed.email);
-  await frame.getByLabel('Phone').fill(typed.phone);
-  await frame.getByRole('button', { name: 'Send' }).click();
-  await expect(frame.getByRole('heading', { name: 'Sent' })).toBeVisible();
-  // The app's own console, as a page's text could reach it.
-  await page.evaluate((text) => console.log(`typed ${text}`), typed.email);
+// A page over 256 KB is read again on a worker, whose requests the SDK does not see: the
+// app's own request for it, which only takes its headers, leaves the same breadcrumb.
+for (const [sent, filler] of [
+  ['small', ''],
+  ['over 256 KB', `<p>${'x'.repeat(300 * 1024)}</p>`],
+] as const) {
+  test(`a report after a form sent from a page (${sent}) carries nothing that was typed into it`, async ({
+    page,
+    network,
+  }) => {
+    const typed = { email: 'someone.private@example.org', phone: '0612345678' };
+    await page.route('**/downloaded_assets/custompage_1637309784_b4626ba061/*', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop();
+      if (name === 'index.html') {
+        return route.fulfill({
+          contentType: 'text/html',
+          body:
+            '<!doctype html><html><body><h1>Form</h1><form method="get" action="sent.html">' +
+            '<label>Email <input name="email"></label><label>Phone <input name="phone"></label>' +
+            "<button>Send</button></form><script>console.log('typed', location.href)</script></body></html>",
+        });
+      }
+      if (name === 'sent.html') {
+        return route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><html><body><h1>Sent</h1>${filler}</body></html>`,
+        });
+      }
+      return route.continue();
+    });
+    await startApp(page, network, { ping: { isEnabled: false } });
+    await cardButton(page, activityCards.customPage).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
+    const frameElement = topRoute(page).locator('[data-web-view] iframe');
+    const frame = frameElement.contentFrame();
+    await expect(frame.getByRole('heading', { name: 'Form' })).toBeVisible();
+    await waitForFrameInput(page, frameElement);
+    await frame.getByLabel('Email').fill(typed.email);
+    await frame.getByLabel('Phone').fill(typed.phone);
+    await frame.getByRole('button', { name: 'Send' }).click();
+    await expect(frame.getByRole('heading', { name: 'Sent' })).toBeVisible();
+    // The app's own console, as a page's text could reach it.
+    await page.evaluate((text) => console.log(`typed ${text}`), typed.email);
 
-  const host = network.hosts.crashIngest;
-  await raise(page, 'throw', 'after the form');
-  await expect
-    .poll(() => received(network, host).map(messageOf), { timeout: 10_000 })
-    .toContain('after the form');
-  const envelope = network
-    .requests(host)
-    .find((request) => eventsOf(request).some((e) => messageOf(e) === 'after the form'));
-  const sent = envelope?.postData ?? '';
-  for (const value of [typed.email, encodeURIComponent(typed.email), typed.phone, 'email=']) {
-    expect(sent).not.toContain(value);
-  }
-  const event = (envelope === undefined ? [] : eventsOf(envelope)).find(
-    (e) => messageOf(e) === 'after the form',
-  );
-  const crumbs = event?.breadcrumbs ?? [];
-  // The request for the sent page is there, without its query.
-  expect(
-    crumbs.map((crumb) => crumb.data?.url).filter((url) => url?.includes('sent.html')),
-  ).toEqual([expect.stringMatching(/\/sent\.html$/)]);
-  expect(crumbs.filter((crumb) => crumb.category === 'console')).toEqual([]);
-  expect(event?.user).toEqual({ id: sampleApp.crashReport.userId });
-});
+    const host = network.hosts.crashIngest;
+    await raise(page, 'throw', 'after the form');
+    await expect
+      .poll(() => received(network, host).map(messageOf), { timeout: 10_000 })
+      .toContain('after the form');
+    const envelope = network
+      .requests(host)
+      .find((request) => eventsOf(request).some((e) => messageOf(e) === 'after the form'));
+    const sent = envelope?.postData ?? '';
+    for (const value of [typed.email, encodeURIComponent(typed.email), typed.phone, 'email=']) {
+      expect(sent).not.toContain(value);
+    }
+    const event = (envelope === undefined ? [] : eventsOf(envelope)).find(
+      (e) => messageOf(e) === 'after the form',
+    );
+    const crumbs = event?.breadcrumbs ?? [];
+    // The request for the sent page is there, without its query.
+    expect(
+      crumbs.map((crumb) => crumb.data?.url).filter((url) => url?.includes('sent.html')),
+    ).toEqual([expect.stringMatching(/\/sent\.html$/)]);
+    expect(crumbs.filter((crumb) => crumb.category === 'console')).toEqual([]);
+    expect(event?.user).toEqual({ id: sampleApp.crashReport.userId });
+  });
+}

@@ -16,7 +16,7 @@ import {
   waitForFrameInput,
 } from './appDriver';
 import { expect, test as base, type Network } from './fixtures';
-import { startRemoteSite, type RemoteSite } from './remoteSite';
+import { startChunkedFiles, startRemoteSite, type RemoteSite } from './remoteSite';
 
 const pageFolder = '**/downloaded_assets/custompage_1637309784_b4626ba061/*';
 
@@ -26,7 +26,11 @@ const view = (page: Page): FrameLocator => frameElement(page).contentFrame();
 const errorPage = (frame: FrameLocator) =>
   frame.getByRole('heading', { name: 'The page could not be loaded' });
 
-type Files = Record<string, readonly [contentType: string, body: string]>;
+/** Bodies by file name; `chunked` ones come in chunks with no declared length. */
+type Files = Record<
+  string,
+  readonly [contentType: string, body: string] | readonly [string, string, 'chunked']
+>;
 
 const html = (body: string) =>
   `<!doctype html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
@@ -285,6 +289,30 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
     act: () => Promise.resolve(),
     shows: startPage,
   })),
+  // An object or embed is a frame no sandbox attribute reaches: one showing a page of the
+  // app's own would run that page's scripts without the pages' policy.
+  ...(
+    [
+      ['an object', '<object data="inner.html" type="text/html"></object>'],
+      ['an embed', '<embed src="inner.html" type="text/html">'],
+    ] as const
+  ).map(([what, markup]): HostileCase => ({
+    name: `${what} showing a page of the app's own runs none of its scripts`,
+    files: {
+      'index.html': ['text/html', html(`<h1>Start</h1>${markup}`)],
+      'inner.html': [
+        'text/html',
+        html(
+          `<p>Inner</p><script>fetch('${hostileSite}from-inner', { mode: 'no-cors' }).catch(() => {}); for (let i = 0; i < 60; i++) history.pushState({ i }, '');</script>`,
+        ),
+      ],
+    },
+    act: () => Promise.resolve(),
+    shows: startPage,
+    check: async ({ page }) => {
+      expect(await page.evaluate(() => history.length)).toBeLessThan(10);
+    },
+  })),
   {
     name: 'a script sending a nested frame elsewhere gets the decision of a link',
     files: {
@@ -344,13 +372,57 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
         html(`${'<p>بسم الله الرحمن الرحيم</p>'.repeat(100_000)}<h1>آخر الصفحة</h1>`),
       ],
     },
-    act: ({ frame }) => frame.locator('#bait').click(),
+    act: async ({ frame }) => {
+      await frame.locator('#bait').click();
+      // Its 100,000 paragraphs take their time to lay out on a loaded machine.
+      await expect(frame.getByRole('heading', { name: 'آخر الصفحة' })).toBeVisible({
+        timeout: 30_000,
+      });
+    },
     shows: (frame) => frame.getByRole('heading', { name: 'آخر الصفحة' }),
     check: async ({ frame }) => {
       await expect(frame.locator('p')).toHaveCount(100_000);
       const text = await frame.locator('body').evaluate((body) => body.textContent);
       expect(text).not.toContain('\uFFFD');
     },
+  },
+  {
+    // A server compressing on the fly declares no length: the page is read on the worker too.
+    name: 'a 4.5 MB local page in Arabic sent without a declared length is shown whole',
+    files: {
+      'index.html': ['text/html', linkTo('big.html')],
+      'big.html': [
+        'text/html; charset=utf-8',
+        html(`${'<p>بسم الله الرحمن الرحيم</p>'.repeat(100_000)}<h1>آخر الصفحة</h1>`),
+        'chunked',
+      ],
+    },
+    act: async ({ frame }) => {
+      await frame.locator('#bait').click();
+      // Its 100,000 paragraphs take their time to lay out on a loaded machine.
+      await expect(frame.getByRole('heading', { name: 'آخر الصفحة' })).toBeVisible({
+        timeout: 30_000,
+      });
+    },
+    shows: (frame) => frame.getByRole('heading', { name: 'آخر الصفحة' }),
+    check: async ({ frame }) => {
+      await expect(frame.locator('p')).toHaveCount(100_000);
+      const text = await frame.locator('body').evaluate((body) => body.textContent);
+      expect(text).not.toContain('\uFFFD');
+    },
+  },
+  {
+    name: 'a local page over the 5 MB limit sent without a declared length is refused',
+    files: {
+      'index.html': ['text/html', linkTo('big.html')],
+      'big.html': [
+        'text/html',
+        html(`<p>${'x'.repeat(6 * 1024 * 1024)}</p><h1>Owned</h1>`),
+        'chunked',
+      ],
+    },
+    act: ({ frame }) => frame.locator('#bait').click(),
+    shows: errorPage,
   },
   {
     name: 'a 12 MB data page opened by a script is refused with the error page',
@@ -363,6 +435,25 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
       ],
     },
     act: ({ frame }) => frame.locator('#bait').click(),
+    shows: errorPage,
+  },
+  {
+    name: 'a page that keeps changing its fragment is given up with the error page',
+    files: {
+      'index.html': [
+        'text/html',
+        html(
+          `<h1>Start</h1><button id="bait" onclick="let i = 0; setInterval(() => { location.hash = 'at' + i++; }, 20)">go</button>`,
+        ),
+      ],
+    },
+    act: async ({ page, frame }) => {
+      const entries = await page.evaluate(() => history.length);
+      await frame.locator('#bait').click();
+      await expect(errorPage(frame)).toBeVisible({ timeout: 10_000 });
+      // What it made before it was given up is taken back too.
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(entries);
+    },
     shows: errorPage,
   },
   {
@@ -407,10 +498,14 @@ const test = base.extend<{ site: RemoteSite }>({
 });
 
 async function openHostilePage(page: Page, network: Network, files: Files): Promise<void> {
+  const chunked = await startChunkedFiles();
+  page.once('close', () => void chunked.close());
   await page.route(pageFolder, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     const file = files[name];
     if (file === undefined) return route.continue();
+    if (file[2] === 'chunked')
+      return route.continue({ url: chunked.serve(name, file[1], file[0]) });
     return route.fulfill({ contentType: file[0], body: file[1] });
   });
   await page.addInitScript(() => {
@@ -432,6 +527,10 @@ async function openHostilePage(page: Page, network: Network, files: Files): Prom
       true,
     );
   });
+  // The app's own files come through the test's routing, which gives them no address: the
+  // browser would take them for a public site and keep their requests from the loopback site
+  // standing in for a remote one. A remote site of a real page is reached without asking.
+  await page.context().grantPermissions(['local-network-access']);
   await recordLaunches(page);
   await startApp(page, network, { ping: { isEnabled: false } });
   await cardButton(page, activityCards.customPage).click();
@@ -500,17 +599,14 @@ test.describe('history a page cannot trap', () => {
       '300 scripted clicks on a local link',
       "for (let i = 0; i < 300; i++) document.getElementById('next').click();",
     ],
-    // Each change of the fragment is a navigation within the frame's document.
+    // Each change of the fragment is a navigation within the frame's document: an entry of
+    // the browser's own, which past 50 pushes the app's out; the app writes its entries again.
+    ['300 changes of location.hash', "for (let i = 0; i < 300; i++) location.hash = 'at' + i;"],
+    ['5 changes of location.hash', "for (let i = 0; i < 5; i++) location.hash = 'at' + i;"],
+    // The report of them cannot be drowned or taken away first.
     [
-      '300 changes of location.hash',
-      "for (let i = 0; i < 300; i++) location.hash = 'at' + i;",
-      {},
-      // Still open: a page's frame has an opaque origin, where the browser neither lets the
-      // navigation script see a fragment change before it is made nor take its entry back.
-      // Each change is an entry at once, within the page's own script, and past 50 entries
-      // the browser drops the oldest, the app's: nothing that runs afterwards (a handler of
-      // `hashchange`, the view) can bring them back.
-      'fragment changes still add entries to the browser history',
+      '600 messages to the app, a silenced message port and 300 changes of location.hash',
+      "for (let i = 0; i < 600; i++) parent.postMessage('x', '*'); MessagePort.prototype.postMessage = () => {}; for (let i = 0; i < 300; i++) location.hash = 'at' + i;",
     ],
     // A nested frame of the app's own files has no navigation script of its own.
     [
@@ -545,7 +641,8 @@ test.describe('history a page cannot trap', () => {
       const entries = await page.evaluate(() => history.length);
       await view(page).locator('#bait').click();
       await page.waitForTimeout(500);
-      expect(await page.evaluate(() => history.length)).toBe(entries);
+      // Entries a page could make are taken back once it stops making them.
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(entries);
       await topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
       await cardButton(page, activityCards.customPage).click();

@@ -66,3 +66,41 @@ export async function startRemoteSite(): Promise<RemoteSite> {
       }),
   };
 }
+
+/**
+ * Files of the app's own sent as a server compressing on the fly sends them: in chunks, with
+ * no declared length. A test routes the app's address of such a file here.
+ */
+export interface ChunkedFiles {
+  /** The address to route `name` to, after `serve` gave it a body. */
+  serve(name: string, body: string, contentType: string): string;
+  close(): Promise<void>;
+}
+
+export async function startChunkedFiles(): Promise<ChunkedFiles> {
+  const files = new Map<string, readonly [body: Buffer, contentType: string]>();
+  const server = createServer((request, response) => {
+    const [body, contentType] = files.get(request.url ?? '') ?? [Buffer.alloc(0), 'text/plain'];
+    response.writeHead(files.has(request.url ?? '') ? 200 : 404, {
+      'content-type': contentType,
+      'cache-control': 'no-store',
+    });
+    for (let at = 0; at < body.length; at += 64 * 1024)
+      response.write(body.subarray(at, at + 64 * 1024));
+    response.end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    serve(name, body, contentType) {
+      const path = `/${files.size}/${name}`;
+      files.set(path, [Buffer.from(body), contentType]);
+      return `http://127.0.0.1:${port}${path}`;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,5 +1,6 @@
 // How long the app's own thread goes without a frame while its web view takes a heavy page:
-// a page of 4.5 MB (just under the view's limit), a 12 MB data: page a script opens (over it),
+// a page of 4.5 MB (just under the view's limit), the same page sent without a declared length
+// (chunked, as a server compressing on the fly sends it), a 12 MB data: page a script opens (over it),
 // and a page posting 56,000 messages to the app. The baseline, measured in the same rounds, is
 // a small page. Prints the medians of the longest frame gap in the app for each, and their
 // ratio to the baseline, CPU unthrottled and slowed 4 times. With --against, an earlier build
@@ -10,6 +11,8 @@
 //
 // With --trace, one more round records a performance trace of each case and prints, for each
 // renderer's main thread, the longest task while the case ran and what it spent its time on.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -26,6 +29,8 @@ const html = (body: string) =>
 interface Case {
   readonly name: string;
   readonly files: Record<string, string>;
+  /** Files sent without a declared length, in chunks. */
+  readonly chunked?: readonly string[];
   /** Runs the heavy part inside the page; resolves when it is done. */
   readonly act: (page: Page) => Promise<void>;
 }
@@ -44,6 +49,12 @@ const cases: readonly Case[] = [
   {
     name: '4.5 MB page',
     files: { 'index.html': html('<a id="go" href="next.html">go</a>'), 'next.html': html(bigBody) },
+    act: (page) => open(page),
+  },
+  {
+    name: '4.5 MB page, no length',
+    files: { 'index.html': html('<a id="go" href="next.html">go</a>'), 'next.html': html(bigBody) },
+    chunked: ['next.html'],
     act: (page) => open(page),
   },
   {
@@ -173,6 +184,17 @@ async function measure(
   trace = false,
 ): Promise<number[][][]> {
   const servers = await Promise.all(dists.map((root) => startServer({ root, port: 0 })));
+  // Answers the case's chunked files, for the app's own addresses, in 64 KB chunks.
+  let chunkedFiles: Record<string, string> = {};
+  const chunkedServer = createServer((request, response) => {
+    const body = Buffer.from(chunkedFiles[(request.url ?? '').slice(1)] ?? '');
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    for (let at = 0; at < body.length; at += 64 * 1024)
+      response.write(body.subarray(at, at + 64 * 1024));
+    response.end();
+  });
+  await new Promise<void>((resolve) => chunkedServer.listen(0, '127.0.0.1', resolve));
+  const chunkedUrl = `http://127.0.0.1:${(chunkedServer.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });
   const gaps = dists.map(() => cases.map(() => [] as number[]));
   try {
@@ -190,13 +212,14 @@ async function measure(
                 ? route.fulfill({ json: { splashDelayMin: 0, splashDelayMax: 0 } })
                 : route.abort('blockedbyclient'),
           );
+          chunkedFiles = item.files;
           const page = await context.newPage();
           await page.route(PAGE_FOLDER, (route) => {
             const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
             const body = item.files[name];
-            return body === undefined
-              ? route.continue()
-              : route.fulfill({ contentType: 'text/html', body });
+            if (body === undefined) return route.continue();
+            if (item.chunked?.includes(name)) return route.continue({ url: chunkedUrl + name });
+            return route.fulfill({ contentType: 'text/html', body });
           });
           const session = await context.newCDPSession(page);
           await session.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -221,6 +244,8 @@ async function measure(
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
+    chunkedServer.closeAllConnections();
+    chunkedServer.close();
   }
   return gaps;
 }

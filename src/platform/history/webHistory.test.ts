@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { reportFrameEntries } from './frameEntries';
 import { createWebHistory } from './webHistory';
 
 type Entry = { kelvatoDepth: number; name: string | undefined } | null;
@@ -6,29 +7,51 @@ type Entry = { kelvatoDepth: number; name: string | undefined } | null;
 /**
  * A browser session history as the mirror sees it: pushState cuts the forward entries,
  * go() lands later (as browsers do) with a popstate, and the user's back and forward buttons
- * fire popstate at once.
+ * fire popstate at once. Entries a page's frame makes share the app's entry they were made on
+ * (a popstate only fires where the app's own entry changes, and replaceState changes all of
+ * them); past `cap` entries the oldest are dropped.
  */
 class BrowserHistory {
-  entries: Entry[] = [null];
-  index = 0;
+  /** One entry of the app's document, shared by the frame's entries made on it. */
+  entries: { state: Entry | 'elsewhere' }[];
+  index: number;
   private readonly traversals: number[] = [];
   private readonly listeners = new Set<(event: { state: unknown }) => void>();
   /** The address the page was opened at: no route named after "#". */
   readonly location = { hash: '' };
 
+  /** `before`: entries of other sites the tab showed before the app. */
+  constructor(
+    before = 0,
+    private readonly cap = 50,
+  ) {
+    this.entries = [
+      ...Array.from({ length: before }, () => ({ state: 'elsewhere' as const })),
+      { state: null },
+    ];
+    this.index = before;
+    this.history.length = this.entries.length;
+  }
+
   readonly history = {
     replaceState: (state: Entry) => {
-      this.entries[this.index] = state;
+      const entry = this.entries[this.index];
+      if (entry !== undefined) entry.state = state;
     },
     pushState: (state: Entry) => {
-      this.entries.splice(this.index + 1);
-      this.entries.push(state);
-      this.index++;
+      this.add({ state });
     },
     go: (delta: number) => {
       this.traversals.push(delta);
     },
+    length: 0,
   };
+
+  /** A page inside the app changes its fragment `count` times. */
+  frameEntries(count: number): void {
+    const shared = this.entries[this.index];
+    if (shared !== undefined) for (let i = 0; i < count; i++) this.add(shared);
+  }
 
   addEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void): void {
     this.listeners.add(listener);
@@ -51,20 +74,35 @@ class BrowserHistory {
   /** What the mirror has written: depth and name of every entry, and where the browser is. */
   get shape() {
     return {
-      entries: this.entries.map((e) => (e === null ? null : [e.kelvatoDepth, e.name ?? null])),
+      entries: this.entries.map(({ state: e }) =>
+        e === null || e === 'elsewhere' ? e : [e.kelvatoDepth, e.name ?? null],
+      ),
       index: this.index,
     };
   }
 
+  private add(entry: { state: Entry | 'elsewhere' }): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push(entry);
+    this.index++;
+    while (this.entries.length > this.cap) {
+      this.entries.shift();
+      this.index--;
+    }
+    this.history.length = this.entries.length;
+  }
+
   private moveTo(target: number): void {
-    if (target < 0 || target >= this.entries.length || target === this.index) return;
+    const from = this.entries[this.index];
+    const to = this.entries[target];
+    if (to === undefined || target === this.index) return;
     this.index = target;
-    for (const listener of [...this.listeners]) listener({ state: this.entries[target] });
+    if (to === from) return;
+    for (const listener of [...this.listeners]) listener({ state: to.state });
   }
 }
 
-function setup() {
-  const browser = new BrowserHistory();
+function setup(browser = new BrowserHistory()) {
   const history = createWebHistory(browser as unknown as Window);
   return { browser, history };
 }
@@ -216,5 +254,71 @@ describe('the browser-history mirror', () => {
     remove();
     browser.back();
     expect(back).not.toHaveBeenCalled();
+  });
+});
+
+describe("entries a page inside the app made in front of the app's", () => {
+  /** The app on its second route, opened from another site, when the page makes `count`. */
+  function flooded(count: number) {
+    const { browser, history } = setup(new BrowserHistory(1));
+    const back = vi.fn(() => 'popped' as const);
+    history.onBack(back);
+    history.pushed('/a');
+    browser.frameEntries(count);
+    reportFrameEntries();
+    browser.settle();
+    return { browser, history, back };
+  }
+
+  it.each([
+    // The app's entries all still there: the page's are cut off behind them.
+    [5, ['elsewhere', [0, null], [1, '/a']]],
+    // Past the cap the browser dropped the app's entries and the site before: they are
+    // written again where the app's began, and what is left of the page's is stepped over.
+    [
+      300,
+      [
+        [0, null],
+        [0, null],
+        [1, '/a'],
+      ],
+    ],
+  ] as const)(
+    'after %i, the app writes its entries again and Back reaches its route below',
+    (count, entries) => {
+      const { browser, back } = flooded(count);
+      expect(browser.shape).toEqual({ entries, index: 2 });
+      browser.back();
+      expect(back).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('a report with nothing new in the history leaves it as it was', () => {
+    const { browser } = flooded(5);
+    const before = browser.shape;
+    reportFrameEntries();
+    browser.settle();
+    expect(browser.shape).toEqual(before);
+  });
+
+  it('when the browser never lands, the app goes on and the entry it gave up leads back', () => {
+    vi.useFakeTimers();
+    try {
+      const { browser, history } = setup(new BrowserHistory(1));
+      const back = vi.fn(() => 'popped' as const);
+      history.onBack(back);
+      history.pushed('/a');
+      browser.frameEntries(5);
+      reportFrameEntries();
+      vi.advanceTimersByTime(2000);
+      // Nothing waits for a landing any more.
+      history.pushed('/b');
+      expect(browser.shape.entries.at(-1)).toEqual([2, '/b']);
+      browser.back();
+      browser.back();
+      expect(back).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

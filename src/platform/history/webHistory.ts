@@ -3,11 +3,19 @@
 // history entries only carry their depth and route name. Every named route has an address,
 // the route name after "#" ("#/about"), so a reload or a shared link can ask for that screen
 // again; pages without a name (a drawer, the terms page) keep the address of the route below.
+//
+// A page in the web view can add entries of its own (changes of its fragment), which the
+// browser keeps in front of the app's and, past its cap, makes room for by dropping the app's.
+// Once the view reports such entries, the mirror puts the app's own entries back in front of
+// them (`repair`), so browser Back reaches the app's routes again.
+import { onFrameEntries } from './frameEntries';
 import type { NavigationHistory } from './navigationHistory';
 
 interface EntryState {
   readonly kelvatoDepth: number;
   readonly name: string | undefined;
+  /** An entry the app gave up to a page's own entries; a traversal landing on it rebuilds. */
+  readonly stale?: true;
 }
 
 function readState(value: unknown): EntryState | undefined {
@@ -68,6 +76,11 @@ export function createWebHistory(win: Window = window): NavigationHistory {
   };
   const forwardHandlers = new Set<(name: string | undefined) => void>();
 
+  /**
+   * Entries of what the tab showed before the app: the app's own start after them. Forward
+   * entries make this too high, which only keeps a repair short of them.
+   */
+  const before = Math.max(0, (win.history.length || 1) - 1);
   win.history.replaceState({ kelvatoDepth: 0, name: undefined } satisfies EntryState, '');
 
   // A traversal is asynchronous: entries pushed before it lands would be cut off by it, so
@@ -97,8 +110,63 @@ export function createWebHistory(win: Window = window): NavigationHistory {
     selfGo(-back);
   };
 
-  win.addEventListener('popstate', (event) => {
-    const state = readState(event.state);
+  /** The state and address of the app's entry at `at` for the routes it has now. */
+  const entryAt = (at: number): [EntryState, string | undefined] =>
+    holds.has(at)
+      ? [{ kelvatoDepth: at, name: undefined }, addressAt(at - 1)]
+      : [{ kelvatoDepth: at, name: names[at] }, addressAt(at)];
+
+  /** The repair's traversal is under way; it gives up if the browser never lands. */
+  let repairLanding: ReturnType<typeof setTimeout> | undefined;
+  const REPAIR_WAIT_MS = 2000;
+
+  /**
+   * Entries a page made lie in front of the app's (and may have pushed them out): the entry the
+   * app is on, which the page's entries share, becomes a stale one that a Back would take as
+   * the route below; the app's current entry is pushed again, cutting nothing of the app's; then
+   * the browser goes back to where the app's entries start (never further: what was there
+   * before the app stays) and the app's entries are written again from there, cutting the
+   * page's entries off as forward entries of that point.
+   */
+  const repair = (): void => {
+    const [current, address] = entryAt(depth);
+    const [below, belowAddress] = entryAt(Math.max(0, depth - 1));
+    win.history.replaceState({ ...below, stale: true } satisfies EntryState, '', belowAddress);
+    win.history.pushState(current, '', address);
+    // The length the browser last told this document: entries still arriving only make the
+    // way back shorter, never longer than to where the app's entries start.
+    const steps = win.history.length - 1 - before;
+    if (steps <= 0) return;
+    selfMoves++;
+    repairLanding = setTimeout(() => {
+      // The browser did not move: the stale entry still leads back to the route below.
+      repairLanding = undefined;
+      if (--selfMoves === 0) for (const op of deferred.splice(0)) op();
+    }, REPAIR_WAIT_MS);
+    win.history.go(-steps);
+  };
+
+  /** Writes the app's entries again from the one a repair landed on. */
+  const rebuildFrom = (landed: EntryState | undefined): void => {
+    const from =
+      landed === undefined || landed.stale === true ? 0 : Math.min(landed.kelvatoDepth, depth);
+    const [state, address] = entryAt(from);
+    win.history.replaceState(state, '', address);
+    for (let at = from + 1; at <= depth; at++) {
+      const [next, nextAddress] = entryAt(at);
+      win.history.pushState(next, '', nextAddress);
+    }
+  };
+
+  const onPopState = (state: EntryState | undefined): void => {
+    if (selfMoves > 0 && repairLanding !== undefined) {
+      clearTimeout(repairLanding);
+      repairLanding = undefined;
+      selfMoves--;
+      rebuildFrom(state);
+      if (selfMoves === 0) for (const op of deferred.splice(0)) op();
+      return;
+    }
     if (selfMoves > 0) {
       selfMoves--;
       if (state) depth = state.kelvatoDepth;
@@ -163,6 +231,27 @@ export function createWebHistory(win: Window = window): NavigationHistory {
     } finally {
       handlingUser = false;
     }
+  };
+
+  win.addEventListener('popstate', (event) => onPopState(readState(event.state)));
+  // Once the app's own moves have landed, and once for any number of reports meanwhile. A page
+  // still making entries while a repair runs is reported again, and repaired again after; a
+  // repair with nothing to do writes the same entries again. Its traversal moves the page's
+  // frame at most once more (the next one lands where the frame already is), so the report
+  // that causes ends there.
+  let repairAsked = false;
+  const repairWhenSettled = (): void => {
+    if (selfMoves > 0) {
+      deferred.push(repairWhenSettled);
+      return;
+    }
+    repairAsked = false;
+    repair();
+  };
+  onFrameEntries(() => {
+    if (repairAsked) return;
+    repairAsked = true;
+    whenSettled(repairWhenSettled);
   });
 
   return {

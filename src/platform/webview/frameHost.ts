@@ -24,6 +24,7 @@ import type { ShimMessage } from './frameShim';
 import { FRAME_FILE, type FramePage } from './frameReceiver';
 import { decodeChunks, limitedBytes, PageTooLarge, type PageAnswer } from './pageBytes';
 import { oneShotWorker, WorkerFailure } from '../worker';
+import { reportFrameEntries } from '../history/frameEntries';
 
 export interface FrameHostOptions {
   readonly container: HTMLElement;
@@ -58,6 +59,12 @@ const FLOOD_LIMIT = 20;
  * before its data is even read, which is most of what a flood costs the app's thread.
  */
 export const MESSAGE_LIMIT = 500;
+/**
+ * Entries a page makes in the browser's history are reported once none has come for this
+ * long; a run of them lasting longer than ENTRIES_BURST_MS is no person's doing.
+ */
+const ENTRIES_QUIET_MS = 150;
+const ENTRIES_BURST_MS = 2000;
 
 /** Maps real addresses of bundled files to the view's "file:///<asset path>" form and back. */
 export function viewAddresses(assetUrl: (path: string) => string) {
@@ -154,7 +161,7 @@ export function pictureDocument(url: string): string {
   );
 }
 
-/** Pages of a known size above this are read on a worker. */
+/** Pages above this size, or of no known size, are read on a worker. */
 const WORKER_READ_BYTES = 256 * 1024;
 
 const spawnPageWorker = () =>
@@ -191,6 +198,11 @@ export class FrameHost implements WebViewController {
   readonly #tooLarge = new Set<string>();
   /** Hands the current page to its frame once the frame file says it is there. */
   #handOver: (() => void) | undefined;
+  /** Where the current page's navigation script reports history entries of the page's own. */
+  #entriesPort: MessagePort | undefined;
+  /** When the page's current run of entries began, and the wait for its end. */
+  #entriesSince: number | undefined;
+  #entriesQuiet: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: FrameHostOptions) {
     this.#o = options;
@@ -240,6 +252,12 @@ export class FrameHost implements WebViewController {
     this.#releaseGuard();
     this.#frame?.remove();
     this.#frame = null;
+    this.#entriesPort?.close();
+    // What the page made is still in the browser's history: the app is told at once.
+    if (this.#entriesQuiet !== undefined) {
+      clearTimeout(this.#entriesQuiet);
+      reportFrameEntries();
+    }
   }
 
   readonly #onMessage = (event: MessageEvent): void => {
@@ -247,9 +265,10 @@ export class FrameHost implements WebViewController {
     if (frame === null || event.source !== frame.contentWindow) return;
     if (this.#dropped > FLOOD_LIMIT) return;
     if (++this.#messages > MESSAGE_LIMIT) {
-      if (this.#messages === MESSAGE_LIMIT + 1) {
-        this.#o.log('Web view: the page sends more messages than a page needs; ignoring it');
-      }
+      this.#o.log('Web view: the page sends more messages than a page needs; ignoring it');
+      // Not even heard until the next page: each message of a flood still queued for the app's
+      // thread then costs it no call of this function.
+      this.#win.removeEventListener('message', this.#onMessage);
       return;
     }
     const message: unknown = event.data;
@@ -306,15 +325,39 @@ export class FrameHost implements WebViewController {
       this.#show();
       return;
     }
+    this.#fail('The page kept leaving by routes the view cannot see');
+  }
+
+  /** Gives the current page up: an empty frame, and the screen told of a failed load. */
+  #fail(description: string): void {
     this.#generation++;
     this.#mount(EMPTY);
     const url = this.currentUrl();
-    if (url !== undefined) {
-      this.#o.onLoadError({
-        url,
-        description: 'The page kept leaving by routes the view cannot see',
-      });
+    if (url !== undefined) this.#o.onLoadError({ url, description });
+  }
+
+  /**
+   * The current page made history entries of its own. The app is told once they stop coming,
+   * so it puts its entries back once, after the last; a page that keeps making them past any
+   * pace of a person's is given up.
+   */
+  #pageEntries(): void {
+    const now = performance.now();
+    this.#entriesSince ??= now;
+    clearTimeout(this.#entriesQuiet);
+    if (now - this.#entriesSince > ENTRIES_BURST_MS) {
+      this.#entriesSince = undefined;
+      this.#entriesQuiet = undefined;
+      this.#o.log('Web view: the page keeps adding entries to the browser history; giving it up');
+      this.#fail('The page kept adding entries to the browser history');
+      reportFrameEntries();
+      return;
     }
+    this.#entriesQuiet = setTimeout(() => {
+      this.#entriesSince = undefined;
+      this.#entriesQuiet = undefined;
+      reportFrameEntries();
+    }, ENTRIES_QUIET_MS);
   }
 
   #request(url: string, person: boolean): void {
@@ -403,12 +446,18 @@ export class FrameHost implements WebViewController {
     if (!response.ok) {
       throw new LoadFailure(`HTTP ${response.status}: ${address.href}`, response.status);
     }
+    // Only a page known to be small is read here: the length a compressed or chunked answer
+    // declares, if any, says nothing of what its body turns out to be.
     const declared = Number(response.headers.get('content-length') ?? NaN);
-    if (!(declared > WORKER_READ_BYTES) || declared > MAX_PAGE_BYTES) {
+    const encoded = !['', 'identity'].includes(
+      (response.headers.get('content-encoding') ?? '').trim().toLowerCase(),
+    );
+    if (!encoded && (declared <= WORKER_READ_BYTES || declared > MAX_PAGE_BYTES)) {
       return this.#contentOf(response, address.href, response.url || address.href);
     }
-    // A big page is read again on a worker: its body, taken in by the app's thread, would
-    // hold it for several frames. Only the headers have come here.
+    // Any other page is read again on a worker: its body, taken in by the app's thread, would
+    // hold it for several frames. Only the headers have come here (and the crash reports' record
+    // of the request).
     void response.body?.cancel();
     let answer: PageAnswer | undefined;
     try {
@@ -531,9 +580,12 @@ export class FrameHost implements WebViewController {
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
     const token = randomToken();
     this.#token = token;
+    this.#entriesPort?.close();
+    this.#entriesPort = undefined;
     this.#lastRequest = -Infinity;
     this.#dropped = 0;
     this.#messages = 0;
+    if (!this.#disposed) this.#win.addEventListener('message', this.#onMessage);
     let loads = 0;
     // A document is the frame file's load, then the written page's: one more means the frame
     // navigated by itself; while navigations are decided here, put the current page back.
@@ -559,10 +611,16 @@ export class FrameHost implements WebViewController {
             maxAddressLength: MAX_PAGE_BYTES,
           },
         };
+        // Its own channel: messages the page floods the window with never hold it up.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (frame === this.#frame) this.#pageEntries();
+        };
+        this.#entriesPort = channel.port1;
         // The frame's origin is opaque, so no origin can be named; only this frame gets it.
         // The chunks move to the frame without a copy.
         const transfer = typeof page.content === 'string' ? [] : [...page.content];
-        frame.contentWindow?.postMessage(page, '*', transfer);
+        frame.contentWindow?.postMessage(page, '*', [...transfer, channel.port2]);
       };
     }
     frame.addEventListener('load', () => {

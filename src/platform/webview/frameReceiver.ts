@@ -41,6 +41,11 @@ export function frameReceiver(
     const data = event.data as Partial<FramePage> | null;
     if (data === null || typeof data !== 'object' || data.kelvatoFrame !== true) return;
     window.removeEventListener('message', receive);
+    // The channel on which the navigation script reports the page's own history entries: it
+    // takes it from here before any script of the page runs.
+    const entries = event.ports[0];
+    if (entries !== undefined)
+      Object.defineProperty(window, 'kelvatoEntries', { value: entries, configurable: true });
     requestAnimationFrame(() => setTimeout(() => write(data), 0));
   };
   const write = (data: Partial<FramePage>): void => {

@@ -175,8 +175,18 @@ export function frameShim(options: ShimOptions): void {
     replaceState.apply(this, args);
   };
   // The same for a change of the fragment (an assignment to location.hash, to location, a
-  // link's own): it goes on in place of the current entry. Browsers without this interface let
-  // the entries through.
+  // link's own): it goes on in place of the current entry where the frame has this interface.
+  // A frame of an opaque origin has it switched off, and nothing else can stop such an entry or
+  // take it back (it is made, and past the browser's cap the oldest entry dropped, inside the
+  // page's own script): the view is told of each, over a channel only this script holds, and
+  // the app puts its own entries back in front of them.
+  const entries = (window as { kelvatoEntries?: MessagePort }).kelvatoEntries;
+  delete (window as { kelvatoEntries?: MessagePort }).kelvatoEntries;
+  if (entries !== undefined) {
+    // Bound now: a page that replaces the prototype's method later cannot silence it.
+    const tell = MessagePort.prototype.postMessage.bind(entries, 'entries');
+    window.addEventListener('hashchange', () => tell(), true);
+  }
   type NavigateEvent = Event & {
     readonly navigationType: string;
     readonly hashChange: boolean;
