@@ -8,7 +8,7 @@
 //   npx tsx bench/run.ts [--runs 7] [--cycles 100] [--rates 1,4] [--no-build]
 //                        [--app-dist DIR] [--before DIR] [--before-src DIR] [--no-heap]
 //                        [--lighthouse] [--lighthouse-runs 5] [--playback 60] [--no-variants]
-//                        [--no-network] [--port N]
+//                        [--no-network] [--port N] [--first-sight-only]
 //
 // --runs 2 is the quick look (and plays 20 s instead of 60). --before-src names a checkout of
 // the older code: the generated variants are built with it as well. --port N starts the bench's
@@ -67,6 +67,8 @@ interface Options {
   network: boolean;
   /** First port of the servers the bench starts (then counting up); 0: the system picks. */
   port: number;
+  /** Only the tap-at-first-sight loads (and their baseline's). */
+  firstSightOnly: boolean;
 }
 
 function parseOptions(argv: readonly string[]): Options {
@@ -85,6 +87,7 @@ function parseOptions(argv: readonly string[]): Options {
     beforeSource: undefined,
     network: true,
     port: 0,
+    firstSightOnly: false,
   };
   let ownApp = true;
   for (let i = 0; i < argv.length; i++) {
@@ -101,6 +104,7 @@ function parseOptions(argv: readonly string[]): Options {
     else if (arg === '--no-network') options.network = false;
     else if (arg === '--before-src') options.beforeSource = path.resolve(String(argv[++i]));
     else if (arg === '--port') options.port = Number(argv[++i]);
+    else if (arg === '--first-sight-only') options.firstSightOnly = true;
     else if (arg === '--before') options.beforeDist = path.resolve(String(argv[++i]));
     else if (arg === '--app-dist') {
       options.appDist = path.resolve(String(argv[++i]));
@@ -120,6 +124,12 @@ function parseOptions(argv: readonly string[]): Options {
     throw new Error('--lighthouse-runs needs a positive integer');
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65000)
     throw new Error('--port needs a port number (0: the system picks)');
+  if (options.firstSightOnly) {
+    options.heap = false;
+    options.variants = false;
+    options.network = false;
+    options.playbackSeconds = 0;
+  }
   return options;
 }
 
@@ -1335,14 +1345,18 @@ async function main(): Promise<void> {
         // Interleaved, and in an order that turns each run, so no side always meets a busier
         // or a quieter machine.
         const steps: (() => Promise<void>)[] = [
-          ...apps.map(
-            (app) => () => appPlayerRun(browser, app.label, app.url, app.dist, rate, samples),
-          ),
-          () => bareCardsRun(browser, bare.url, bare.dist, rate, samples),
-          ...apps.map(
-            (app) => () => appPageRun(browser, app.label, app.url, app.dist, rate, samples),
-          ),
-          () => bareAudioRun(browser, audioUrl, rate, samples),
+          ...(options.firstSightOnly
+            ? []
+            : [
+                ...apps.map(
+                  (app) => () => appPlayerRun(browser, app.label, app.url, app.dist, rate, samples),
+                ),
+                () => bareCardsRun(browser, bare.url, bare.dist, rate, samples),
+                ...apps.map(
+                  (app) => () => appPageRun(browser, app.label, app.url, app.dist, rate, samples),
+                ),
+                () => bareAudioRun(browser, audioUrl, rate, samples),
+              ]),
           ...apps.map(
             (app) => () =>
               firstSightRun(browser, 'app', `${app.label}${rate}`, { ...app, rate }, samples),
@@ -1372,7 +1386,7 @@ async function main(): Promise<void> {
               ),
             );
         }
-        if (rate === options.rates[0])
+        if (rate === options.rates[0] && !options.firstSightOnly)
           steps.push(
             ...apps.map((app) => () => publishedRun(browser, app.label, app.url, samples)),
           );
