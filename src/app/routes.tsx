@@ -132,10 +132,44 @@ function firstOfEachKind(config: AppConfig, need: keyof ScreenNeeds): ActivityEn
   return [...found.values()];
 }
 
+/** The loaded screen module of route `name`; undefined for the dashboard and unknown names. */
+function moduleOf(config: AppConfig, name: string) {
+  const entry = findActivity(config, name);
+  const kind = entry === undefined ? undefined : loadedKind(entry.kind);
+  return kind === undefined ? undefined : screens[kind];
+}
+
+function readyToDraw(config: AppConfig, name: string): boolean {
+  return findActivity(config, name) !== undefined && moduleOf(config, name)?.ready() !== false;
+}
+
+const drawable = new WeakMap<object, Promise<void>>();
+
+/**
+ * Settles once the screen of route `name` can be drawn, or could not be loaded (`report` is
+ * told); undefined when it can be drawn now. The same promise each time for a screen, as a
+ * drawing that waits for it with `use` asks again.
+ */
+export function whenDrawable(
+  config: AppConfig,
+  name: string,
+  report: (error: unknown) => void,
+): Promise<void> | undefined {
+  const module = moduleOf(config, name);
+  if (module === undefined || module.ready()) return undefined;
+  let pending = drawable.get(module);
+  if (pending === undefined) {
+    pending = module.load().then(() => undefined, report);
+    drawable.set(module, pending);
+  }
+  return pending;
+}
+
 /** The screens' side of the launch's warm-up, from what each screen declares it needs. */
 export function launchScreens(config: AppConfig, platform: Platform): LaunchScreens {
   const drawnAhead = firstOfEachKind(config, 'drawAhead');
   return {
+    ready: (name) => readyToDraw(config, name),
     preload() {
       const kinds = new Set(config.activities.map((entry) => entry.kind));
       const pending = [...kinds].flatMap((kind) => prepareKind(kind, platform) ?? []);

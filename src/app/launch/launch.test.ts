@@ -4,7 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import type { AppConfig } from '../../config';
 import { validateAppConfig } from '../../config/validate';
-import { createFakePage, PRERENDERED_ID, prerenderedStart } from '../../platform/page';
+import {
+  CAN_OPEN_ATTRIBUTE,
+  createFakePage,
+  OPENED_ATTRIBUTE,
+  OPENS_ATTRIBUTE,
+  PRERENDERED_ID,
+  prerenderedStart,
+} from '../../platform/page';
 import { SPLASH_ROUTE } from '../navigation/links';
 import { StackNavigator } from '../navigation/stackNavigator';
 import { Launch, type LaunchPhase, type LaunchScreens } from './launch';
@@ -57,10 +64,11 @@ const SCREEN = '<div><button>Card</button></div>';
  * code on jsdom's document), a navigator of three routes and screens whose code the test
  * hands over.
  */
-function setUp(config: AppConfig, { drawing = true } = {}) {
+function setUp(config: AppConfig, { drawing = true, markup = SCREEN, canOpen = '' } = {}) {
+  const opens = canOpen === '' ? '' : ` ${CAN_OPEN_ATTRIBUTE}="${canOpen}"`;
   document.body.innerHTML =
     `<div id="launch"></div>` +
-    `<div id="root">${drawing ? `<div id="${PRERENDERED_ID}">${SCREEN}</div>` : ''}</div>`;
+    `<div id="root">${drawing ? `<div id="${PRERENDERED_ID}"${opens}>${markup}</div>` : ''}</div>`;
   const drawn = prerenderedStart(document);
   const fake = createFakePage();
   const launchScreen: string[] = [];
@@ -71,9 +79,10 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
       document.getElementById('launch')?.remove();
     },
     showPrerendered: (onTap?: () => void) => drawn.show(() => page.removeLaunchScreen(true), onTap),
+    prerenderedOpened: () => drawn.opened(),
     replayPrerenderedTap: () => drawn.replay(document.getElementById('root')),
   };
-  const history = { replacedAll: vi.fn() };
+  const history = { replacedAll: vi.fn(), pushed: vi.fn() };
   const startScreenShown = vi.fn();
   const bars: string[] = [];
   const delays = new Events<number>();
@@ -113,6 +122,7 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
     loadDrawnAhead: vi.fn(() => code.drawnAhead.promise.then(() => void (playerReady = true))),
     drawnAhead: () => (playerReady ? [PLAYER] : []),
     preload: vi.fn(() => code.all.promise),
+    ready: (name: string) => name !== PLAYER || playerReady,
   } satisfies LaunchScreens;
 
   /** The views' code has arrived: the root is created on the launch's first route. */
@@ -132,14 +142,17 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
   /** React's first drawing of the root: the drawing replaced by the live screen, then effects. */
   function drawRoot(navigator: StackNavigator) {
     const root = document.getElementById('root') as HTMLElement;
-    root.innerHTML = navigator.top.name === SPLASH_ROUTE ? '' : SCREEN;
+    root.innerHTML = navigator.top.name === SPLASH_ROUTE ? '' : markup;
     const liveTaps = vi.fn();
+    const liveControls: string[] = [];
     root.addEventListener('click', (event) => {
-      if ((event.target as Element).textContent === 'Card') liveTaps();
+      const name = (event.target as Element).textContent;
+      liveControls.push(name);
+      if (name === 'Card') liveTaps();
     });
     launch.rootLaidOut();
     const off = launch.rootDrawn();
-    return { liveTaps, off };
+    return { liveTaps, liveControls, off };
   }
 
   const tapCard = () => document.querySelector('button')?.click();
@@ -334,6 +347,66 @@ describe('a tap on the start screen', () => {
     await settle();
     expect(liveTaps).toHaveBeenCalledTimes(times);
     expect(t.fetchDrawnAhead).toHaveBeenCalledTimes(fetched);
+  });
+});
+
+describe('a tap on a card whose screen the drawing holds', () => {
+  // The build's drawing as the app is once the card was tapped: the player over the start
+  // screen (its rule hides it until then).
+  const OPENING =
+    `<div><div><button ${OPENS_ATTRIBUTE}="${PLAYER}">Card</button></div>` +
+    `<div data-prerendered-route="${PLAYER}"><button>Back</button><button>Play</button></div></div>`;
+  const drawing = () => document.getElementById(PRERENDERED_ID);
+  const tap = (name: string) =>
+    [...document.querySelectorAll('button')].find((b) => b.textContent === name)?.click();
+
+  it('shows it at once, and the root starts with it open once its code is in', async () => {
+    const t = setUp(withSplash, { markup: OPENING, canOpen: PLAYER });
+    t.launch.startSplash();
+    t.delays.emit(0);
+    t.timers.run();
+    expect(t.launch.phase).toBe('startScreenShown');
+    tap('Card');
+    expect(drawing()?.hasAttribute(OPENED_ATTRIBUTE)).toBe(true);
+    expect(t.launch.openedFirst()).toBe(PLAYER);
+    // Its code is asked for as the tap lands; a tap on the screen shown is kept.
+    expect(t.fetchDrawnAhead).toHaveBeenCalled();
+    tap('Play');
+    t.code.drawnAhead.resolve();
+    await t.screens.loadDrawnAhead();
+    const navigator = t.attachRoot();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId, PLAYER]);
+    expect(navigator.shownBefore(navigator.top)).toBe(true);
+    const { liveTaps, liveControls } = t.drawRoot(navigator);
+    // The history as the splash's exit and the tap's push would have left it, in that order.
+    expect(t.history.replacedAll).toHaveBeenCalledWith(startId);
+    expect(t.history.pushed).toHaveBeenCalledWith(PLAYER);
+    expect(t.history.replacedAll.mock.invocationCallOrder[0]).toBeLessThan(
+      t.history.pushed.mock.invocationCallOrder[0] ?? 0,
+    );
+    // The tap that opened it is not given again; the one on its Play is.
+    expect(liveTaps).not.toHaveBeenCalled();
+    expect(liveControls).toEqual(['Play']);
+  });
+
+  it('opens nothing more than the start screen when its code is not in', () => {
+    const t = setUp(noSplash, { markup: OPENING, canOpen: PLAYER });
+    t.launch.start();
+    tap('Card');
+    const navigator = t.attachRoot();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId]);
+    t.drawRoot(navigator);
+    expect(t.history.pushed).not.toHaveBeenCalled();
+  });
+
+  it('is kept as any other tap when the drawing does not hold that screen', () => {
+    const t = setUp(noSplash, { markup: OPENING });
+    t.launch.start();
+    tap('Card');
+    expect(drawing()?.hasAttribute(OPENED_ATTRIBUTE)).toBe(false);
+    expect(t.launch.openedFirst()).toBeUndefined();
+    const { liveTaps } = t.drawRoot(t.attachRoot());
+    expect(liveTaps).toHaveBeenCalledOnce();
   });
 });
 

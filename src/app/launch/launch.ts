@@ -57,6 +57,8 @@ export interface LaunchScreens {
   drawnAhead(): readonly string[];
   /** Fetches every screen's code (and what opening it needs); never fails. */
   preload(): Promise<unknown>;
+  /** Whether the screen of route `name` can be drawn now (its code is in). */
+  ready(name: string): boolean;
 }
 
 export interface LaunchDeps {
@@ -182,10 +184,28 @@ export class Launch implements SplashView {
       : config.startActivityId;
   }
 
-  /** The root's navigator (created on `firstRoute()`) and its screens' side of the warm-up. */
+  /**
+   * The route the root's first drawing has open over the first route: the one a tap on the
+   * build's drawing opened (the drawing shows it already), when there is one. The root draws
+   * only once its code is in (`ready`), so that the drawing never gives way to less than it
+   * showed.
+   */
+  openedFirst(): string | undefined {
+    return this.#deps.platform.page.prerenderedOpened();
+  }
+
+  /**
+   * The root's navigator (created on `firstRoute()`) and its screens' side of the warm-up. The
+   * route the build's drawing opened is pushed at once, before the root's first drawing, as it
+   * is already on screen: it comes in without moving. Observers added after this are not told
+   * of it; the history is, once the root is laid out.
+   */
   attachNavigator(navigator: StackNavigator, screens: LaunchScreens): void {
     this.#navigator = navigator;
     this.#screens = screens;
+    const opened = this.openedFirst();
+    if (opened !== undefined && opened !== navigator.top.name && screens.ready(opened))
+      navigator.pushNamed(opened, { shownBefore: true });
   }
 
   /**
@@ -198,8 +218,11 @@ export class Launch implements SplashView {
     if (navigator.top.name === SPLASH_ROUTE) return;
     const { platform, config } = this.#deps;
     platform.page.removeLaunchScreen(true);
+    const [first, ...above] = navigator.stack;
     if (this.#splash?.left === true)
-      platform.history.replacedAll(navigator.top.name ?? config.startActivityId);
+      platform.history.replacedAll(first?.name ?? config.startActivityId);
+    // The route the build's drawing opened, as a push would have had it.
+    for (const route of above) if (route.name !== undefined) platform.history.pushed(route.name);
   }
 
   /**

@@ -55,6 +55,11 @@ export interface AppPage {
    * has no such drawing (the dev server).
    */
   showPrerendered(onTap?: () => void): boolean;
+  /**
+   * The route a tap on the build's drawing opened: the drawing holds that screen drawn and
+   * shows it at once; the app's first drawing then has it open too.
+   */
+  prerenderedOpened(): string | undefined;
   /** Once the start screen is up: taps the control a tap on the drawing from the build hit. */
   replayPrerenderedTap(): void;
   objectAddress(bytes: Uint8Array): ObjectAddress;

@@ -122,6 +122,9 @@ export const webPage = {
   showPrerendered(onTap) {
     return prerendered?.show(() => webPage.removeLaunchScreen(true), onTap) ?? false;
   },
+  prerenderedOpened() {
+    return prerendered?.opened();
+  },
   replayPrerenderedTap() {
     prerendered?.replay(document.getElementById('root'));
   },
