@@ -11,6 +11,7 @@ import {
   OPENS_ATTRIBUTE,
   PRERENDERED_ID,
   prerenderedStart,
+  type PrerenderedTap,
 } from '../../platform/page';
 import { SPLASH_ROUTE } from '../navigation/links';
 import { StackNavigator } from '../navigation/stackNavigator';
@@ -78,7 +79,11 @@ function setUp(config: AppConfig, { drawing = true, markup = SCREEN, canOpen = '
       launchScreen.push(immediately ? 'removed at once' : 'removed once painted');
       document.getElementById('launch')?.remove();
     },
-    showPrerendered: (onTap?: () => void) => drawn.show(() => page.removeLaunchScreen(true), onTap),
+    showPrerendered: (onTap?: (tap: PrerenderedTap) => void) =>
+      drawn.show(() => page.removeLaunchScreen(true), onTap),
+    liftPrerendered: () => drawn.lift(document.getElementById('root')),
+    warmPrerendered: () => undefined,
+    removePrerendered: () => drawn.remove(),
     prerenderedOpened: () => drawn.opened(),
     replayPrerenderedTap: () => drawn.replay(document.getElementById('root')),
   };
@@ -337,6 +342,8 @@ describe('a tap on the start screen', () => {
     } else if (phase === 'warmUp') goLive();
     expect(t.launch.phase).toBe(phase);
     t.tapCard();
+    // Asked for in a task of its own (no splash here runs on the same timers).
+    if (phase === 'startScreenShown') t.timers.run();
     expect(t.fetchDrawnAhead).toHaveBeenCalledTimes(fetched);
     if (liveTaps === undefined) goLive();
     expect(liveTaps).toHaveBeenCalledTimes(times);
@@ -369,7 +376,9 @@ describe('a tap on a card whose screen the drawing holds', () => {
     tap('Card');
     expect(drawing()?.hasAttribute(OPENED_ATTRIBUTE)).toBe(true);
     expect(t.launch.openedFirst()).toBe(PLAYER);
-    // Its code is asked for as the tap lands; a tap on the screen shown is kept.
+    // Its code is asked for as the tap lands, in a task of its own; a tap on the screen shown
+    // is kept.
+    t.timers.run();
     expect(t.fetchDrawnAhead).toHaveBeenCalled();
     tap('Play');
     t.code.drawnAhead.resolve();
@@ -407,6 +416,82 @@ describe('a tap on a card whose screen the drawing holds', () => {
     expect(t.launch.openedFirst()).toBeUndefined();
     const { liveTaps } = t.drawRoot(t.attachRoot());
     expect(liveTaps).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the drawing kept over the app's own start screen", () => {
+  const OPENING =
+    `<div><div><button ${OPENS_ATTRIBUTE}="${PLAYER}">Card</button><button>Search</button></div>` +
+    `<div data-prerendered-route="${PLAYER}"><button>Play</button></div></div>`;
+  const drawing = () => document.getElementById(PRERENDERED_ID);
+  const tap = (name: string) =>
+    [...(drawing()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === name)?.click();
+
+  /** The views' code is in: the drawing is lifted and the root drawn under it. */
+  function upUnderTheDrawing() {
+    const t = setUp(noSplash, { markup: OPENING, canOpen: PLAYER });
+    t.launch.start();
+    const navigator = t.attachRoot();
+    expect(t.launch.rootAttaching()).toBe(true);
+    const live = t.drawRoot(navigator);
+    // React emptied the root element: the drawing is still on screen, over it.
+    expect(drawing()?.parentElement).toBe(document.body);
+    expect(t.launch.phase).toBe('warmUp');
+    t.page.runFrame(1);
+    t.page.runFrame(2);
+    return { t, navigator, ...live };
+  }
+
+  it('goes once the player is drawn ahead, when a tap on the card only shows it', async () => {
+    const { t, navigator } = upUnderTheDrawing();
+    t.code.drawnAhead.resolve();
+    await settle();
+    expect(navigator.ahead.map((route) => route.name)).toEqual([PLAYER]);
+    expect(drawing()).not.toBeNull();
+    drawnInPage(navigator);
+    t.launch.aheadDrawn();
+    expect(drawing()).toBeNull();
+  });
+
+  it('gives a tap kept on it to the app at once', () => {
+    const { liveControls } = upUnderTheDrawing();
+    tap('Search');
+    expect(drawing()).toBeNull();
+    expect(liveControls).toEqual(['Search']);
+  });
+
+  it('shows the player it opened as the app own, drawn ahead, and goes after its frame', async () => {
+    const { t, navigator, liveControls } = upUnderTheDrawing();
+    tap('Card');
+    tap('Play');
+    // Its code is not in yet: the drawing shows the player meanwhile.
+    expect(navigator.top.name).toBe(startId);
+    t.code.drawnAhead.resolve();
+    await settle();
+    drawnInPage(navigator);
+    t.launch.aheadDrawn();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId, PLAYER]);
+    expect(navigator.shownBefore(navigator.top)).toBe(true);
+    expect(drawing()).not.toBeNull();
+    t.page.runFrame(3);
+    t.page.runFrame(4);
+    expect(drawing()).toBeNull();
+    expect(liveControls).toEqual(['Play']);
+  });
+
+  it.each([
+    [
+      'the player cannot be loaded',
+      (t: ReturnType<typeof setUp>) => t.code.drawnAhead.reject(new Error('offline')),
+    ],
+    ['it has been up for long', (t: ReturnType<typeof setUp>) => t.timers.run()],
+  ])('goes when %s', async (_what, happen) => {
+    const { t, navigator } = upUnderTheDrawing();
+    tap('Card');
+    happen(t);
+    await settle();
+    expect(drawing()).toBeNull();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId]);
   });
 });
 

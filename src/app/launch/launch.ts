@@ -18,10 +18,11 @@
 // screen in the route table (`ScreenNeeds`); this file decides when.
 import type { ActivityConfig, AppConfig, SplashConfig } from '../../config';
 import type { Platform } from '../../platform';
+import type { PrerenderedTap } from '../../platform/page';
 import type { StackNavigator } from '../navigation/stackNavigator';
 import { SPLASH_ROUTE } from '../navigation/links';
 import { startSplash, type SplashDelaySource, type SplashSession } from '../splash/splashSession';
-import type { TimerApi } from '../splash/splashScheduler';
+import { nextTurnTimers, type TimerApi } from '../splash/splashScheduler';
 import { StateHolder } from '../../lib/stateHolder';
 import { preloadStartScreen } from '../startup/preloadStartScreen';
 
@@ -40,6 +41,9 @@ const PHASES: readonly LaunchPhase[] = [
  * the screen is there at once when the splash ends; a shorter one leaves it to be drawn then.
  */
 export const DRAW_AHEAD_MIN_MS = 1000;
+
+/** The longest the build's drawing stays over the app's own start screen. */
+export const LIFTED_MAX_MS = 3000;
 
 /** What a screen needs before its first opening; declared once per screen kind. */
 export interface ScreenNeeds {
@@ -103,6 +107,11 @@ export class Launch implements SplashView {
   /** Every screen's code has been asked for and answered. */
   #loaded = false;
   #cancelScheduled: (() => void) | undefined;
+  /** The build's drawing is kept over the app's own screen (`rootAttaching`). */
+  #lifted = false;
+  /** A tap on the drawing waits for the app's own screen. */
+  #tapKept = false;
+  #cancelHandOver: (() => void) | undefined;
 
   constructor(deps: LaunchDeps) {
     this.#deps = deps;
@@ -130,10 +139,13 @@ export class Launch implements SplashView {
 
   /**
    * Start-up's first step. Without a splash the start screen the build drew is on screen from
-   * the first paint: its taps are kept from now on.
+   * the first paint: its taps are kept from now on. The screen the drawing holds is laid out
+   * unseen, so that a tap showing it costs only its paint.
    */
   start(): void {
     if (this.#deps.config.splash === undefined) this.#showPrerendered();
+    // Whether or not the splash ends before the app draws: its first tap may come at once.
+    this.#deps.platform.page.warmPrerendered();
   }
 
   /**
@@ -195,6 +207,25 @@ export class Launch implements SplashView {
   }
 
   /**
+   * The views' code has arrived and the root is about to draw for the first time. The build's
+   * drawing, when it is on screen, stays over the app's own start screen (which is drawn under
+   * it, reachable by assistive technology and the keyboard) until that screen answers a tap on
+   * the player card as fast as the drawing does: until the player is drawn ahead. A tap on it
+   * meanwhile opens the player it holds, or is given to the app's screen at once. Answers
+   * whether the drawing stays (the root's first drawing is then not on screen).
+   */
+  rootAttaching(): boolean {
+    if (this.phase !== 'startScreenShown' || this.openedFirst() !== undefined) return false;
+    this.#lifted = this.#deps.platform.page.liftPrerendered();
+    if (!this.#lifted) return false;
+    const timers = this.#deps.timers ?? nextTurnTimers;
+    // Never for long, whatever happens to the screens drawn ahead.
+    const timer = timers.setTimeout(() => this.#handOver(true), LIFTED_MAX_MS);
+    this.#cancelHandOver = () => timers.clearTimeout(timer);
+    return true;
+  }
+
+  /**
    * The root's navigator (created on `firstRoute()`) and its screens' side of the warm-up. The
    * route the build's drawing opened is pushed at once, before the root's first drawing, as it
    * is already on screen: it comes in without moving. Observers added after this are not told
@@ -223,6 +254,8 @@ export class Launch implements SplashView {
       platform.history.replacedAll(first?.name ?? config.startActivityId);
     // The route the build's drawing opened, as a push would have had it.
     for (const route of above) if (route.name !== undefined) platform.history.pushed(route.name);
+    // The first drawing shows what the drawing did: the drawing goes as it is painted.
+    if (above.length > 0) this.#handOver();
   }
 
   /**
@@ -270,7 +303,9 @@ export class Launch implements SplashView {
    */
   aheadDrawn(): void {
     // The start screen drawn behind the splash is not the drawing this waits for.
-    if (this.#drawingOnceStarted || this.#navigator?.top.name === SPLASH_ROUTE) return;
+    if (this.#navigator?.top.name === SPLASH_ROUTE) return;
+    this.#handOver();
+    if (this.#drawingOnceStarted) return;
     this.#drawingOnceStarted = true;
     this.#deps.platform.crashReporter.startScreenShown?.();
     this.#state.update((state) => ({ ...state, drawingOnce: true }));
@@ -289,8 +324,13 @@ export class Launch implements SplashView {
 
   #showPrerendered(): void {
     const fetch = this.#deps.fetchDrawnAhead;
-    const onTap = (): void => {
-      if (this.phase === 'startScreenShown') fetch?.();
+    const onTap = (tap: PrerenderedTap): void => {
+      // In a task of its own: asking for the code is not for this frame, which shows the tap.
+      if (this.phase === 'startScreenShown' && fetch !== undefined)
+        (this.#deps.timers ?? nextTurnTimers).setTimeout(fetch, 0);
+      if (tap === 'kept') this.#tapKept = true;
+      // Over the app's own screen: that screen takes the tap, or shows the player once it can.
+      if (tap !== 'pressed' && this.phase !== 'startScreenShown') this.#handOver();
     };
     if (this.#deps.platform.page.showPrerendered(onTap)) this.#enter('startScreenShown');
   }
@@ -309,7 +349,8 @@ export class Launch implements SplashView {
     if (PHASES.indexOf(this.phase) < PHASES.indexOf('warmUp')) {
       this.#enter('warmUp');
       // A tap on the build's drawing reaches the app's own screen now that it is up.
-      this.#deps.platform.page.replayPrerenderedTap();
+      if (!this.#lifted) this.#deps.platform.page.replayPrerenderedTap();
+      else if (this.#tapKept) this.#handOver();
     }
     if (this.#cancelScheduled !== undefined) return;
     const { page } = this.#deps.platform;
@@ -333,7 +374,13 @@ export class Launch implements SplashView {
     }
     let cancelFrame = page.onNextFrame(() => {
       cancelFrame = page.onNextFrame(() => {
-        void screens.loadDrawnAhead().then(drawAhead, () => undefined);
+        const nothingAhead = (): void => {
+          if (screens.drawnAhead().length === 0) this.#handOver(true);
+        };
+        void screens.loadDrawnAhead().then(() => {
+          drawAhead();
+          nothingAhead();
+        }, nothingAhead);
       });
     });
     const cancelPreload = page.whenIdle(() => {
@@ -349,6 +396,40 @@ export class Launch implements SplashView {
       cancelFrame();
       cancelPreload();
     };
+  }
+
+  /**
+   * Takes the build's drawing away from over the app's own screen (`rootAttaching`) and gives
+   * that screen a tap kept on it; when the drawing opened the player, first has the app's own
+   * player shown, once it can be drawn (`force`: whatever its state, the drawing goes).
+   */
+  #handOver(force = false): void {
+    const navigator = this.#navigator;
+    const screens = this.#screens;
+    if (!this.#lifted || navigator === undefined || screens === undefined) return;
+    const { page } = this.#deps.platform;
+    const opened = this.openedFirst();
+    let shown = false;
+    if (opened !== undefined && !navigator.stack.some((route) => route.name === opened)) {
+      if (!screens.ready(opened) && !force) return;
+      if (screens.ready(opened)) {
+        navigator.pushNamed(opened, { shownBefore: true });
+        shown = true;
+      } else {
+        // Tried once more as a tap on the app's own card would: opened if it loads now, else
+        // the failure is reported.
+        navigator.pushNamedWhenReady(opened);
+      }
+    }
+    this.#lifted = false;
+    this.#cancelHandOver?.();
+    const done = (): void => {
+      page.removePrerendered();
+      page.replayPrerenderedTap();
+    };
+    // A screen just pushed is drawn before the drawing that shows it goes.
+    if (shown) page.onNextFrame(() => page.onNextFrame(done));
+    else done();
   }
 
   /** `phase` when it comes after the present one; a phase once left is never entered again. */

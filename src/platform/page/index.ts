@@ -7,4 +7,5 @@ export {
   OPENS_ATTRIBUTE,
   PRERENDERED_ID,
   prerenderedStart,
+  type PrerenderedTap,
 } from './prerenderedStart';

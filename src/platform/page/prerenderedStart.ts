@@ -23,6 +23,12 @@ const CONTROLS = 'button, a[href], [role="button"], input, textarea, select, sum
 /** Controls a tap puts the keyboard's focus in (a text field opens the on-screen keyboard). */
 const FIELDS = 'input, textarea, select';
 
+/**
+ * What a tap on the drawing did: a finger `pressed` on a control that opens the screen the
+ * drawing holds, that screen `opened`, or a tap `kept` for the live screen.
+ */
+export type PrerenderedTap = 'pressed' | 'opened' | 'kept';
+
 interface KeptTap {
   /** Child positions from the drawing's root down to the control. */
   readonly path: readonly number[];
@@ -75,7 +81,7 @@ export function prerenderedStart(doc: Document) {
      * told of each tap on one of its controls as it lands (what it opens can be fetched before
      * the app is up), and of the finger landing on a control that opens a drawn screen.
      */
-    show(removeLaunchScreen: () => void, onTap?: () => void): boolean {
+    show(removeLaunchScreen: () => void, onTap?: (tap: PrerenderedTap) => void): boolean {
       const drawing = doc.getElementById(PRERENDERED_ID);
       if (drawing === null) return false;
       removeLaunchScreen();
@@ -86,7 +92,7 @@ export function prerenderedStart(doc: Document) {
         opened = route;
         drawing.setAttribute(OPENED_ATTRIBUTE, '');
         kept = undefined;
-        onTap?.();
+        onTap?.('opened');
       };
       // A finger lifted where it landed opens the screen: the click that follows comes only
       // once the browser has told a tap from a scroll, after whatever task runs by then (the
@@ -96,7 +102,7 @@ export function prerenderedStart(doc: Document) {
         const control = controlOf(drawing, event);
         pressed =
           control !== undefined && opens(drawing, control) !== undefined ? control : undefined;
-        if (pressed !== undefined) onTap?.();
+        if (pressed !== undefined) onTap?.('pressed');
       });
       drawing.addEventListener('pointercancel', () => (pressed = undefined));
       drawing.addEventListener('pointerup', (event) => {
@@ -130,9 +136,44 @@ export function prerenderedStart(doc: Document) {
           return;
         }
         kept = { path: pathFrom(drawing, control), name: nameOf(control) };
-        onTap?.();
+        onTap?.('kept');
       });
       return true;
+    },
+    /**
+     * Keeps the drawing, on screen, over the app's own first drawings: out of `root`, which the
+     * app empties as it first draws, to just after it, where its fixed layers cover the app's.
+     * False when it is not on screen.
+     */
+    lift(root: Element | null): boolean {
+      const drawing = doc.getElementById(PRERENDERED_ID);
+      if (!shown || drawing === null || root === null || !root.contains(drawing)) return false;
+      root.after(drawing);
+      return true;
+    },
+    /** The layer of the screen the drawing holds, hidden until opened; none when it holds none. */
+    held(): HTMLElement | undefined {
+      const drawing = doc.getElementById(PRERENDERED_ID);
+      const route = drawing?.getAttribute(CAN_OPEN_ATTRIBUTE);
+      if (drawing === null || route === null || route === undefined) return undefined;
+      for (const layer of drawing.querySelectorAll<HTMLElement>('[data-prerendered-route]'))
+        if (layer.dataset['prerenderedRoute'] === route) return layer;
+      return undefined;
+    },
+    /**
+     * Lays the screen the drawing holds out once, unseen (shown for the length of this call,
+     * never painted): what its first layout looks up and measures stays known.
+     */
+    layOutHeld(): void {
+      const layer = this.held();
+      if (layer === undefined || opened !== undefined) return;
+      layer.style.setProperty('display', 'block');
+      layer.getBoundingClientRect();
+      layer.style.removeProperty('display');
+    },
+    /** Takes the drawing out of the page (once lifted, the app no longer does). */
+    remove(): void {
+      doc.getElementById(PRERENDERED_ID)?.remove();
     },
     /** The route a tap on the drawing opened (it shows that route's drawing), if one did. */
     opened(): string | undefined {
