@@ -307,6 +307,25 @@ test.describe('splash', () => {
     await expect(page.getByTestId('dashboard')).toBeVisible();
   });
 
+  test("what was scrolled on the drawing stays scrolled on the app's own start screen", async ({
+    page,
+    network,
+  }) => {
+    network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+    const release = await holdBack(page, /\/assets\/AudioPlayerScreen-[\w-]+\.js$/);
+    await page.goto('/');
+    const drawn = page.locator('#start-prerender');
+    await expect(page.getByTestId('dashboard')).toBeAttached();
+    const scroller = drawn.locator('[tabindex="-1"][style*="overflow-y:auto"]').first();
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    release();
+    await expect(drawn).toHaveCount(0);
+    expect(await page.getByTestId('dashboard').evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
   test('the HTML shell shows the splash picture before any script has run', async ({ page }) => {
     // Hold back the app's scripts: what is on screen comes from the HTML alone.
     await page.route(/\/assets\/.*\.js$/, () => undefined);

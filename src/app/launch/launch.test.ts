@@ -83,7 +83,7 @@ function setUp(config: AppConfig, { drawing = true, markup = SCREEN, canOpen = '
       drawn.show(() => page.removeLaunchScreen(true), onTap),
     liftPrerendered: () => drawn.lift(document.getElementById('root')),
     warmPrerendered: () => undefined,
-    removePrerendered: () => drawn.remove(),
+    removePrerendered: () => drawn.remove(document.getElementById('root')),
     prerenderedOpened: () => drawn.opened(),
     replayPrerenderedTap: () => drawn.replay(document.getElementById('root')),
   };

@@ -139,13 +139,10 @@ export class Launch implements SplashView {
 
   /**
    * Start-up's first step. Without a splash the start screen the build drew is on screen from
-   * the first paint: its taps are kept from now on. The screen the drawing holds is laid out
-   * unseen, so that a tap showing it costs only its paint.
+   * the first paint: its taps are kept from now on.
    */
   start(): void {
     if (this.#deps.config.splash === undefined) this.#showPrerendered();
-    // Whether or not the splash ends before the app draws: its first tap may come at once.
-    this.#deps.platform.page.warmPrerendered();
   }
 
   /**
@@ -332,7 +329,11 @@ export class Launch implements SplashView {
       // Over the app's own screen: that screen takes the tap, or shows the player once it can.
       if (tap !== 'pressed' && this.phase !== 'startScreenShown') this.#handOver();
     };
-    if (this.#deps.platform.page.showPrerendered(onTap)) this.#enter('startScreenShown');
+    const { page } = this.#deps.platform;
+    if (!page.showPrerendered(onTap)) return;
+    this.#enter('startScreenShown');
+    // After the drawing's first frame, which it must not hold back.
+    page.onNextFrame(() => page.warmPrerendered());
   }
 
   /**

@@ -66,7 +66,7 @@ export interface AppPage {
    * screen once), so that a tap showing it costs only its paint; nothing without one.
    */
   warmPrerendered(): void;
-  /** Takes the build's drawing out of the page. */
+  /** Takes the build's drawing out of the page; what was scrolled in it stays scrolled. */
   removePrerendered(): void;
   /**
    * The route a tap on the build's drawing opened: the drawing holds that screen drawn and

@@ -171,9 +171,22 @@ export function prerenderedStart(doc: Document) {
       layer.getBoundingClientRect();
       layer.style.removeProperty('display');
     },
-    /** Takes the drawing out of the page (once lifted, the app no longer does). */
-    remove(): void {
-      doc.getElementById(PRERENDERED_ID)?.remove();
+    /**
+     * Takes the drawing out of the page (once lifted, the app no longer does), giving what was
+     * scrolled in it to the same element under `root`, the app's screen in its place.
+     */
+    remove(root: Element | null): void {
+      const drawing = doc.getElementById(PRERENDERED_ID);
+      if (drawing === null) return;
+      if (root !== null)
+        for (const scrolled of drawing.querySelectorAll('*')) {
+          if (scrolled.scrollTop === 0 && scrolled.scrollLeft === 0) continue;
+          const live = follow(root, pathFrom(drawing, scrolled));
+          if (live === undefined) continue;
+          live.scrollTop = scrolled.scrollTop;
+          live.scrollLeft = scrolled.scrollLeft;
+        }
+      drawing.remove();
     },
     /** The route a tap on the drawing opened (it shows that route's drawing), if one did. */
     opened(): string | undefined {

@@ -142,7 +142,7 @@ export const webPage = {
     return prerendered?.lift(document.getElementById('root')) ?? false;
   },
   removePrerendered() {
-    prerendered?.remove();
+    prerendered?.remove(document.getElementById('root'));
   },
   prerenderedOpened() {
     return prerendered?.opened();
