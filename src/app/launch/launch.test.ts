@@ -386,6 +386,8 @@ describe('a tap on a card whose screen the drawing holds', () => {
     const navigator = t.attachRoot();
     expect(navigator.stack.map((route) => route.name)).toEqual([startId, PLAYER]);
     expect(navigator.shownBefore(navigator.top)).toBe(true);
+    // Only the root's first drawing waits for its code; a later one never does.
+    expect(t.launch.openedFirst()).toBeUndefined();
     const { liveTaps, liveControls } = t.drawRoot(navigator);
     // The history as the splash's exit and the tap's push would have left it, in that order.
     expect(t.history.replacedAll).toHaveBeenCalledWith(startId);

@@ -200,6 +200,12 @@ export class Launch implements SplashView {
    * showed.
    */
   openedFirst(): string | undefined {
+    // Only before that drawing: a later one never waits for it.
+    return this.#navigator === undefined ? this.#opened() : undefined;
+  }
+
+  /** The route a tap on the build's drawing opened, if one did. */
+  #opened(): string | undefined {
     return this.#deps.platform.page.prerenderedOpened();
   }
 
@@ -212,7 +218,7 @@ export class Launch implements SplashView {
    * whether the drawing stays (the root's first drawing is then not on screen).
    */
   rootAttaching(): boolean {
-    if (this.phase !== 'startScreenShown' || this.openedFirst() !== undefined) return false;
+    if (this.phase !== 'startScreenShown' || this.#opened() !== undefined) return false;
     this.#lifted = this.#deps.platform.page.liftPrerendered();
     if (!this.#lifted) return false;
     const timers = this.#deps.timers ?? nextTurnTimers;
@@ -231,7 +237,7 @@ export class Launch implements SplashView {
   attachNavigator(navigator: StackNavigator, screens: LaunchScreens): void {
     this.#navigator = navigator;
     this.#screens = screens;
-    const opened = this.openedFirst();
+    const opened = this.#opened();
     if (opened !== undefined && opened !== navigator.top.name && screens.ready(opened))
       navigator.pushNamed(opened, { shownBefore: true });
   }
@@ -409,7 +415,7 @@ export class Launch implements SplashView {
     const screens = this.#screens;
     if (!this.#lifted || navigator === undefined || screens === undefined) return;
     const { page } = this.#deps.platform;
-    const opened = this.openedFirst();
+    const opened = this.#opened();
     let shown = false;
     if (opened !== undefined && !navigator.stack.some((route) => route.name === opened)) {
       if (!screens.ready(opened) && !force) return;
