@@ -2,7 +2,7 @@
 import { Events } from '../../lib/events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
-import type { AppConfig } from '../../config';
+import type { ActivityConfig, AppConfig } from '../../config';
 import { validateAppConfig } from '../../config/validate';
 import {
   CAN_OPEN_ATTRIBUTE,
@@ -19,7 +19,7 @@ import { Launch, type LaunchPhase, type LaunchScreens } from './launch';
 
 const sample_ = validateAppConfig(sample);
 if (sample_.splash === undefined) throw new Error('the sample has a splash');
-const PLAYER = 'player';
+const PLAYER = sample_.activities.find((entry) => entry.kind === 'audioPlayer')?.config.id ?? '';
 const withSplash: AppConfig = {
   ...sample_,
   splash: { ...sample_.splash, delayMinMs: 3000, delayMaxMs: 3000 },
@@ -93,6 +93,8 @@ function setUp(config: AppConfig, { drawing = true, markup = SCREEN, canOpen = '
   const delays = new Events<number>();
   const timers = manualTimers();
   const fetchDrawnAhead = vi.fn();
+  // Every opening goes through the activity gate; no listener holds it here.
+  const gate = vi.fn((_target: ActivityConfig, proceed: () => void) => proceed());
   const launch = new Launch({
     config,
     platform: {
@@ -113,7 +115,7 @@ function setUp(config: AppConfig, { drawing = true, markup = SCREEN, canOpen = '
       crashReporter: { startScreenShown } as never,
     },
     analytics: () => ({ splashDelays: delays, closeSplashDelays: () => undefined }),
-    gate: (_target, proceed) => proceed(),
+    gate,
     timers,
     fetchDrawnAhead,
   });
@@ -175,6 +177,7 @@ function setUp(config: AppConfig, { drawing = true, markup = SCREEN, canOpen = '
     code,
     screens,
     fetchDrawnAhead,
+    gate,
     attachRoot,
     drawRoot,
     tapCard,
@@ -386,6 +389,8 @@ describe('a tap on a card whose screen the drawing holds', () => {
     const navigator = t.attachRoot();
     expect(navigator.stack.map((route) => route.name)).toEqual([startId, PLAYER]);
     expect(navigator.shownBefore(navigator.top)).toBe(true);
+    // Opened through the activity gate, as every opening is.
+    expect(t.gate.mock.calls.map(([target]) => target.id)).toContain(PLAYER);
     // Only the root's first drawing waits for its code; a later one never does.
     expect(t.launch.openedFirst()).toBeUndefined();
     const { liveTaps, liveControls } = t.drawRoot(navigator);

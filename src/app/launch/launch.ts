@@ -16,7 +16,7 @@
 // Nothing else decides the first route, takes the launch screen away or schedules the work
 // done ahead of the user's taps. What each screen needs ahead of time is declared once per
 // screen in the route table (`ScreenNeeds`); this file decides when.
-import type { ActivityConfig, AppConfig, SplashConfig } from '../../config';
+import { findActivity, type ActivityConfig, type AppConfig, type SplashConfig } from '../../config';
 import type { Platform } from '../../platform';
 import type { PrerenderedTap } from '../../platform/page';
 import type { StackNavigator } from '../navigation/stackNavigator';
@@ -239,7 +239,27 @@ export class Launch implements SplashView {
     this.#screens = screens;
     const opened = this.#opened();
     if (opened !== undefined && opened !== navigator.top.name && screens.ready(opened))
-      navigator.pushNamed(opened, { shownBefore: true });
+      this.#openShown(navigator, opened);
+  }
+
+  /**
+   * Opens `name`, which the build's drawing shows already, through the activity gate as every
+   * opening goes (its listeners count it, and may hold it): pushed at once as shown before, or,
+   * once a listener lets it through later, as an ordinary opening. Answers whether it is open.
+   */
+  #openShown(navigator: StackNavigator, name: string): boolean {
+    const target = findActivity(this.#deps.config, name)?.config;
+    if (target === undefined) return false;
+    let now = true;
+    let open = false;
+    this.#deps.gate(target, () => {
+      if (now) {
+        navigator.pushNamed(name, { shownBefore: true });
+        open = true;
+      } else navigator.pushNamedWhenReady(name);
+    });
+    now = false;
+    return open;
   }
 
   /**
@@ -420,8 +440,7 @@ export class Launch implements SplashView {
     if (opened !== undefined && !navigator.stack.some((route) => route.name === opened)) {
       if (!screens.ready(opened) && !force) return;
       if (screens.ready(opened)) {
-        navigator.pushNamed(opened, { shownBefore: true });
-        shown = true;
+        shown = this.#openShown(navigator, opened);
       } else {
         // Tried once more as a tap on the app's own card would: opened if it loads now, else
         // the failure is reported.
