@@ -1,7 +1,6 @@
 // The view side of the app: the React renderer, the widget library and the screens. Start-up
 // loads it beside its own code and evaluates it in a task of its own, so the first ping has
 // left before this large part of the code runs.
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
 import type { AppServices } from './startup/services';
@@ -14,11 +13,9 @@ export interface AttachedRoot {
 /** Attaches the application root to `container` and schedules its first frame. */
 export function attachAppRoot(container: HTMLElement, services: AppServices): AttachedRoot {
   const root = createRoot(container);
-  // Under the build's drawing, which answers the taps meanwhile, the first drawing is made in
-  // slices, so that no tap waits for it; otherwise (the splash, the dev server) in one go.
-  if (services.launch.rootAttaching())
-    startTransition(() => root.render(<AppRoot services={services} />));
-  else root.render(<AppRoot services={services} />);
+  // Under the build's drawing, when it is on screen, which answers the taps meanwhile.
+  services.launch.rootAttaching();
+  root.render(<AppRoot services={services} />);
   return {
     update(next) {
       root.render(<AppRoot services={next} />);
