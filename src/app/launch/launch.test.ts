@@ -460,6 +460,17 @@ describe("the drawing kept over the app's own start screen", () => {
     expect(drawing()).toBeNull();
   });
 
+  it('goes once a screen pushed under it (a link from outside) is drawn', () => {
+    const { t, navigator } = upUnderTheDrawing();
+    navigator.pushNamed(PLAYER);
+    expect(drawing()).not.toBeNull();
+    t.page.runFrame(3);
+    t.page.runFrame(4);
+    expect(drawing()).toBeNull();
+    // Not pushed a second time as the drawing's own.
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId, PLAYER]);
+  });
+
   it('gives a tap kept on it to the app at once', () => {
     const { liveControls } = upUnderTheDrawing();
     tap('Search');

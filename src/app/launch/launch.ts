@@ -373,6 +373,8 @@ export class Launch implements SplashView {
     const navigator = this.#attached();
     const screens = this.#screens;
     if (screens === undefined || navigator.top.name === SPLASH_ROUTE) return;
+    // The drawing shows the start screen alone; the app now shows more (a link from outside).
+    if (this.#lifted && navigator.stack.length > 1) this.#handOver(true);
     if (PHASES.indexOf(this.phase) < PHASES.indexOf('warmUp')) {
       this.#enter('warmUp');
       // A tap on the build's drawing reaches the app's own screen now that it is up.
@@ -436,25 +438,25 @@ export class Launch implements SplashView {
     if (!this.#lifted || navigator === undefined || screens === undefined) return;
     const { page } = this.#deps.platform;
     const opened = this.#opened();
-    let shown = false;
-    if (opened !== undefined && !navigator.stack.some((route) => route.name === opened)) {
-      if (!screens.ready(opened) && !force) return;
-      if (screens.ready(opened)) {
-        shown = this.#openShown(navigator, opened);
-      } else {
-        // Tried once more as a tap on the app's own card would: opened if it loads now, else
-        // the failure is reported.
-        navigator.pushNamedWhenReady(opened);
-      }
-    }
+    const opening = opened !== undefined && !navigator.stack.some((route) => route.name === opened);
+    if (opening && !screens.ready(opened) && !force) return;
+    // Before any push below, whose change of the stack runs the warm-up's schedule again.
     this.#lifted = false;
     this.#cancelHandOver?.();
+    // Something was pushed under the drawing (a link from outside): it goes once that is drawn.
+    let pushed = navigator.stack.length > 1;
+    if (opening) {
+      if (screens.ready(opened)) pushed = this.#openShown(navigator, opened) || pushed;
+      // Tried once more as a tap on the app's own card would: opened if it loads now, else
+      // the failure is reported.
+      else navigator.pushNamedWhenReady(opened);
+    }
     const done = (): void => {
       page.removePrerendered();
       page.replayPrerenderedTap();
     };
-    // A screen just pushed is drawn before the drawing that shows it goes.
-    if (shown) page.onNextFrame(() => page.onNextFrame(done));
+    // A screen just pushed is drawn before the drawing that hid it goes.
+    if (pushed) page.onNextFrame(() => page.onNextFrame(done));
     else done();
   }
 
