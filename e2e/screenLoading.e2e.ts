@@ -54,7 +54,8 @@ test('the player is drawn ahead of the first tap: hidden, out of reach, nothing 
     );
   // The player's code is held until the start screen's own styles are counted.
   const code = await holdPlayerCode(page);
-  await startApp(page, network, { testAds: { loadFails: true } });
+  // Not waiting for the build's drawing to go: it stays while the player's code is held.
+  await startApp(page, network, { testAds: { loadFails: true }, waitForDashboard: false });
   // The start screen is complete once its last card, below the first screen, is drawn.
   await expect(page.getByTestId('card-grid').getByTestId('card-linkCard')).toHaveCount(1);
   await expect.poll(code.requested).toBe(true);
