@@ -15,6 +15,8 @@ export interface FirstSightTap {
   readonly painted: number;
   /** How many taps were made until then. */
   readonly taps: number;
+  /** When the frame that first showed `live` started, when asked for (e.g. the app's own screen). */
+  readonly live?: number;
 }
 
 interface BenchWindow {
@@ -22,13 +24,16 @@ interface BenchWindow {
     whenSeen(selector: string, text?: string): Promise<{ t: number; x: number; y: number }>;
     arm(selector: string): void;
     pending: Promise<number>;
+    whenPainted(selector: string): Promise<number>;
+    live?: Promise<number>;
   };
 }
 
 /**
  * Waits for the card (an element matching `card` holding `text`) to be seen, then taps its
  * centre every 16 ms until the frame showing `screen` starts. Call it right after the
- * navigation has committed; the probe (bench/probe.ts) must be installed.
+ * navigation has committed; the probe (bench/probe.ts) must be installed. With `live`, also
+ * waits for the first frame showing that (another form of the next screen, drawn later).
  */
 export async function tapAtFirstSight(
   page: Page,
@@ -36,8 +41,14 @@ export async function tapAtFirstSight(
   card: { selector: string; text: string },
   screen: string,
   timeoutMs = 30_000,
+  live?: string,
 ): Promise<FirstSightTap> {
   await page.evaluate((s) => (window as unknown as BenchWindow).__bench.arm(s), screen);
+  if (live !== undefined)
+    await page.evaluate((s) => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      bench.live = bench.whenPainted(s);
+    }, live);
   const seen = await page.evaluate(
     ({ selector, text }) => (window as unknown as BenchWindow).__bench.whenSeen(selector, text),
     card,
@@ -58,5 +69,15 @@ export async function tapAtFirstSight(
   }
   const recorded = await page.evaluate(() => (window as unknown as BenchWindow).__bench.taps);
   const firstTap = recorded.find((t) => t >= seen.t) ?? recorded[0] ?? Number.NaN;
-  return { seen: seen.t, firstTap, painted: await pending, taps };
+  const shown = {
+    seen: seen.t,
+    firstTap,
+    painted: await pending,
+    taps,
+  };
+  if (live === undefined) return shown;
+  return {
+    ...shown,
+    live: await page.evaluate(() => (window as unknown as BenchWindow).__bench.live ?? Number.NaN),
+  };
 }

@@ -9,13 +9,13 @@
 //                        [--app-dist DIR] [--before DIR] [--before-src DIR] [--no-heap]
 //                        [--lighthouse] [--lighthouse-runs 5] [--playback 60] [--no-variants]
 //                        [--no-network] [--port N] [--variants-only] [--first-tap-only]
-//                        [--playback-only] [--playback-runs 1]
+//                        [--first-sight-only] [--playback-only] [--playback-runs 1]
 //
 // --runs 2 is the quick look (and plays 20 s instead of 60). --before-src names a checkout of
 // the older code: the generated variants are built with it as well. --port N starts the bench's
 // servers on N, N+1, ... instead of ports the system picks. --variants-only measures the
 // generated variants' rows alone, --first-tap-only the first-sight and mobile-network loads,
-// --playback-only the playback rows; --playback-runs times each playback row that many times
+// --first-sight-only the first-sight loads, --playback-only the playback rows; --playback-runs times each playback row that many times
 // (interleaved, in an order that turns).
 // --app-dist measures another build of the app (e.g. of an older commit) with this script;
 // --before measures a second build in the same run, its loads interleaved with the app's, and
@@ -79,6 +79,8 @@ interface Options {
   port: number;
   /** Only the first-sight and mobile-network loads (and Lighthouse when asked for). */
   firstTapOnly: boolean;
+  /** Only the tap-at-first-sight loads (and their baseline's). */
+  firstSightOnly: boolean;
 }
 
 function parseOptions(argv: readonly string[]): Options {
@@ -101,6 +103,7 @@ function parseOptions(argv: readonly string[]): Options {
     variantsOnly: false,
     port: 0,
     firstTapOnly: false,
+    firstSightOnly: false,
   };
   let ownApp = true;
   for (let i = 0; i < argv.length; i++) {
@@ -121,6 +124,7 @@ function parseOptions(argv: readonly string[]): Options {
     else if (arg === '--first-tap-only') options.firstTapOnly = true;
     else if (arg === '--before-src') options.beforeSource = path.resolve(String(argv[++i]));
     else if (arg === '--port') options.port = Number(argv[++i]);
+    else if (arg === '--first-sight-only') options.firstSightOnly = true;
     else if (arg === '--before') options.beforeDist = path.resolve(String(argv[++i]));
     else if (arg === '--app-dist') {
       options.appDist = path.resolve(String(argv[++i]));
@@ -156,6 +160,12 @@ function parseOptions(argv: readonly string[]): Options {
   }
   if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65000)
     throw new Error('--port needs a port number (0: the system picks)');
+  if (options.firstSightOnly) {
+    options.heap = false;
+    options.variants = false;
+    options.network = false;
+    options.playbackSeconds = 0;
+  }
   return options;
 }
 
@@ -676,7 +686,13 @@ const sightCards = {
   },
   bare: { selector: '[data-testid="card-1"]', text: 'Card 2' },
 };
-const nextScreens = { app: appSelectors.player, bare: '[data-testid="detail"]' };
+// The app's player as the build drew it counts once a tap has opened it there: it is the app's
+// markup for the player, its controls disabled until the app's own player takes its place,
+// which is timed too.
+const nextScreens = {
+  app: `${appSelectors.player}, #start-prerender[data-opened] [data-prerendered-route="${ids.player}"]`,
+  bare: '[data-testid="detail"]',
+};
 
 /**
  * A cold load in which the card is tapped the moment it is seen, and every 16 ms until the
@@ -696,9 +712,17 @@ async function firstSightRun(
   );
   try {
     await session.page.goto(load.url, { waitUntil: 'commit' });
-    const tap = await tapAtFirstSight(session.page, session.cdp, sightCards[who], nextScreens[who]);
+    const tap = await tapAtFirstSight(
+      session.page,
+      session.cdp,
+      sightCards[who],
+      nextScreens[who],
+      30_000,
+      who === 'app' ? appSelectors.player : undefined,
+    );
     add(s, `${key}.sightTap`, tap.painted - tap.firstTap);
     add(s, `${key}.sightSeen`, tap.painted - tap.seen);
+    if (tap.live !== undefined) add(s, `${key}.sightLive`, tap.live - tap.firstTap);
     const bytes = await bytesBefore(session.page, load.dist, tap.painted);
     add(s, `${key}.sightJsCss`, bytes.jsCss / 1024);
     add(s, `${key}.sightFiles`, bytes.jsCssFiles);
@@ -1151,6 +1175,12 @@ function userFigures(s: Samples, label: string, options: Options): Figure[] {
         goal: { ratioAtMost: 2 },
       },
       {
+        name: `tap at first sight → the app's own player painted ${x}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.sightLive`),
+        baseline: m(`bare${rate}.sightTap`),
+      },
+      {
         name: `largest paint once uncovered ${x}`,
         unit: 'ms',
         app: m(`${label}${rate}.lcpUncovered`),
@@ -1390,8 +1420,9 @@ async function main(): Promise<void> {
           ),
           () => bareAudioRun(browser, audioUrl, rate, samples),
         ];
+        const firstLoadsOnly = options.firstTapOnly || options.firstSightOnly;
         const steps: (() => Promise<void>)[] = [
-          ...(options.firstTapOnly ? [] : settledSteps),
+          ...(firstLoadsOnly ? [] : settledSteps),
           ...apps.map(
             (app) => () =>
               firstSightRun(browser, 'app', `${app.label}${rate}`, { ...app, rate }, samples),
@@ -1423,7 +1454,7 @@ async function main(): Promise<void> {
               steps.push(step);
             });
         }
-        if (rate === options.rates[0] && !options.firstTapOnly)
+        if (rate === options.rates[0] && !firstLoadsOnly)
           steps.push(
             ...apps.map((app) => () => publishedRun(browser, app.label, app.url, samples)),
           );

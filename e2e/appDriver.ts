@@ -71,7 +71,11 @@ export async function startApp(page: Page, network: Network, options: StartOptio
     { testAds: options.testAds ?? { loadLatencyMs: 0 }, random: options.random },
   );
   await page.goto(options.url ?? options.path ?? '/');
-  if (options.waitForDashboard ?? true) await expect(page.getByTestId('dashboard')).toBeVisible();
+  if (options.waitForDashboard ?? true) {
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    // The app's own, no longer under the start screen the build drew.
+    await expect(page.locator('#start-prerender')).toHaveCount(0);
+  }
 }
 
 export const topRoute = (page: Page) => page.locator('[data-route]:not([aria-hidden])');

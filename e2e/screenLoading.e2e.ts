@@ -54,7 +54,8 @@ test('the player is drawn ahead of the first tap: hidden, out of reach, nothing 
     );
   // The player's code is held until the start screen's own styles are counted.
   const code = await holdPlayerCode(page);
-  await startApp(page, network, { testAds: { loadFails: true } });
+  // Not waiting for the build's drawing to go: it stays while the player's code is held.
+  await startApp(page, network, { testAds: { loadFails: true }, waitForDashboard: false });
   // The start screen is complete once its last card, below the first screen, is drawn.
   await expect(page.getByTestId('card-grid').getByTestId('card-linkCard')).toHaveCount(1);
   await expect.poll(code.requested).toBe(true);
@@ -84,10 +85,31 @@ test('the player is drawn ahead of the first tap: hidden, out of reach, nothing 
   await cardButton(page, activityCards.player).click();
   const shown = topRoute(page).getByTestId('audio-player');
   await expect(shown).toBeVisible();
-  // The tap showed that very drawing, and added few styles of its own.
+  // The tap showed that very drawing, and added few styles of its own: a small part of what
+  // drawing it added, counting the rules that came for it with the build's drawing of the player
+  // (in index.html, used by no element of the start screen's).
   await expect(shown).toHaveAttribute('data-was-drawn-ahead', '');
   const added = (await styleRules()) - settled;
-  expect(added).toBeLessThan((settled - atStart) / 4);
+  const withTheDrawing = await page.evaluate(async () => {
+    const html = new DOMParser().parseFromString(
+      await (await fetch(location.pathname)).text(),
+      'text/html',
+    );
+    const layers = [...html.querySelectorAll('#start-prerender [data-prerendered-route]')];
+    const [start, ...held] = layers.map((layer) => layer.outerHTML);
+    let rules = 0;
+    for (const style of html.querySelectorAll('style[data-emotion]')) {
+      const [key, ...names] = (style.getAttribute('data-emotion') ?? '').split(' ');
+      const classes = names.map((name) => `${key}-${name}`);
+      const forHeld = (markup: string) => classes.some((name) => markup.includes(name));
+      if (start === undefined || forHeld(start) || !held.some(forHeld)) continue;
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(style.textContent);
+      rules += sheet.cssRules.length;
+    }
+    return rules;
+  });
+  expect(added).toBeLessThan((settled - atStart + withTheDrawing) / 4);
 });
 
 test.describe('a tap while the screen’s code is on its way', () => {

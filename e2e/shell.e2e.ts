@@ -13,6 +13,8 @@ async function openDashboard(page: Page, network: import('./fixtures').Network):
   network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
   await page.goto('/');
   await expect(page.getByTestId('dashboard')).toBeVisible();
+  // The app's own, no longer under the start screen the build drew: a wheel reaches it.
+  await expect(page.locator('#start-prerender')).toHaveCount(0);
 }
 
 test.describe('dashboard', () => {

@@ -1,7 +1,7 @@
 // Start-up of the sample app against the analytics server answered by the test: the ping
 // protocol, remote splash delays, the splash's length and its indicator placement.
 import type { Page, Route } from '@playwright/test';
-import { activityCards } from './appDriver';
+import { activityCards, ids, names } from './appDriver';
 import { cardNamePattern } from './cardName';
 import { expect, saveScreenshot, test, type Network, type RecordedRequest } from './fixtures';
 
@@ -214,22 +214,28 @@ test.describe('splash', () => {
     expect(warmed.toSorted()).toEqual(drawn.toSorted());
   });
 
+  /** Holds back the scripts matching `pattern` until the answer is released. */
+  async function holdBack(page: Page, pattern: RegExp) {
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(pattern, async (route) => {
+      await released;
+      await route.continue();
+    });
+    return release;
+  }
+
   test('a splash the server ends before the app is drawn gives way to the start screen the build drew, whose tap is kept', async ({
     page,
     network,
   }) => {
     network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
     // The views' code is held back: start-up runs and pings, but nothing of the app is drawn.
-    let release = (): void => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/views-[\w-]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdBack(page, /\/assets\/views-[\w-]+\.js$/);
     await page.goto('/');
     const drawn = page.locator('#start-prerender');
     await expect(page.locator('#launch')).toHaveCount(0);
-    const card = drawn.getByText(activityCards.player, { exact: true });
+    const card = drawn.locator('button', { hasText: activityCards.player });
     await expect(card).toBeVisible();
     await saveScreenshot(page, 'start-screen-drawn-by-the-build');
     // A picture: nothing of it reaches assistive technology or the keyboard.
@@ -237,15 +243,88 @@ test.describe('splash', () => {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
 
-    await card.tap();
+    await drawn.locator(`button[aria-label="${names.openSearch}"]`).first().tap();
     release();
-    // The app's own start screen takes its place, and the kept tap opens the card.
-    await expect(page.getByTestId('audio-player')).toBeVisible();
+    // The app's own start screen takes its place, and the kept tap opens the search.
+    await expect(page.getByRole('button', { name: names.closeSearch })).toBeVisible();
     await expect(drawn).toHaveCount(0);
+  });
+
+  test("a tap on the drawing's player card shows the player it holds at once, then the app's own", async ({
+    page,
+    network,
+  }) => {
+    network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+    const release = await holdBack(page, /\/assets\/views-[\w-]+\.js$/);
+    await page.goto('/');
+    const drawn = page.locator('#start-prerender');
+    const heldPlayer = drawn.locator(`[data-prerendered-route="${ids.player}"]`);
+    const card = drawn.locator('button', { hasText: activityCards.player });
+    await expect(card).toBeVisible();
+    await expect(heldPlayer).toBeHidden();
+
+    await card.tap();
+    // Shown by the drawing, the app's code still held back: its frame and title, the controls
+    // that need its tracks disabled as the app first draws them.
+    await expect(heldPlayer).toBeVisible();
+    await expect(heldPlayer.locator('h1')).toHaveText(activityCards.player);
+    await expect(heldPlayer.locator(`button[aria-label="${names.next}"]`)).toBeDisabled();
+    await saveScreenshot(page, 'player-drawn-by-the-build');
+    // A tap on its Play is kept for the app's own player.
+    await heldPlayer.locator(`button[aria-label="${names.play}"]`).tap();
+    release();
+    const player = page.getByTestId('audio-player');
+    await expect(player).toBeVisible();
+    await expect(drawn).toHaveCount(0);
+    await expect(player.getByRole('button', { name: names.pause })).toBeVisible();
+    // In the history as a tap on the app's own card leaves it.
     await page.goBack();
     await expect(
       page.getByRole('button', { name: cardNamePattern(activityCards.player) }),
     ).toBeVisible();
+    await expect(player).toBeHidden();
+  });
+
+  test("the drawing stays over the app's own start screen until the player is drawn ahead", async ({
+    page,
+    network,
+  }) => {
+    network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+    const release = await holdBack(page, /\/assets\/AudioPlayerScreen-[\w-]+\.js$/);
+    await page.goto('/');
+    const drawn = page.locator('#start-prerender');
+    // The app's own start screen is drawn under it, reachable by assistive technology.
+    await expect(page.getByTestId('dashboard')).toBeAttached();
+    await expect(
+      page.getByRole('button', { name: cardNamePattern(activityCards.player) }),
+    ).toBeAttached();
+    await expect(drawn).toBeVisible();
+    await drawn.locator('button', { hasText: activityCards.player }).tap();
+    await expect(drawn.locator(`[data-prerendered-route="${ids.player}"]`)).toBeVisible();
+    release();
+    await expect(page.getByTestId('audio-player')).toBeVisible();
+    await expect(drawn).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+  });
+
+  test("what was scrolled on the drawing stays scrolled on the app's own start screen", async ({
+    page,
+    network,
+  }) => {
+    network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+    const release = await holdBack(page, /\/assets\/AudioPlayerScreen-[\w-]+\.js$/);
+    await page.goto('/');
+    const drawn = page.locator('#start-prerender');
+    await expect(page.getByTestId('dashboard')).toBeAttached();
+    const scroller = drawn.locator('[tabindex="-1"][style*="overflow-y:auto"]').first();
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    release();
+    await expect(drawn).toHaveCount(0);
+    expect(await page.getByTestId('dashboard').evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
   test('the HTML shell shows the splash picture before any script has run', async ({ page }) => {

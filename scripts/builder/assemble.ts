@@ -291,7 +291,7 @@ function bundledAppPage(): Promise<typeof appPageModule> {
 type DrawStartScreen = (
   config: AppConfig,
   pictureAddress: (path: string) => string,
-) => PrerenderedStartScreen;
+) => Promise<PrerenderedStartScreen>;
 
 let drawer: Promise<{ server: ViteDevServer; draw: DrawStartScreen }> | undefined;
 
@@ -347,7 +347,7 @@ async function withStartScreen(
   if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
   let drawn: PrerenderedStartScreen;
   try {
-    drawn = (await startScreenDrawer()).draw(config, address);
+    drawn = await (await startScreenDrawer()).draw(config, address);
   } catch (error) {
     // The app starts as well without it, only later: the assembly goes on, and says why.
     warn(`The start screen could not be drawn for index.html: ${String(error)}`);

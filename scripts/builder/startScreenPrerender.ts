@@ -27,9 +27,9 @@ export async function drawStartScreen(
       prerenderStartScreen: (
         config: AppConfig,
         pictureAddress: (path: string) => string,
-      ) => PrerenderedStartScreen;
+      ) => Promise<PrerenderedStartScreen>;
     };
-    return module.prerenderStartScreen(config, pictureAddress);
+    return await module.prerenderStartScreen(config, pictureAddress);
   } finally {
     await server.close();
   }

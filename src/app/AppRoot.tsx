@@ -2,7 +2,7 @@
 // with its route table and observers, and the app theme.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { use, useCallback, useEffect, useMemo, useState } from 'react';
 import { DirectionProvider, muiThemeFor, ShellContext, themeFromRecord, type Shell } from '../ui';
 import { directionOf } from '../lib/direction';
 import { setLabelsLanguage } from '../lib/labels';
@@ -14,7 +14,7 @@ import { RouteStateHolder } from '../config';
 import { fixedTexts } from '../lib/fixedTexts';
 import { routeTracker } from './navigation/routeTracker';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
-import { buildRouteTable, launchScreens, routePreparer } from './routes';
+import { buildRouteTable, launchScreens, routePreparer, whenDrawable } from './routes';
 import { ScreensDrawnOnce } from './ScreensDrawnOnce';
 import type { AppServices } from './startup/services';
 import { useLaunchRoot, useDrawingOnce } from './launch/useLaunch';
@@ -44,20 +44,27 @@ function breadcrumbObserver(services: AppServices): NavigatorObserver {
 
 export function AppRoot({ services }: { services: AppServices }) {
   const { config, launch } = services;
+  const report = (error: unknown) => void services.platform.crashReporter.capture(error);
+  // A screen the build's drawing opened is on screen already: the root draws, and so takes the
+  // drawing away, once that screen's code is in (the tap asked for it as it landed).
+  const opened = launch.openedFirst();
+  const openedCode = opened === undefined ? undefined : whenDrawable(config, opened, report);
+  if (openedCode !== undefined) use(openedCode);
   const [state] = useState(() => {
     setLabelsLanguage(services.platform.page.language());
     const routeState = new RouteStateHolder();
-    const report = (error: unknown) => void services.platform.crashReporter.capture(error);
     const stackNavigator = new StackNavigator(
       buildRouteTable(config, launch),
       launch.firstRoute(),
-      [routeTracker(routeState), breadcrumbObserver(services), historyObserver(services)],
+      [routeTracker(routeState), breadcrumbObserver(services)],
       routePreparer(config, services.platform, report, services.whole),
     );
     launch.attachNavigator(
       stackNavigator,
       launchScreens(config, services.platform, services.whole),
     );
+    // After the launch has opened what the build's drawing showed, which it tells the history of.
+    stackNavigator.addObserver(historyObserver(services));
     // The launch checks start with the root's state, before the first frame; their dialogs
     // appear only after the next frame has been drawn.
     const launchDialogs = new LaunchDialogsHolder();

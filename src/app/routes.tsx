@@ -30,7 +30,7 @@ interface ScreenModule<P> {
   readonly ready: () => boolean;
   /** What the screen needs ahead of its first opening; the launch decides when. */
   readonly needs: ScreenNeeds;
-  /** Besides its code, what its opening waits for (never fails). */
+  /** Besides its code, what its screen needs soon after opening: asked for with it (never fails). */
   readonly loadsWith?: (platform: Platform) => Promise<unknown>;
 }
 
@@ -65,8 +65,9 @@ function screenModule<P extends object>(
 
 // Each screen other than the dashboard (drawn with the views) declares here what it needs
 // before its first opening: the player is drawn ahead, and needs the audio engine's code as
-// soon as Play is tapped (only waited for: without it the player still opens and reports the
-// failure when Play is tapped); the others are drawn once, unseen.
+// soon as Play is tapped (asked for with the screen's code, not waited for: the screen is drawn
+// without it, a Play tapped before it is in waits for it, and a failure is reported then); the
+// others are drawn once, unseen.
 const screens = {
   audioPlayer: screenModule(fetchAudioPlayerScreen, { drawAhead: true }, (platform) =>
     platform.audio().catch(() => undefined),
@@ -85,7 +86,10 @@ function loadedKind(kind: ActivityEntry['kind']): LoadedKind | undefined {
   return kind === 'dashboard' ? undefined : kind;
 }
 
-/** Readies the screen of a route: its code and what its opening waits for. */
+/**
+ * Readies the screen of a route: its code, which its opening waits for, and what it loads
+ * with, asked for at the same time but not waited for (the screen is drawn without it).
+ */
 function prepareKind(
   kind: ActivityEntry['kind'],
   platform: Platform,
@@ -93,9 +97,8 @@ function prepareKind(
   const loaded = loadedKind(kind);
   if (loaded === undefined) return undefined;
   const module = screens[loaded];
-  const alongside = module.loadsWith?.(platform);
-  if (module.ready()) return undefined;
-  return alongside === undefined ? module.load() : Promise.all([module.load(), alongside]);
+  void module.loadsWith?.(platform);
+  return module.ready() ? undefined : module.load();
 }
 
 /**
@@ -154,6 +157,39 @@ function firstOfEachKind(config: AppConfig, need: keyof ScreenNeeds): ActivityEn
   return [...found.values()];
 }
 
+/** The loaded screen module of route `name`; undefined for the dashboard and unknown names. */
+function moduleOf(config: AppConfig, name: string) {
+  const entry = findActivity(config, name);
+  const kind = entry === undefined ? undefined : loadedKind(entry.kind);
+  return kind === undefined ? undefined : screens[kind];
+}
+
+function readyToDraw(config: AppConfig, name: string): boolean {
+  return findActivity(config, name) !== undefined && moduleOf(config, name)?.ready() !== false;
+}
+
+const drawable = new WeakMap<object, Promise<void>>();
+
+/**
+ * Settles once the screen of route `name` can be drawn, or could not be loaded (`report` is
+ * told); undefined when it can be drawn now. The same promise each time for a screen, as a
+ * drawing that waits for it with `use` asks again.
+ */
+export function whenDrawable(
+  config: AppConfig,
+  name: string,
+  report: (error: unknown) => void,
+): Promise<void> | undefined {
+  const module = moduleOf(config, name);
+  if (module === undefined || module.ready()) return undefined;
+  let pending = drawable.get(module);
+  if (pending === undefined) {
+    pending = module.load().then(() => undefined, report);
+    drawable.set(module, pending);
+  }
+  return pending;
+}
+
 /** The screens' side of the launch's warm-up, from what each screen declares it needs. */
 export function launchScreens(
   config: AppConfig,
@@ -162,6 +198,7 @@ export function launchScreens(
 ): LaunchScreens {
   const drawnAhead = firstOfEachKind(config, 'drawAhead');
   return {
+    ready: (name) => readyToDraw(config, name),
     preload() {
       const kinds = new Set(config.activities.map((entry) => entry.kind));
       const pending = [...kinds].flatMap((kind) => prepareKind(kind, platform) ?? []);

@@ -13,6 +13,8 @@ export interface AttachedRoot {
 /** Attaches the application root to `container` and schedules its first frame. */
 export function attachAppRoot(container: HTMLElement, services: AppServices): AttachedRoot {
   const root = createRoot(container);
+  // Under the build's drawing, when it is on screen, which answers the taps meanwhile.
+  services.launch.rootAttaching();
   root.render(<AppRoot services={services} />);
   return {
     update(next) {

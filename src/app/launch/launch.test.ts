@@ -2,16 +2,24 @@
 import { Events } from '../../lib/events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sample from '../../../apps/sample/app.json';
-import type { AppConfig } from '../../config';
+import type { ActivityConfig, AppConfig } from '../../config';
 import { validateAppConfig } from '../../config/validate';
-import { createFakePage, PRERENDERED_ID, prerenderedStart } from '../../platform/page';
+import {
+  CAN_OPEN_ATTRIBUTE,
+  createFakePage,
+  OPENED_ATTRIBUTE,
+  OPENS_ATTRIBUTE,
+  PRERENDERED_ID,
+  prerenderedStart,
+  type PrerenderedTap,
+} from '../../platform/page';
 import { SPLASH_ROUTE } from '../navigation/links';
 import { StackNavigator } from '../navigation/stackNavigator';
 import { Launch, type LaunchPhase, type LaunchScreens } from './launch';
 
 const sample_ = validateAppConfig(sample);
 if (sample_.splash === undefined) throw new Error('the sample has a splash');
-const PLAYER = 'player';
+const PLAYER = sample_.activities.find((entry) => entry.kind === 'audioPlayer')?.config.id ?? '';
 const withSplash: AppConfig = {
   ...sample_,
   splash: { ...sample_.splash, delayMinMs: 3000, delayMaxMs: 3000 },
@@ -57,10 +65,11 @@ const SCREEN = '<div><button>Card</button></div>';
  * code on jsdom's document), a navigator of three routes and screens whose code the test
  * hands over.
  */
-function setUp(config: AppConfig, { drawing = true } = {}) {
+function setUp(config: AppConfig, { drawing = true, markup = SCREEN, canOpen = '' } = {}) {
+  const opens = canOpen === '' ? '' : ` ${CAN_OPEN_ATTRIBUTE}="${canOpen}"`;
   document.body.innerHTML =
     `<div id="launch"></div>` +
-    `<div id="root">${drawing ? `<div id="${PRERENDERED_ID}">${SCREEN}</div>` : ''}</div>`;
+    `<div id="root">${drawing ? `<div id="${PRERENDERED_ID}"${opens}>${markup}</div>` : ''}</div>`;
   const drawn = prerenderedStart(document);
   const fake = createFakePage();
   const launchScreen: string[] = [];
@@ -70,15 +79,22 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
       launchScreen.push(immediately ? 'removed at once' : 'removed once painted');
       document.getElementById('launch')?.remove();
     },
-    showPrerendered: (onTap?: () => void) => drawn.show(() => page.removeLaunchScreen(true), onTap),
+    showPrerendered: (onTap?: (tap: PrerenderedTap) => void) =>
+      drawn.show(() => page.removeLaunchScreen(true), onTap),
+    liftPrerendered: () => drawn.lift(document.getElementById('root')),
+    warmPrerendered: () => undefined,
+    removePrerendered: () => drawn.remove(document.getElementById('root')),
+    prerenderedOpened: () => drawn.opened(),
     replayPrerenderedTap: () => drawn.replay(document.getElementById('root')),
   };
-  const history = { replacedAll: vi.fn() };
+  const history = { replacedAll: vi.fn(), pushed: vi.fn() };
   const startScreenShown = vi.fn();
   const bars: string[] = [];
   const delays = new Events<number>();
   const timers = manualTimers();
   const fetchDrawnAhead = vi.fn();
+  // Every opening goes through the activity gate; no listener holds it here.
+  const gate = vi.fn((_target: ActivityConfig, proceed: () => void) => proceed());
   const launch = new Launch({
     config,
     platform: {
@@ -99,7 +115,7 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
       crashReporter: { startScreenShown } as never,
     },
     analytics: () => ({ splashDelays: delays, closeSplashDelays: () => undefined }),
-    gate: (_target, proceed) => proceed(),
+    gate,
     timers,
     fetchDrawnAhead,
   });
@@ -113,6 +129,7 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
     loadDrawnAhead: vi.fn(() => code.drawnAhead.promise.then(() => void (playerReady = true))),
     drawnAhead: () => (playerReady ? [PLAYER] : []),
     preload: vi.fn(() => code.all.promise),
+    ready: (name: string) => name !== PLAYER || playerReady,
   } satisfies LaunchScreens;
 
   /** The views' code has arrived: the root is created on the launch's first route. */
@@ -132,14 +149,17 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
   /** React's first drawing of the root: the drawing replaced by the live screen, then effects. */
   function drawRoot(navigator: StackNavigator) {
     const root = document.getElementById('root') as HTMLElement;
-    root.innerHTML = navigator.top.name === SPLASH_ROUTE ? '' : SCREEN;
+    root.innerHTML = navigator.top.name === SPLASH_ROUTE ? '' : markup;
     const liveTaps = vi.fn();
+    const liveControls: string[] = [];
     root.addEventListener('click', (event) => {
-      if ((event.target as Element).textContent === 'Card') liveTaps();
+      const name = (event.target as Element).textContent;
+      liveControls.push(name);
+      if (name === 'Card') liveTaps();
     });
     launch.rootLaidOut();
     const off = launch.rootDrawn();
-    return { liveTaps, off };
+    return { liveTaps, liveControls, off };
   }
 
   const tapCard = () => document.querySelector('button')?.click();
@@ -157,6 +177,7 @@ function setUp(config: AppConfig, { drawing = true } = {}) {
     code,
     screens,
     fetchDrawnAhead,
+    gate,
     attachRoot,
     drawRoot,
     tapCard,
@@ -324,6 +345,8 @@ describe('a tap on the start screen', () => {
     } else if (phase === 'warmUp') goLive();
     expect(t.launch.phase).toBe(phase);
     t.tapCard();
+    // Asked for in a task of its own (no splash here runs on the same timers).
+    if (phase === 'startScreenShown') t.timers.run();
     expect(t.fetchDrawnAhead).toHaveBeenCalledTimes(fetched);
     if (liveTaps === undefined) goLive();
     expect(liveTaps).toHaveBeenCalledTimes(times);
@@ -334,6 +357,159 @@ describe('a tap on the start screen', () => {
     await settle();
     expect(liveTaps).toHaveBeenCalledTimes(times);
     expect(t.fetchDrawnAhead).toHaveBeenCalledTimes(fetched);
+  });
+});
+
+describe('a tap on a card whose screen the drawing holds', () => {
+  // The build's drawing as the app is once the card was tapped: the player over the start
+  // screen (its rule hides it until then).
+  const OPENING =
+    `<div><div><button ${OPENS_ATTRIBUTE}="${PLAYER}">Card</button></div>` +
+    `<div data-prerendered-route="${PLAYER}"><button>Back</button><button>Play</button></div></div>`;
+  const drawing = () => document.getElementById(PRERENDERED_ID);
+  const tap = (name: string) =>
+    [...document.querySelectorAll('button')].find((b) => b.textContent === name)?.click();
+
+  it('shows it at once, and the root starts with it open once its code is in', async () => {
+    const t = setUp(withSplash, { markup: OPENING, canOpen: PLAYER });
+    t.launch.startSplash();
+    t.delays.emit(0);
+    t.timers.run();
+    expect(t.launch.phase).toBe('startScreenShown');
+    tap('Card');
+    expect(drawing()?.hasAttribute(OPENED_ATTRIBUTE)).toBe(true);
+    expect(t.launch.openedFirst()).toBe(PLAYER);
+    // Its code is asked for as the tap lands, in a task of its own; a tap on the screen shown
+    // is kept.
+    t.timers.run();
+    expect(t.fetchDrawnAhead).toHaveBeenCalled();
+    tap('Play');
+    t.code.drawnAhead.resolve();
+    await t.screens.loadDrawnAhead();
+    const navigator = t.attachRoot();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId, PLAYER]);
+    expect(navigator.shownBefore(navigator.top)).toBe(true);
+    // Opened through the activity gate, as every opening is.
+    expect(t.gate.mock.calls.map(([target]) => target.id)).toContain(PLAYER);
+    // Only the root's first drawing waits for its code; a later one never does.
+    expect(t.launch.openedFirst()).toBeUndefined();
+    const { liveTaps, liveControls } = t.drawRoot(navigator);
+    // The history as the splash's exit and the tap's push would have left it, in that order.
+    expect(t.history.replacedAll).toHaveBeenCalledWith(startId);
+    expect(t.history.pushed).toHaveBeenCalledWith(PLAYER);
+    expect(t.history.replacedAll.mock.invocationCallOrder[0]).toBeLessThan(
+      t.history.pushed.mock.invocationCallOrder[0] ?? 0,
+    );
+    // The tap that opened it is not given again; the one on its Play is.
+    expect(liveTaps).not.toHaveBeenCalled();
+    expect(liveControls).toEqual(['Play']);
+  });
+
+  it('opens nothing more than the start screen when its code is not in', () => {
+    const t = setUp(noSplash, { markup: OPENING, canOpen: PLAYER });
+    t.launch.start();
+    tap('Card');
+    const navigator = t.attachRoot();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId]);
+    t.drawRoot(navigator);
+    expect(t.history.pushed).not.toHaveBeenCalled();
+  });
+
+  it('is kept as any other tap when the drawing does not hold that screen', () => {
+    const t = setUp(noSplash, { markup: OPENING });
+    t.launch.start();
+    tap('Card');
+    expect(drawing()?.hasAttribute(OPENED_ATTRIBUTE)).toBe(false);
+    expect(t.launch.openedFirst()).toBeUndefined();
+    const { liveTaps } = t.drawRoot(t.attachRoot());
+    expect(liveTaps).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the drawing kept over the app's own start screen", () => {
+  const OPENING =
+    `<div><div><button ${OPENS_ATTRIBUTE}="${PLAYER}">Card</button><button>Search</button></div>` +
+    `<div data-prerendered-route="${PLAYER}"><button>Play</button></div></div>`;
+  const drawing = () => document.getElementById(PRERENDERED_ID);
+  const tap = (name: string) =>
+    [...(drawing()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === name)?.click();
+
+  /** The views' code is in: the drawing is lifted and the root drawn under it. */
+  function upUnderTheDrawing() {
+    const t = setUp(noSplash, { markup: OPENING, canOpen: PLAYER });
+    t.launch.start();
+    const navigator = t.attachRoot();
+    expect(t.launch.rootAttaching()).toBe(true);
+    const live = t.drawRoot(navigator);
+    // React emptied the root element: the drawing is still on screen, over it.
+    expect(drawing()?.parentElement).toBe(document.body);
+    expect(t.launch.phase).toBe('warmUp');
+    t.page.runFrame(1);
+    t.page.runFrame(2);
+    return { t, navigator, ...live };
+  }
+
+  it('goes once the player is drawn ahead, when a tap on the card only shows it', async () => {
+    const { t, navigator } = upUnderTheDrawing();
+    t.code.drawnAhead.resolve();
+    await settle();
+    expect(navigator.ahead.map((route) => route.name)).toEqual([PLAYER]);
+    expect(drawing()).not.toBeNull();
+    drawnInPage(navigator);
+    t.launch.aheadDrawn();
+    expect(drawing()).toBeNull();
+  });
+
+  it('goes once a screen pushed under it (a link from outside) is drawn', () => {
+    const { t, navigator } = upUnderTheDrawing();
+    navigator.pushNamed(PLAYER);
+    expect(drawing()).not.toBeNull();
+    t.page.runFrame(3);
+    t.page.runFrame(4);
+    expect(drawing()).toBeNull();
+    // Not pushed a second time as the drawing's own.
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId, PLAYER]);
+  });
+
+  it('gives a tap kept on it to the app at once', () => {
+    const { liveControls } = upUnderTheDrawing();
+    tap('Search');
+    expect(drawing()).toBeNull();
+    expect(liveControls).toEqual(['Search']);
+  });
+
+  it('shows the player it opened as the app own, drawn ahead, and goes after its frame', async () => {
+    const { t, navigator, liveControls } = upUnderTheDrawing();
+    tap('Card');
+    tap('Play');
+    // Its code is not in yet: the drawing shows the player meanwhile.
+    expect(navigator.top.name).toBe(startId);
+    t.code.drawnAhead.resolve();
+    await settle();
+    drawnInPage(navigator);
+    t.launch.aheadDrawn();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId, PLAYER]);
+    expect(navigator.shownBefore(navigator.top)).toBe(true);
+    expect(drawing()).not.toBeNull();
+    t.page.runFrame(3);
+    t.page.runFrame(4);
+    expect(drawing()).toBeNull();
+    expect(liveControls).toEqual(['Play']);
+  });
+
+  it.each([
+    [
+      'the player cannot be loaded',
+      (t: ReturnType<typeof setUp>) => t.code.drawnAhead.reject(new Error('offline')),
+    ],
+    ['it has been up for long', (t: ReturnType<typeof setUp>) => t.timers.run()],
+  ])('goes when %s', async (_what, happen) => {
+    const { t, navigator } = upUnderTheDrawing();
+    tap('Card');
+    happen(t);
+    await settle();
+    expect(drawing()).toBeNull();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId]);
   });
 });
 

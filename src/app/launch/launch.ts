@@ -16,12 +16,13 @@
 // Nothing else decides the first route, takes the launch screen away or schedules the work
 // done ahead of the user's taps. What each screen needs ahead of time is declared once per
 // screen in the route table (`ScreenNeeds`); this file decides when.
-import type { ActivityConfig, AppConfig, SplashConfig } from '../../config';
+import { findActivity, type ActivityConfig, type AppConfig, type SplashConfig } from '../../config';
 import type { Platform } from '../../platform';
+import type { PrerenderedTap } from '../../platform/page';
 import type { StackNavigator } from '../navigation/stackNavigator';
 import { SPLASH_ROUTE } from '../navigation/links';
 import { startSplash, type SplashDelaySource, type SplashSession } from '../splash/splashSession';
-import type { TimerApi } from '../splash/splashScheduler';
+import { nextTurnTimers, type TimerApi } from '../splash/splashScheduler';
 import { StateHolder } from '../../lib/stateHolder';
 import { preloadStartScreen } from '../startup/preloadStartScreen';
 
@@ -41,6 +42,9 @@ const PHASES: readonly LaunchPhase[] = [
  */
 export const DRAW_AHEAD_MIN_MS = 1000;
 
+/** The longest the build's drawing stays over the app's own start screen. */
+export const LIFTED_MAX_MS = 3000;
+
 /** What a screen needs before its first opening; declared once per screen kind. */
 export interface ScreenNeeds {
   /** Drawn hidden ahead of its first opening, so that a tap only shows it (the player). */
@@ -57,6 +61,8 @@ export interface LaunchScreens {
   drawnAhead(): readonly string[];
   /** Fetches every screen's code (and what opening it needs); never fails. */
   preload(): Promise<unknown>;
+  /** Whether the screen of route `name` can be drawn now (its code is in). */
+  ready(name: string): boolean;
 }
 
 export interface LaunchDeps {
@@ -101,6 +107,11 @@ export class Launch implements SplashView {
   /** Every screen's code has been asked for and answered. */
   #loaded = false;
   #cancelScheduled: (() => void) | undefined;
+  /** The build's drawing is kept over the app's own screen (`rootAttaching`). */
+  #lifted = false;
+  /** A tap on the drawing waits for the app's own screen. */
+  #tapKept = false;
+  #cancelHandOver: (() => void) | undefined;
 
   constructor(deps: LaunchDeps) {
     this.#deps = deps;
@@ -182,10 +193,73 @@ export class Launch implements SplashView {
       : config.startActivityId;
   }
 
-  /** The root's navigator (created on `firstRoute()`) and its screens' side of the warm-up. */
+  /**
+   * The route the root's first drawing has open over the first route: the one a tap on the
+   * build's drawing opened (the drawing shows it already), when there is one. The root draws
+   * only once its code is in (`ready`), so that the drawing never gives way to less than it
+   * showed.
+   */
+  openedFirst(): string | undefined {
+    // Only before that drawing: a later one never waits for it.
+    return this.#navigator === undefined ? this.#opened() : undefined;
+  }
+
+  /** The route a tap on the build's drawing opened, if one did. */
+  #opened(): string | undefined {
+    return this.#deps.platform.page.prerenderedOpened();
+  }
+
+  /**
+   * The views' code has arrived and the root is about to draw for the first time. The build's
+   * drawing, when it is on screen, stays over the app's own start screen (which is drawn under
+   * it, reachable by assistive technology and the keyboard) until that screen answers a tap on
+   * the player card as fast as the drawing does: until the player is drawn ahead. A tap on it
+   * meanwhile opens the player it holds, or is given to the app's screen at once. Answers
+   * whether the drawing stays (the root's first drawing is then not on screen).
+   */
+  rootAttaching(): boolean {
+    if (this.phase !== 'startScreenShown' || this.#opened() !== undefined) return false;
+    this.#lifted = this.#deps.platform.page.liftPrerendered();
+    if (!this.#lifted) return false;
+    const timers = this.#deps.timers ?? nextTurnTimers;
+    // Never for long, whatever happens to the screens drawn ahead.
+    const timer = timers.setTimeout(() => this.#handOver(true), LIFTED_MAX_MS);
+    this.#cancelHandOver = () => timers.clearTimeout(timer);
+    return true;
+  }
+
+  /**
+   * The root's navigator (created on `firstRoute()`) and its screens' side of the warm-up. The
+   * route the build's drawing opened is pushed at once, before the root's first drawing, as it
+   * is already on screen: it comes in without moving. Observers added after this are not told
+   * of it; the history is, once the root is laid out.
+   */
   attachNavigator(navigator: StackNavigator, screens: LaunchScreens): void {
     this.#navigator = navigator;
     this.#screens = screens;
+    const opened = this.#opened();
+    if (opened !== undefined && opened !== navigator.top.name && screens.ready(opened))
+      this.#openShown(navigator, opened);
+  }
+
+  /**
+   * Opens `name`, which the build's drawing shows already, through the activity gate as every
+   * opening goes (its listeners count it, and may hold it): pushed at once as shown before, or,
+   * once a listener lets it through later, as an ordinary opening. Answers whether it is open.
+   */
+  #openShown(navigator: StackNavigator, name: string): boolean {
+    const target = findActivity(this.#deps.config, name)?.config;
+    if (target === undefined) return false;
+    let now = true;
+    let open = false;
+    this.#deps.gate(target, () => {
+      if (now) {
+        navigator.pushNamed(name, { shownBefore: true });
+        open = true;
+      } else navigator.pushNamedWhenReady(name);
+    });
+    now = false;
+    return open;
   }
 
   /**
@@ -198,8 +272,13 @@ export class Launch implements SplashView {
     if (navigator.top.name === SPLASH_ROUTE) return;
     const { platform, config } = this.#deps;
     platform.page.removeLaunchScreen(true);
+    const [first, ...above] = navigator.stack;
     if (this.#splash?.left === true)
-      platform.history.replacedAll(navigator.top.name ?? config.startActivityId);
+      platform.history.replacedAll(first?.name ?? config.startActivityId);
+    // The route the build's drawing opened, as a push would have had it.
+    for (const route of above) if (route.name !== undefined) platform.history.pushed(route.name);
+    // The first drawing shows what the drawing did: the drawing goes as it is painted.
+    if (above.length > 0) this.#handOver();
   }
 
   /**
@@ -247,7 +326,9 @@ export class Launch implements SplashView {
    */
   aheadDrawn(): void {
     // The start screen drawn behind the splash is not the drawing this waits for.
-    if (this.#drawingOnceStarted || this.#navigator?.top.name === SPLASH_ROUTE) return;
+    if (this.#navigator?.top.name === SPLASH_ROUTE) return;
+    this.#handOver();
+    if (this.#drawingOnceStarted) return;
     this.#drawingOnceStarted = true;
     this.#deps.platform.crashReporter.startScreenShown?.();
     this.#state.update((state) => ({ ...state, drawingOnce: true }));
@@ -266,10 +347,19 @@ export class Launch implements SplashView {
 
   #showPrerendered(): void {
     const fetch = this.#deps.fetchDrawnAhead;
-    const onTap = (): void => {
-      if (this.phase === 'startScreenShown') fetch?.();
+    const onTap = (tap: PrerenderedTap): void => {
+      // In a task of its own: asking for the code is not for this frame, which shows the tap.
+      if (this.phase === 'startScreenShown' && fetch !== undefined)
+        (this.#deps.timers ?? nextTurnTimers).setTimeout(fetch, 0);
+      if (tap === 'kept') this.#tapKept = true;
+      // Over the app's own screen: that screen takes the tap, or shows the player once it can.
+      if (tap !== 'pressed' && this.phase !== 'startScreenShown') this.#handOver();
     };
-    if (this.#deps.platform.page.showPrerendered(onTap)) this.#enter('startScreenShown');
+    const { page } = this.#deps.platform;
+    if (!page.showPrerendered(onTap)) return;
+    this.#enter('startScreenShown');
+    // After the drawing's first frame, which it must not hold back.
+    page.onNextFrame(() => page.warmPrerendered());
   }
 
   /**
@@ -283,10 +373,13 @@ export class Launch implements SplashView {
     const navigator = this.#attached();
     const screens = this.#screens;
     if (screens === undefined || navigator.top.name === SPLASH_ROUTE) return;
+    // The drawing shows the start screen alone; the app now shows more (a link from outside).
+    if (this.#lifted && navigator.stack.length > 1) this.#handOver(true);
     if (PHASES.indexOf(this.phase) < PHASES.indexOf('warmUp')) {
       this.#enter('warmUp');
       // A tap on the build's drawing reaches the app's own screen now that it is up.
-      this.#deps.platform.page.replayPrerenderedTap();
+      if (!this.#lifted) this.#deps.platform.page.replayPrerenderedTap();
+      else if (this.#tapKept) this.#handOver();
     }
     if (this.#cancelScheduled !== undefined) return;
     const { page } = this.#deps.platform;
@@ -310,7 +403,13 @@ export class Launch implements SplashView {
     }
     let cancelFrame = page.onNextFrame(() => {
       cancelFrame = page.onNextFrame(() => {
-        void screens.loadDrawnAhead().then(drawAhead, () => undefined);
+        const nothingAhead = (): void => {
+          if (screens.drawnAhead().length === 0) this.#handOver(true);
+        };
+        void screens.loadDrawnAhead().then(() => {
+          drawAhead();
+          nothingAhead();
+        }, nothingAhead);
       });
     });
     const cancelPreload = page.whenIdle(() => {
@@ -326,6 +425,39 @@ export class Launch implements SplashView {
       cancelFrame();
       cancelPreload();
     };
+  }
+
+  /**
+   * Takes the build's drawing away from over the app's own screen (`rootAttaching`) and gives
+   * that screen a tap kept on it; when the drawing opened the player, first has the app's own
+   * player shown, once it can be drawn (`force`: whatever its state, the drawing goes).
+   */
+  #handOver(force = false): void {
+    const navigator = this.#navigator;
+    const screens = this.#screens;
+    if (!this.#lifted || navigator === undefined || screens === undefined) return;
+    const { page } = this.#deps.platform;
+    const opened = this.#opened();
+    const opening = opened !== undefined && !navigator.stack.some((route) => route.name === opened);
+    if (opening && !screens.ready(opened) && !force) return;
+    // Before any push below, whose change of the stack runs the warm-up's schedule again.
+    this.#lifted = false;
+    this.#cancelHandOver?.();
+    // Something was pushed under the drawing (a link from outside): it goes once that is drawn.
+    let pushed = navigator.stack.length > 1;
+    if (opening) {
+      if (screens.ready(opened)) pushed = this.#openShown(navigator, opened) || pushed;
+      // Tried once more as a tap on the app's own card would: opened if it loads now, else
+      // the failure is reported.
+      else navigator.pushNamedWhenReady(opened);
+    }
+    const done = (): void => {
+      page.removePrerendered();
+      page.replayPrerenderedTap();
+    };
+    // A screen just pushed is drawn before the drawing that hid it goes.
+    if (pushed) page.onNextFrame(() => page.onNextFrame(done));
+    else done();
   }
 
   /** `phase` when it comes after the present one; a phase once left is never entered again. */

@@ -202,7 +202,7 @@ export function NavigatorView({
           route={route}
           isTop={index === stack.length - 1}
           visible={index >= coveredFrom}
-          animate={index > 0 && !route.overlay}
+          animate={index > 0 && !route.overlay && !stackNavigator.shownBefore(route)}
           ahead={false}
         />
       </Activity>

@@ -61,6 +61,7 @@ export class StackNavigator {
   /** Routes drawn ahead whose drawing is in the page, and pushes waiting for one to be. */
   readonly #drawn = new WeakSet<Route>();
   readonly #whenDrawn = new Map<Route, () => void>();
+  readonly #shownBefore = new WeakSet<Route>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -96,8 +97,19 @@ export class StackNavigator {
     this.#observers.push(observer);
   }
 
-  pushNamed(name: string): Route {
-    return this.#push(this.#named(name));
+  /**
+   * Pushes the route `name`. `shownBefore`: the route is on screen already, drawn by other means
+   * (the build's drawing of it), so it comes in without moving.
+   */
+  pushNamed(name: string, options?: { readonly shownBefore?: boolean }): Route {
+    const route = this.#named(name);
+    if (options?.shownBefore === true) this.#shownBefore.add(route);
+    return this.#push(route);
+  }
+
+  /** Whether `route` was on screen before it was pushed (see `pushNamed`). */
+  shownBefore(route: Route): boolean {
+    return this.#shownBefore.has(route);
   }
 
   /** Starts readying the screen of `name` (a finger has landed on what opens it). */

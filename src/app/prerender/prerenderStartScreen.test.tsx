@@ -1,15 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { validateAppConfig } from '../../config/validate';
 import { prerenderStartScreen } from './prerenderStartScreen';
 
 const config = validateAppConfig(sample);
+const player = config.activities.find((entry) => entry.kind === 'audioPlayer')?.config.id ?? '';
 
 describe('the start screen drawn at build time', () => {
-  const { markup, styles } = prerenderStartScreen(config, (path) => `built/${path}.webp`);
+  let markup = '';
+  let styles = '';
+  beforeAll(async () => {
+    ({ markup, styles } = await prerenderStartScreen(config, (path) => `built/${path}.webp`));
+  });
 
   it('is the start route, hidden from assistive technology and out of the keyboard order', () => {
-    expect(markup).toMatch(/^<div id="start-prerender" aria-hidden="true"/);
+    expect(markup).toMatch(/^<div id="start-prerender" [^>]*aria-hidden="true"/);
     expect(markup).toContain(`data-prerendered-route="${config.startActivityId}"`);
     expect(markup).not.toMatch(/data-route=|data-testid=/);
     // The cards in view, by their titles.
@@ -33,5 +38,34 @@ describe('the start screen drawn at build time', () => {
     // Every class of the markup is defined by those styles.
     for (const [, name] of markup.matchAll(/\brtl-([a-z0-9]+)\b/g))
       expect(styles).toContain(`.rtl-${name}`);
+  });
+
+  it('holds the player open over the start screen, shown only once the drawing is opened', () => {
+    // The drawing says which screen it holds, and the player card names it.
+    expect(markup).toMatch(new RegExp(`^<div id="start-prerender" data-can-open="${player}"`));
+    expect(markup).toMatch(new RegExp(`<button[^>]*data-opens="${player}"[^>]*>`));
+    // The player as the app draws it open: its title, its controls disabled until it is up.
+    const layer = markup.slice(markup.indexOf(`data-prerendered-route="${player}"`));
+    expect(layer).toContain('تلاوات مختارة');
+    expect(layer).toMatch(/<button[^>]*disabled=""[^>]*aria-label=/);
+    // Nothing in the drawing is inert: the start screen under it takes the taps until then.
+    expect(markup).not.toMatch(/\sinert=/);
+    // Until then, its rule hides the player and shows the start screen it covers.
+    const closed = '#start-prerender:not([data-opened])';
+    expect(styles).toContain(`${closed} [data-prerendered-route="${player}"]{display:none}`);
+    expect(styles).toContain(
+      `${closed} [data-prerendered-route="${config.startActivityId}"]{visibility:visible!important}`,
+    );
+  });
+
+  it('is the start screen alone in an app without a player', async () => {
+    const withoutPlayer = {
+      ...config,
+      activities: config.activities.filter((entry) => entry.kind !== 'audioPlayer'),
+    };
+    const drawn = await prerenderStartScreen(withoutPlayer, (path) => path);
+    expect(drawn.markup).toContain(`data-prerendered-route="${config.startActivityId}"`);
+    expect(drawn.markup).not.toMatch(/data-can-open|data-prerendered-route="\//);
+    expect(drawn.styles).not.toContain('[data-opened]');
   });
 });

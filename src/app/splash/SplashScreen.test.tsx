@@ -50,6 +50,7 @@ function renderSplash(held: number[]) {
     preload: () => Promise.resolve(),
     loadDrawnAhead: () => Promise.resolve(),
     drawnAhead: () => [],
+    ready: () => true,
   });
   render(
     <ShellContext.Provider value={shell}>

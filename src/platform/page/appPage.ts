@@ -1,6 +1,7 @@
 // The page the app is drawn in: frames, its size, its title, its language, keyboard focus, the
 // launch screen, object URLs, preloads and the reduced-motion preference.
 // Browsers and the phones' web views offer the same page, so one implementation serves both.
+import type { PrerenderedTap } from './prerenderedStart';
 
 export interface PageSize {
   readonly width: number;
@@ -51,10 +52,27 @@ export interface AppPage {
   /**
    * Shows the start screen as drawn when the app was built, in the page until the app's own
    * drawing replaces it, in place of the launch screen; a tap on it is kept for
-   * `replayPrerenderedTap`, and `onTap` is told of it as it lands. Answers false when the page
-   * has no such drawing (the dev server).
+   * `replayPrerenderedTap` (or opens the screen the drawing holds), and `onTap` is told of it
+   * as it lands. Answers false when the page has no such drawing (the dev server).
    */
-  showPrerendered(onTap?: () => void): boolean;
+  showPrerendered(onTap?: (tap: PrerenderedTap) => void): boolean;
+  /**
+   * Keeps the shown drawing over the app's own first drawings (out of the root element the app
+   * empties as it first draws) until `removePrerendered`; false when it is not on screen.
+   */
+  liftPrerendered(): boolean;
+  /**
+   * Lays out, unseen, the screen the build's drawing holds (its texts a face a task, then the
+   * screen once), so that a tap showing it costs only its paint; nothing without one.
+   */
+  warmPrerendered(): void;
+  /** Takes the build's drawing out of the page; what was scrolled in it stays scrolled. */
+  removePrerendered(): void;
+  /**
+   * The route a tap on the build's drawing opened: the drawing holds that screen drawn and
+   * shows it at once; the app's first drawing then has it open too.
+   */
+  prerenderedOpened(): string | undefined;
   /** Once the start screen is up: taps the control a tap on the drawing from the build hit. */
   replayPrerenderedTap(): void;
   objectAddress(bytes: Uint8Array): ObjectAddress;

@@ -71,6 +71,10 @@ export function createFakePage(initial: PageSize = { width: 360, height: 800 }):
       this.launchScreenRemoved = true;
     },
     showPrerendered: () => false,
+    liftPrerendered: () => false,
+    warmPrerendered: () => undefined,
+    removePrerendered: () => undefined,
+    prerenderedOpened: () => undefined,
     replayPrerenderedTap: () => undefined,
     objectAddress: (bytes) => ({ url: `blob:fake/${bytes.length}`, release: () => undefined }),
     preload({ pictures }) {

@@ -1,4 +1,11 @@
 export type { AppPage, FontFaceName, ObjectAddress, PageSize } from './appPage';
 export { webPage } from './webPage';
 export { createFakePage, type FakePage } from './fakePage';
-export { PRERENDERED_ID, prerenderedStart } from './prerenderedStart';
+export {
+  CAN_OPEN_ATTRIBUTE,
+  OPENED_ATTRIBUTE,
+  OPENS_ATTRIBUTE,
+  PRERENDERED_ID,
+  prerenderedStart,
+  type PrerenderedTap,
+} from './prerenderedStart';

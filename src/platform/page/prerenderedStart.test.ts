@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PRERENDERED_ID, prerenderedStart } from './prerenderedStart';
+import {
+  CAN_OPEN_ATTRIBUTE,
+  OPENED_ATTRIBUTE,
+  OPENS_ATTRIBUTE,
+  PRERENDERED_ID,
+  prerenderedStart,
+} from './prerenderedStart';
 
 const screen = (label: string) =>
   `<div><header><button aria-label="Search">S</button></header>` +
@@ -122,4 +128,76 @@ describe('the start screen drawn by the build', () => {
       expect(document.activeElement === live).toBe(focused);
     },
   );
+
+  describe('holding the screen a control opens', () => {
+    // The drawing as the app is once the card was tapped: the player over the start screen.
+    const opening =
+      `<div><div><button ${OPENS_ATTRIBUTE}="player">Player</button><button>About</button></div>` +
+      `<div data-prerendered-route="player"><button>Play</button></div></div>`;
+    function openingPage() {
+      document.body.innerHTML =
+        `<div id="root"><div id="${PRERENDERED_ID}" ${CAN_OPEN_ATTRIBUTE}="player">` +
+        `${opening}</div></div>`;
+      const drawn = prerenderedStart(document);
+      const landed = vi.fn();
+      drawn.show(() => undefined, landed);
+      const drawing = one(document, `#${PRERENDERED_ID}`);
+      const button = (name: string) =>
+        [...document.querySelectorAll('button')].find((b) => b.textContent === name) as Element;
+      const press = (name: string, ...types: string[]) => {
+        for (const type of types)
+          button(name).dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+      };
+      return { drawn, landed, drawing, button, press };
+    }
+
+    it('shows it as the finger lifts, and the click that follows goes nowhere', () => {
+      const { drawn, landed, drawing, press } = openingPage();
+      press('Player', 'pointerdown');
+      // Its code can be asked for as the finger lands.
+      expect(landed).toHaveBeenCalledOnce();
+      expect(drawing.hasAttribute(OPENED_ATTRIBUTE)).toBe(false);
+      press('Player', 'pointerup');
+      expect(drawing.hasAttribute(OPENED_ATTRIBUTE)).toBe(true);
+      expect(drawn.opened()).toBe('player');
+      // The app's own screen is drawn before the browser sends the tap's click: it is not a
+      // tap on what that screen has under the finger.
+      const root = one(document, '#root');
+      const clicked = goLive(root, 'Play');
+      player(root).click();
+      expect(clicked).not.toHaveBeenCalled();
+      // The next press is a tap of its own.
+      player(root).dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      player(root).click();
+      expect(clicked).toHaveBeenCalledOnce();
+      // Nothing was kept for the live screen by the opening tap.
+      drawn.replay(root);
+      expect(clicked).toHaveBeenCalledOnce();
+    });
+
+    it('keeps a tap on the screen shown for the live one', () => {
+      const { drawn, press } = openingPage();
+      press('Player', 'pointerdown', 'pointerup', 'click');
+      press('Play', 'pointerdown', 'pointerup', 'click');
+      const root = one(document, '#root');
+      root.innerHTML = opening;
+      const plays = vi.fn();
+      root.addEventListener('click', (event) => {
+        if ((event.target as Element).textContent === 'Play') plays();
+      });
+      drawn.replay(root);
+      expect(plays).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['a press that became a scroll', ['pointerdown', 'pointercancel', 'pointerup'], 'Player'],
+      ['a finger lifted from another control', ['pointerup'], 'Player'],
+      ['a control that opens nothing drawn', ['pointerdown', 'pointerup'], 'About'],
+    ])('opens nothing on %s', (_what, types, name) => {
+      const { drawn, drawing, press } = openingPage();
+      press(name, ...types);
+      expect(drawing.hasAttribute(OPENED_ATTRIBUTE)).toBe(false);
+      expect(drawn.opened()).toBeUndefined();
+    });
+  });
 });

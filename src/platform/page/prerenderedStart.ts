@@ -4,11 +4,30 @@
 // app's first drawing replaces it, which React does by emptying the root element. It is
 // hidden from assistive technology and takes no keyboard focus; a tap on one of its controls
 // is kept and handed to the same control of the live screen once that is up.
+//
+// The drawing may also hold the screen one of its controls opens (the player), drawn over the
+// start screen as the app draws it once that control is tapped, and hidden by the drawing's
+// own style rule until then: a tap on a control that names it (`data-opens`) shows it at once,
+// by marking the drawing opened, with no code of the app's but this file. The app then starts
+// with that screen open (`opened()`), and a tap kept on the screen shown is handed to the live
+// one like any other.
 
 export const PRERENDERED_ID = 'start-prerender';
+/** On the drawing: the route it holds drawn over the start screen, hidden until opened. */
+export const CAN_OPEN_ATTRIBUTE = 'data-can-open';
+/** On the drawing, once that route is shown; the drawing's style rule shows it then. */
+export const OPENED_ATTRIBUTE = 'data-opened';
+/** On a control of the drawing: the route a tap on it opens. */
+export const OPENS_ATTRIBUTE = 'data-opens';
 const CONTROLS = 'button, a[href], [role="button"], input, textarea, select, summary';
 /** Controls a tap puts the keyboard's focus in (a text field opens the on-screen keyboard). */
 const FIELDS = 'input, textarea, select';
+
+/**
+ * What a tap on the drawing did: a finger `pressed` on a control that opens the screen the
+ * drawing holds, that screen `opened`, or a tap `kept` for the live screen.
+ */
+export type PrerenderedTap = 'pressed' | 'opened' | 'kept';
 
 interface KeptTap {
   /** Child positions from the drawing's root down to the control. */
@@ -41,25 +60,137 @@ function follow(root: Element, path: readonly number[]): Element | undefined {
 export function prerenderedStart(doc: Document) {
   let kept: KeptTap | undefined;
   let shown = false;
+  let opened: string | undefined;
+  /** The drawn control under `event`, if any. */
+  const controlOf = (drawing: Element, event: Event): Element | undefined => {
+    const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
+    return control !== null && drawing.contains(control) ? control : undefined;
+  };
+  /** The route `control` opens when the drawing holds it drawn and it is not shown yet. */
+  const opens = (drawing: Element, control: Element): string | undefined => {
+    const route = control.getAttribute(OPENS_ATTRIBUTE);
+    return opened === undefined &&
+      route !== null &&
+      route === drawing.getAttribute(CAN_OPEN_ATTRIBUTE)
+      ? route
+      : undefined;
+  };
   return {
     /**
      * Takes the launch screen away from over the drawing; false when there is none. `onTap` is
-     * told of each tap kept, as it lands (what it opens can be fetched before the app is up).
+     * told of each tap on one of its controls as it lands (what it opens can be fetched before
+     * the app is up), and of the finger landing on a control that opens a drawn screen.
      */
-    show(removeLaunchScreen: () => void, onTap?: () => void): boolean {
+    show(removeLaunchScreen: () => void, onTap?: (tap: PrerenderedTap) => void): boolean {
       const drawing = doc.getElementById(PRERENDERED_ID);
       if (drawing === null) return false;
       removeLaunchScreen();
       if (shown) return true;
       shown = true;
+      const open = (route: string): void => {
+        // Shown in this very frame: the screen is drawn already, only its rule hides it.
+        opened = route;
+        drawing.setAttribute(OPENED_ATTRIBUTE, '');
+        kept = undefined;
+        onTap?.('opened');
+      };
+      // A finger lifted where it landed opens the screen: the click that follows comes only
+      // once the browser has told a tap from a scroll, after whatever task runs by then (the
+      // app's first drawing, which takes the drawing away).
+      let pressed: Element | undefined;
+      drawing.addEventListener('pointerdown', (event) => {
+        const control = controlOf(drawing, event);
+        pressed =
+          control !== undefined && opens(drawing, control) !== undefined ? control : undefined;
+        if (pressed !== undefined) onTap?.('pressed');
+      });
+      drawing.addEventListener('pointercancel', () => (pressed = undefined));
+      drawing.addEventListener('pointerup', (event) => {
+        const control = controlOf(drawing, event);
+        const route = control === undefined ? undefined : opens(drawing, control);
+        if (route === undefined || control !== pressed) return;
+        pressed = undefined;
+        // The click this press ends in is the tap that opened the screen, not one on what the
+        // screen (or the app's own, drawn by then) shows under the finger: it goes nowhere.
+        const swallow = (click: Event): void => {
+          click.stopPropagation();
+          click.preventDefault();
+          stop();
+        };
+        const stop = (): void => {
+          doc.removeEventListener('click', swallow, true);
+          doc.removeEventListener('pointerdown', stop, true);
+        };
+        doc.addEventListener('click', swallow, true);
+        // A new press: that click is not coming.
+        doc.addEventListener('pointerdown', stop, true);
+        open(route);
+      });
       drawing.addEventListener('click', (event) => {
-        const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
-        if (control === null || !drawing.contains(control)) return;
+        const control = controlOf(drawing, event);
+        if (control === undefined) return;
         event.preventDefault();
+        const route = opens(drawing, control);
+        if (route !== undefined) {
+          open(route);
+          return;
+        }
         kept = { path: pathFrom(drawing, control), name: nameOf(control) };
-        onTap?.();
+        onTap?.('kept');
       });
       return true;
+    },
+    /**
+     * Keeps the drawing, on screen, over the app's own first drawings: out of `root`, which the
+     * app empties as it first draws, to just after it, where its fixed layers cover the app's.
+     * False when it is not on screen.
+     */
+    lift(root: Element | null): boolean {
+      const drawing = doc.getElementById(PRERENDERED_ID);
+      if (!shown || drawing === null || root === null || !root.contains(drawing)) return false;
+      root.after(drawing);
+      return true;
+    },
+    /** The layer of the screen the drawing holds, hidden until opened; none when it holds none. */
+    held(): HTMLElement | undefined {
+      const drawing = doc.getElementById(PRERENDERED_ID);
+      const route = drawing?.getAttribute(CAN_OPEN_ATTRIBUTE);
+      if (drawing === null || route === null || route === undefined) return undefined;
+      for (const layer of drawing.querySelectorAll<HTMLElement>('[data-prerendered-route]'))
+        if (layer.dataset['prerenderedRoute'] === route) return layer;
+      return undefined;
+    },
+    /**
+     * Lays the screen the drawing holds out once, unseen (shown for the length of this call,
+     * never painted): what its first layout looks up and measures stays known.
+     */
+    layOutHeld(): void {
+      const layer = this.held();
+      if (layer === undefined || opened !== undefined) return;
+      layer.style.setProperty('display', 'block');
+      layer.getBoundingClientRect();
+      layer.style.removeProperty('display');
+    },
+    /**
+     * Takes the drawing out of the page (once lifted, the app no longer does), giving what was
+     * scrolled in it to the same element under `root`, the app's screen in its place.
+     */
+    remove(root: Element | null): void {
+      const drawing = doc.getElementById(PRERENDERED_ID);
+      if (drawing === null) return;
+      if (root !== null)
+        for (const scrolled of drawing.querySelectorAll('*')) {
+          if (scrolled.scrollTop === 0 && scrolled.scrollLeft === 0) continue;
+          const live = follow(root, pathFrom(drawing, scrolled));
+          if (live === undefined) continue;
+          live.scrollTop = scrolled.scrollTop;
+          live.scrollLeft = scrolled.scrollLeft;
+        }
+      drawing.remove();
+    },
+    /** The route a tap on the drawing opened (it shows that route's drawing), if one did. */
+    opened(): string | undefined {
+      return opened;
     },
     /**
      * Taps the live control at the kept tap's place under `root`, the element the drawing was

@@ -122,6 +122,31 @@ export const webPage = {
   showPrerendered(onTap) {
     return prerendered?.show(() => webPage.removeLaunchScreen(true), onTap) ?? false;
   },
+  warmPrerendered() {
+    const layer = prerendered?.held();
+    if (layer === undefined) return;
+    // A face a task, then the screen itself: the page stays free for what arrives in between.
+    const steps = [
+      ...webPage.textRunsIn(layer).map((run) => () => webPage.layOutText([run])),
+      () => prerendered?.layOutHeld(),
+    ];
+    const next = (): void => {
+      const step = steps.shift();
+      if (step === undefined) return;
+      step();
+      setTimeout(next, 0);
+    };
+    setTimeout(next, 0);
+  },
+  liftPrerendered() {
+    return prerendered?.lift(document.getElementById('root')) ?? false;
+  },
+  removePrerendered() {
+    prerendered?.remove(document.getElementById('root'));
+  },
+  prerenderedOpened() {
+    return prerendered?.opened();
+  },
   replayPrerenderedTap() {
     prerendered?.replay(document.getElementById('root'));
   },

@@ -32,7 +32,16 @@ export const CardView = memo(function CardView({ card, owner, theme, onRemove }:
         const target = findActivity(shell.config, card.targetId);
         if (target) shell.prepareActivity?.(target.config);
       };
-      return <PictureCard card={card} theme={theme} onTap={open} onPress={press} />;
+      const opens = findActivity(shell.config, card.targetId)?.config.id;
+      return (
+        <PictureCard
+          card={card}
+          theme={theme}
+          onTap={open}
+          onPress={press}
+          {...(opens !== undefined && { opens })}
+        />
+      );
     }
     case 'linkCard': {
       const open = (): void => {

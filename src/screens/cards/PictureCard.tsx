@@ -25,10 +25,16 @@ export function PictureCard({
   theme,
   onTap,
   onPress,
+  opens,
 }: {
   card: PictureCardConfig;
   theme: AppTheme;
   onTap?: () => void;
+  /**
+   * The route a tap opens, named on the control: the start screen the build draws answers a
+   * tap on it by showing that screen, before the app's code has run.
+   */
+  opens?: string;
   /** A finger or button is down on the card: a tap may follow. */
   onPress?: () => void;
 }) {
@@ -86,6 +92,7 @@ export function PictureCard({
         <CardActionArea
           onClick={onTap}
           onPointerDown={onPress}
+          data-opens={opens}
           style={{ position: 'absolute', inset: 0 }}
         >
           {content}
