@@ -93,6 +93,8 @@ test('a track replaced on the server is served fresh once its stored copy is rev
 });
 
 test('made-up addresses are not kept by the general cache', async () => {
+  // A build of its own, then a worker that registers once the page's network is quiet.
+  test.setTimeout(90_000);
   const app = await serveAppVariant(sampleAppDir, noSplash);
   const { page, close } = await controlledPage(app);
   try {
