@@ -471,6 +471,13 @@ describe("the drawing kept over the app's own start screen", () => {
     expect(navigator.stack.map((route) => route.name)).toEqual([startId, PLAYER]);
   });
 
+  it('goes at the first key pressed: the keyboard works the app own screen under it', () => {
+    const { liveControls } = upUnderTheDrawing();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    expect(drawing()).toBeNull();
+    expect(liveControls).toEqual([]);
+  });
+
   it('gives a tap kept on it to the app at once', () => {
     const { liveControls } = upUnderTheDrawing();
     tap('Search');

@@ -349,7 +349,7 @@ export class Launch implements SplashView {
     const fetch = this.#deps.fetchDrawnAhead;
     const onTap = (tap: PrerenderedTap): void => {
       // In a task of its own: asking for the code is not for this frame, which shows the tap.
-      if (this.phase === 'startScreenShown' && fetch !== undefined)
+      if (tap !== 'key' && this.phase === 'startScreenShown' && fetch !== undefined)
         (this.#deps.timers ?? nextTurnTimers).setTimeout(fetch, 0);
       if (tap === 'kept') this.#tapKept = true;
       // Over the app's own screen: that screen takes the tap, or shows the player once it can.

@@ -27,7 +27,12 @@ const FIELDS = 'input, textarea, select';
  * What a tap on the drawing did: a finger `pressed` on a control that opens the screen the
  * drawing holds, that screen `opened`, or a tap `kept` for the live screen.
  */
-export type PrerenderedTap = 'pressed' | 'opened' | 'kept';
+/**
+ * What happened on the drawing: a finger landed on a control that opens a drawn screen, that
+ * screen was opened, a tap was kept for the app, or a key was pressed (the keyboard works the
+ * app's own screen, which the drawing must then no longer cover).
+ */
+export type PrerenderedTap = 'pressed' | 'opened' | 'kept' | 'key';
 
 interface KeptTap {
   /** Child positions from the drawing's root down to the control. */
@@ -61,6 +66,7 @@ export function prerenderedStart(doc: Document) {
   let kept: KeptTap | undefined;
   let shown = false;
   let opened: string | undefined;
+  let stopKeys = (): void => undefined;
   /** The drawn control under `event`, if any. */
   const controlOf = (drawing: Element, event: Event): Element | undefined => {
     const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
@@ -126,6 +132,9 @@ export function prerenderedStart(doc: Document) {
         doc.addEventListener('pointerdown', stop, true);
         open(route);
       });
+      const onKey = (): void => onTap?.('key');
+      doc.addEventListener('keydown', onKey, true);
+      stopKeys = () => doc.removeEventListener('keydown', onKey, true);
       drawing.addEventListener('click', (event) => {
         const control = controlOf(drawing, event);
         if (control === undefined) return;
@@ -178,6 +187,7 @@ export function prerenderedStart(doc: Document) {
     remove(root: Element | null): void {
       const drawing = doc.getElementById(PRERENDERED_ID);
       if (drawing === null) return;
+      stopKeys();
       if (root !== null)
         for (const scrolled of drawing.querySelectorAll('*')) {
           if (scrolled.scrollTop === 0 && scrolled.scrollLeft === 0) continue;
