@@ -11,6 +11,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { retryingLoad } from '../lib/retryingLoad';
 import { DashboardScreen } from '../screens';
 import type { Platform } from '../platform';
 import type { ActivityEntry, AppConfig, WholeDocument } from '../config';
@@ -40,24 +41,15 @@ function screenModule<P extends object>(
   needs: ScreenNeeds,
   loadsWith?: (platform: Platform) => Promise<unknown>,
 ): ScreenModule<P> {
-  let component: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const load = () =>
-    (loading ??= fetch().then(
-      (module) => (component = module.default),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const code = retryingLoad(() => fetch().then((module) => module.default));
   function Screen(props: P) {
     // The module's own component, the same one on every render once loaded.
-    return createElement(component ?? use(load()), props);
+    return createElement(code.current() ?? use(code.load()), props);
   }
   return {
     Screen,
-    load,
-    ready: () => component !== undefined,
+    load: code.load,
+    ready: () => code.current() !== undefined,
     needs,
     ...(loadsWith && { loadsWith }),
   };

@@ -4,6 +4,7 @@
 // the document the build wrote is refused like a screen's code that cannot be loaded: nothing
 // opens on it, the failure is answered to whoever asked, and the next asking fetches it again.
 
+import { retryingLoad } from '../lib/retryingLoad';
 import { deepFreeze } from './deepFreeze';
 import type { AppConfig } from './records';
 
@@ -72,16 +73,5 @@ export function wholeDocumentOf(config: AppConfig): WholeDocument {
  * rejects when the file cannot be fetched or is not JSON).
  */
 export function wholeDocument(first: AppConfig, fetchJson: () => Promise<unknown>): WholeDocument {
-  let whole: AppConfig | undefined;
-  let loading: Promise<AppConfig> | undefined;
-  return {
-    current: () => whole,
-    load: () =>
-      (loading ??= fetchJson()
-        .then((parsed) => (whole = checkWholeDocument(first, parsed)))
-        .catch((error: unknown) => {
-          loading = undefined;
-          throw error;
-        })),
-  };
+  return retryingLoad(() => fetchJson().then((parsed) => checkWholeDocument(first, parsed)));
 }

@@ -3,33 +3,21 @@
 // matcher is always there by the time a query needs it.
 import { lazy } from 'react';
 import type { AppConfig } from '../../config';
+import { retryingLoad } from '../../lib/retryingLoad';
 import type { SearchFunction } from './searchHolders';
 
-type SearchUi = typeof import('./searchUi');
+// A failed fetch may succeed on the next try.
+const searchUi = retryingLoad(() => import('./searchUi'));
 
-let loaded: SearchUi | undefined;
-let loading: Promise<SearchUi> | undefined;
-
-export function loadSearchUi(): Promise<SearchUi> {
-  loading ??= import('./searchUi').then(
-    (ui) => (loaded = ui),
-    (error: unknown) => {
-      // A failed fetch may succeed on the next try.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSearchUi = searchUi.load;
 
 /** The search code, once it has loaded: drawn directly then, without a Suspense boundary. */
-export function loadedSearchUi(): SearchUi | undefined {
-  return loaded;
-}
+export const loadedSearchUi = searchUi.current;
 
 /** `search` over the app's activities, once the search code has loaded. */
 export function searchFor(config: Pick<AppConfig, 'activities'>): SearchFunction {
   return (text) => {
+    const loaded = searchUi.current();
     if (!loaded) throw new Error('Search was asked for before its code had loaded');
     return loaded.search(config, text);
   };

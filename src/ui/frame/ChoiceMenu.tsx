@@ -5,6 +5,7 @@
 // browser keeps a failed module as failed), the menu closes again, so its button reads closed,
 // and the failure is reported.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { retryingLoad } from '../../lib/retryingLoad';
 import { useShell } from '../shell/shellContext';
 
 export interface Choice {
@@ -22,25 +23,11 @@ export interface ChoiceMenuProps {
   readonly choices: readonly Choice[];
 }
 
-type PopupModule = typeof import('./ChoiceMenuPopup');
-
-let loaded: PopupModule | undefined;
-let loading: Promise<PopupModule> | undefined;
-
-function loadPopup(): Promise<PopupModule> {
-  loading ??= import('./ChoiceMenuPopup').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const popupCode = retryingLoad(() => import('./ChoiceMenuPopup'));
 
 export function ChoiceMenu(props: ChoiceMenuProps) {
   const shell = useShell();
-  const [popup, setPopup] = useState(loaded);
+  const [popup, setPopup] = useState(popupCode.current);
   const opened = props.anchor !== null;
   const close = useRef(props.onClose);
   useLayoutEffect(() => {
@@ -50,7 +37,7 @@ export function ChoiceMenu(props: ChoiceMenuProps) {
     if (popup !== undefined) return;
     let live = true;
     const load = (forOpening: boolean): void => {
-      loadPopup().then(
+      popupCode.load().then(
         (module) => {
           if (live) setPopup(module);
         },

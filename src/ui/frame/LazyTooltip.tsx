@@ -11,23 +11,10 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
+import { retryingLoad } from '../../lib/retryingLoad';
 import { useShell } from '../shell/shellContext';
 
-type TooltipModule = typeof import('@mui/material/Tooltip');
-
-let loaded: TooltipModule | undefined;
-let loading: Promise<TooltipModule> | undefined;
-
-function loadTooltip(): Promise<TooltipModule> {
-  loading ??= import('@mui/material/Tooltip').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const tooltipCode = retryingLoad(() => import('@mui/material/Tooltip'));
 
 export function LazyTooltip({
   title,
@@ -38,14 +25,14 @@ export function LazyTooltip({
   children: ReactElement<{ title?: string; ref?: Ref<HTMLElement> }>;
 }) {
   const { platform, logSink } = useShell();
-  const [tooltip, setTooltip] = useState(loaded);
+  const [tooltip, setTooltip] = useState(tooltipCode.current);
   const [control, setControl] = useState<HTMLElement | null>(null);
   const [refocus, setRefocus] = useState(false);
   useEffect(() => {
     if (tooltip !== undefined) return;
     let live = true;
     const cancel = platform.page.whenIdle(() => {
-      loadTooltip().then(
+      tooltipCode.load().then(
         (module) => {
           if (!live) return;
           setRefocus(control !== null && control.ownerDocument.activeElement === control);
