@@ -74,6 +74,33 @@ const linkTo = (file: string) => html(`<h1>Start</h1><a id="bait" href="${file}"
 const startPage = (frame: FrameLocator) => frame.getByRole('heading', { name: 'Start' });
 const picture = (frame: FrameLocator) => frame.locator('img');
 
+/** A page of 100,000 Arabic paragraphs (4.5 MB) opened from a link, sent as `delivery` says. */
+function bigArabicPage(name: string, delivery: readonly ['chunked'] | [] = []): HostileCase {
+  const end = (frame: FrameLocator) => frame.getByRole('heading', { name: 'آخر الصفحة' });
+  return {
+    name,
+    files: {
+      'index.html': ['text/html', linkTo('big.html')],
+      'big.html': [
+        'text/html; charset=utf-8',
+        html(`${'<p>بسم الله الرحمن الرحيم</p>'.repeat(100_000)}<h1>آخر الصفحة</h1>`),
+        ...delivery,
+      ],
+    },
+    act: async ({ frame }) => {
+      await frame.locator('#bait').click();
+      // Its 100,000 paragraphs take their time to lay out on a loaded machine.
+      await expect(end(frame)).toBeVisible({ timeout: 30_000 });
+    },
+    shows: end,
+    check: async ({ frame }) => {
+      await expect(frame.locator('p')).toHaveCount(100_000);
+      const text = await frame.locator('body').evaluate((body) => body.textContent);
+      expect(text).not.toContain('\uFFFD');
+    },
+  };
+}
+
 const cases = (hostileSite: string): readonly HostileCase[] => [
   // What did not hold before.
   {
@@ -361,56 +388,13 @@ const cases = (hostileSite: string): readonly HostileCase[] => [
     act: ({ frame }) => frame.locator('#bait').click(),
     shows: errorPage,
   },
-  {
-    // Read in chunks, moved as they are: letters of two bytes cut by a chunk's end must
-    // still read as letters, and the end of the page must arrive.
-    name: 'a 4.5 MB local page in Arabic is shown whole',
-    files: {
-      'index.html': ['text/html', linkTo('big.html')],
-      'big.html': [
-        'text/html; charset=utf-8',
-        html(`${'<p>بسم الله الرحمن الرحيم</p>'.repeat(100_000)}<h1>آخر الصفحة</h1>`),
-      ],
-    },
-    act: async ({ frame }) => {
-      await frame.locator('#bait').click();
-      // Its 100,000 paragraphs take their time to lay out on a loaded machine.
-      await expect(frame.getByRole('heading', { name: 'آخر الصفحة' })).toBeVisible({
-        timeout: 30_000,
-      });
-    },
-    shows: (frame) => frame.getByRole('heading', { name: 'آخر الصفحة' }),
-    check: async ({ frame }) => {
-      await expect(frame.locator('p')).toHaveCount(100_000);
-      const text = await frame.locator('body').evaluate((body) => body.textContent);
-      expect(text).not.toContain('\uFFFD');
-    },
-  },
-  {
-    // A server compressing on the fly declares no length: the page is read on the worker too.
-    name: 'a 4.5 MB local page in Arabic sent without a declared length is shown whole',
-    files: {
-      'index.html': ['text/html', linkTo('big.html')],
-      'big.html': [
-        'text/html; charset=utf-8',
-        html(`${'<p>بسم الله الرحمن الرحيم</p>'.repeat(100_000)}<h1>آخر الصفحة</h1>`),
-        'chunked',
-      ],
-    },
-    act: async ({ frame }) => {
-      await frame.locator('#bait').click();
-      // Its 100,000 paragraphs take their time to lay out on a loaded machine.
-      await expect(frame.getByRole('heading', { name: 'آخر الصفحة' })).toBeVisible({
-        timeout: 30_000,
-      });
-    },
-    shows: (frame) => frame.getByRole('heading', { name: 'آخر الصفحة' }),
-    check: async ({ frame }) => {
-      await expect(frame.locator('p')).toHaveCount(100_000);
-      const text = await frame.locator('body').evaluate((body) => body.textContent);
-      expect(text).not.toContain('\uFFFD');
-    },
-  },
+  // Read in chunks, moved as they are: letters of two bytes cut by a chunk's end must still read
+  // as letters, and the end of the page must arrive. A server compressing on the fly declares
+  // no length: the page is read on the worker too.
+  bigArabicPage('a 4.5 MB local page in Arabic is shown whole'),
+  bigArabicPage('a 4.5 MB local page in Arabic sent without a declared length is shown whole', [
+    'chunked',
+  ]),
   {
     name: 'a local page over the 5 MB limit sent without a declared length is refused',
     files: {
