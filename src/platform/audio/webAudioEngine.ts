@@ -597,6 +597,10 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
       element.addEventListener('seeked', done);
       element.addEventListener('emptied', done);
       element.currentTime = target / 1000;
+      // The element stands on the target as soon as it is asked to: the times and the bar jump
+      // there at once, not only when the data there has arrived (`seeked`), which on a slow
+      // network or a long file can take seconds.
+      this.#emitPosition();
     });
   }
 
