@@ -13,6 +13,7 @@ import { frameworkBuildPlugin } from './scripts/builder/frameworkBuild';
 import { webAssetsPlugin } from './scripts/builder/webAssets';
 import { preloadsAfterFirstPaint } from './scripts/builder/preloadsAfterFirstPaint';
 import { pageFramePlugin } from './scripts/builder/pageFrame';
+import { workerScriptPlugin } from './scripts/builder/workerScript';
 import { contentSecurityPolicyPlugin } from './scripts/builder/contentSecurityPolicy';
 import { APP_VERSION_MARKER, appVersionHash } from './scripts/builder/appVersion';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
@@ -163,6 +164,7 @@ function webAppPlugin(): Plugin[] {
         skipWaiting: false,
       },
     }),
+    workerScriptPlugin(),
   ];
 }
 

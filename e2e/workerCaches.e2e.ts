@@ -52,6 +52,17 @@ const fetched = (page: Page, address: string, noStore = false) =>
     { address, noStore },
   );
 
+test('the worker names its source map once, and the map it names is served', async ({
+  request,
+}) => {
+  const worker = await (await request.get('sw.js')).text();
+  const comments = [...worker.matchAll(/\/\/# sourceMappingURL=(\S+)/g)].map((m) => m[1]);
+  expect(comments).toEqual(['sw.js.map']);
+  expect(worker.trimEnd().endsWith('//# sourceMappingURL=sw.js.map')).toBe(true);
+  const map = (await (await request.get('sw.js.map')).json()) as { sources: string[] };
+  expect(map.sources.length).toBeGreaterThan(0);
+});
+
 test('a track replaced on the server is served fresh once its stored copy is revalidated', async () => {
   test.setTimeout(90_000);
   const app = await serveAppVariant(sampleAppDir, noSplash);

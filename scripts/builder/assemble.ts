@@ -33,6 +33,7 @@ import { APP_VERSION_MARKER } from './appVersion';
 import { withAppPolicy } from './contentSecurityPolicy';
 import { compactPicture, convertPictures, viewPictures } from './compactPictures';
 import { solidPng } from './placeholders';
+import { withOneSourceMapComment } from './workerScript';
 import { makeWebAssets, withWebAssetLinks, writeStoreFiles } from './webAssets';
 import {
   documentLiterals,
@@ -555,11 +556,14 @@ export async function assembleApp(
     writeFileSync(join(outDir, 'sw-caches.js'), caches.script);
     writeFileSync(
       join(outDir, 'sw.js'),
-      worker
-        .replace(PRECACHE_LIST, () => list)
-        .split(APP_VERSION_MARKER)
-        .join(caches.version)
-        .replace(/\n?\/\/# sourceMappingURL=sw\.js\.map\s*$/, '\n'),
+      // The framework's map is not the assembled worker's: no comment names it.
+      withOneSourceMapComment(
+        worker
+          .replace(PRECACHE_LIST, () => list)
+          .split(APP_VERSION_MARKER)
+          .join(caches.version),
+        undefined,
+      ),
     );
   }
 }
