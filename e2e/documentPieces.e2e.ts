@@ -42,15 +42,17 @@ test('the entry script holds no track list; the player opens with the whole docu
 /** Answers the whole document as `how` says until `serve` lets it through. */
 async function breakWholeDocument(page: Page, how: (route: Route) => Promise<void>) {
   let broken = true;
-  const asked: number[] = [];
+  let asked = 0;
+  let answeredAt = 0;
   await page.route(WHOLE, async (route) => {
-    asked.push(Date.now());
+    asked++;
     await (broken ? how(route) : route.continue());
+    answeredAt = Date.now();
   });
   return {
-    asked: () => asked.length,
-    /** Milliseconds since the last asking. */
-    sinceLast: () => Date.now() - (asked.at(-1) ?? Date.now()),
+    asked: () => asked,
+    /** Waits until the page's pause after the last failure is surely over. */
+    pauseOver: () => page.waitForTimeout(Math.max(0, 1_300 - (Date.now() - answeredAt))),
     serve: () => (broken = false),
   };
 }
@@ -102,7 +104,7 @@ for (const [what, how] of [
     expect(whole.asked()).toBe(1);
     // The start screen is whole and answers; a tap after a pause asks for the file again.
     await expect(cardButton(page, activityCards.customPage)).toBeVisible();
-    await page.waitForTimeout(Math.max(0, 1_100 - whole.sinceLast()));
+    await whole.pauseOver();
     await cardButton(page, activityCards.player).click();
     await expect.poll(whole.asked).toBe(2);
     await page.waitForTimeout(300);
@@ -113,7 +115,7 @@ for (const [what, how] of [
       .toBeGreaterThanOrEqual(1);
     // Once the file can be had, the next tap opens the screen, drawn with the whole document.
     whole.serve();
-    await page.waitForTimeout(Math.max(0, 1_100 - whole.sinceLast()));
+    await whole.pauseOver();
     await cardButton(page, activityCards.player).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', ids.player);
     await expectWholePlayer(page);
