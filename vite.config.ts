@@ -13,6 +13,11 @@ import { frameworkBuildPlugin } from './scripts/builder/frameworkBuild';
 import { webAssetsPlugin } from './scripts/builder/webAssets';
 import { preloadsAfterFirstPaint } from './scripts/builder/preloadsAfterFirstPaint';
 import { pageFramePlugin } from './scripts/builder/pageFrame';
+import {
+  contentNamedPlugin,
+  revisedUnlessContentNamed,
+  workerScriptPlugin,
+} from './scripts/builder/workerScript';
 import { contentSecurityPolicyPlugin } from './scripts/builder/contentSecurityPolicy';
 import { APP_VERSION_MARKER, appVersionHash } from './scripts/builder/appVersion';
 import { isMediaRequest, mediaCacheHandler } from './src/platform/serviceWorker/mediaCache';
@@ -91,6 +96,7 @@ function lazyChunksPlugin(found: Set<string>): Plugin {
  */
 function webAppPlugin(): Plugin[] {
   const lazyChunks = new Set<string>();
+  const contentNamed = new Set<string>();
   // This version's caches; the worker clears the others' as it activates (sw-caches.js). A
   // framework build names them by a marker, which each app's assembly replaces.
   const caches = appCacheNames(
@@ -98,6 +104,7 @@ function webAppPlugin(): Plugin[] {
   );
   return [
     lazyChunksPlugin(lazyChunks),
+    contentNamedPlugin(contentNamed),
     {
       name: 'app-caches-worker-script',
       apply: 'build',
@@ -121,9 +128,15 @@ function webAppPlugin(): Plugin[] {
       workbox: {
         ...PRECACHE,
         importScripts: ['sw-caches.js'],
+        // Every file gets its content's hash as revision, then those named by it lose it:
+        // a file whose name stays across versions is fetched again when it changes.
+        dontCacheBustURLsMatching: undefined,
         manifestTransforms: [
           (entries) => ({
-            manifest: entries.filter((entry) => !lazyChunks.has(entry.url)),
+            manifest: revisedUnlessContentNamed(
+              entries.filter((entry) => !lazyChunks.has(entry.url)),
+              (url) => contentNamed.has(url),
+            ),
             warnings: [],
           }),
         ],
@@ -163,6 +176,7 @@ function webAppPlugin(): Plugin[] {
         skipWaiting: false,
       },
     }),
+    workerScriptPlugin(),
   ];
 }
 

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { contentTypeFor, startServer, type RunningServer } from '../scripts/serve';
+import { builtOnce } from './appVariant';
 import { parseRange } from './byteRange';
 import { resolveTracks, TRACK_ERROR, type Playlist, type TrackItem } from '../src/audio';
 import { audioEngineContract } from '../src/platform/audio/audioEngineContract';
@@ -26,14 +27,30 @@ let sampleTracks: TrackItem[];
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  if (process.env.E2E_HARNESS_PREBUILT !== '1') {
-    const build = spawnSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts'], {
-      cwd: repoRoot,
-      encoding: 'utf8',
-    });
-    if (build.status !== 0) throw new Error(`Harness build failed:\n${build.stderr}`);
-  }
-  server = await startServer({ root: path.join(repoRoot, 'dist-harness'), port: 0 });
+  // Built once per run, whatever the workers and repeats (`appVariant.ts`).
+  const harness =
+    process.env.E2E_HARNESS_PREBUILT === '1'
+      ? path.join(repoRoot, 'dist-harness')
+      : (
+          await builtOnce('audio-harness', (outDir) => {
+            const build = spawnSync(
+              'npx',
+              [
+                'vite',
+                'build',
+                '--bypass-lock',
+                '--config',
+                'e2e/harness/vite.config.ts',
+                '--outDir',
+                outDir,
+                '--emptyOutDir',
+              ],
+              { cwd: repoRoot, encoding: 'utf8' },
+            );
+            if (build.status !== 0) throw new Error(`Harness build failed:\n${build.stderr}`);
+          })
+        ).dir;
+  server = await startServer({ root: harness, port: 0 });
   const app = JSON.parse(readFileSync(path.join(repoRoot, 'apps/sample/app.json'), 'utf8')) as {
     activities: { kind: string; config: { playlist?: Playlist } }[];
   };

@@ -2,7 +2,6 @@
 // 18 MB one (both made at test time) and whose second page is larger than the precache limit.
 // The build must succeed; the worker must not precache them; a track played once must play
 // and seek offline, answered from the stored copy.
-import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { findChromium } from '../scripts/findChromium';
 import { startServer, type RunningServer } from '../scripts/serve';
 import { ids, names } from './appDriver';
+import { buildAppFolder } from './appVariant';
 import { expect, test } from './fixtures';
 import { highRate, lowRate, silentMp3, silentMp3OfSize } from './silentMp3';
 
@@ -30,24 +30,6 @@ let sizes: Record<string, number> = {};
 
 test.describe.configure({ mode: 'default' });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Builds the app folder; waits while another build of this project holds Vite's lock. */
-async function build(appDir: string, outDir: string): Promise<string> {
-  for (let attempt = 0; ; attempt++) {
-    const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-      cwd: repoRoot,
-      env: { ...process.env, APP_DIR: appDir },
-      encoding: 'utf8',
-    });
-    if (run.status === 0) return run.stdout + run.stderr;
-    if (!run.stderr.includes('another Vite build process') || attempt >= 30) {
-      throw new Error(`Build of the large-media app failed:\n${run.stdout}\n${run.stderr}`);
-    }
-    await sleep(2_000);
-  }
-}
-
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   workDir = mkdtempSync(path.join(tmpdir(), 'large-media-app-'));
@@ -65,7 +47,7 @@ test.beforeAll(async () => {
   writeFileSync(path.join(appDir, 'app.json'), doc.replace(replacedTrack, largeTrack));
   sizes = { [longTrack]: long.length, [largeTrack]: large.length };
   const outDir = path.join(workDir, 'dist');
-  buildOutput = await build(appDir, outDir);
+  buildOutput = buildAppFolder(appDir, outDir);
   server = await startServer({ root: outDir, port: 0 });
 });
 

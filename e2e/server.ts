@@ -2,12 +2,16 @@
 // run and publishes its URL as E2E_BASE_URL. Also knows the app's external hosts, which the
 // browser tests and the start-up benchmark answer themselves.
 
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../scripts/serve';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Names the run's folder of app builds for the workers (`appVariant.ts`). */
+export const BUILDS_DIR_VARIABLE = 'E2E_BUILDS_DIR';
 
 export interface AppHosts {
   /** Host of `analytics.baseUrl`: pings and events. */
@@ -50,8 +54,13 @@ export function readAppHosts(app = process.env.E2E_APP ?? 'sample'): AppHosts {
   };
 }
 
-export default async function globalSetup(): Promise<(() => Promise<void>) | undefined> {
-  if (process.env.E2E_NO_APP === '1') return undefined;
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The run's app builds (`appVariant.ts`): each variant built once, whatever the workers and
+  // repeats, and gone with the run.
+  const builds = mkdtempSync(path.join(tmpdir(), 'e2e-builds-'));
+  process.env[BUILDS_DIR_VARIABLE] = builds;
+  const removeBuilds = (): void => rmSync(builds, { recursive: true, force: true });
+  if (process.env.E2E_NO_APP === '1') return () => Promise.resolve(removeBuilds());
   const dist = path.join(repoRoot, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error(
@@ -62,5 +71,8 @@ export default async function globalSetup(): Promise<(() => Promise<void>) | und
   }
   const server = await startServer({ root: dist, port: 0 });
   process.env.E2E_BASE_URL = server.url;
-  return () => server.close();
+  return async () => {
+    await server.close();
+    removeBuilds();
+  };
 }

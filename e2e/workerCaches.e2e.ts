@@ -52,6 +52,17 @@ const fetched = (page: Page, address: string, noStore = false) =>
     { address, noStore },
   );
 
+test('the worker names its source map once, and the map it names is served', async ({
+  request,
+}) => {
+  const worker = await (await request.get('sw.js')).text();
+  const comments = [...worker.matchAll(/\/\/# sourceMappingURL=(\S+)/g)].map((m) => m[1]);
+  expect(comments).toEqual(['sw.js.map']);
+  expect(worker.trimEnd().endsWith('//# sourceMappingURL=sw.js.map')).toBe(true);
+  const map = (await (await request.get('sw.js.map')).json()) as { sources: string[] };
+  expect(map.sources.length).toBeGreaterThan(0);
+});
+
 test('a track replaced on the server is served fresh once its stored copy is revalidated', async () => {
   test.setTimeout(90_000);
   const app = await serveAppVariant(sampleAppDir, noSplash);
@@ -118,14 +129,35 @@ test('made-up addresses are not kept by the general cache', async () => {
   }
 });
 
-test("an update clears the earlier version's caches and keeps downloads and played media", async () => {
+/** The text of `file` as the worker's precache holds it. */
+const stored = (page: Page, file: string) =>
+  page.evaluate(async (file) => {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('workbox-precache')) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname.endsWith(`/${file}`))
+          return (await cache.match(request))?.text();
+      }
+    }
+    return undefined;
+  }, file);
+
+test("an update fetches what changed under the same name, clears the earlier version's caches and keeps downloads and played media", async () => {
   test.setTimeout(120_000);
   if (browser === undefined) throw new Error('no browser');
+  // A file of the app folder whose name carries no hash of its content, changed in the update.
+  const changed = 'assets/error_page.html';
+  const changedPage = '<!doctype html><title>The next version’s error page</title>';
   const app = await serveAppVariant(sampleAppDir, noSplash);
-  const next = await serveAppVariant(sampleAppDir, (doc) => {
-    noSplash(doc);
-    doc.versionName = `${String(doc.versionName)}.1`;
-  });
+  const next = await serveAppVariant(
+    sampleAppDir,
+    (doc) => {
+      noSplash(doc);
+      doc.versionName = `${String(doc.versionName)}.1`;
+    },
+    { [changed]: changedPage },
+  );
   // One profile across visits, as a returning user's browser.
   const context = await browser.newContext({ serviceWorkers: 'allow', baseURL: app.url });
   const visit = async (): Promise<Page> => {
@@ -145,6 +177,7 @@ test("an update clears the earlier version's caches and keeps downloads and play
     });
   try {
     const first = await visit();
+    expect(await stored(first, changed)).toContain('<html lang="ar"');
     const before = await versionCaches(first);
     expect(before).toHaveLength(2);
     await first.evaluate(async (names) => {
@@ -193,6 +226,11 @@ test("an update clears the earlier version's caches and keeps downloads and play
     expect(names).not.toContain(before[0]);
     expect(names).not.toContain(before[1]);
     expect(names).toEqual(expect.arrayContaining(['app-downloads', 'app-media']));
+    // The new version's copy is the stored one, and the one the page gets.
+    expect(await stored(third, changed)).toBe(changedPage);
+    expect(await third.evaluate(async (file) => (await fetch(file)).text(), changed)).toBe(
+      changedPage,
+    );
     await third.close();
   } finally {
     await context.close();

@@ -28,13 +28,22 @@ const view = import('./app/viewLibraries')
 
 /** The whole document beside the first piece `first`, fetched from `file` (relative to the page). */
 const wholeDocumentAt = (first: AppConfig, file: string): WholeDocument =>
-  wholeDocument(first, () =>
-    fetch(new URL(file, document.baseURI)).then((response) => {
-      if (!response.ok) throw new Error(`The app document ${file} answered ${response.status}`);
-      return response.json().catch((error: unknown) => {
-        throw new Error(`The app document ${file} is damaged: it is not JSON`, { cause: error });
-      }) as Promise<unknown>;
-    }),
+  wholeDocument(
+    first,
+    () =>
+      fetch(new URL(file, document.baseURI)).then((response) => {
+        if (!response.ok) throw new Error(`The app document ${file} answered ${response.status}`);
+        return response.json().catch((error: unknown) => {
+          throw new Error(`The app document ${file} is damaged: it is not JSON`, { cause: error });
+        }) as Promise<unknown>;
+      }),
+    {
+      now: () => performance.now(),
+      onOnline(listener) {
+        window.addEventListener('online', listener);
+        return () => window.removeEventListener('online', listener);
+      },
+    },
   );
 
 // Validated against the schema when the app was built. The first piece draws the start
@@ -46,16 +55,17 @@ let attached: AppServices | undefined;
 let root: AttachedRoot | undefined;
 let reportError: (error: unknown) => void = () => undefined;
 
-/** Gives the root the whole document `from` once it has arrived; a failure is reported. */
+/**
+ * Asks for the whole document `from` and gives it to the root when it arrives, whichever asking
+ * fetched it (this one, or a screen's opening after this one failed); a failure is reported.
+ */
 const takeWholeDocument = (from: WholeDocument): void => {
-  from.load().then(
-    (loaded) => {
-      if (attached === undefined || from !== whole || attached.config === loaded) return;
-      attached = { ...attached, config: loaded };
-      root?.update(attached);
-    },
-    (error: unknown) => reportError(error),
-  );
+  from.onArrival((loaded) => {
+    if (attached === undefined || from !== whole || attached.config === loaded) return;
+    attached = { ...attached, config: loaded };
+    root?.update(attached);
+  });
+  from.load().catch((error: unknown) => reportError(error));
 };
 takeWholeDocument(whole);
 

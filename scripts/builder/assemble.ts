@@ -33,6 +33,7 @@ import { APP_VERSION_MARKER } from './appVersion';
 import { withAppPolicy } from './contentSecurityPolicy';
 import { compactPicture, convertPictures, viewPictures } from './compactPictures';
 import { solidPng } from './placeholders';
+import { revisedUnlessContentNamed, withOneSourceMapComment } from './workerScript';
 import { makeWebAssets, withWebAssetLinks, writeStoreFiles } from './webAssets';
 import {
   documentLiterals,
@@ -50,10 +51,8 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CODE_FILE = /^(.*)-[\w-]{8}\.js$/;
 /** The service worker's precache list, as the framework build wrote it. */
 const PRECACHE_ENTRY =
-  /\{\s*"?url"?\s*:\s*"([^"]*)"\s*,\s*"?revision"?\s*:\s*(?:"[0-9a-f]+"|null)\s*\}/g;
+  /\{\s*"?url"?\s*:\s*"([^"]*)"\s*,\s*"?revision"?\s*:\s*("[0-9a-f]+"|null)\s*\}/g;
 const PRECACHE_LIST = new RegExp(`\\[\\s*(?:${PRECACHE_ENTRY.source},?\\s*)+\\]`);
-/** Under the assets folder every file is precached under its name alone (no revision). */
-const NAMED_BY_CONTENT = /^assets\//;
 
 export interface Framework {
   readonly dir: string;
@@ -66,6 +65,8 @@ export interface Framework {
   readonly naming: ReadonlySet<string>;
   /** What the framework's worker precaches: the code every start needs, not the lazy code. */
   readonly precached: ReadonlySet<string>;
+  /** What it precaches under the name alone, no revision: the files named by their content. */
+  readonly contentNamed: ReadonlySet<string>;
   readonly markers: readonly string[];
 }
 
@@ -113,8 +114,12 @@ export function loadFramework(dir: string): Framework {
     ),
   );
   const worker = files.includes('sw.js') ? text('sw.js') : '';
-  const precached = new Set([...worker.matchAll(PRECACHE_ENTRY)].map((match) => match[1] ?? ''));
-  return { dir, record, files, changing, naming, precached, markers };
+  const entries = [...worker.matchAll(PRECACHE_ENTRY)];
+  const precached = new Set(entries.map((match) => match[1] ?? ''));
+  const contentNamed = new Set(
+    entries.filter((match) => match[2] === 'null').map((match) => match[1] ?? ''),
+  );
+  return { dir, record, files, changing, naming, precached, contentNamed, markers };
 }
 
 /** Hex digest of `parts`, each one kept apart from the next. */
@@ -526,14 +531,18 @@ export async function assembleApp(
       globPatterns: [...precache.globPatterns],
       globIgnores: [...precache.globIgnores, 'sw.js', 'workbox-*.js'],
       maximumFileSizeToCacheInBytes: precache.maximumFileSizeToCacheInBytes,
-      dontCacheBustURLsMatching: NAMED_BY_CONTENT,
       manifestTransforms: [
         (entries) => ({
-          // The framework's files as its worker has them: code loaded on demand stays out.
-          manifest: entries.filter((entry) => {
-            const own = frameworkFiles.get(entry.url);
-            return own === undefined || framework.precached.has(own);
-          }),
+          // The framework's files as its worker has them: code loaded on demand stays out, and
+          // what it names by content has no revision (a renamed code file is still named so);
+          // the app's own files, and the framework's others, are revised by their content.
+          manifest: revisedUnlessContentNamed(
+            entries.filter((entry) => {
+              const own = frameworkFiles.get(entry.url);
+              return own === undefined || framework.precached.has(own);
+            }),
+            (url) => framework.contentNamed.has(frameworkFiles.get(url) ?? ''),
+          ),
           warnings: [],
         }),
       ],
@@ -555,11 +564,14 @@ export async function assembleApp(
     writeFileSync(join(outDir, 'sw-caches.js'), caches.script);
     writeFileSync(
       join(outDir, 'sw.js'),
-      worker
-        .replace(PRECACHE_LIST, () => list)
-        .split(APP_VERSION_MARKER)
-        .join(caches.version)
-        .replace(/\n?\/\/# sourceMappingURL=sw\.js\.map\s*$/, '\n'),
+      // The framework's map is not the assembled worker's: no comment names it.
+      withOneSourceMapComment(
+        worker
+          .replace(PRECACHE_LIST, () => list)
+          .split(APP_VERSION_MARKER)
+          .join(caches.version),
+        undefined,
+      ),
     );
   }
 }

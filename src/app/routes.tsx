@@ -190,11 +190,14 @@ export function launchScreens(
 ): LaunchScreens {
   const drawnAhead = firstOfEachKind(config, 'drawAhead');
   return {
-    ready: (name) => readyToDraw(config, name),
+    // A screen other than the start one is drawn with the whole document, never without it.
+    ready: (name) =>
+      readyToDraw(config, name) &&
+      (name === config.startActivityId || whole.current() !== undefined),
     preload() {
       const kinds = new Set(config.activities.map((entry) => entry.kind));
       const pending = [...kinds].flatMap((kind) => prepareKind(kind, platform) ?? []);
-      return Promise.allSettled([...pending, whole.load()]);
+      return Promise.allSettled([...pending, whole.loadAhead()]);
     },
     // Not what their opening waits for besides their code: drawing them needs only that, and
     // the whole document they are drawn with (the player's whole track list, not none).
@@ -204,7 +207,7 @@ export function launchScreens(
           const kind = loadedKind(entry.kind);
           return kind === undefined ? [] : [screens[kind].load()];
         }),
-        ...(drawnAhead.length === 0 ? [] : [whole.load()]),
+        ...(drawnAhead.length === 0 ? [] : [whole.loadAhead()]),
       ]),
     drawnAhead: () =>
       whole.current() === undefined

@@ -18,8 +18,10 @@ export type { GateTarget, NavigationListener } from './navigationListener';
 export { initialRouteState, RouteStateHolder, type RouteState } from './routeState';
 export {
   checkWholeDocument,
+  RETRY_PAUSE_MS,
   wholeDocument,
   wholeDocumentOf,
   type WholeDocument,
+  type WholeDocumentTiming,
 } from './wholeDocument';
 export { FONT_FAMILIES, knownFontFamily } from './fontFamilies';
