@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HIDDEN_TICK_MS,
   SHOWN_TICK_MS,
+  STALL_MS,
   WebAudioEngine,
   type PageVisibility,
 } from './webAudioEngine';
@@ -147,6 +148,32 @@ describe('the position without an interval asked for', () => {
     await playFor(250);
     element.dispatchEvent(new Event('ended'));
     expect(positions).toEqual([SHOWN_TICK_MS + 750]);
+    await engine.dispose();
+  });
+});
+
+describe('the element moving and waiting by itself', () => {
+  it('tells of a loop back to the start at once, and of a wait only once it lasts', async () => {
+    const { engine, element, positions, playFor } = await playing(false, 0);
+    const states: string[] = [];
+    engine.playbackEvents.watch((event) => states.push(event.processingState));
+    states.length = 0;
+    await playFor(500);
+    // The element loops a track by itself: a seek of its own to the start.
+    element.currentTime = 0;
+    element.dispatchEvent(new Event('seeking'));
+    expect(positions).toEqual([0]);
+    element.dispatchEvent(new Event('waiting'));
+    await vi.advanceTimersByTimeAsync(STALL_MS / 3);
+    element.dispatchEvent(new Event('playing'));
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect(states).not.toContain('buffering');
+
+    element.dispatchEvent(new Event('waiting'));
+    await vi.advanceTimersByTimeAsync(STALL_MS + 1);
+    expect(states.at(-1)).toBe('buffering');
+    element.dispatchEvent(new Event('playing'));
+    expect(states.at(-1)).toBe('ready');
     await engine.dispose();
   });
 });

@@ -63,6 +63,9 @@ const ASSET_SCHEME = 'asset:///';
 export const SHOWN_TICK_MS = 2_000;
 /** How often it ticks while the page is hidden. */
 export const HIDDEN_TICK_MS = 30_000;
+/** How long the element must wait for data before the engine reports buffering. */
+export const STALL_MS = 150;
+const HAVE_FUTURE_DATA = 3;
 
 interface Pending {
   readonly token: number;
@@ -131,6 +134,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   #pending: Pending | undefined;
   #ticker: ReturnType<typeof setInterval> | undefined;
   #tickEvery = 0;
+  #stall: ReturnType<typeof setTimeout> | undefined;
   readonly #visibility: PageVisibility;
   #disposed = false;
 
@@ -399,6 +403,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     this.#setProcessing('idle');
     this.#disposed = true;
     this.#stopTicker();
+    this.#clearStall();
     this.#listeners.abort();
     for (const stream of [
       this.#events,
@@ -552,6 +557,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
       this.#objectUrl = undefined;
     }
     this.#stopTicker();
+    this.#clearStall();
   }
 
   /** A failure of the attached media: the pending load fails, or else playback does. */
@@ -629,10 +635,23 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     on('error', () => {
       if (this.#attached) this.#fail(this.#token, mediaErrorOf(element));
     });
+    // A wait shorter than STALL_MS (the element looping a track, a seek within what it has)
+    // is not shown: no spinner flashes, and the position's followers are not told twice.
     on('waiting', () => {
-      if (this.#attached && this.#pending === undefined) this.#setProcessing('buffering');
+      if (!this.#attached || this.#pending !== undefined || this.#stall !== undefined) return;
+      this.#stall = setTimeout(() => {
+        this.#stall = undefined;
+        if (this.#attached && this.#pending === undefined && !element.paused) {
+          if (element.readyState < HAVE_FUTURE_DATA) this.#setProcessing('buffering');
+        }
+      }, STALL_MS);
+    });
+    // The element moves by itself where it loops a track: its followers hear the jump at once.
+    on('seeking', () => {
+      if (this.#attached && this.#pending === undefined) this.#emitPosition();
     });
     on('playing', () => {
+      this.#clearStall();
       if (this.#attached && this.#pending === undefined) this.#setProcessing('ready');
       this.#syncTicker();
     });
@@ -773,6 +792,11 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     this.#stopTicker();
     this.#tickEvery = every;
     if (running) this.#ticker = setInterval(() => this.#emitPosition(), every);
+  }
+
+  #clearStall(): void {
+    clearTimeout(this.#stall);
+    this.#stall = undefined;
   }
 
   #stopTicker(): void {
