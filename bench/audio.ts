@@ -1,8 +1,8 @@
 // Audio benchmark: builds the audio harness (e2e/harness/) and prints, in headless Chromium,
 // (a) the time from `play` to the first `playing` of an asset track through a PlayerHandler
 // beside a bare HTMLAudioElement playing the same file (the floor), (b) the gaps between the
-// position stream's updates while playing (the element's own time updates: the engine runs no
-// timer, views work the position out in between), and (c) the JavaScript heap after 50 handler
+// position stream's updates while playing (the engine's sparse ticks: views work the position
+// out in between), and (c) the JavaScript heap after 50 handler
 // start/dispose cycles against after the first.
 //
 //   npx tsx bench/audio.ts [--runs 15] [--cycles 50] [--no-build]
@@ -44,6 +44,10 @@ async function liveObjects(client: CDPSession, prototype: string): Promise<numbe
     functionDeclaration: 'function () { return this.length; }',
     returnByValue: true,
   });
+  // The array holds what it lists: kept, it would hold this cycle's element alive into the
+  // next count, which then read as one element leaked.
+  await client.send('Runtime.releaseObject', { objectId: objects.objectId });
+  await client.send('Runtime.releaseObject', { objectId: result.objectId });
   return Number(length.value);
 }
 
@@ -120,7 +124,7 @@ async function main(): Promise<void> {
     console.log(`ratio                                 ${ratio.toFixed(2)}× (goal ≤ 1.20×)`);
     console.log('');
     console.log(
-      `position updates over 5 s              ${gaps.length} updates, median ${ms(median(gaps))}, max ${ms(Math.max(...gaps))} (the element's own, ≈ 250 ms; goal ≤ 300 ms)`,
+      `position updates over 5 s              ${gaps.length} updates, median ${ms(median(gaps))}, max ${ms(Math.max(...gaps))} (the engine's own tick, ≈ 2,000 ms while shown)`,
     );
     console.log('');
     console.log(`heap after cycle 1                    ${mb(afterFirst)}`);

@@ -15,14 +15,15 @@
 // the older code: the generated variants are built with it as well. --port N starts the bench's
 // servers on N, N+1, ... instead of ports the system picks. --variants-only measures the
 // generated variants' rows alone, --first-tap-only the first-sight and mobile-network loads,
-// --first-sight-only the first-sight loads, --playback-only the playback rows; --playback-runs times each playback row that many times
+// --first-sight-only the first-sight loads, --playback-only the playback rows; --playback-runs times each playback row that many times;
+// --trace DIR writes a trace of each app's shown playback span there
 // (interleaved, in an order that turns).
 // --app-dist measures another build of the app (e.g. of an older commit) with this script;
 // --before measures a second build in the same run, its loads interleaved with the app's, and
 // prints its table first: a before/after comparison under the same conditions.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -65,6 +66,8 @@ interface Options {
   playbackSeconds: number;
   /** Rounds of the playback rows (medians printed). */
   playbackRuns: number;
+  /** Where a trace of each app's shown playback span is written (none when absent). */
+  traceDir: string | undefined;
   /** Only the playback rows. */
   onlyPlayback: boolean;
   /** The generated 10-card, 1,000-card and 2,000-track apps. */
@@ -96,6 +99,7 @@ function parseOptions(argv: readonly string[]): Options {
     lighthouseRuns: 5,
     playbackSeconds: Number.NaN,
     playbackRuns: 1,
+    traceDir: undefined,
     onlyPlayback: false,
     variants: true,
     beforeSource: undefined,
@@ -118,6 +122,7 @@ function parseOptions(argv: readonly string[]): Options {
     else if (arg === '--playback') options.playbackSeconds = Number(argv[++i]);
     else if (arg === '--playback-runs') options.playbackRuns = Number(argv[++i]);
     else if (arg === '--playback-only') options.onlyPlayback = true;
+    else if (arg === '--trace') options.traceDir = path.resolve(String(argv[++i]));
     else if (arg === '--no-variants') options.variants = false;
     else if (arg === '--no-network') options.network = false;
     else if (arg === '--variants-only') options.variantsOnly = true;
@@ -832,6 +837,7 @@ async function playbackRun(
   url: string,
   seconds: number,
   s: Samples,
+  traceDir?: string,
 ): Promise<void> {
   const session = await openSession(
     browser,
@@ -874,7 +880,14 @@ async function playbackRun(
       add(s, `${key}.${name}Layouts`, (to.layouts - from.layouts) / seconds);
       add(s, `${key}.${name}Styles`, (to.styles - from.styles) / seconds);
     };
-    await span('shown');
+    if (traceDir !== undefined && who === 'app') {
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+        transferMode: 'ReturnAsStream',
+      });
+      await span('shown');
+      await writeTrace(cdp, path.join(traceDir, `${key}-shown-${Date.now()}.json`));
+    } else await span('shown');
     // A string: the page gets it untouched by tsx.
     await page.evaluate(`(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
@@ -890,6 +903,26 @@ async function playbackRun(
   } finally {
     await session.context.close();
   }
+}
+
+/** Ends the trace running on `cdp` and writes it to `file`. */
+async function writeTrace(cdp: CDPSession, file: string): Promise<void> {
+  const complete = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text +=
+      chunk.base64Encoded === true ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, text);
+  console.warn(`  trace written to ${file}`);
 }
 
 // ---- growth with content -------------------------------------------------------------------
@@ -1478,7 +1511,15 @@ async function main(): Promise<void> {
       const steps = [
         ...apps.map(
           (app) => () =>
-            playbackRun(browser, 'app', app.label, app.url, options.playbackSeconds, samples),
+            playbackRun(
+              browser,
+              'app',
+              app.label,
+              app.url,
+              options.playbackSeconds,
+              samples,
+              options.traceDir,
+            ),
         ),
         () => playbackRun(browser, 'bare', 'bareAudio', audioUrl, options.playbackSeconds, samples),
       ];

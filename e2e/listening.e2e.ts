@@ -320,6 +320,46 @@ for (const language of languages) {
       expect(await sounding(page)).toMatchObject({ paused: false, volume: 1 });
     });
 
+    test('the end-of-track timer fades and pauses a hidden page, with no tick of the position', async ({
+      page,
+      network,
+    }) => {
+      await countAudio(page);
+      await openPlayer(page, network);
+      await playSecondTrack(page);
+      const timer = player(page).getByTestId('sleep-timer');
+      await timer.click();
+      await page.getByRole('menuitem', { name: listening.sleepEndOfTrack }).click();
+      // 16 s before the end; the bar reads left to right in both languages.
+      const bar = await player(page).locator('.MuiSlider-root').boundingBox();
+      if (bar === null) throw new Error('No seek bar');
+      await page.mouse.click(
+        bar.x + ((LONG_SECONDS - 16) / LONG_SECONDS) * bar.width,
+        bar.y + bar.height / 2,
+      );
+      await expect.poll(async () => (await sounding(page))?.time ?? 0).toBeGreaterThan(580);
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => 'hidden',
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      // Full volume until the last ten seconds, then fading while it still plays.
+      const before = await sounding(page);
+      expect(before?.volume).toBe(1);
+      await expect
+        .poll(async () => (await sounding(page))?.volume ?? 1, { timeout: 15_000 })
+        .toBeLessThan(0.8);
+      const fading = await sounding(page);
+      expect(fading?.paused).toBe(false);
+      expect(fading?.time ?? 0).toBeGreaterThan(LONG_SECONDS - 10);
+      // At the end it stops, with the volume given back.
+      await expect.poll(async () => (await sounding(page))?.paused, { timeout: 15_000 }).toBe(true);
+      expect((await sounding(page))?.volume).toBe(1);
+    });
+
     test('the track list: durations once known, the playing mark, keys', async ({
       page,
       network,

@@ -96,12 +96,9 @@ function expectRight(r: Reading, late = 0.5, early = 0.2): void {
   expect(shown, `position text at ${r.current} s`).toBeLessThanOrEqual(
     Math.floor(r.current + early),
   );
-  const left = r.duration - r.current;
-  expect(seconds(r.remaining), `time left at ${r.current} s`).toBeGreaterThanOrEqual(
-    Math.floor(left - early),
-  );
-  expect(seconds(r.remaining), `time left at ${r.current} s`).toBeLessThanOrEqual(
-    Math.floor(left + late),
+  // The time left is the length shown less the seconds shown played: the two add up.
+  expect(seconds(r.remaining), `time left at ${r.current} s`).toBe(
+    Math.max(0, Math.floor(r.duration) - shown),
   );
   expect(Math.abs(r.value / 1000 - r.current), 'spoken value').toBeLessThanOrEqual(1 + late);
   const step = Math.max(1, r.duration / r.barWidth) + late;
@@ -258,6 +255,100 @@ for (const language of languages) {
       if (last === undefined) throw new Error('No readings');
       expect(last.current - from.current).toBeGreaterThan(3.5);
       expect(seconds(last.position) - seconds(from.position)).toBeGreaterThanOrEqual(3);
+    });
+
+    /**
+     * What each frame over `ms` draws: the two texts and the bar's transforms, read in the
+     * frame's animation callback, after every task before it has written.
+     */
+    const framesOver = (page: Page, ms: number) =>
+      page.evaluate(
+        (wait) =>
+          new Promise<{ texts: string; bar: string; position: string; remaining: string }[]>(
+            (resolve) => {
+              const frames: { texts: string; bar: string; position: string; remaining: string }[] =
+                [];
+              const route = document.querySelector('[data-route]:not([aria-hidden])');
+              const text = (id: string) =>
+                route?.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+              const style = (selector: string) =>
+                route?.querySelector<HTMLElement>(selector)?.style;
+              const end = performance.now() + wait;
+              const frame = () => {
+                const position = text('position-text');
+                const remaining = text('remaining-text');
+                frames.push({
+                  texts: `${position} ${remaining}`,
+                  bar: `${style('.MuiSlider-track')?.transform ?? ''} ${style('.MuiSlider-thumb')?.translate ?? ''}`,
+                  position,
+                  remaining,
+                });
+                if (performance.now() < end) requestAnimationFrame(frame);
+                else resolve(frames);
+              };
+              requestAnimationFrame(frame);
+            },
+          ),
+        ms,
+      );
+
+    /** Each frame that draws something new: what changed in it. */
+    function changedFrames(frames: Awaited<ReturnType<typeof framesOver>>) {
+      const changed: { position: boolean; remaining: boolean; bar: boolean }[] = [];
+      for (let i = 1; i < frames.length; i++) {
+        const [was, is] = [frames[i - 1], frames[i]];
+        if (was === undefined || is === undefined) continue;
+        const step = {
+          position: was.position !== is.position,
+          remaining: was.remaining !== is.remaining,
+          bar: was.bar !== is.bar,
+        };
+        if (step.position || step.remaining || step.bar) changed.push(step);
+      }
+      return changed;
+    }
+
+    test('the two times and the bar change in one frame, through a seek, another speed and a pause', async ({
+      page,
+      network,
+    }) => {
+      await startPlaying(page, network);
+      const length = Math.floor((await read(page)).duration);
+      const check = async (ms: number, atLeast: number) => {
+        const frames = await framesOver(page, ms);
+        const changed = changedFrames(frames);
+        // The position and the time left always change together, and the bar only with them.
+        for (const step of changed)
+          expect(step).toEqual({ ...step, position: true, remaining: true });
+        for (const f of frames) expect(seconds(f.position) + seconds(f.remaining)).toBe(length);
+        expect(changed.length).toBeGreaterThanOrEqual(atLeast);
+        // Once a second of the track at most.
+        expect(changed.length).toBeLessThanOrEqual(atLeast + 3);
+        return changed;
+      };
+      const steps = await check(3000, 2);
+      expect(steps.some((step) => step.bar)).toBe(true);
+      await clickBar(page, 0.5);
+      await expect
+        .poll(async () => Math.abs((await read(page)).current / LONG_SECONDS - 0.5))
+        .toBeLessThan(0.02);
+      await check(2000, 1);
+      expectRight(await read(page));
+
+      await player(page)
+        .getByRole('button', { name: new RegExp(`^\\d\\.\\d+x ${names.playbackSpeed}$`) })
+        .click();
+      await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+      await expect(player(page).getByRole('button', { name: /^2\.0x/ })).toBeVisible();
+      // Two seconds of the track in each second of the clock.
+      await check(2000, 3);
+      expectRight(await read(page), 1, 0.4);
+
+      await button(page, names.pause).click();
+      await expect.poll(async () => (await read(page)).paused).toBe(true);
+      await page.waitForTimeout(300);
+      expect(changedFrames(await framesOver(page, 1500))).toEqual([]);
+      expectRight(await read(page), 0);
     });
 
     test('a hidden page is not drawn; shown again, it is right at once', async ({

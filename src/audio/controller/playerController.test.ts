@@ -406,6 +406,18 @@ describe('end of the last track', () => {
     expect(r.logs.filter((line) => line.startsWith('Position: '))).toEqual(['Position: 120']);
   });
 
+  it('stands on the first track when only the end itself is heard, followed at once by the stop', async () => {
+    const { controller, engine } = await onLastTrack(120_000);
+    // The engine tells of the end as it happens: the last position, then, in the same task,
+    // the playing stopping and the track completed.
+    engine.setPosition(120_000);
+    engine.setPlaying(false);
+    engine.setProcessingState('completed');
+    await vi.runAllTimersAsync();
+    expect(engine.calls).toEqual(['pause', 'seek(0,0)', 'speed(1)', 'seek(0)', 'seek(0)']);
+    expect(controller.state).toMatchObject({ currentIndex: 0, position: 0, speed: 1 });
+  });
+
   it('never fires for a track shorter than 2 s', async () => {
     const { r, engine } = await onLastTrack(1_500);
     engine.setPosition(1_000);

@@ -551,6 +551,9 @@ export class PlayerController implements Disposable {
   }
 
   async #rewindToFirst(): Promise<void> {
+    // After the engine has told all of the end (the position it ended at comes first, then the
+    // playing stopping): a rewind started in between would be overtaken by the rest.
+    await Promise.resolve();
     this.pause();
     await this.skipToQueueItem(0);
     // The player's own reset: the speed the listener chose stays remembered.

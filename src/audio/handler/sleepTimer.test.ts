@@ -62,35 +62,85 @@ describe('a timer of minutes', () => {
   });
 });
 
+/**
+ * Makes the fake engine's position move with the clock at its speed while it plays, the way a
+ * real element's does, without telling anyone: a hidden page hears no ticks.
+ */
+function moving(engine: FakeAudioEngine<string>) {
+  let anchor = engine.position;
+  let at = Date.now();
+  const now = () => (engine.playing ? anchor + (Date.now() - at) * engine.speed : anchor);
+  Object.defineProperty(engine, 'position', {
+    get: now,
+    set: (value: number) => {
+      anchor = value;
+      at = Date.now();
+    },
+  });
+  const setPlaying = engine.setPlaying.bind(engine);
+  engine.setPlaying = (playing: boolean) => {
+    anchor = now();
+    at = Date.now();
+    setPlaying(playing);
+  };
+  return engine;
+}
+
 describe('the end of the track', () => {
-  it('fades over the track’s last seconds and stops at the start of the next one', async () => {
+  it('fades over the track’s last seconds with no ticks heard, and stops at the start of the next one', async () => {
     const { engine, timer } = rig();
+    moving(engine).setPosition(600_000 - 30_000);
     timer.set('endOfTrack');
-    engine.setPosition(600_000 - SLEEP_FADE_MS * 2);
+    await vi.advanceTimersByTimeAsync(30_000 - SLEEP_FADE_MS - 100);
     expect(engine.volume).toBe(1);
-    engine.setPosition(600_000 - SLEEP_FADE_MS / 4);
-    expect(engine.volume).toBeCloseTo(0.25, 2);
-    engine.setPosition(599_900);
+    expect(timer.state.fading).toBe(false);
+    // One timer waits for the fade; nothing ticks before it.
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(SLEEP_FADE_MS * 0.75 + 100);
+    expect(timer.state.fading).toBe(true);
+    expect(engine.volume).toBeCloseTo(0.25, 1);
+    expect(engine.playing).toBe(true);
+    await vi.advanceTimersByTimeAsync(SLEEP_FADE_MS * 0.25 - 100);
     engine.setCurrentIndex(1);
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(0);
     expect(engine.calls.slice(-2)).toEqual(['pause', 'seek(0)']);
     expect(engine.playing).toBe(false);
     expect(engine.volume).toBe(1);
     expect(timer.state.choice).toBe('off');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('follows a pause, a faster speed and a seek to the moment the fade begins', async () => {
+    const { engine, timer } = rig();
+    moving(engine).setPosition(0);
+    timer.set('endOfTrack');
+    await engine.pause();
+    // Paused: nothing waits.
+    expect(vi.getTimerCount()).toBe(0);
+    await engine.setSpeed(2);
+    await engine.play();
+    await engine.seek(600_000 - 40_000);
+    // 30 s of the track before the fade take 15 s at twice the speed.
+    await vi.advanceTimersByTimeAsync(15_000 - 100);
+    expect(engine.volume).toBe(1);
+    await vi.advanceTimersByTimeAsync(2_600);
+    expect(engine.volume).toBeCloseTo(0.5, 1);
   });
 
   it('a skip to another track mid-way waits for that track’s end instead', async () => {
     const { engine, timer } = rig();
+    moving(engine);
     timer.set('endOfTrack');
     engine.setPosition(100_000);
     engine.setCurrentIndex(2);
     engine.setPosition(0);
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(engine.playing).toBe(true);
+    expect(engine.volume).toBe(1);
     expect(timer.state.choice).toBe('endOfTrack');
     engine.setPosition(599_950);
     engine.setCurrentIndex(3);
-    await vi.runAllTimersAsync();
+    await vi.advanceTimersByTimeAsync(0);
     expect(engine.playing).toBe(false);
   });
 });

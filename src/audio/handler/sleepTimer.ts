@@ -35,7 +35,10 @@ export interface SleepTimerDeps {
     | 'position'
     | 'duration'
     | 'currentIndex'
+    | 'speed'
     | 'positionStream'
+    | 'playingStream'
+    | 'durationStream'
     | 'currentIndexStream'
   >;
   readonly now: () => number;
@@ -105,20 +108,37 @@ export class SleepTimer implements Disposable {
     if (this.holder.state.choice !== 'off') this.#fadeTicker = setInterval(step, FADE_STEP_MS);
   }
 
+  /**
+   * Waits for the end of the track playing on one timer set for the start of its fade (worked
+   * out from the position and the speed, and set again whenever the position jumps, the playing
+   * stops or starts, or the duration becomes known), then fades in steps; nothing runs per tick
+   * of the position, so a hidden page does no work until the fade.
+   */
   #watchTrackEnd(): void {
     const { engine } = this.#deps;
     this.#lastRemaining = Number.POSITIVE_INFINITY;
     let index = engine.currentIndex;
-    const positions = engine.positionStream.watch((position) => {
+    let wake: ReturnType<typeof setTimeout> | undefined;
+    // `measured`: the position is the one of the track playing (a new duration may come
+    // before the next track's position does, and must not pass for the end of this one).
+    const check = (measured = true): void => {
+      clearTimeout(wake);
+      wake = undefined;
       const duration = engine.duration;
       if (duration === undefined || duration <= 0) return;
-      const remaining = Math.max(0, duration - position);
-      this.#lastRemaining = remaining;
-      if (remaining < this.#fadeMs && engine.playing) {
+      const remaining = Math.max(0, duration - engine.position);
+      if (measured) this.#lastRemaining = remaining;
+      if (!engine.playing) return;
+      const speed = engine.speed > 0 ? engine.speed : 1;
+      if (remaining < this.#fadeMs) {
         if (!this.holder.state.fading) this.holder.update((state) => ({ ...state, fading: true }));
         this.#volume(remaining / this.#fadeMs);
-      }
-    });
+        if (remaining > 0) wake = setTimeout(() => check(), FADE_STEP_MS);
+      } else wake = setTimeout(() => check(), Math.ceil((remaining - this.#fadeMs) / speed) + 1);
+    };
+    const positions = engine.positionStream.watch(() => check());
+    const playing = engine.playingStream.watch(() => check());
+    const durations = engine.durationStream.watch(() => check(false));
     const tracks = engine.currentIndexStream.watch((next) => {
       if (next === index) return;
       index = next;
@@ -127,13 +147,17 @@ export class SleepTimer implements Disposable {
         this.#lastRemaining = Number.POSITIVE_INFINITY;
         this.#volume(1);
         this.holder.update((state) => ({ ...state, fading: false }));
+        check(false);
         return;
       }
       // The track played out and the next one began: stop at its very start.
       this.#fallAsleep(true);
     });
     this.#trackWatch = () => {
+      clearTimeout(wake);
       positions();
+      playing();
+      durations();
       tracks();
     };
   }

@@ -45,6 +45,12 @@ export class SeekPainter {
   readonly #spoken: (value: number, duration: number) => string;
   #frame: SeekFrame | undefined;
   #elements: SeekElements = { slider: null, position: null, remaining: null };
+  // The slider's moving parts, found once per slider rather than at every change.
+  #parts: { track: HTMLElement | null; thumb: HTMLElement | null; input: Element | null } = {
+    track: null,
+    thumb: null,
+    input: null,
+  };
   #timer: ReturnType<typeof setTimeout> | undefined;
   #shown = true;
   // What was written last, so nothing is written twice.
@@ -66,7 +72,17 @@ export class SeekPainter {
 
   /** After the slider was drawn: it may have put its own value and places on the page. */
   draw(frame: SeekFrame, elements: SeekElements): void {
-    if (elements.slider !== this.#elements.slider) this.#bar = undefined;
+    const { slider } = elements;
+    const { track, thumb, input } = this.#parts;
+    const gone = [track, thumb, input].some((part) => part === null || !slider?.contains(part));
+    if (slider !== this.#elements.slider || gone) {
+      this.#bar = undefined;
+      this.#parts = {
+        track: slider?.querySelector<HTMLElement>('.MuiSlider-track') ?? null,
+        thumb: slider?.querySelector<HTMLElement>('.MuiSlider-thumb') ?? null,
+        input: slider?.querySelector('input') ?? null,
+      };
+    }
     if (elements.position !== this.#elements.position) this.#texts = undefined;
     this.#frame = frame;
     this.#elements = elements;
@@ -102,6 +118,7 @@ export class SeekPainter {
     const { duration } = clock;
     const position = this.positionOf(clock);
     const { slider, position: positionText, remaining } = this.#elements;
+    const { track, thumb, input } = this.#parts;
 
     const texts = seekTexts(position, duration);
     if (positionText !== null && this.#texts?.position !== texts.position)
@@ -115,8 +132,6 @@ export class SeekPainter {
         ? barFraction(position, duration, barStep(duration, width))
         : barFraction(dragValue, duration, 1);
     if (slider !== null && (this.#bar?.fraction !== fraction || this.#bar.width !== width)) {
-      const track = slider.querySelector<HTMLElement>('.MuiSlider-track');
-      const thumb = slider.querySelector<HTMLElement>('.MuiSlider-thumb');
       if (track !== null) track.style.transform = `scaleX(${String(fraction)})`;
       if (thumb !== null) thumb.style.translate = `${String(fraction * width)}px 0`;
       this.#bar = { fraction, width };
@@ -125,8 +140,7 @@ export class SeekPainter {
     // The slider's own drawing says the same at an anchor; this keeps it current in between,
     // once a second of the position: the exact position of the moment it is written.
     const second = Math.floor(position / 1000);
-    const input = slider?.querySelector('input');
-    if (dragValue === undefined && input != null && this.#second !== second) {
+    if (dragValue === undefined && input !== null && this.#second !== second) {
       const value = Math.min(Math.round(position), duration);
       input.setAttribute('aria-valuenow', String(value));
       input.setAttribute('aria-valuetext', this.#spoken(value, duration));
@@ -134,7 +148,7 @@ export class SeekPainter {
     }
 
     if (!clock.moves) return;
-    const wait = (nextTextChange(position, duration) - position) / clock.rate;
+    const wait = (nextTextChange(position) - position) / clock.rate;
     this.#timer = setTimeout(this.#paint, Math.max(1, Math.ceil(wait) + 1));
   };
 }

@@ -2,31 +2,45 @@ import { describe, expect, it } from 'vitest';
 import { barFraction, barStep, nextTextChange, seekTexts } from './seekSteps';
 
 describe('the moments the seek bar changes', () => {
-  it.each([
-    // position, duration, next change: the earlier of the next whole second of the position
-    // and the moment the time left falls below a whole second
-    [0, 7_300, 301], // 7.3 s left shows 07 until it falls below 7 s
-    [301, 7_300, 1_000],
-    [1_000, 7_300, 1_301],
-    [500, 60_000, 1_000], // whole-second duration: both texts change together
-    [59_000, 60_000, 59_001], // one second left shows 01 only at that very moment
-    [2_000, 0, 3_000], // no duration yet: the position's text alone
-    [9_000, 7_300, 10_000], // past the end
-  ])('at %i ms of %i: %i', (position, duration, next) => {
-    expect(nextTextChange(position, duration)).toBe(next);
-  });
+  const seconds = (text: string): number =>
+    text
+      .split(':')
+      .map(Number)
+      .reduce((sum, part) => sum * 60 + part, 0);
 
-  it('finds every change of the texts and no moment without one', () => {
-    const duration = 12_345;
-    const shown = (p: number) => JSON.stringify(seekTexts(p, duration));
-    const changes: number[] = [];
-    for (let p = 0; p < duration; p++) if (shown(p) !== shown(p + 1)) changes.push(p + 1);
-    const found: number[] = [];
-    for (let p = 0; p < duration;) found.push((p = nextTextChange(p, duration)));
-    // Each change is met within the millisecond it is asked for after.
-    for (const change of changes)
-      expect(found.some((f) => f >= change && f <= change + 1)).toBe(true);
-    expect(found.filter((f) => f < duration)).toHaveLength(changes.length);
+  it.each([7_300, 12_345, 60_000, 600_700])(
+    'in a %i ms track the texts and the bar change together, once a second, and add up',
+    (duration) => {
+      const step = barStep(duration, 312);
+      const shown = (p: number) =>
+        JSON.stringify([seekTexts(p, duration), barFraction(p, duration, step)]);
+      const texts = (p: number) => seekTexts(p, duration);
+      const changes: number[] = [];
+      for (let p = 0; p + 7 < duration; p += 7) {
+        const { position, remaining } = texts(p);
+        expect(seconds(position) + seconds(remaining)).toBe(Math.floor(duration / 1000));
+        if (shown(p) !== shown(p + 7)) changes.push(p + 7);
+      }
+      // Every change lands on the whole second the painter waits for, and nowhere else.
+      for (const change of changes) {
+        const second = Math.floor(change / 1000) * 1000;
+        expect(change - second, `change at ${change}`).toBeLessThan(7);
+        expect(nextTextChange(second - 1)).toBe(second);
+      }
+      expect(changes.length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    // position, duration, position text, time left
+    [0, 7_300, '00:00', '00:07'],
+    [3_700, 7_300, '00:03', '00:04'],
+    [7_300, 7_300, '00:07', '00:00'],
+    [9_000, 7_300, '00:07', '00:00'], // past the end: the end
+    [2_500, 0, '00:02', '00:02'], // no duration yet: the position on both sides
+    [0, 3_900_000, '00:00', '1:05:00'],
+  ])('at %i ms of %i: %s and %s', (position, duration, played, left) => {
+    expect(seekTexts(position, duration)).toEqual({ position: played, remaining: left });
   });
 
   it.each([

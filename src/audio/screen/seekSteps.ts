@@ -2,25 +2,26 @@
 // change instead of following every tick of the position.
 import { timeText } from '../../lib/timeText';
 
+/** The whole seconds of a time, in milliseconds: what its text shows. */
+const wholeSeconds = (ms: number): number => Math.floor(Math.max(0, ms) / 1000) * 1000;
+
 /**
- * The position (ms) at which one of the two texts, the position and the time left, next shows
- * another value, for a position moving forward from `position` in a track of `duration`.
- * The time left changes where it drops below a whole second, the position where it reaches
- * one; with no duration known only the position's own text counts.
+ * The position (ms) at which the seek bar next shows something else, for a position moving
+ * forward from `position`: its next whole second. Both texts and the bar's step change there
+ * together (see `seekTexts` and `barStep`), so a playing bar is drawn once a second.
  */
-export function nextTextChange(position: number, duration: number): number {
-  const p = Math.max(0, position);
-  const nextSecond = (Math.floor(p / 1000) + 1) * 1000;
-  if (!(duration > 0) || p >= duration) return nextSecond;
-  // The time left shows its whole seconds, k until it falls below k seconds: a millisecond
-  // past that point (at once when it stands exactly on k now).
-  const whole = Math.floor((duration - p) / 1000) * 1000;
-  return Math.min(nextSecond, duration - whole + 1);
+export function nextTextChange(position: number): number {
+  return wholeSeconds(position) + 1000;
 }
 
-/** The two texts shown for `position` in a track of `duration`. */
+/**
+ * The two texts shown for `position` in a track of `duration`: the whole seconds played, and
+ * the whole seconds of the length less those, so the two always add up to the length shown
+ * and change at the same moment. With no duration known the time left shows the position.
+ */
 export function seekTexts(position: number, duration: number) {
-  return { position: timeText(position), remaining: timeText(duration - position) };
+  const played = wholeSeconds(duration > 0 ? Math.min(position, duration) : position);
+  return { position: timeText(played), remaining: timeText(wholeSeconds(duration) - played) };
 }
 
 /**

@@ -134,9 +134,10 @@ export interface AudioEngine<Tag = unknown> extends Disposable {
   readonly durationStream: ReadonlyHolder<number | undefined>;
   readonly playingStream: ReadonlyHolder<boolean>;
   /**
-   * The position: `watch` hears the current value at once, then a tick every
-   * `positionInterval` while playing, and an update at every jump (seek, track change, stop),
-   * equal values included.
+   * The position: `watch` hears the current value at once, then a tick now and then while
+   * playing (every `positionInterval` where the engine takes one; sparser while the page is
+   * hidden), and an update at every jump (seek, pause, track change, stop, end), equal values
+   * included. Followers that need a moment in between work it out from the playing rate.
    */
   readonly positionStream: Watchable<number>;
 }

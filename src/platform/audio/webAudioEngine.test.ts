@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebAudioEngine, type PageVisibility } from './webAudioEngine';
+import {
+  HIDDEN_TICK_MS,
+  SHOWN_TICK_MS,
+  STALL_MS,
+  WebAudioEngine,
+  type PageVisibility,
+} from './webAudioEngine';
 
 /** A page whose visibility the test sets, telling the engine as the browser would. */
 function pageVisibility() {
@@ -78,7 +84,7 @@ async function playing(startHidden = false, positionInterval = 100) {
 }
 
 describe('the position timer and the page being hidden', () => {
-  it('ticks while shown, not at all while hidden, and is right the moment the page shows', async () => {
+  it('ticks at its interval while shown, sparsely while hidden, and is right the moment the page shows', async () => {
     const { engine, element, page, positions, playFor } = await playing();
     await playFor(1000);
     expect(positions.length).toBeGreaterThanOrEqual(9);
@@ -86,28 +92,30 @@ describe('the position timer and the page being hidden', () => {
 
     page.set(true);
     positions.length = 0;
-    expect(vi.getTimerCount()).toBe(0);
-    await playFor(2000);
-    expect(positions).toEqual([]);
-    // The element's own updates still carry the position to whoever follows it.
+    expect(vi.getTimerCount()).toBe(1);
+    await playFor(HIDDEN_TICK_MS - 100);
+    // The element's own updates are not followed: a hidden page runs no work for them.
     element.dispatchEvent(new Event('timeupdate'));
+    expect(positions).toEqual([]);
+    await playFor(100);
     expect(positions).toEqual([engine.position]);
 
     positions.length = 0;
     await playFor(500);
     page.set(false);
-    expect(positions).toEqual([3500]);
+    expect(positions).toEqual([engine.position]);
     await playFor(1000);
     expect(positions.length).toBeGreaterThanOrEqual(10);
-    expect(positions.at(-1)).toBe(4500);
+    expect(positions.at(-1)).toBe(engine.position);
     await engine.dispose();
     expect(page.listeners.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
-    ['a page hidden before playing starts', true],
-    ['a paused player shown again', false],
-  ])('runs no timer for %s', async (_, startHidden) => {
+    ['a page hidden before playing starts', true, 1],
+    ['a paused player shown again', false, 0],
+  ])('runs no fine timer for %s', async (_, startHidden, timers) => {
     const { engine, page, positions, playFor } = await playing(startHidden);
     if (!startHidden) {
       await engine.pause();
@@ -117,27 +125,55 @@ describe('the position timer and the page being hidden', () => {
     }
     await playFor(1000);
     expect(positions).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(timers);
   });
 });
 
-describe('the position without a timer of its own', () => {
-  it('follows the element: its time updates, pauses and the end, and no timer runs', async () => {
+describe('the position without an interval asked for', () => {
+  it("ticks every few seconds, at a pause and at the end, not at the element's updates", async () => {
     const { engine, element, positions, playFor } = await playing(false, 0);
-    await playFor(1000);
-    expect(positions).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
     element.dispatchEvent(new Event('timeupdate'));
-    expect(positions).toEqual([1000]);
+    await playFor(SHOWN_TICK_MS - 100);
+    expect(positions).toEqual([]);
+    await playFor(100);
+    expect(positions).toEqual([SHOWN_TICK_MS]);
     await playFor(500);
     await engine.pause();
-    expect(positions).toEqual([1000, 1500]);
+    expect(positions).toEqual([SHOWN_TICK_MS, SHOWN_TICK_MS + 500]);
+    // Paused: no timer at all.
+    expect(vi.getTimerCount()).toBe(0);
     // The end carries the last position, so whoever waits for the end of a track sees it.
     positions.length = 0;
     await engine.play();
     await playFor(250);
     element.dispatchEvent(new Event('ended'));
-    expect(positions).toEqual([1750]);
+    expect(positions).toEqual([SHOWN_TICK_MS + 750]);
+    await engine.dispose();
+  });
+});
+
+describe('the element moving and waiting by itself', () => {
+  it('tells of a loop back to the start at once, and of a wait only once it lasts', async () => {
+    const { engine, element, positions, playFor } = await playing(false, 0);
+    const states: string[] = [];
+    engine.playbackEvents.watch((event) => states.push(event.processingState));
+    states.length = 0;
+    await playFor(500);
+    // The element loops a track by itself: a seek of its own to the start.
+    element.currentTime = 0;
+    element.dispatchEvent(new Event('seeking'));
+    expect(positions).toEqual([0]);
+    element.dispatchEvent(new Event('waiting'));
+    await vi.advanceTimersByTimeAsync(STALL_MS / 3);
+    element.dispatchEvent(new Event('playing'));
+    await vi.advanceTimersByTimeAsync(STALL_MS);
+    expect(states).not.toContain('buffering');
+
+    element.dispatchEvent(new Event('waiting'));
+    await vi.advanceTimersByTimeAsync(STALL_MS + 1);
+    expect(states.at(-1)).toBe('buffering');
+    element.dispatchEvent(new Event('playing'));
+    expect(states.at(-1)).toBe('ready');
     await engine.dispose();
   });
 });

@@ -28,10 +28,10 @@ export interface WebAudioEngineOptions {
   readonly now?: () => number;
   readonly log?: (line: string) => void;
   /**
-   * Milliseconds between position updates of a timer of the engine's own while playing and
-   * shown (16–200). None by default: the position then follows the element's own updates
-   * (about every 250 ms), its jumps and its end, and views that draw it work out where it
-   * stands in between from the playing rate, which costs the page nothing per tick.
+   * Milliseconds between position updates while playing and shown (16–200). None by default:
+   * the position then ticks every `SHOWN_TICK_MS` (and at its jumps and its end), and views
+   * that draw it work out where it stands in between from the playing rate, which costs the
+   * page nothing per tick. While the page is hidden it ticks every `HIDDEN_TICK_MS`.
    */
   readonly positionInterval?: number;
   /** Cache Storage name of the caching source. */
@@ -59,6 +59,13 @@ const documentVisibility: PageVisibility = {
 };
 
 const ASSET_SCHEME = 'asset:///';
+/** How often the position ticks while playing without a `positionInterval`, page shown. */
+export const SHOWN_TICK_MS = 2_000;
+/** How often it ticks while the page is hidden. */
+export const HIDDEN_TICK_MS = 30_000;
+/** How long the element must wait for data before the engine reports buffering. */
+export const STALL_MS = 150;
+const HAVE_FUTURE_DATA = 3;
 
 interface Pending {
   readonly token: number;
@@ -126,6 +133,8 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
   #token = 0;
   #pending: Pending | undefined;
   #ticker: ReturnType<typeof setInterval> | undefined;
+  #tickEvery = 0;
+  #stall: ReturnType<typeof setTimeout> | undefined;
   readonly #visibility: PageVisibility;
   #disposed = false;
 
@@ -394,6 +403,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     this.#setProcessing('idle');
     this.#disposed = true;
     this.#stopTicker();
+    this.#clearStall();
     this.#listeners.abort();
     for (const stream of [
       this.#events,
@@ -547,6 +557,7 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
       this.#objectUrl = undefined;
     }
     this.#stopTicker();
+    this.#clearStall();
   }
 
   /** A failure of the attached media: the pending load fails, or else playback does. */
@@ -624,10 +635,23 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     on('error', () => {
       if (this.#attached) this.#fail(this.#token, mediaErrorOf(element));
     });
+    // A wait shorter than STALL_MS (the element looping a track, a seek within what it has)
+    // is not shown: no spinner flashes, and the position's followers are not told twice.
     on('waiting', () => {
-      if (this.#attached && this.#pending === undefined) this.#setProcessing('buffering');
+      if (!this.#attached || this.#pending !== undefined || this.#stall !== undefined) return;
+      this.#stall = setTimeout(() => {
+        this.#stall = undefined;
+        if (this.#attached && this.#pending === undefined && !element.paused) {
+          if (element.readyState < HAVE_FUTURE_DATA) this.#setProcessing('buffering');
+        }
+      }, STALL_MS);
+    });
+    // The element moves by itself where it loops a track: its followers hear the jump at once.
+    on('seeking', () => {
+      if (this.#attached && this.#pending === undefined) this.#emitPosition();
     });
     on('playing', () => {
+      this.#clearStall();
       if (this.#attached && this.#pending === undefined) this.#setProcessing('ready');
       this.#syncTicker();
     });
@@ -641,12 +665,9 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     });
     on('progress', () => this.#publishEvent());
     on('ended', () => void this.#onEnded());
-    // While the page is hidden nothing draws the position, so the timer stops and the
-    // element's own, sparser updates keep those who follow it (the sleep timer's fade at a
-    // track's end) going; shown again, the position is right at once and the timer resumes.
-    on('timeupdate', () => {
-      if (this.#ticker === undefined && this.#playing && this.#attached) this.#emitPosition();
-    });
+    // The element's own `timeupdate` (four times a second) is not followed: whoever follows
+    // the position works it out between ticks, so the ticks come from a timer of ours, sparse
+    // while the page is hidden; shown again, the position is right at once.
     this.#visibility.watch(() => {
       const shown = !this.#visibility.hidden();
       this.#syncTicker();
@@ -755,21 +776,27 @@ export class WebAudioEngine<Tag = unknown> implements AudioEngine<Tag> {
     });
   }
 
-  // The element's own timeupdate comes only every ~250 ms: a timer of ours ticks finer while
-  // the page is shown, when one was asked for.
+  // Ticks while playing: every `positionInterval` while the page is shown when one was asked
+  // for, else every few seconds (enough to catch a drift of the element's clock), and only now
+  // and then while hidden, so that a position kept for later is never far behind.
   #syncTicker(): void {
-    const running =
-      this.#interval > 0 &&
-      this.#playing &&
-      this.#attached &&
-      !this.#element.paused &&
-      !this.#disposed &&
-      !this.#visibility.hidden();
-    if (running && this.#ticker === undefined) {
-      this.#ticker = setInterval(() => this.#emitPosition(), this.#interval);
-    } else if (!running) {
-      this.#stopTicker();
-    }
+    const running = this.#playing && this.#attached && !this.#element.paused && !this.#disposed;
+    const every = !running
+      ? 0
+      : this.#visibility.hidden()
+        ? HIDDEN_TICK_MS
+        : this.#interval > 0
+          ? this.#interval
+          : SHOWN_TICK_MS;
+    if (every === this.#tickEvery && (this.#ticker !== undefined) === running) return;
+    this.#stopTicker();
+    this.#tickEvery = every;
+    if (running) this.#ticker = setInterval(() => this.#emitPosition(), every);
+  }
+
+  #clearStall(): void {
+    clearTimeout(this.#stall);
+    this.#stall = undefined;
   }
 
   #stopTicker(): void {

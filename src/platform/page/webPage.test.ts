@@ -46,3 +46,35 @@ describe('laying out unseen', () => {
     expect(layer.getAttribute('style')).toBeNull();
   });
 });
+
+describe('the reduced-motion preference', () => {
+  it('asks the page once, then follows its changes without asking again', async () => {
+    vi.resetModules();
+    let matches = false;
+    let onChange: ((event: { matches: boolean }) => void) | undefined;
+    const matchMedia = vi.fn(() => ({
+      get matches() {
+        return matches;
+      },
+      addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
+        void (onChange = listener),
+    }));
+    vi.stubGlobal('matchMedia', matchMedia);
+    try {
+      const { webPage: page } = await import('./webPage');
+      expect([page.reducedMotion(), page.reducedMotion()]).toEqual([false, false]);
+      const heard: boolean[] = [];
+      const stop = page.addReducedMotionListener(() => heard.push(page.reducedMotion()));
+      matches = true;
+      onChange?.({ matches: true });
+      expect(heard).toEqual([true]);
+      stop();
+      onChange?.({ matches: false });
+      expect(heard).toEqual([true]);
+      expect(page.reducedMotion()).toBe(false);
+      expect(matchMedia).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -5,12 +5,40 @@ import { prerenderedStart } from './prerenderedStart';
 const LAUNCH_SCREEN_ID = 'launch';
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
-/** The preference's media query, where the page can answer one (old web views cannot). */
-function reducedMotionQuery(): MediaQueryList | undefined {
-  return typeof window.matchMedia === 'function'
-    ? window.matchMedia(REDUCED_MOTION_QUERY)
-    : undefined;
-}
+/**
+ * The reduced-motion preference, asked of the page once and then followed through its change
+ * event: it is read while drawing, and a media query asked at every read costs each time.
+ * Old web views that cannot answer media queries never ask for less motion.
+ */
+const motionPreference = (() => {
+  let query: MediaQueryList | null | undefined;
+  let reduced = false;
+  const listeners = new Set<() => void>();
+  const open = (): MediaQueryList | null => {
+    if (query !== undefined) return query;
+    query =
+      typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION_QUERY) : null;
+    if (query !== null) {
+      reduced = query.matches;
+      query.addEventListener('change', (event) => {
+        reduced = event.matches;
+        for (const listener of [...listeners]) listener();
+      });
+    }
+    return query;
+  };
+  return {
+    reduced(): boolean {
+      open();
+      return reduced;
+    },
+    listen(listener: () => void): () => void {
+      if (open() === null) return () => undefined;
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+})();
 
 /** CSS weight keywords as numbers. */
 const FONT_WEIGHTS: Readonly<Record<string, number>> = { normal: 400, bold: 700 };
@@ -175,11 +203,6 @@ export const webPage = {
         face.load().catch(() => undefined);
     });
   },
-  reducedMotion: () => reducedMotionQuery()?.matches ?? false,
-  addReducedMotionListener(listener) {
-    const query = reducedMotionQuery();
-    if (!query) return () => undefined;
-    query.addEventListener('change', listener);
-    return () => query.removeEventListener('change', listener);
-  },
+  reducedMotion: () => motionPreference.reduced(),
+  addReducedMotionListener: (listener) => motionPreference.listen(listener),
 } satisfies AppPage;
