@@ -1545,6 +1545,10 @@ async function main(): Promise<void> {
             ports,
           );
           scores.set(app.label, [...(scores.get(app.label) ?? []), result]);
+          // Each run's figures: the lowest score follows its blocking time.
+          process.stderr.write(
+            `Lighthouse ${app.label} ${round + 1}: ${String(result.score)} (${result.note})\n`,
+          );
         }
     }
   } finally {

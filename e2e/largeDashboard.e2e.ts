@@ -166,14 +166,18 @@ for (const [language, dir, appDir] of [
       await expect(grid(page).getByTestId('card-nativeAdCard')).toHaveCount(0);
       const gridBox = await grid(page).boundingBox();
       // Cards 1 and 2 share a row, card 7 spans it alone, card 8 starts the next.
+      // Each cell against the grid in one reading: the four are scrolled to at once, so the
+      // scroller may move between two readings.
       const boxes = await Promise.all(
         [1, 2, 7, 8].map(async (n) => {
           await card(page, n).scrollIntoViewIfNeeded();
-          const box = await grid(page)
+          return grid(page)
             .locator(':scope > *', { has: page.getByRole('button', { name: cardName(n) }) })
-            .boundingBox();
-          const top = await grid(page).boundingBox();
-          return box === null || top === null ? undefined : { ...box, y: box.y - top.y };
+            .evaluate((cell) => {
+              const box = cell.getBoundingClientRect();
+              const top = cell.parentElement?.getBoundingClientRect().top ?? Number.NaN;
+              return { x: box.x, y: box.y - top, width: box.width, height: box.height };
+            });
         }),
       );
       const [one, two, seven, eight] = boxes;

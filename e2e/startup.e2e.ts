@@ -327,6 +327,46 @@ test.describe('splash', () => {
     expect(await page.getByTestId('dashboard').evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
+  test('a scroll made as the drawing goes is carried over whole to the app own screen', async ({
+    page,
+    network,
+  }) => {
+    network.onAnalytics(() => ({ body: { splashDelayMin: 0, splashDelayMax: 0 } }));
+    const release = await holdBack(page, /\/assets\/AudioPlayerScreen-[\w-]+\.js$/);
+    await page.goto('/');
+    const drawn = page.locator('#start-prerender');
+    await expect(page.getByTestId('dashboard')).toBeAttached();
+    // The drawing's scroller tells where it was last scrolled to, to the end of the gesture.
+    await drawn
+      .locator('[tabindex="-1"][style*="overflow-y:auto"]')
+      .first()
+      .evaluate((el) => {
+        el.addEventListener('scroll', () => {
+          (window as unknown as { lastTop: number }).lastTop = el.scrollTop;
+        });
+      });
+    const lastTop = () => page.evaluate(() => (window as unknown as { lastTop?: number }).lastTop);
+    const cdp = await page.context().newCDPSession(page);
+    const finger = async (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) => {
+      const touchPoints = type === 'touchEnd' ? [] : [{ x: 180, y }];
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+    };
+    await finger('touchStart', 700);
+    for (let y = 690; y >= 500; y -= 10) await finger('touchMove', y);
+    await expect.poll(lastTop).toBeGreaterThan(0);
+    // The player is drawn ahead: the drawing is to go, with the finger still scrolling it.
+    release();
+    await expect(page.getByTestId('audio-player')).toBeAttached();
+    const asked = (await lastTop()) ?? 0;
+    for (let y = 490; y >= 200; y -= 10) await finger('touchMove', y);
+    await expect(drawn).toBeAttached();
+    await finger('touchEnd');
+    await expect(drawn).toHaveCount(0);
+    const final = (await lastTop()) ?? 0;
+    expect(final).toBeGreaterThan(asked + 100);
+    expect(await page.getByTestId('dashboard').evaluate((el) => el.scrollTop)).toBe(final);
+  });
+
   test('the HTML shell shows the splash picture before any script has run', async ({ page }) => {
     // Hold back the app's scripts: what is on screen comes from the HTML alone.
     await page.route(/\/assets\/.*\.js$/, () => undefined);

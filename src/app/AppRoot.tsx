@@ -42,6 +42,51 @@ function breadcrumbObserver(services: AppServices): NavigatorObserver {
   };
 }
 
+interface RootState {
+  readonly routeState: RouteStateHolder;
+  readonly stackNavigator: StackNavigator;
+  readonly launchDialogs: LaunchDialogsHolder;
+}
+
+/**
+ * The root's state, made once per launch. The first drawing is a transition, which React may
+ * set aside and begin again (an update that comes meanwhile); its state would then be made
+ * again, and a second navigator handed to the launch, which has taken the first.
+ */
+const rootStates = new WeakMap<AppServices['launch'], RootState>();
+
+function rootStateFor(services: AppServices): RootState {
+  const { config, launch } = services;
+  const made = rootStates.get(launch);
+  if (made !== undefined) return made;
+  const report = (error: unknown) => void services.platform.crashReporter.capture(error);
+  setLabelsLanguage(services.platform.page.language());
+  const routeState = new RouteStateHolder();
+  const stackNavigator = new StackNavigator(
+    buildRouteTable(config, launch),
+    launch.firstRoute(),
+    [routeTracker(routeState), breadcrumbObserver(services)],
+    routePreparer(config, services.platform, report, services.whole),
+  );
+  launch.attachNavigator(stackNavigator, launchScreens(config, services.platform, services.whole));
+  // After the launch has opened what the build's drawing showed, which it tells the history of.
+  stackNavigator.addObserver(historyObserver(services));
+  // The launch checks start with the root's state, before the first frame; their dialogs
+  // appear only after the next frame has been drawn.
+  const launchDialogs = new LaunchDialogsHolder();
+  const afterNextFrame = (callback: () => void): void => {
+    services.platform.page.onNextFrame(() => setTimeout(callback, 0));
+  };
+  void checkLicenseAgreement(launchDialogs.host(afterNextFrame), {
+    config,
+    preferences: services.platform.preferences,
+    logSink: services.logSink,
+  });
+  const state = { routeState, stackNavigator, launchDialogs };
+  rootStates.set(launch, state);
+  return state;
+}
+
 export function AppRoot({ services }: { services: AppServices }) {
   const { config, launch } = services;
   const report = (error: unknown) => void services.platform.crashReporter.capture(error);
@@ -50,34 +95,7 @@ export function AppRoot({ services }: { services: AppServices }) {
   const opened = launch.openedFirst();
   const openedCode = opened === undefined ? undefined : whenDrawable(config, opened, report);
   if (openedCode !== undefined) use(openedCode);
-  const [state] = useState(() => {
-    setLabelsLanguage(services.platform.page.language());
-    const routeState = new RouteStateHolder();
-    const stackNavigator = new StackNavigator(
-      buildRouteTable(config, launch),
-      launch.firstRoute(),
-      [routeTracker(routeState), breadcrumbObserver(services)],
-      routePreparer(config, services.platform, report, services.whole),
-    );
-    launch.attachNavigator(
-      stackNavigator,
-      launchScreens(config, services.platform, services.whole),
-    );
-    // After the launch has opened what the build's drawing showed, which it tells the history of.
-    stackNavigator.addObserver(historyObserver(services));
-    // The launch checks start with the root's state, before the first frame; their dialogs
-    // appear only after the next frame has been drawn.
-    const launchDialogs = new LaunchDialogsHolder();
-    const afterNextFrame = (callback: () => void): void => {
-      services.platform.page.onNextFrame(() => setTimeout(callback, 0));
-    };
-    void checkLicenseAgreement(launchDialogs.host(afterNextFrame), {
-      config,
-      preferences: services.platform.preferences,
-      logSink: services.logSink,
-    });
-    return { routeState, stackNavigator, launchDialogs };
-  });
+  const [state] = useState(() => rootStateFor(services));
   const { stackNavigator, routeState, launchDialogs } = state;
 
   useEffect(() => {

@@ -449,6 +449,20 @@ describe("the drawing kept over the app's own start screen", () => {
     return { t, navigator, ...live };
   }
 
+  it('stays, however long it has been up, until the root drawn under it is laid out', () => {
+    const t = setUp(noSplash, { markup: OPENING, canOpen: PLAYER });
+    t.launch.start();
+    expect(t.launch.rootAttaching()).toBe(true);
+    // The root's state is made as its drawing begins; the drawing is still being made when
+    // the longest the drawing stays has passed.
+    const navigator = t.attachRoot();
+    t.timers.run();
+    expect(drawing()).not.toBeNull();
+    t.drawRoot(navigator);
+    expect(drawing()).toBeNull();
+    expect(navigator.stack.map((route) => route.name)).toEqual([startId]);
+  });
+
   it('goes once the player is drawn ahead, when a tap on the card only shows it', async () => {
     const { t, navigator } = upUnderTheDrawing();
     t.code.drawnAhead.resolve();

@@ -112,6 +112,10 @@ export class Launch implements SplashView {
   /** A tap on the drawing waits for the app's own screen. */
   #tapKept = false;
   #cancelHandOver: (() => void) | undefined;
+  /** The root's first drawing is committed and laid out (under the drawing, if lifted). */
+  #laidOut = false;
+  /** A hand-over asked for before that drawing (forced: whatever the player's state). */
+  #handOverWaiting: { force: boolean } | undefined;
 
   constructor(deps: LaunchDeps) {
     this.#deps = deps;
@@ -269,6 +273,7 @@ export class Launch implements SplashView {
    */
   rootLaidOut(): void {
     const navigator = this.#attached();
+    this.#laidOut = true;
     if (navigator.top.name === SPLASH_ROUTE) return;
     const { platform, config } = this.#deps;
     platform.page.removeLaunchScreen(true);
@@ -278,7 +283,9 @@ export class Launch implements SplashView {
     // The route the build's drawing opened, as a push would have had it.
     for (const route of above) if (route.name !== undefined) platform.history.pushed(route.name);
     // The first drawing shows what the drawing did: the drawing goes as it is painted.
-    if (above.length > 0) this.#handOver();
+    const waiting = this.#handOverWaiting;
+    this.#handOverWaiting = undefined;
+    if (above.length > 0 || waiting !== undefined) this.#handOver(waiting?.force === true);
   }
 
   /**
@@ -436,6 +443,12 @@ export class Launch implements SplashView {
     const navigator = this.#navigator;
     const screens = this.#screens;
     if (!this.#lifted || navigator === undefined || screens === undefined) return;
+    // The root's first drawing is made in slices: until it is committed there is nothing under
+    // the drawing, which stays until then.
+    if (!this.#laidOut) {
+      this.#handOverWaiting = { force: force || this.#handOverWaiting?.force === true };
+      return;
+    }
     const { page } = this.#deps.platform;
     const opened = this.#opened();
     const opening = opened !== undefined && !navigator.stack.some((route) => route.name === opened);

@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CAN_OPEN_ATTRIBUTE,
   OPENED_ATTRIBUTE,
+  MOVING_QUIET_MS,
   OPENS_ATTRIBUTE,
   PRERENDERED_ID,
   prerenderedStart,
+  REMOVAL_WAIT_MAX_MS,
 } from './prerenderedStart';
 
 const screen = (label: string) =>
@@ -198,6 +200,106 @@ describe('the start screen drawn by the build', () => {
       press(name, ...types);
       expect(drawing.hasAttribute(OPENED_ATTRIBUTE)).toBe(false);
       expect(drawn.opened()).toBeUndefined();
+    });
+  });
+
+  describe('taken away while it moves', () => {
+    const markup =
+      `<div><div class="scroller"><button ${OPENS_ATTRIBUTE}="player">Player</button>` +
+      `<button>About</button></div></div>`;
+    /** The drawing lifted over the app's own screen (the same markup), a finger's events on it. */
+    function liftedPage() {
+      vi.useFakeTimers();
+      document.body.innerHTML =
+        `<div id="root"><div id="${PRERENDERED_ID}" ${CAN_OPEN_ATTRIBUTE}="player">` +
+        `${markup}</div></div>`;
+      const root = one(document, '#root');
+      const drawn = prerenderedStart(document);
+      drawn.show(() => undefined);
+      expect(drawn.lift(root)).toBe(true);
+      const drawing = one(document, `#${PRERENDERED_ID}`);
+      root.innerHTML = markup;
+      // jsdom lays nothing out: the scroll positions are plain values here.
+      for (const el of [one(drawing, '.scroller'), one(root, '.scroller')])
+        Object.defineProperty(el, 'scrollTop', { value: 0, writable: true });
+      const clicked = vi.fn();
+      root.addEventListener(
+        'click',
+        (event) => void clicked((event.target as Element).textContent),
+      );
+      const touch = (type: string, fingers: number) => {
+        const event = new Event(type, { bubbles: true });
+        Object.defineProperty(event, 'touches', { value: { length: fingers } });
+        one(drawing, '.scroller').dispatchEvent(event);
+      };
+      const scroll = (top: number) => {
+        one(drawing, '.scroller').scrollTop = top;
+        one(drawing, '.scroller').dispatchEvent(new Event('scroll'));
+      };
+      const gone = () => document.getElementById(PRERENDERED_ID) === null;
+      return { root, drawn, drawing, clicked, touch, scroll, gone };
+    }
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('goes at once when nothing moves on it', () => {
+      const { root, drawn, gone } = liftedPage();
+      drawn.remove(root);
+      expect(gone()).toBe(true);
+    });
+
+    it('waits for the finger to lift and the scroll to stop, then carries the scroll over', () => {
+      const { root, drawn, touch, scroll, gone } = liftedPage();
+      touch('touchstart', 1);
+      scroll(40);
+      drawn.remove(root);
+      drawn.replay(root);
+      vi.advanceTimersByTime(REMOVAL_WAIT_MAX_MS / 2);
+      scroll(300);
+      touch('touchend', 0);
+      expect(gone()).toBe(false);
+      // The fling after the finger goes on scrolling it.
+      vi.advanceTimersByTime(MOVING_QUIET_MS - 10);
+      scroll(420);
+      vi.advanceTimersByTime(MOVING_QUIET_MS - 10);
+      expect(gone()).toBe(false);
+      vi.advanceTimersByTime(20);
+      expect(gone()).toBe(true);
+      expect(one(root, '.scroller').scrollTop).toBe(420);
+    });
+
+    it('gives a tap that ends meanwhile to the app, the opening card too', () => {
+      const { root, drawn, touch, clicked, gone } = liftedPage();
+      touch('touchstart', 1);
+      drawn.remove(root);
+      drawn.replay(root);
+      touch('touchend', 0);
+      // The tap's click follows the lifted finger: the drawing, going, no longer opens its
+      // player, which the app's own card opens instead.
+      one(document, `#${PRERENDERED_ID} button`).click();
+      expect(document.getElementById(PRERENDERED_ID)?.hasAttribute(OPENED_ATTRIBUTE)).toBe(false);
+      expect(clicked).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(MOVING_QUIET_MS);
+      expect(gone()).toBe(true);
+      expect(clicked.mock.calls).toEqual([['Player']]);
+    });
+
+    it('goes however it moves after its longest wait, and at once at a key pressed', () => {
+      const first = liftedPage();
+      first.touch('touchstart', 1);
+      first.drawn.remove(first.root);
+      vi.advanceTimersByTime(REMOVAL_WAIT_MAX_MS - 1);
+      expect(first.gone()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(first.gone()).toBe(true);
+      vi.useRealTimers();
+      // The keyboard works the app's screen, which the drawing must not cover.
+      const second = liftedPage();
+      second.touch('touchstart', 1);
+      second.drawn.remove(second.root);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+      expect(second.gone()).toBe(true);
     });
   });
 });

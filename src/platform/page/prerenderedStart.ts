@@ -22,6 +22,15 @@ export const OPENS_ATTRIBUTE = 'data-opens';
 const CONTROLS = 'button, a[href], [role="button"], input, textarea, select, summary';
 /** Controls a tap puts the keyboard's focus in (a text field opens the on-screen keyboard). */
 const FIELDS = 'input, textarea, select';
+/**
+ * How long after its last scroll or lifted finger the drawing counts as still moving. A
+ * drawing taken away under a finger or while it is still scrolling ends that scroll where it
+ * is (the browser drops a gesture whose element goes), so its removal waits for this much
+ * quiet; the click that ends a tap comes within it, and is kept for the app's screen.
+ */
+export const MOVING_QUIET_MS = 120;
+/** The longest the drawing's removal waits for that quiet. */
+export const REMOVAL_WAIT_MAX_MS = 1500;
 
 /**
  * What a tap on the drawing did: a finger `pressed` on a control that opens the screen the
@@ -67,6 +76,12 @@ export function prerenderedStart(doc: Document) {
   let shown = false;
   let opened: string | undefined;
   let stopKeys = (): void => undefined;
+  /** Fingers on the drawing, and when it last moved (a scroll, a finger lifted). */
+  let fingers = 0;
+  let movedAt = Number.NEGATIVE_INFINITY;
+  /** The removal asked for while the drawing moved: the app's root, and when it must go. */
+  let removing: { root: Element | null; until: number; replay: boolean } | undefined;
+  let checkRemoval = (): void => undefined;
   /** The drawn control under `event`, if any. */
   const controlOf = (drawing: Element, event: Event): Element | undefined => {
     const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
@@ -75,11 +90,62 @@ export function prerenderedStart(doc: Document) {
   /** The route `control` opens when the drawing holds it drawn and it is not shown yet. */
   const opens = (drawing: Element, control: Element): string | undefined => {
     const route = control.getAttribute(OPENS_ATTRIBUTE);
+    // Once the drawing is going, the app's own control opens it: the tap is kept for it.
     return opened === undefined &&
+      removing === undefined &&
       route !== null &&
       route === drawing.getAttribute(CAN_OPEN_ATTRIBUTE)
       ? route
       : undefined;
+  };
+  /** Taps the live control at the kept tap's place under `root`, when it is the same one. */
+  const replayKept = (root: Element | null): void => {
+    const tap = kept;
+    kept = undefined;
+    if (tap === undefined || root === null || doc.getElementById(PRERENDERED_ID) !== null) return;
+    const control = follow(root, tap.path);
+    if (
+      control instanceof HTMLElement &&
+      control.matches(CONTROLS) &&
+      nameOf(control) === tap.name
+    ) {
+      if (control.matches(FIELDS)) control.focus();
+      control.click();
+    }
+  };
+  /** Takes the drawing away now, its scroll positions given to the app's screen under `root`. */
+  const removeNow = (): void => {
+    const waiting = removing;
+    removing = undefined;
+    clearTimeout(removalTimer);
+    const drawing = doc.getElementById(PRERENDERED_ID);
+    if (waiting === undefined || drawing === null) return;
+    const { root } = waiting;
+    stopKeys();
+    if (root !== null)
+      for (const scrolled of drawing.querySelectorAll('*')) {
+        if (scrolled.scrollTop === 0 && scrolled.scrollLeft === 0) continue;
+        const live = follow(root, pathFrom(drawing, scrolled));
+        if (live === undefined) continue;
+        live.scrollTop = scrolled.scrollTop;
+        live.scrollLeft = scrolled.scrollLeft;
+      }
+    drawing.remove();
+    if (waiting.replay) replayKept(root);
+  };
+  let removalTimer: ReturnType<typeof setTimeout> | undefined;
+  checkRemoval = () => {
+    if (removing === undefined) return;
+    clearTimeout(removalTimer);
+    const now = Date.now();
+    const quietAt = movedAt + MOVING_QUIET_MS;
+    if (now >= removing.until || (fingers === 0 && now >= quietAt)) {
+      removeNow();
+      return;
+    }
+    // Looked at again once it may be still; a finger lifted looks at it sooner.
+    const next = fingers === 0 ? Math.min(quietAt, removing.until) : removing.until;
+    removalTimer = setTimeout(checkRemoval, Math.max(0, next - now));
   };
   return {
     /**
@@ -132,7 +198,26 @@ export function prerenderedStart(doc: Document) {
         doc.addEventListener('pointerdown', stop, true);
         open(route);
       });
-      const onKey = (): void => onTap?.('key');
+      // What moves on it: a removal asked for meanwhile waits until it is still.
+      const moved = (): void => {
+        movedAt = Date.now();
+      };
+      const fingersFrom = (event: Event): void => {
+        fingers = (event as Partial<TouchEvent>).touches?.length ?? 0;
+        moved();
+        checkRemoval();
+      };
+      const passive = { capture: true, passive: true } as const;
+      drawing.addEventListener('touchstart', fingersFrom, passive);
+      drawing.addEventListener('touchend', fingersFrom, passive);
+      drawing.addEventListener('touchcancel', fingersFrom, passive);
+      // Scroll events do not bubble: caught on their way down to the scrolled element.
+      drawing.addEventListener('scroll', moved, passive);
+      const onKey = (): void => {
+        // The keyboard works the app's screen: the drawing goes now, whatever moves on it.
+        if (removing !== undefined) removeNow();
+        onTap?.('key');
+      };
       doc.addEventListener('keydown', onKey, true);
       stopKeys = () => doc.removeEventListener('keydown', onKey, true);
       drawing.addEventListener('click', (event) => {
@@ -182,21 +267,16 @@ export function prerenderedStart(doc: Document) {
     },
     /**
      * Takes the drawing out of the page (once lifted, the app no longer does), giving what was
-     * scrolled in it to the same element under `root`, the app's screen in its place.
+     * scrolled in it to the same element under `root`, the app's screen in its place. While a
+     * finger is on it or it is still scrolling, it goes once it is still (`MOVING_QUIET_MS`,
+     * never later than `REMOVAL_WAIT_MAX_MS`), so that the scroll is carried over whole.
      */
     remove(root: Element | null): void {
-      const drawing = doc.getElementById(PRERENDERED_ID);
-      if (drawing === null) return;
-      stopKeys();
-      if (root !== null)
-        for (const scrolled of drawing.querySelectorAll('*')) {
-          if (scrolled.scrollTop === 0 && scrolled.scrollLeft === 0) continue;
-          const live = follow(root, pathFrom(drawing, scrolled));
-          if (live === undefined) continue;
-          live.scrollTop = scrolled.scrollTop;
-          live.scrollLeft = scrolled.scrollLeft;
-        }
-      drawing.remove();
+      if (doc.getElementById(PRERENDERED_ID) === null) return;
+      const now = Date.now();
+      removing ??= { root, until: now + REMOVAL_WAIT_MAX_MS, replay: false };
+      removing.root = root;
+      checkRemoval();
     },
     /** The route a tap on the drawing opened (it shows that route's drawing), if one did. */
     opened(): string | undefined {
@@ -207,18 +287,12 @@ export function prerenderedStart(doc: Document) {
      * in (the live screen has the same structure); nothing when it is not the same control.
      */
     replay(root: Element | null): void {
-      const tap = kept;
-      kept = undefined;
-      if (tap === undefined || root === null || doc.getElementById(PRERENDERED_ID) !== null) return;
-      const control = follow(root, tap.path);
-      if (
-        control instanceof HTMLElement &&
-        control.matches(CONTROLS) &&
-        nameOf(control) === tap.name
-      ) {
-        if (control.matches(FIELDS)) control.focus();
-        control.click();
+      // The drawing goes once it is still: the tap is given then.
+      if (removing !== undefined) {
+        removing.replay = true;
+        return;
       }
+      replayKept(root);
     },
   };
 }
