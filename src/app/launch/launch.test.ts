@@ -301,6 +301,38 @@ describe('the server ending the splash', () => {
     expect(t.history.replacedAll).not.toHaveBeenCalled();
   });
 
+  it('a long splash draws the player behind itself too, and the warm-up goes on after it', async () => {
+    const t = setUp(withSplash);
+    t.launch.startSplash();
+    const navigator = t.attachRoot();
+    t.drawRoot(navigator);
+    t.launch.splashDrawn();
+    // The player's code is asked for once the start screen is in the page, not before.
+    expect(t.screens.loadDrawnAhead).not.toHaveBeenCalled();
+    drawnInPage(navigator);
+    t.launch.aheadDrawn();
+    t.code.drawnAhead.resolve();
+    await settle();
+    expect(navigator.ahead.map((route) => route.name)).toEqual([startId, PLAYER]);
+    drawnInPage(navigator);
+    t.launch.aheadDrawn();
+    // Nothing of the warm-up while the splash is on top.
+    expect(t.launch.drawingOnce).toBe(false);
+    expect(t.startScreenShown).not.toHaveBeenCalled();
+    t.delays.emit(0);
+    t.timers.run();
+    await settle();
+    expect(navigator.top.name).toBe(startId);
+    expect(navigator.ahead.map((route) => route.name)).toEqual([PLAYER]);
+    // No drawing of the player is left to tell of: two frames on, the warm-up goes on.
+    t.page.runFrame(1);
+    t.page.runFrame(2);
+    await settle();
+    expect(t.launch.drawingOnce).toBe(true);
+    expect(t.startScreenShown).toHaveBeenCalledTimes(1);
+    expect(navigator.ahead.map((route) => route.name)).toEqual([PLAYER]);
+  });
+
   it('a splash that cannot start fails again where it is drawn, without a second session', () => {
     const t = setUp({ ...withSplash, startActivityId: 'missing' });
     expect(() => t.launch.startSplash()).toThrow('No start activity "missing"');

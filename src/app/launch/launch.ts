@@ -112,6 +112,8 @@ export class Launch implements SplashView {
   /** A tap on the drawing waits for the app's own screen. */
   #tapKept = false;
   #cancelHandOver: (() => void) | undefined;
+  /** The screens drawn ahead were asked for behind the splash. */
+  #behindSplash = false;
 
   constructor(deps: LaunchDeps) {
     this.#deps = deps;
@@ -325,8 +327,12 @@ export class Launch implements SplashView {
    * crash-report SDK is fetched and the other screens are drawn once, unseen.
    */
   aheadDrawn(): void {
-    // The start screen drawn behind the splash is not the drawing this waits for.
-    if (this.#navigator?.top.name === SPLASH_ROUTE) return;
+    // The start screen drawn behind the splash is not the drawing this waits for; the player
+    // follows it there.
+    if (this.#navigator?.top.name === SPLASH_ROUTE) {
+      this.#drawAheadBehindSplash();
+      return;
+    }
     this.#handOver();
     if (this.#drawingOnceStarted) return;
     this.#drawingOnceStarted = true;
@@ -338,6 +344,27 @@ export class Launch implements SplashView {
   drawnOnce(): void {
     if (!this.drawingOnce) return;
     this.#state.emit({ phase: this.#later('idle'), drawingOnce: false });
+  }
+
+  /**
+   * Once the start screen is drawn behind the splash, the screens drawn ahead (the player) are
+   * drawn there too: a tap made as the splash gives way then only shows the player, where
+   * drawing it then would hold that tap back by the whole drawing. Only while the splash is on
+   * top; after it, the warm-up draws them.
+   */
+  #drawAheadBehindSplash(): void {
+    const navigator = this.#navigator;
+    const screens = this.#screens;
+    if (this.#behindSplash || navigator === undefined || screens === undefined) return;
+    this.#behindSplash = true;
+    void screens.loadDrawnAhead().then(
+      () => {
+        if (navigator.top.name !== SPLASH_ROUTE) return;
+        for (const name of screens.drawnAhead()) navigator.drawAhead(name);
+      },
+      // The warm-up tries again once the start screen is up, and reports what cannot load.
+      () => undefined,
+    );
   }
 
   #attached(): StackNavigator {
@@ -407,7 +434,11 @@ export class Launch implements SplashView {
           if (screens.drawnAhead().length === 0) this.#handOver(true);
         };
         void screens.loadDrawnAhead().then(() => {
-          drawAhead();
+          // Drawn behind the splash already: no drawing is coming to tell of, so on now.
+          const names = screens.drawnAhead();
+          if (names.length > 0 && names.every((name) => navigator.isDrawnAhead(name)))
+            this.aheadDrawn();
+          else drawAhead();
           nothingAhead();
         }, nothingAhead);
       });
