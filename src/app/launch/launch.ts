@@ -42,6 +42,12 @@ const PHASES: readonly LaunchPhase[] = [
  */
 export const DRAW_AHEAD_MIN_MS = 1000;
 
+/**
+ * How long after the start screen is ready the work that can wait (the crash-report SDK, the
+ * other screens drawn once) waits for a first tap, whose paint it must not hold back.
+ */
+export const SETTLE_MS = 800;
+
 /** The longest the build's drawing stays over the app's own start screen. */
 export const LIFTED_MAX_MS = 3000;
 
@@ -336,8 +342,34 @@ export class Launch implements SplashView {
     this.#handOver();
     if (this.#drawingOnceStarted) return;
     this.#drawingOnceStarted = true;
-    this.#deps.platform.crashReporter.startScreenShown?.();
-    this.#state.update((state) => ({ ...state, drawingOnce: true }));
+    this.#whenSettled(() => {
+      this.#deps.platform.crashReporter.startScreenShown?.();
+      this.#state.update((state) => ({ ...state, drawingOnce: true }));
+    });
+  }
+
+  /**
+   * Runs `work` once the start screen has settled: when the browser is idle after the first
+   * opening the user makes (its frame painted first), or `SETTLE_MS` after now if none comes.
+   * A tap made as the screen is first seen must not wait behind work that can wait.
+   */
+  #whenSettled(work: () => void): void {
+    const navigator = this.#attached();
+    const timers = this.#deps.timers ?? nextTurnTimers;
+    const { page } = this.#deps.platform;
+    const depth = navigator.stack.length;
+    let started = false;
+    const start = (): void => {
+      if (started) return;
+      started = true;
+      timers.clearTimeout(timer);
+      off();
+      page.whenIdle(work);
+    };
+    const timer = timers.setTimeout(start, SETTLE_MS);
+    const off = navigator.subscribe(() => {
+      if (navigator.stack.length > depth) start();
+    });
   }
 
   /** Every screen drawn once has been drawn (or failed): the launch is over. */
