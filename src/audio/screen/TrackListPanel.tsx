@@ -53,16 +53,22 @@ const OVERSCAN = 8;
  * while the page still has to be laid out: the list is built in the commit that opens the
  * player, and a read there would lay out the whole screen before its frame does.
  */
-function observeListBox(page: Pick<AppPage, 'watchElementSize'>) {
+function observeListBox(page: Pick<AppPage, 'watchElementSize' | 'whenIdle'>) {
   return (
     instance: Virtualizer<HTMLDivElement, Element>,
     tell: (rect: { width: number; height: number }) => void,
   ) => {
     const element = instance.scrollElement;
     if (element === null) return undefined;
-    return page.watchElementSize(element, () =>
-      tell({ width: element.clientWidth, height: element.clientHeight }),
-    );
+    const read = (): void => tell({ width: element.clientWidth, height: element.clientHeight });
+    const stopWatching = page.watchElementSize(element, read);
+    // Read once more when the browser is idle, the page laid out: a web view that cannot watch
+    // an element's size still tells the list its first box.
+    const cancelRead = page.whenIdle(read);
+    return () => {
+      stopWatching();
+      cancelRead();
+    };
   };
 }
 
