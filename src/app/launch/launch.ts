@@ -329,8 +329,9 @@ export class Launch implements SplashView {
   }
 
   /**
-   * A route drawn ahead is in the page. The first time after the start screen is up, the
-   * crash-report SDK is fetched and the other screens are drawn once, unseen.
+   * A route drawn ahead is in the page. The first time after the start screen is up, and once
+   * that screen has settled, the crash-report SDK is fetched and the other screens are drawn
+   * once, unseen.
    */
   aheadDrawn(): void {
     // The start screen drawn behind the splash is not the drawing this waits for; the player
