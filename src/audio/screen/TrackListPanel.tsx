@@ -285,8 +285,10 @@ export function TrackListPanel({
     estimateSize: () => ENTRY_ESTIMATE_PX,
     overscan: OVERSCAN,
     // Before it has measured its box (a player drawn ahead of its opening runs no effects) the
-    // list draws the entries a phone would show, so their styles are in place when it opens.
-    initialRect: { width: 360, height: 10 * ENTRY_ESTIMATE_PX },
+    // list stands as it is drawn closed, 0 high: it draws its first few entries (the overscan),
+    // enough for their styles to be in place when it opens, and the player's showing lays out
+    // no more of them than it keeps.
+    initialRect: { width: 360, height: 0 },
     getItemKey: (index) => `${entries[index]?.id ?? ''}#${index}`,
     observeElementRect,
     measureElement: entryHeight,
