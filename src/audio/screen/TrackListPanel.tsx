@@ -285,10 +285,10 @@ export function TrackListPanel({
     estimateSize: () => ENTRY_ESTIMATE_PX,
     overscan: OVERSCAN,
     // Before it has measured its box (a player drawn ahead of its opening runs no effects) the
-    // list stands as it is drawn closed, 0 high: it draws its first few entries (the overscan),
-    // enough for their styles to be in place when it opens, and the player's showing lays out
-    // no more of them than it keeps.
-    initialRect: { width: 360, height: 0 },
+    // list draws its first entry and the overscan after it: enough for the entries' styles to
+    // be in place when it opens, and no more than it keeps once it knows it is drawn closed,
+    // so the player's showing lays out no entry it then drops.
+    initialRect: { width: 360, height: ENTRY_ESTIMATE_PX },
     getItemKey: (index) => `${entries[index]?.id ?? ''}#${index}`,
     observeElementRect,
     measureElement: entryHeight,
