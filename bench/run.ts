@@ -15,7 +15,7 @@
 // the older code: the generated variants are built with it as well. --port N starts the bench's
 // servers on N, N+1, ... instead of ports the system picks. --variants-only measures the
 // generated variants' rows alone, --first-tap-only the first-sight and mobile-network loads,
-// --first-sight-only the first-sight loads, --playback-only the playback rows; --playback-runs times each playback row that many times;
+// --first-sight-only the first-sight loads (with the as-published ones), --playback-only the playback rows; --playback-runs times each playback row that many times;
 // --trace DIR writes a trace of each app's shown playback span there
 // (interleaved, in an order that turns).
 // --app-dist measures another build of the app (e.g. of an older commit) with this script;
@@ -787,8 +787,14 @@ async function networkRun(
 }
 
 /** The sample as published: its own splash, its test ads loading; first-sight tap. */
-async function publishedRun(browser: Browser, key: string, url: string, s: Samples): Promise<void> {
-  const session = await openSession(browser, 1, appSelectors.start, { asPublished: true });
+async function publishedRun(
+  browser: Browser,
+  key: string,
+  url: string,
+  rate: number,
+  s: Samples,
+): Promise<void> {
+  const session = await openSession(browser, rate, appSelectors.start, { asPublished: true });
   try {
     await session.page.goto(url, { waitUntil: 'commit' });
     const tap = await tapAtFirstSight(
@@ -798,8 +804,8 @@ async function publishedRun(browser: Browser, key: string, url: string, s: Sampl
       nextScreens.app,
       60_000,
     );
-    add(s, `${key}.pubSeen`, tap.seen);
-    add(s, `${key}.pubTap`, tap.painted - tap.firstTap);
+    add(s, `${key}${rate}.pubSeen`, tap.seen);
+    add(s, `${key}${rate}.pubTap`, tap.painted - tap.firstTap);
   } finally {
     await session.context.close();
   }
@@ -1248,20 +1254,21 @@ function userFigures(s: Samples, label: string, options: Options): Figure[] {
     goal: { ratioAtMost: 1.3 },
     note: `(${m(`${label}${first}.sightFiles`) ?? '–'} files)`,
   });
-  rows.push(
-    {
-      name: 'as published (own splash, ads on): card seen after navigation ×1',
-      unit: 'ms',
-      app: m(`${label}.pubSeen`),
-    },
-    {
-      name: 'as published: tap at first sight → player painted ×1',
-      unit: 'ms',
-      app: m(`${label}.pubTap`),
-      baseline: m(`bare1.sightTap`),
-      goal: { ratioAtMost: 1.2 },
-    },
-  );
+  for (const rate of options.rates)
+    rows.push(
+      {
+        name: `as published (own splash, ads on): card seen after navigation ×${rate}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.pubSeen`),
+      },
+      {
+        name: `as published: tap at first sight → player painted ×${rate}`,
+        unit: 'ms',
+        app: m(`${label}${rate}.pubTap`),
+        baseline: m(`bare${rate}.sightTap`),
+        goal: { ratioAtMost: 1.2 },
+      },
+    );
   if (options.playbackSeconds > 0) {
     const secs = options.playbackSeconds;
     for (const side of ['shown', 'hidden'] as const) {
@@ -1487,9 +1494,9 @@ async function main(): Promise<void> {
               steps.push(step);
             });
         }
-        if (rate === options.rates[0] && !firstLoadsOnly)
+        if (!options.firstTapOnly)
           steps.push(
-            ...apps.map((app) => () => publishedRun(browser, app.label, app.url, samples)),
+            ...apps.map((app) => () => publishedRun(browser, app.label, app.url, rate, samples)),
           );
         const chosen = options.variantsOnly
           ? steps.filter((step) => variantSteps.has(step))

@@ -148,3 +148,29 @@ test('with the ads SDK never answering, the first screen appears after about 3 s
     await page.evaluate(() => (window.testAdNetworkStats as { initialize: number }).initialize),
   ).toBe(1);
 });
+
+test('a long splash draws the player behind itself: the card opens that very player, and every opening still counts', async ({
+  page,
+  network,
+}) => {
+  await startApp(page, network, {
+    ping: { splashDelayMin: 2500, splashDelayMax: 2500 },
+    random: drawing(2),
+    waitForDashboard: false,
+  });
+  const drawnAhead = page.locator('[data-drawn-ahead] [data-testid="audio-player"]');
+  // Drawn while the splash is still the screen shown.
+  await expect(drawnAhead).toBeAttached();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/splash');
+  await drawnAhead.evaluate((element) => element.setAttribute('data-marked', ''));
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  // Its banner is loaded as ever.
+  await expect(topRoute(page).getByTestId('test-banner')).toBeVisible();
+  expect(await openCard(page, activityCards.player)).toBe(false);
+  const shown = topRoute(page).getByTestId('audio-player');
+  await expect(shown).toBeVisible();
+  await expect(shown).toHaveAttribute('data-marked', '');
+  await backToDashboard(page);
+  // The splash's exit and the player were openings 1 and 2: the next one may show the ad.
+  expect(await openCard(page, activityCards.customPage)).toBe(true);
+});

@@ -63,15 +63,22 @@ test('the player is drawn ahead of the first tap: hidden, out of reach, nothing 
   await code.release('continue');
   const drawn = page.locator('[data-drawn-ahead] [data-testid="audio-player"]');
   await expect(drawn).toHaveCount(1);
-  // The drawing has ended when no more rules arrive.
+  // The drawing has ended when no more rules arrive, for longer than the other screens, drawn
+  // once the start screen has settled (0.8 s untouched, then an idle time), take to come.
   let settled = atStart;
+  let since = Date.now();
   await expect
-    .poll(async () => {
-      const now = await styleRules();
-      const still = now === settled && now > atStart;
-      settled = now;
-      return still;
-    })
+    .poll(
+      async () => {
+        const now = await styleRules();
+        if (now !== settled) {
+          settled = now;
+          since = Date.now();
+        }
+        return now > atStart && Date.now() - since > 2500;
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
   // It is in the page but not shown nor reachable, and it neither fetched, prepared nor announced.
   await expect(drawn).toBeHidden();

@@ -189,6 +189,12 @@ function drawnInPage(navigator: StackNavigator) {
   for (const route of navigator.ahead) navigator.aheadDrawn(route);
 }
 
+/** The start screen settles untouched: the settle time passes, then the browser is idle. */
+function settleUntouched(t: { timers: { run(): void }; page: { runIdle(): void } }) {
+  t.timers.run();
+  t.page.runIdle();
+}
+
 /** Lets the promises settled so far run their callbacks. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -226,9 +232,13 @@ describe('the launch phases', () => {
     t.page.runIdle();
     t.code.all.resolve();
     await settle();
-    // The screens drawn once wait for the player drawn ahead to be in the page.
+    // The screens drawn once wait for the player drawn ahead to be in the page, and then for
+    // the start screen to settle.
     expect(t.launch.drawingOnce).toBe(false);
     t.launch.aheadDrawn();
+    expect(t.launch.drawingOnce).toBe(false);
+    expect(t.startScreenShown).not.toHaveBeenCalled();
+    settleUntouched(t);
     expect(t.launch.drawingOnce).toBe(true);
     expect(t.startScreenShown).toHaveBeenCalledOnce();
     t.launch.drawnOnce();
@@ -301,6 +311,45 @@ describe('the server ending the splash', () => {
     expect(t.history.replacedAll).not.toHaveBeenCalled();
   });
 
+  it('a long splash draws the player behind itself too, and the warm-up goes on after it', async () => {
+    const t = setUp(withSplash);
+    t.launch.startSplash();
+    const navigator = t.attachRoot();
+    t.drawRoot(navigator);
+    t.launch.splashDrawn();
+    // The player's code is asked for once the start screen is in the page, not before.
+    expect(t.screens.loadDrawnAhead).not.toHaveBeenCalled();
+    drawnInPage(navigator);
+    t.launch.aheadDrawn();
+    t.code.drawnAhead.resolve();
+    await settle();
+    expect(navigator.ahead.map((route) => route.name)).toEqual([startId, PLAYER]);
+    drawnInPage(navigator);
+    t.launch.aheadDrawn();
+    // Nothing of the warm-up while the splash is on top.
+    expect(t.launch.drawingOnce).toBe(false);
+    expect(t.startScreenShown).not.toHaveBeenCalled();
+    t.delays.emit(0);
+    t.timers.run();
+    await settle();
+    expect(navigator.top.name).toBe(startId);
+    expect(navigator.ahead.map((route) => route.name)).toEqual([PLAYER]);
+    // No drawing of the player is left to tell of: two frames on, the warm-up goes on, and
+    // what can wait starts at the first idle time after the first opening's frame.
+    t.page.runFrame(1);
+    t.page.runFrame(2);
+    await settle();
+    expect(t.launch.drawingOnce).toBe(false);
+    const drawnBehind = navigator.ahead.find((route) => route.name === PLAYER);
+    navigator.pushNamedWhenReady(PLAYER);
+    expect(t.launch.drawingOnce).toBe(false);
+    t.page.runIdle();
+    expect(t.launch.drawingOnce).toBe(true);
+    expect(t.startScreenShown).toHaveBeenCalledTimes(1);
+    // The player drawn behind the splash is the one shown.
+    expect(navigator.top).toBe(drawnBehind);
+  });
+
   it('a splash that cannot start fails again where it is drawn, without a second session', () => {
     const t = setUp({ ...withSplash, startActivityId: 'missing' });
     expect(() => t.launch.startSplash()).toThrow('No start activity "missing"');
@@ -341,6 +390,7 @@ describe('a tap on the start screen', () => {
       t.page.runIdle();
       t.code.all.resolve();
       await settle();
+      settleUntouched(t);
       t.launch.drawnOnce();
     } else if (phase === 'warmUp') goLive();
     expect(t.launch.phase).toBe(phase);
@@ -550,7 +600,9 @@ describe('a screen whose code cannot be loaded', () => {
     navigator.pushNamedWhenReady(PLAYER);
     await settle();
     expect(navigator.stack.map((route) => route.name)).toEqual([startId]);
-    // With nothing drawn ahead the screens drawn once start at once, and the launch reaches its end.
+    // With nothing drawn ahead the screens drawn once start as the screen settles, and the
+    // launch reaches its end.
+    settleUntouched(t);
     expect(t.launch.drawingOnce).toBe(true);
     t.launch.drawnOnce();
     expect(t.launch.phase).toBe('idle');

@@ -42,6 +42,12 @@ const PHASES: readonly LaunchPhase[] = [
  */
 export const DRAW_AHEAD_MIN_MS = 1000;
 
+/**
+ * How long after the start screen is ready the work that can wait (the crash-report SDK, the
+ * other screens drawn once) waits for a first tap, whose paint it must not hold back.
+ */
+export const SETTLE_MS = 800;
+
 /** The longest the build's drawing stays over the app's own start screen. */
 export const LIFTED_MAX_MS = 3000;
 
@@ -116,6 +122,8 @@ export class Launch implements SplashView {
   #laidOut = false;
   /** A hand-over asked for before that drawing (forced: whatever the player's state). */
   #handOverWaiting: { force: boolean } | undefined;
+  /** The screens drawn ahead were asked for behind the splash. */
+  #behindSplash = false;
 
   constructor(deps: LaunchDeps) {
     this.#deps = deps;
@@ -328,23 +336,75 @@ export class Launch implements SplashView {
   }
 
   /**
-   * A route drawn ahead is in the page. The first time after the start screen is up, the
-   * crash-report SDK is fetched and the other screens are drawn once, unseen.
+   * A route drawn ahead is in the page. The first time after the start screen is up, and once
+   * that screen has settled, the crash-report SDK is fetched and the other screens are drawn
+   * once, unseen.
    */
   aheadDrawn(): void {
-    // The start screen drawn behind the splash is not the drawing this waits for.
-    if (this.#navigator?.top.name === SPLASH_ROUTE) return;
+    // The start screen drawn behind the splash is not the drawing this waits for; the player
+    // follows it there.
+    if (this.#navigator?.top.name === SPLASH_ROUTE) {
+      this.#drawAheadBehindSplash();
+      return;
+    }
     this.#handOver();
     if (this.#drawingOnceStarted) return;
     this.#drawingOnceStarted = true;
-    this.#deps.platform.crashReporter.startScreenShown?.();
-    this.#state.update((state) => ({ ...state, drawingOnce: true }));
+    this.#whenSettled(() => {
+      this.#deps.platform.crashReporter.startScreenShown?.();
+      this.#state.update((state) => ({ ...state, drawingOnce: true }));
+    });
+  }
+
+  /**
+   * Runs `work` once the start screen has settled: when the browser is idle after the first
+   * opening the user makes (its frame painted first), or `SETTLE_MS` after now if none comes.
+   * A tap made as the screen is first seen must not wait behind work that can wait.
+   */
+  #whenSettled(work: () => void): void {
+    const navigator = this.#attached();
+    const timers = this.#deps.timers ?? nextTurnTimers;
+    const { page } = this.#deps.platform;
+    const depth = navigator.stack.length;
+    let started = false;
+    const start = (): void => {
+      if (started) return;
+      started = true;
+      timers.clearTimeout(timer);
+      off();
+      page.whenIdle(work);
+    };
+    const timer = timers.setTimeout(start, SETTLE_MS);
+    const off = navigator.subscribe(() => {
+      if (navigator.stack.length > depth) start();
+    });
   }
 
   /** Every screen drawn once has been drawn (or failed): the launch is over. */
   drawnOnce(): void {
     if (!this.drawingOnce) return;
     this.#state.emit({ phase: this.#later('idle'), drawingOnce: false });
+  }
+
+  /**
+   * Once the start screen is drawn behind the splash, the screens drawn ahead (the player) are
+   * drawn there too: a tap made as the splash gives way then only shows the player, where
+   * drawing it then would hold that tap back by the whole drawing. Only while the splash is on
+   * top; after it, the warm-up draws them.
+   */
+  #drawAheadBehindSplash(): void {
+    const navigator = this.#navigator;
+    const screens = this.#screens;
+    if (this.#behindSplash || navigator === undefined || screens === undefined) return;
+    this.#behindSplash = true;
+    void screens.loadDrawnAhead().then(
+      () => {
+        if (navigator.top.name !== SPLASH_ROUTE) return;
+        for (const name of screens.drawnAhead()) navigator.drawAhead(name);
+      },
+      // The warm-up tries again once the start screen is up, and reports what cannot load.
+      () => undefined,
+    );
   }
 
   #attached(): StackNavigator {
@@ -414,7 +474,11 @@ export class Launch implements SplashView {
           if (screens.drawnAhead().length === 0) this.#handOver(true);
         };
         void screens.loadDrawnAhead().then(() => {
-          drawAhead();
+          // Drawn behind the splash already: no drawing is coming to tell of, so on now.
+          const names = screens.drawnAhead();
+          if (names.length > 0 && names.every((name) => navigator.isDrawnAhead(name)))
+            this.aheadDrawn();
+          else drawAhead();
           nothingAhead();
         }, nothingAhead);
       });

@@ -168,6 +168,12 @@ export class StackNavigator {
     waiting?.();
   }
 
+  /** Whether a route of `name` drawn ahead is in the page (its drawing has been told of). */
+  isDrawnAhead(name: string): boolean {
+    const ahead = this.#ahead.find((r) => r.name === name);
+    return ahead !== undefined && this.#drawn.has(ahead);
+  }
+
   /** Pushes `name` and removes every route below it; only the push is observed. */
   pushNamedAndRemoveAll(name: string): Route {
     const route = this.#named(name);

@@ -2,8 +2,21 @@ import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import EqualizerIcon from '@mui/icons-material/Equalizer';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
+import {
+  elementScroll,
+  measureElement as measuredSize,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type KeyboardEvent,
+} from 'react';
 import { useHolder } from '../../lib/useHolder';
 import { timeText } from '../../lib/timeText';
 import type { TrackItem } from '../../platform/audio';
@@ -13,6 +26,8 @@ import type { PlayerLook } from './look';
 import { labels } from '../../lib/labels';
 import { useListeningLabels } from './ListeningControls';
 import { DownloadedMark } from '../../screens/downloads';
+import { useShell } from '../../ui/shell/shellContext';
+import type { AppPage } from '../../platform/page';
 
 const selectEntries = (s: PlayerState) => ({
   isActive: s.isActive,
@@ -32,6 +47,64 @@ export const PANEL_MS = 200;
 export const PANEL_MAX_WIDTH = 640;
 const ENTRY_ESTIMATE_PX = 56;
 const OVERSCAN = 8;
+
+/**
+ * The list's box, told by the page as its size changes (first once it is laid out), never read
+ * while the page still has to be laid out: the list is built in the commit that opens the
+ * player, and a read there would lay out the whole screen before its frame does.
+ */
+function observeListBox(page: Pick<AppPage, 'watchElementSize' | 'whenIdle'>) {
+  return (
+    instance: Virtualizer<HTMLDivElement, Element>,
+    tell: (rect: { width: number; height: number }) => void,
+  ) => {
+    const element = instance.scrollElement;
+    if (element === null) return undefined;
+    const read = (): void => tell({ width: element.clientWidth, height: element.clientHeight });
+    const stopWatching = page.watchElementSize(element, read);
+    // Read once more when the browser is idle, the page laid out: a web view that cannot watch
+    // an element's size still tells the list its first box.
+    const cancelRead = page.whenIdle(read);
+    return () => {
+      stopWatching();
+      cancelRead();
+    };
+  };
+}
+
+/**
+ * An entry's height: as the page reports it once laid out, and until then the height known for
+ * its key or the estimate, for the same reason as above.
+ */
+function entryHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  if (entry !== undefined) return measuredSize(element, entry, instance);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ENTRY_ESTIMATE_PX;
+}
+
+/** Lists whose scroll position has been written once. */
+const placed = new WeakSet<Element>();
+
+/**
+ * Scrolls the list, except for the write the list makes as it is first mounted when that is to
+ * its top: a new element stands there already, and the write would lay out the page first.
+ */
+const scrollListTo = (
+  offset: number,
+  options: Parameters<typeof elementScroll>[1],
+  instance: Virtualizer<HTMLDivElement, Element>,
+): void => {
+  const element = instance.scrollElement;
+  if (element !== null && !placed.has(element)) {
+    placed.add(element);
+    if (offset === 0) return;
+  }
+  elementScroll(offset, options, instance);
+};
 
 /** Where a key moves the focus in a list of `count` entries, or undefined. */
 export function entryForKey(key: string, from: number, count: number): number | undefined {
@@ -201,6 +274,8 @@ export function TrackListPanel({
     selectEntries,
   );
   const names = useListeningLabels();
+  const { page } = useShell().platform;
+  const observeElementRect = useMemo(() => observeListBox(page), [page]);
   const scroller = useRef<HTMLDivElement>(null);
   // Its functions read the scroll state live; nothing here memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -210,9 +285,14 @@ export function TrackListPanel({
     estimateSize: () => ENTRY_ESTIMATE_PX,
     overscan: OVERSCAN,
     // Before it has measured its box (a player drawn ahead of its opening runs no effects) the
-    // list draws the entries a phone would show, so their styles are in place when it opens.
-    initialRect: { width: 360, height: 10 * ENTRY_ESTIMATE_PX },
+    // list draws its first entry and the overscan after it: enough for the entries' styles to
+    // be in place when it opens, and no more than it keeps once it knows it is drawn closed,
+    // so the player's showing lays out no entry it then drops.
+    initialRect: { width: 360, height: ENTRY_ESTIMATE_PX },
     getItemKey: (index) => `${entries[index]?.id ?? ''}#${index}`,
+    observeElementRect,
+    measureElement: entryHeight,
+    scrollToFn: scrollListTo,
   });
   // The entry to focus once it is drawn (it may be scrolled into view first).
   const pendingFocus = useRef<number | undefined>(undefined);
