@@ -1,6 +1,7 @@
 import type { AppPage, PageSize } from './appPage';
 import { watchInputModality } from './focus';
 import { prerenderedStart } from './prerenderedStart';
+import { roomForFirstTap } from './roomForFirstTap';
 
 const LAUNCH_SCREEN_ID = 'launch';
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
@@ -126,6 +127,8 @@ export const webPage = {
     const layer = prerendered?.held();
     if (layer === undefined) return;
     // A face a task, then the screen itself: the page stays free for what arrives in between.
+    // Not before a first tap at sight has had the page (the drawing answers it), as the views'
+    // code waits for it too: that tap would wait for these layouts.
     const steps = [
       ...webPage.textRunsIn(layer).map((run) => () => webPage.layOutText([run])),
       () => prerendered?.layOutHeld(),
@@ -136,7 +139,7 @@ export const webPage = {
       step();
       setTimeout(next, 0);
     };
-    setTimeout(next, 0);
+    void roomForFirstTap(document).then(next);
   },
   liftPrerendered() {
     return prerendered?.lift(document.getElementById('root')) ?? false;
