@@ -121,7 +121,13 @@ export const webPage = {
     requestAnimationFrame(() => requestAnimationFrame(() => launch.remove()));
   },
   showPrerendered(onTap) {
-    return prerendered?.show(() => webPage.removeLaunchScreen(true), onTap) ?? false;
+    const shown = prerendered?.show(() => webPage.removeLaunchScreen(true), onTap) ?? false;
+    // The screen the drawing holds, laid out once unseen before the drawing's first frame: a
+    // tap at first sight comes before any later moment could, and the frame showing that
+    // screen would lay it out cold, its faces and shapes looked up (≈ 10 ms ×1, 40 ms ×4,
+    // against a few ms later to the first frame).
+    if (shown) prerendered?.layOutHeld();
+    return shown;
   },
   warmPrerendered() {
     const layer = prerendered?.held();
