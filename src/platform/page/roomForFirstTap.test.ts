@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PRERENDERED_ID } from './prerenderedStart';
+import { OPENED_ATTRIBUTE, PRERENDERED_ID } from './prerenderedStart';
 import { QUIET_MS, roomForFirstTap, SHOWN_LATEST_MS, SPLASH_AFTER_MS } from './roomForFirstTap';
 
 /** A page as index.html starts it: the build's drawing, and the launch screen over it or not. */
@@ -58,6 +58,21 @@ describe('the moment the app code is asked for', () => {
     expect(await resolved()).toBe(false);
     await vi.advanceTimersByTimeAsync(10);
     expect(await resolved()).toBe(true);
+  });
+
+  it('comes at the frame after a tap has opened the screen the drawing holds', async () => {
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 16));
+    page();
+    const resolved = watch();
+    press('pointerdown');
+    press('pointerup');
+    // The drawing's own listener opens its screen on the finger's lift.
+    document.getElementById(PRERENDERED_ID)?.setAttribute(OPENED_ATTRIBUTE, '');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await resolved()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await resolved()).toBe(true);
+    vi.unstubAllGlobals();
   });
 
   it('comes at the first key, which works the app’s own screen', async () => {

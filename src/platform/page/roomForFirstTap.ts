@@ -8,7 +8,7 @@
 //
 // The waits use the scheduler's delayed tasks where the browser has them: a page whose clock
 // is held (a test's paused clock holds timers and animation frames) still loads its code.
-import { PRERENDERED_ID } from './prerenderedStart';
+import { OPENED_ATTRIBUTE, PRERENDERED_ID } from './prerenderedStart';
 
 /** The spell without a finger on the drawing after which the app's code is asked for. */
 export const QUIET_MS = 100;
@@ -45,9 +45,9 @@ function after(ms: number, task: () => void): () => void {
  * Resolves when the app's code may be asked for without holding back a first tap on the
  * build's drawing: at once without a drawing or in a page loaded in the background (which
  * draws no frames); else once the drawing has shown and then had `QUIET_MS` without a finger
- * down (each tap starts the spell again), at the first key (the keyboard works the app's own
- * screen), `SHOWN_LATEST_MS` after it showed at the latest, or after `SPLASH_AFTER_MS` when
- * the launch screen still covers it (a splash).
+ * down (each tap starts the spell again) or has drawn the screen a tap on it opened, at the
+ * first key (the keyboard works the app's own screen), `SHOWN_LATEST_MS` after it showed at
+ * the latest, or after `SPLASH_AFTER_MS` when the launch screen still covers it (a splash).
  */
 export function roomForFirstTap(doc: Document): Promise<void> {
   return new Promise((resolve) => {
@@ -80,6 +80,18 @@ export function roomForFirstTap(doc: Document): Promise<void> {
       listen('pointercancel', quiet);
       listen('keydown', finish);
       quiet();
+      // A tap the drawing answered by opening the screen it holds: once that screen's frame
+      // is drawn, the first tap has had its answer. (The quiet spell stays armed: a held clock
+      // holds animation frames.)
+      const drawing = doc.getElementById(PRERENDERED_ID);
+      if (drawing === null || typeof MutationObserver !== 'function') return;
+      const opening = new MutationObserver(() => {
+        if (!drawing.hasAttribute(OPENED_ATTRIBUTE)) return;
+        opening.disconnect();
+        requestAnimationFrame(() => stops.push(after(0, finish)));
+      });
+      opening.observe(drawing, { attributes: true, attributeFilter: [OPENED_ATTRIBUTE] });
+      stops.push(() => opening.disconnect());
     };
     if (doc.getElementById(LAUNCH_SCREEN_ID) === null) {
       shown();
