@@ -53,6 +53,18 @@ const startup = startupChunks([
   { test: /\/src\/platform\/audio\/webAudioServices\.ts$/, chunk: 'AudioPlayerScreen' },
 ]);
 
+const VIEWS = /\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/;
+const VIEWS_AND_PLAYER =
+  /\/src\/(?:app\/view(?:Renderer|Libraries)?\.tsx?|audio\/screen\/AudioPlayerScreen\.tsx)$/;
+/** Whether the app draws a player ahead of its opening (any player but the start screen). */
+function drawsPlayerAhead(): boolean {
+  if (frameworkBuild) return true;
+  const { activities, startActivityId } = appConfig.load();
+  return activities.some(
+    (entry) => entry.kind === 'audioPlayer' && entry.config.id !== startActivityId,
+  );
+}
+
 /** Files above this size are not precached; like media, they are stored when first used. */
 const PRECACHE_LIMIT_BYTES = 4 * 1024 * 1024;
 const PRECACHE = {
@@ -196,8 +208,10 @@ export default defineConfig({
           startScreenPrerender(resolve('.'), () => appConfig.load(), pictures.address),
         ]),
     inlineStylesPlugin(),
-    // The views, evaluated after start-up's own code (src/entry.tsx).
-    preloadLaterModules(/\/src\/app\/view(?:Renderer|Libraries)?\.tsx?$/),
+    // The views, evaluated after start-up's own code (src/entry.tsx), and the player's code
+    // beside them when a player is drawn ahead: the first screen a tap on the start screen
+    // opens, whose code is asked for only once the views have run.
+    preloadLaterModules(drawsPlayerAhead() ? VIEWS_AND_PLAYER : VIEWS),
     startup.plugin,
     pageFramePlugin(),
     ...(phoneBuild ? [] : webAppPlugin()),

@@ -159,3 +159,49 @@ test.describe('a tap while the screen’s code is on its way', () => {
     expect(reports()).toBe(1);
   });
 });
+
+test("a tap at first sight is answered by the build's drawing before the app's code is asked for", async ({
+  page,
+  network,
+}) => {
+  // The page taps the drawing's player card itself, in the very task that takes the launch
+  // screen away: no driver can time a tap that early. The drawing opens its player on the
+  // finger's lift; the moment is kept with the page's own clock.
+  await page.addInitScript(() => {
+    const watcher = new MutationObserver(() => {
+      if (document.getElementById('launch') !== null) return;
+      const drawing = document.getElementById('start-prerender');
+      const card = drawing?.querySelector('button[data-opens]');
+      if (drawing == null || card == null) return;
+      watcher.disconnect();
+      for (const type of ['pointerdown', 'pointerup'])
+        card.dispatchEvent(new PointerEvent(type, { bubbles: true, isPrimary: true }));
+      (window as unknown as { opened: number }).opened = drawing.hasAttribute('data-opened')
+        ? performance.now()
+        : Number.NaN;
+    });
+    watcher.observe(document, { childList: true, subtree: true });
+  });
+  await startApp(page, network, { testAds: { loadFails: true }, waitForDashboard: false });
+  // The app's own player takes over from the drawing's.
+  await expect(topRoute(page).getByTestId('audio-player')).toBeVisible();
+  await expect(page.locator('#start-prerender')).toHaveCount(0);
+  const { opened, code } = await page.evaluate(() => ({
+    opened: (window as unknown as { opened: number }).opened,
+    code: performance.getEntriesByType('resource').flatMap((entry) => {
+      const file = /\/assets\/(view-libraries|view-renderer|views|AudioPlayerScreen)-/.exec(
+        entry.name,
+      )?.[1];
+      return file === undefined ? [] : [{ file, start: entry.startTime }];
+    }),
+  }));
+  expect(opened).toBeGreaterThan(0);
+  // The views (libraries, renderer, screens) and the player's code, all after the tap.
+  expect(code.map(({ file }) => file).sort()).toEqual([
+    'AudioPlayerScreen',
+    'view-libraries',
+    'view-renderer',
+    'views',
+  ]);
+  for (const { start } of code) expect(start).toBeGreaterThan(opened);
+});

@@ -11,20 +11,30 @@ import type { AppServices } from './app/startup/services';
 import { createPlatform } from './platform';
 import { hmacSha1 } from './platform/crypto/webHmac';
 import type { AttachedRoot } from './app/view';
+import { screenCodeAfter } from './app/screenCode';
+import { CODE_WANTED_EVENT, roomForFirstTap } from './platform/page/roomForFirstTap';
 
-// The views are fetched beside this code (index.html preloads them) and evaluated in later
-// tasks, their libraries first (React with the widget library's style engine and base
-// components, then the renderer): start-up and its first ping run before any of them. A
-// module already fetched is evaluated as soon as it is asked for, so each waits for a task of
-// its own: the page can draw and take input in between. The next turn is a posted message,
-// not a timer: a page whose timers are held (a paused clock) still starts.
+// The views are asked for once a first tap on the start screen the build drew has had the
+// page to itself (the drawing answers it; `roomForFirstTap`), with index.html's preloads of
+// their files, and evaluated in later tasks, their libraries first (React with the widget
+// library's style engine and base components, then the renderer): start-up and its first ping
+// run before any of them. A module already fetched is evaluated as soon as it is asked for, so
+// each waits for a task of its own: the page can draw and take input in between. The next turn
+// is a posted message, not a timer: a page whose timers are held (a paused clock) still starts.
 const nextTask = (): Promise<void> =>
   new Promise((resolve) => void nextTurnTimers.setTimeout(resolve, 0));
-const view = import('./app/viewLibraries')
+const view = roomForFirstTap(document)
+  .then(() => {
+    document.dispatchEvent(new Event(CODE_WANTED_EVENT));
+    return import('./app/viewLibraries');
+  })
   .then(nextTask)
   .then(() => import('./app/viewRenderer'))
   .then(nextTask)
   .then(() => import('./app/view'));
+// A tap on the drawing asks for the player's code after the views': its module graph holds
+// them, and asked for alone it would fetch and run them all in one task.
+screenCodeAfter(view);
 
 /** The whole document beside the first piece `first`, fetched from `file` (relative to the page). */
 const wholeDocumentAt = (first: AppConfig, file: string): WholeDocument =>

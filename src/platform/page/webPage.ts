@@ -1,6 +1,7 @@
 import type { AppPage, PageSize } from './appPage';
 import { watchInputModality } from './focus';
 import { prerenderedStart } from './prerenderedStart';
+import { roomForFirstTap } from './roomForFirstTap';
 
 const LAUNCH_SCREEN_ID = 'launch';
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
@@ -148,12 +149,20 @@ export const webPage = {
     requestAnimationFrame(() => requestAnimationFrame(() => launch.remove()));
   },
   showPrerendered(onTap) {
-    return prerendered?.show(() => webPage.removeLaunchScreen(true), onTap) ?? false;
+    const shown = prerendered?.show(() => webPage.removeLaunchScreen(true), onTap) ?? false;
+    // The screen the drawing holds, laid out once unseen before the drawing's first frame: a
+    // tap at first sight comes before any later moment could, and the frame showing that
+    // screen would lay it out cold, its faces and shapes looked up (≈ 10 ms ×1, 40 ms ×4,
+    // against a few ms later to the first frame).
+    if (shown) prerendered?.layOutHeld();
+    return shown;
   },
   warmPrerendered() {
     const layer = prerendered?.held();
     if (layer === undefined) return;
     // A face a task, then the screen itself: the page stays free for what arrives in between.
+    // Not before a first tap at sight has had the page (the drawing answers it), as the views'
+    // code waits for it too: that tap would wait for these layouts.
     const steps = [
       ...webPage.textRunsIn(layer).map((run) => () => webPage.layOutText([run])),
       () => prerendered?.layOutHeld(),
@@ -164,7 +173,7 @@ export const webPage = {
       step();
       setTimeout(next, 0);
     };
-    setTimeout(next, 0);
+    void roomForFirstTap(document).then(next);
   },
   liftPrerendered() {
     return prerendered?.lift(document.getElementById('root')) ?? false;
