@@ -144,11 +144,15 @@ test.describe('a tap while the screen’s code is on its way', () => {
     await expect.poll(code.requested).toBe(true);
     await cardButton(page, activityCards.player).click();
     await code.release('abort');
-    await page.waitForTimeout(300);
+    // The user is told, and the screen stays as it was.
+    const notice = page.getByRole('alert').filter({ hasText: 'تعذّر فتح' });
+    await expect(notice).toBeVisible();
     await expect(topRoute(page)).toHaveAttribute('data-route', ids.dashboard);
     await expect(playerRoute(page)).toHaveCount(0);
     await cardButton(page, activityCards.customPage).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', ids.customPage);
+    // Any opening ends the notice.
+    await expect(notice).toHaveCount(0);
     // The failed load is reported, once.
     const reports = () =>
       network
@@ -157,6 +161,30 @@ test.describe('a tap while the screen’s code is on its way', () => {
     await expect.poll(reports, { timeout: 15_000 }).toBe(1);
     await page.waitForTimeout(500);
     expect(reports()).toBe(1);
+  });
+  test('says so when the code cannot be loaded; Try again loads the app afresh, and it opens', async ({
+    page,
+    network,
+  }) => {
+    const code = await holdPlayerCode(page);
+    await startApp(page, network, { testAds: { loadFails: true } });
+    await expect.poll(code.requested).toBe(true);
+    await cardButton(page, activityCards.player).click();
+    await code.release('abort');
+    const notice = page.getByTestId('not-opened');
+    await expect(notice).toBeVisible();
+    // Seen within the window, read right to left like the app.
+    const box = await notice.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport && box.y + box.height <= viewport.height && box.x >= 0).toBe(true);
+    await expect(notice).toHaveCSS('direction', 'rtl');
+    // The browser keeps the failed code failed for this page: Try again loads the app afresh.
+    const reloaded = page.waitForEvent('load');
+    await notice.getByRole('button', { name: 'حاول مرة أخرى' }).click();
+    await reloaded;
+    await expect(notice).toHaveCount(0);
+    await cardButton(page, activityCards.player).click();
+    await expect(topRoute(page).getByTestId('audio-player')).toBeVisible();
   });
 });
 

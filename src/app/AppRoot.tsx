@@ -14,8 +14,16 @@ import { RouteStateHolder } from '../config';
 import { fixedTexts } from '../lib/fixedTexts';
 import { routeTracker } from './navigation/routeTracker';
 import { StackNavigator, type NavigatorObserver } from './navigation/stackNavigator';
-import { buildRouteTable, launchScreens, routePreparer, whenDrawable } from './routes';
+import {
+  buildRouteTable,
+  launchScreens,
+  needsReloadToOpen,
+  routePreparer,
+  whenDrawable,
+} from './routes';
 import { ScreensDrawnOnce } from './ScreensDrawnOnce';
+import { NotOpenedNotice, type NotOpened, type NotOpenedHolder } from './notOpened/NotOpenedNotice';
+import { StateHolder } from '../lib/stateHolder';
 import type { AppServices } from './startup/services';
 import { useLaunchRoot, useDrawingOnce } from './launch/useLaunch';
 
@@ -46,6 +54,7 @@ interface RootState {
   readonly routeState: RouteStateHolder;
   readonly stackNavigator: StackNavigator;
   readonly launchDialogs: LaunchDialogsHolder;
+  readonly notOpened: NotOpenedHolder;
 }
 
 /**
@@ -62,11 +71,18 @@ function rootStateFor(services: AppServices): RootState {
   const report = (error: unknown) => void services.platform.crashReporter.capture(error);
   setLabelsLanguage(services.platform.page.language());
   const routeState = new RouteStateHolder();
+  // A tap whose screen could not be readied is told to the user; any opening ends the notice.
+  const notOpened: NotOpenedHolder = new StateHolder<NotOpened | undefined>(undefined);
   const stackNavigator = new StackNavigator(
     buildRouteTable(config, launch),
     launch.firstRoute(),
-    [routeTracker(routeState), breadcrumbObserver(services)],
+    [
+      routeTracker(routeState),
+      breadcrumbObserver(services),
+      { didPush: () => notOpened.emit(undefined) },
+    ],
     routePreparer(config, services.platform, report, services.whole),
+    (name) => notOpened.emit({ name, reload: needsReloadToOpen(config, name) }),
   );
   launch.attachNavigator(stackNavigator, launchScreens(config, services.platform, services.whole));
   // After the launch has opened what the build's drawing showed, which it tells the history of.
@@ -82,7 +98,7 @@ function rootStateFor(services: AppServices): RootState {
     preferences: services.platform.preferences,
     logSink: services.logSink,
   });
-  const state = { routeState, stackNavigator, launchDialogs };
+  const state = { routeState, stackNavigator, launchDialogs, notOpened };
   rootStates.set(launch, state);
   return state;
 }
@@ -96,7 +112,7 @@ export function AppRoot({ services }: { services: AppServices }) {
   const openedCode = opened === undefined ? undefined : whenDrawable(config, opened, report);
   if (openedCode !== undefined) use(openedCode);
   const [state] = useState(() => rootStateFor(services));
-  const { stackNavigator, routeState, launchDialogs } = state;
+  const { stackNavigator, routeState, launchDialogs, notOpened } = state;
 
   useEffect(() => {
     const { history } = services.platform;
@@ -199,6 +215,12 @@ export function AppRoot({ services }: { services: AppServices }) {
               reportError={(error) => shell.reportError(error)}
             />
           )}
+          <NotOpenedNotice
+            holder={notOpened}
+            retry={({ name, reload }) =>
+              reload ? services.platform.page.reload() : stackNavigator.pushNamedWhenReady(name)
+            }
+          />
           <LaunchDialogSlot
             holder={launchDialogs}
             preferences={services.platform.preferences}

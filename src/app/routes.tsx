@@ -29,6 +29,8 @@ interface ScreenModule<P> {
   /** Fetches the screen's code once; a failed fetch may be tried again. */
   load(): Promise<ComponentType<P>>;
   readonly ready: () => boolean;
+  /** Its code failed to arrive: only a fresh load of the app can fetch it again. */
+  readonly codeFailed: () => boolean;
   /** What the screen needs ahead of its first opening; the launch decides when. */
   readonly needs: ScreenNeeds;
   /** Besides its code, what its screen needs soon after opening: asked for with it (never fails). */
@@ -41,7 +43,17 @@ function screenModule<P extends object>(
   needs: ScreenNeeds,
   loadsWith?: (platform: Platform) => Promise<unknown>,
 ): ScreenModule<P> {
-  const code = retryingLoad(() => fetch().then((module) => module.default));
+  // The browser keeps a failed import failed for the page's life: asked again it fails at once.
+  let failed = false;
+  const code = retryingLoad(() =>
+    fetch().then(
+      (module) => module.default,
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    ),
+  );
   function Screen(props: P) {
     // The module's own component, the same one on every render once loaded.
     return createElement(code.current() ?? use(code.load()), props);
@@ -50,6 +62,7 @@ function screenModule<P extends object>(
     Screen,
     load: code.load,
     ready: () => code.current() !== undefined,
+    codeFailed: () => failed && code.current() === undefined,
     needs,
     ...(loadsWith && { loadsWith }),
   };
@@ -266,4 +279,11 @@ export function buildRouteTable(
     table.set(entry.config.id, () => <EntryScreen entry={entry} />);
   if (config.splash) table.set(SPLASH_ROUTE, () => <SplashScreen splash={splash} />);
   return table;
+}
+
+/** Whether the screen of route `name` can open only after the app is loaded afresh. */
+export function needsReloadToOpen(config: AppConfig, name: string): boolean {
+  const entry = findActivity(config, name);
+  const kind = entry === undefined ? undefined : loadedKind(entry.kind);
+  return kind !== undefined && screens[kind].codeFailed();
 }

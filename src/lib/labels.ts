@@ -25,6 +25,9 @@ export interface Labels {
   readonly playlist: string;
   readonly tracks: string;
   readonly playbackSpeed: string;
+  /** A screen asked for could not be opened (its code or content did not arrive). */
+  readonly notOpened: string;
+  readonly tryAgain: string;
   /** "1:02 of 7:12": where playback stands in the track. */
   readonly timeOf: (position: string, duration: string) => string;
 }
@@ -52,6 +55,8 @@ const en: Labels = {
   playlist: 'Playlist',
   tracks: 'Tracks',
   playbackSpeed: 'Playback speed',
+  notOpened: 'This could not be opened. Check your connection and try again.',
+  tryAgain: 'Try again',
   timeOf: (position, duration) => `${position} of ${duration}`,
 };
 
@@ -78,6 +83,8 @@ const ar: Labels = {
   playlist: 'قائمة المقاطع',
   tracks: 'المقاطع',
   playbackSpeed: 'سرعة التشغيل',
+  notOpened: 'تعذّر فتح هذه الصفحة. تحقّق من اتصالك بالإنترنت ثم حاول مرة أخرى.',
+  tryAgain: 'حاول مرة أخرى',
   // The times are Latin digits read left to right; the isolates keep them in order.
   timeOf: (position, duration) => `\u2066${position}\u2069 من \u2066${duration}\u2069`,
 };

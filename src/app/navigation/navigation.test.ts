@@ -139,9 +139,10 @@ describe('pushing a route once its screen is ready', () => {
     let settle: (ready: boolean) => void = () => undefined;
     const loading = new Promise<boolean>((resolve) => (settle = resolve));
     const prepare = vi.fn((name: string) => (name === 'b' ? loading : undefined));
-    const stack = new StackNavigator(table, 'a', [], prepare);
+    const notOpened = vi.fn();
+    const stack = new StackNavigator(table, 'a', [], prepare, notOpened);
     const names = () => stack.stack.map((r) => r.name);
-    return { stack, names, settle: (ready: boolean) => settle(ready), prepare };
+    return { stack, names, settle: (ready: boolean) => settle(ready), prepare, notOpened };
   }
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -156,12 +157,13 @@ describe('pushing a route once its screen is ready', () => {
     expect(names()).toEqual(['a', 'c', 'b']);
   });
 
+  // Only a push given up for its screen is told of: the user who left meanwhile wants nothing.
   it.each([
-    ['the screen could not be loaded', (_: StackNavigator) => undefined, false],
-    ['the user went back meanwhile', (s: StackNavigator) => void s.pop(), true],
-    ['another page was pushed meanwhile', (s: StackNavigator) => void s.push(() => 'x'), true],
-  ])('opens nothing when %s', async (_, meanwhile, ready) => {
-    const { stack, names, settle } = waiting();
+    ['the screen could not be loaded', (_: StackNavigator) => undefined, false, [['b']]],
+    ['the user went back meanwhile', (s: StackNavigator) => void s.pop(), true, []],
+    ['another page was pushed meanwhile', (s: StackNavigator) => void s.push(() => 'x'), true, []],
+  ])('opens nothing when %s', async (_, meanwhile, ready, told) => {
+    const { stack, names, settle, notOpened } = waiting();
     stack.pushNamed('c');
     stack.pushNamedWhenReady('b');
     meanwhile(stack);
@@ -170,6 +172,7 @@ describe('pushing a route once its screen is ready', () => {
     await flush();
     expect(names()).toEqual(before);
     expect(names()).not.toContain('b');
+    expect(notOpened.mock.calls).toEqual(told);
   });
 
   it('opens a route tapped twice while it loads once', async () => {

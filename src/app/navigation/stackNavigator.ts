@@ -56,6 +56,7 @@ export class StackNavigator {
   readonly #observers: NavigatorObserver[];
   readonly #listeners = new Set<() => void>();
   readonly #prepare: RoutePreparer | undefined;
+  readonly #notOpened: ((name: string) => void) | undefined;
   /** A push waiting for its screen: a second one for the same name is not queued again. */
   #waiting: string | undefined;
   /** Routes drawn ahead whose drawing is in the page, and pushes waiting for one to be. */
@@ -68,9 +69,12 @@ export class StackNavigator {
     initialRoute: string,
     observers: readonly NavigatorObserver[] = [],
     prepare?: RoutePreparer,
+    /** Told of a push given up because its screen could not be readied. */
+    notOpened?: (name: string) => void,
   ) {
     this.#observers = [...observers];
     this.#prepare = prepare;
+    this.#notOpened = notOpened;
     this.#stack = [this.#named(initialRoute)];
   }
 
@@ -137,6 +141,7 @@ export class StackNavigator {
       if (this.#waiting !== name) return;
       this.#waiting = undefined;
       if (ready) this.pushNamed(name);
+      else this.#notOpened?.(name);
     });
   }
 

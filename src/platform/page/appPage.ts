@@ -45,6 +45,11 @@ export interface AppPage {
   language(): string;
   setTitle(title: string): void;
   /**
+   * Loads the app afresh. The way to try a screen's code again once it has failed to arrive:
+   * the browser keeps a failed module import failed for the rest of the page's life.
+   */
+  reload(): void;
+  /**
    * Removes the HTML launch screen once two frames of the app have been painted, or at once
    * when `immediately` (the screen that replaces it is about to be drawn).
    */

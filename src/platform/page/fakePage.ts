@@ -4,6 +4,8 @@ import type { AppPage, PageSize } from './appPage';
 export interface FakePage extends AppPage {
   title: string;
   launchScreenRemoved: boolean;
+  /** How many times the app asked to be loaded afresh. */
+  reloads: number;
   /** The picture addresses asked for ahead of use, in order. */
   readonly preloadedPictures: string[];
   /** Sets what `language()` answers. */
@@ -29,6 +31,7 @@ export function createFakePage(initial: PageSize = { width: 360, height: 800 }):
   return {
     title: '',
     launchScreenRemoved: false,
+    reloads: 0,
     preloadedPictures: [],
     onNextFrame(callback) {
       const id = nextFrame++;
@@ -66,6 +69,9 @@ export function createFakePage(initial: PageSize = { width: 360, height: 800 }):
     },
     setTitle(title) {
       this.title = title;
+    },
+    reload() {
+      this.reloads += 1;
     },
     removeLaunchScreen() {
       this.launchScreenRemoved = true;

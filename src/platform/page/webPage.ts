@@ -139,6 +139,9 @@ export const webPage = {
   setTitle(title) {
     document.title = title;
   },
+  reload() {
+    location.reload();
+  },
   removeLaunchScreen(immediately = false) {
     const launch = document.getElementById(LAUNCH_SCREEN_ID);
     if (!launch) return;
