@@ -33,13 +33,36 @@ const KEEP_MEDIA = `window.__media = [];
 const play = HTMLMediaElement.prototype.play;
 HTMLMediaElement.prototype.play = function (...args) { window.__media.push(this); return play.apply(this, args); };`;
 
+/**
+ * Reads the time a time text shows as drawn at this moment: its plain text, or, while its
+ * digits are strips the compositor steps, the glyph each strip's animated transform puts in
+ * its cell (the animations' values as the frame of this moment draws them).
+ */
+const READ_SHOWN = `window.__shown = (element) => {
+  if (element === null) return '';
+  const strips = element.querySelector('[aria-hidden="true"]');
+  if (strips === null) return element.textContent ?? '';
+  let text = '';
+  for (const node of strips.childNodes) {
+    if (!(node instanceof Element)) { text += node.textContent; continue; }
+    const strip = node.lastElementChild;
+    const glyphs = (strip.textContent ?? '').split('\\n');
+    const y = new DOMMatrix(getComputedStyle(strip).transform).m42;
+    text += glyphs[Math.round((-y / strip.offsetHeight) * glyphs.length)] ?? '?';
+  }
+  return text;
+};`;
+
 interface Reading {
   /** The playing element's position and duration, seconds. */
   current: number;
   duration: number;
   paused: boolean;
+  /** The times as drawn, and as a screen reader hears them. */
   position: string;
   remaining: string;
+  positionLabel: string;
+  remainingLabel: string;
   /** The slider's value for screen readers, ms. */
   value: number;
   /** The bar as drawn, CSS pixels: its box, the filled track's ends and the thumb's centre. */
@@ -56,7 +79,10 @@ const read = (page: Page): Promise<Reading> =>
     const route = document.querySelector('[data-route]:not([aria-hidden])');
     const box = (selector: string) =>
       route?.querySelector(selector)?.getBoundingClientRect() ?? new DOMRect(Number.NaN);
-    const text = (id: string) => route?.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+    const shown = (window as unknown as { __shown: (e: Element | null) => string }).__shown;
+    const time = (id: string) => route?.querySelector(`[data-testid="${id}"]`) ?? null;
+    const text = (id: string) => shown(time(id));
+    const label = (id: string) => time(id)?.getAttribute('aria-label') ?? '';
     const bar = box('.MuiSlider-root');
     const track = box('.MuiSlider-track');
     const thumb = box('.MuiSlider-thumb');
@@ -66,6 +92,8 @@ const read = (page: Page): Promise<Reading> =>
       paused: media?.paused ?? true,
       position: text('position-text'),
       remaining: text('remaining-text'),
+      positionLabel: label('position-text'),
+      remainingLabel: label('remaining-text'),
       value: Number(route?.querySelector('input[type="range"]')?.getAttribute('aria-valuenow')),
       barLeft: bar.left,
       barWidth: bar.width,
@@ -99,6 +127,13 @@ function expectRight(r: Reading, late = 0.5, early = 0.2): void {
   // The time left is the length shown less the seconds shown played: the two add up.
   expect(seconds(r.remaining), `time left at ${r.current} s`).toBe(
     Math.max(0, Math.floor(r.duration) - shown),
+  );
+  // What a screen reader hears is kept by a timer, which may run late.
+  const heard = seconds(r.positionLabel);
+  expect(heard, 'position heard').toBeGreaterThanOrEqual(Math.floor(r.current - late - 0.3));
+  expect(heard, 'position heard').toBeLessThanOrEqual(Math.floor(r.current + early));
+  expect(seconds(r.remainingLabel), 'time left heard').toBe(
+    Math.max(0, Math.floor(r.duration) - heard),
   );
   expect(Math.abs(r.value / 1000 - r.current), 'spoken value').toBeLessThanOrEqual(1 + late);
   const step = Math.max(1, r.duration / r.barWidth) + late;
@@ -140,6 +175,7 @@ for (const language of languages) {
 
     async function startPlaying(page: Page, network: Parameters<typeof startApp>[1]) {
       await page.addInitScript({ content: KEEP_MEDIA });
+      await page.addInitScript({ content: READ_SHOWN });
       await startApp(page, network, {
         url: app?.url ?? '',
         testAds: { loadFails: true, loadLatencyMs: 0 },
@@ -269,17 +305,21 @@ for (const language of languages) {
               const frames: { texts: string; bar: string; position: string; remaining: string }[] =
                 [];
               const route = document.querySelector('[data-route]:not([aria-hidden])');
+              const shown = (window as unknown as { __shown: (e: Element | null) => string })
+                .__shown;
               const text = (id: string) =>
-                route?.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
-              const style = (selector: string) =>
-                route?.querySelector<HTMLElement>(selector)?.style;
+                shown(route?.querySelector(`[data-testid="${id}"]`) ?? null);
+              const drawn = (selector: string) => {
+                const element = route?.querySelector(selector);
+                return element == null ? undefined : getComputedStyle(element);
+              };
               const end = performance.now() + wait;
               const frame = () => {
                 const position = text('position-text');
                 const remaining = text('remaining-text');
                 frames.push({
                   texts: `${position} ${remaining}`,
-                  bar: `${style('.MuiSlider-track')?.transform ?? ''} ${style('.MuiSlider-thumb')?.translate ?? ''}`,
+                  bar: `${drawn('.MuiSlider-track')?.transform ?? ''} ${drawn('.MuiSlider-thumb')?.translate ?? ''}`,
                   position,
                   remaining,
                 });
@@ -373,7 +413,7 @@ for (const language of languages) {
       const changes = await changesOver(page, 2500);
       const hidden = await read(page);
       // Still playing while nothing was drawn.
-      expect(hidden.current).toBeGreaterThan(seconds(hidden.position) + 2);
+      expect(hidden.current).toBeGreaterThan(seconds(hidden.positionLabel) + 2);
       expect(changes).toEqual([]);
       await hide(false);
       // Right before the next frame: the texts and the bar are drawn as the page shows.
