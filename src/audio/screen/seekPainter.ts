@@ -66,7 +66,6 @@ export class SeekPainter {
   #running = false;
   #shown = true;
   // What was written last, so nothing is written twice.
-  #texts: { position: string; remaining: string } | undefined;
   #bar: { fraction: number; width: number } | undefined;
   #second: number | undefined;
 
@@ -108,7 +107,6 @@ export class SeekPainter {
             }
           : undefined;
     }
-    if (elements.position !== this.#elements.position) this.#texts = undefined;
     this.#running = false;
     this.#frame = frame;
     this.#elements = elements;
@@ -206,7 +204,7 @@ export class SeekPainter {
     const { clock, dragValue, width } = frame;
     const { duration } = clock;
     const position = this.positionOf(clock);
-    const { slider, position: positionText, remaining } = this.#elements;
+    const { slider } = this.#elements;
     const { track, thumb, input } = this.#parts;
 
     const texts = seekTexts(position, duration);
@@ -219,12 +217,9 @@ export class SeekPainter {
       this.#run({ position, rate: clock.rate, duration }, texts, width);
     if (!running) {
       this.#stopRunning();
-      if (positionText !== null && this.#texts?.position !== texts.position)
-        times?.position.still(texts.position);
-      if (remaining !== null && this.#texts?.remaining !== texts.remaining)
-        times?.remaining.still(texts.remaining);
+      times?.position.still(texts.position, false);
+      times?.remaining.still(texts.remaining, duration > 0);
     }
-    this.#texts = running ? undefined : texts;
 
     const fraction =
       dragValue === undefined

@@ -1,7 +1,9 @@
-// One time text of the seek bar, drawn either as plain text (standing still, dragged, or where
-// the page cannot animate) or, while the track plays, as one strip of glyphs per digit that
-// compositor animations step through: the text then changes on the compositor alone, with no
-// style, layout or paint on the page's own thread.
+// One time text of the seek bar, drawn as one strip of glyphs per digit in a cell that shows one
+// of them. While the track plays compositor animations step the strips, so the text changes on
+// the compositor alone, with no style, layout or paint on the page's own thread; standing still
+// (or dragged, or where the page cannot animate) each strip stands at its digit by a transform
+// of its own. Both ways the digits are drawn by the same layers, so starting or stopping moves
+// no glyph by a fraction of a pixel, as swapping plain text for strips did.
 import { stripGlyphs, stripLead, timePlaces, type TimePlace } from './seekSteps';
 
 /** Where the position stands and how it moves, as every animation of one anchor starts from. */
@@ -44,9 +46,10 @@ const STRIP =
 export class TimeStrips {
   readonly #element: HTMLElement;
   readonly #countsDown: boolean;
-  // The places the strips stand for ("mm:ss", "h:mm:ss"), or the plain text written.
-  #drawn: { places: string } | { text: string } | undefined;
-  #strips: { strip: HTMLElement; place: number; modulus: number }[] = [];
+  // The places the strips stand for ("00:00", "0:00:00").
+  #places: string | undefined;
+  #strips: { strip: HTMLElement; place: number; modulus: number; down?: boolean }[] = [];
+  #still: string | undefined;
   #animations: Animation[] = [];
   #label: string | undefined;
 
@@ -61,12 +64,7 @@ export class TimeStrips {
 
   /** Whether the strips running stand for the places of `text`. */
   runs(text: string): boolean {
-    return (
-      this.#animations.length > 0 &&
-      this.#drawn !== undefined &&
-      'places' in this.#drawn &&
-      this.#drawn.places === placesOf(text)
-    );
+    return this.#animations.length > 0 && this.#places === placesOf(text);
   }
 
   /** What a screen reader hears, and what tests read as the time shown. */
@@ -76,13 +74,20 @@ export class TimeStrips {
     this.#label = text;
   }
 
-  /** Plain text, standing still. */
-  still(text: string): void {
+  /** `text`, standing still; `countsDown` as the strips ran, so they are rewritten only then. */
+  still(text: string, countsDown: boolean): void {
     this.stop();
-    if (this.#drawn !== undefined && 'text' in this.#drawn && this.#drawn.text === text) return;
-    this.#element.textContent = text;
-    this.#drawn = { text };
-    this.#strips = [];
+    if (this.#still === text) return;
+    this.#draw(text);
+    const digits = text.replace(/\D/g, '');
+    this.#strips.forEach((entry, i) => {
+      const down = entry.down ?? countsDown;
+      this.#glyphs(entry, down);
+      const digit = Number(digits[i] ?? 0);
+      const index = down ? (entry.modulus - digit) % entry.modulus : digit;
+      entry.strip.style.transform = `translateY(${String((-index / (entry.modulus + 1)) * 100)}%)`;
+    });
+    this.#still = text;
   }
 
   /**
@@ -91,15 +96,15 @@ export class TimeStrips {
    */
   run(text: string, clock: StripClock): void {
     this.stop();
-    const places = placesOf(text);
-    if (this.#drawn === undefined || !('places' in this.#drawn) || this.#drawn.places !== places)
-      this.#build(timePlaces(text), places);
+    this.#draw(text);
+    this.#still = undefined;
     // With no length known the time left shows the position, so it counts up too.
     const countsDown = this.#countsDown && clock.duration > 0;
-    for (const { strip, place, modulus } of this.#strips) {
+    for (const entry of this.#strips) {
+      const { strip, place, modulus } = entry;
       const cycle = place * modulus * 1000;
       const lead = stripLead(place, modulus, clock.duration, countsDown);
-      strip.textContent = stripGlyphs(modulus, countsDown).join('\n');
+      this.#glyphs(entry, countsDown);
       const end = -(modulus / (modulus + 1)) * 100;
       this.#animations.push(
         startStepped(
@@ -122,6 +127,19 @@ export class TimeStrips {
   stop(): void {
     for (const animation of this.#animations) animation.cancel();
     this.#animations = [];
+  }
+
+  /** Strips for the places of `text`, kept while the places are the same. */
+  #draw(text: string): void {
+    const places = placesOf(text);
+    if (this.#places !== places) this.#build(timePlaces(text), places);
+  }
+
+  /** The strip's glyphs counting up or down, written only when that changes. */
+  #glyphs(entry: { strip: HTMLElement; modulus: number; down?: boolean }, down: boolean): void {
+    if (entry.down === down) return;
+    entry.strip.textContent = stripGlyphs(entry.modulus, down).join('\n');
+    entry.down = down;
   }
 
   #build(places: TimePlace[], key: string): void {
@@ -147,7 +165,8 @@ export class TimeStrips {
       this.#strips.push({ strip, place: place.place, modulus: place.modulus });
     }
     this.#element.replaceChildren(shown);
-    this.#drawn = { places: key };
+    this.#places = key;
+    this.#still = undefined;
   }
 }
 
