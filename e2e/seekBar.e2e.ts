@@ -391,6 +391,91 @@ for (const language of languages) {
       expectRight(await read(page), 0);
     });
 
+    test('while playing the compositor steps the times and the bar; only what is heard is written', async ({
+      page,
+      network,
+    }) => {
+      await startPlaying(page, network);
+      const before = await read(page);
+      const seen = await page.evaluate(
+        () =>
+          new Promise<{ changes: string[]; animated: string[] }>((resolve) => {
+            const route = document.querySelector('[data-route]:not([aria-hidden])');
+            const times = ['position-text', 'remaining-text'].map((id) =>
+              route?.querySelector(`[data-testid="${id}"]`),
+            );
+            const changes: string[] = [];
+            const observer = new MutationObserver((list) => {
+              for (const m of list)
+                changes.push(
+                  `${m.type} ${m.attributeName ?? ''} ${m.target instanceof Element ? (m.target.getAttribute('data-testid') ?? m.target.tagName) : m.target.nodeName}`,
+                );
+            });
+            for (const time of times)
+              if (time != null)
+                observer.observe(time, {
+                  subtree: true,
+                  attributes: true,
+                  childList: true,
+                  characterData: true,
+                });
+            setTimeout(() => {
+              observer.disconnect();
+              const animated = document
+                .getAnimations()
+                .filter((a) => a.playState === 'running')
+                .map((a) => {
+                  const target = (a.effect as KeyframeEffect | null)?.target;
+                  const time = times.find((t) => t?.contains(target ?? null));
+                  if (time != null) return time.getAttribute('data-testid') ?? '';
+                  if (target?.classList.contains('MuiSlider-track') === true) return 'track';
+                  if (target?.classList.contains('MuiSlider-thumb') === true) return 'thumb';
+                  return target?.tagName ?? '';
+                });
+              resolve({ changes, animated });
+            }, 2500);
+          }),
+      );
+      const after = await read(page);
+      expectRight(after);
+      expect(seconds(after.position) - seconds(before.position)).toBeGreaterThanOrEqual(2);
+      // The strips' glyphs and transforms are never written: a label a second is all.
+      expect(new Set(seen.changes)).toEqual(
+        new Set(['attributes aria-label position-text', 'attributes aria-label remaining-text']),
+      );
+      // Four digits a time, each a strip of its own, and the bar's fill and thumb.
+      const count = (what: string) => seen.animated.filter((a) => a === what).length;
+      expect([count('position-text'), count('remaining-text')]).toEqual([4, 4]);
+      expect([count('track'), count('thumb')]).toEqual([1, 1]);
+    });
+
+    test('playing and standing still, the times are drawn at the same pixels', async ({
+      page,
+      network,
+    }) => {
+      await startPlaying(page, network);
+      const times = player(page).getByTestId('position-text').locator('..');
+      const heard = async () =>
+        `${(await read(page)).positionLabel} ${(await read(page)).remainingLabel}`;
+      // A picture of each way at the same second: a pause may land in the next one.
+      let compared = false;
+      for (let attempt = 0; attempt < 4 && !compared; attempt++) {
+        if (attempt > 0) await button(page, names.play).click();
+        await page.waitForTimeout(300);
+        const at = await heard();
+        const playing = await times.screenshot();
+        if ((await heard()) !== at) continue;
+        await button(page, names.pause).click();
+        await expect.poll(async () => (await read(page)).paused).toBe(true);
+        await page.waitForTimeout(200);
+        if ((await heard()) !== at) continue;
+        const still = await times.screenshot();
+        expect(still.equals(playing), `the times at ${at}`).toBe(true);
+        compared = true;
+      }
+      expect(compared).toBe(true);
+    });
+
     test('a hidden page is not drawn; shown again, it is right at once', async ({
       page,
       network,
