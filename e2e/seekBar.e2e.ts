@@ -506,3 +506,76 @@ for (const language of languages) {
     });
   });
 }
+
+test.describe('seek bar across an hour', () => {
+  let app: ServedApp | undefined;
+  const HOUR_TRACK_SECONDS = 3_700;
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    app = await serveAppVariant(
+      englishAppDir,
+      (doc) => {
+        const player = (doc as unknown as PlayerDocument).activities.find(
+          (entry) => entry.config.id === ids.player,
+        );
+        const first = player?.config.playlist?.tracks[0];
+        if (first === undefined) throw new Error('The player has no track');
+        first.location = LONG_TRACK;
+      },
+      { [LONG_TRACK]: silentMp3(HOUR_TRACK_SECONDS, lowRate) },
+    );
+  });
+  test.afterAll(async () => app?.close());
+
+  test('the times take their new places as the hour is played, adding up in every frame', async ({
+    page,
+    network,
+  }) => {
+    const names = labelsFor('en');
+    await page.addInitScript({ content: KEEP_MEDIA });
+    await page.addInitScript({ content: READ_SHOWN });
+    await startApp(page, network, {
+      url: app?.url ?? '',
+      testAds: { loadFails: true, loadLatencyMs: 0 },
+    });
+    expect(await openCard(page, 'Selected Recitations')).toBe(false);
+    const player = topRoute(page).getByTestId('audio-player');
+    await player.getByRole('button', { name: names.play, exact: true }).click();
+    await expect
+      .poll(async () => (await read(page)).current, { timeout: 15_000 })
+      .toBeGreaterThan(1);
+    // Just before the hour played, while the time left is already under one.
+    await page.evaluate(() => {
+      const media = (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1);
+      if (media !== undefined) media.currentTime = 3_597.6;
+    });
+    await expect(player.getByTestId('position-text')).toHaveAccessibleName(/^59:5\d$/);
+    const frames = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const shown = (window as unknown as { __shown: (e: Element | null) => string }).__shown;
+          const route = document.querySelector('[data-route]:not([aria-hidden])');
+          const time = (id: string) => shown(route?.querySelector(`[data-testid="${id}"]`) ?? null);
+          const seen: string[] = [];
+          const end = performance.now() + 3_500;
+          const frame = () => {
+            const now = `${time('position-text')} ${time('remaining-text')}`;
+            if (seen.at(-1) !== now) seen.push(now);
+            if (performance.now() < end) requestAnimationFrame(frame);
+            else resolve(seen);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    // Each frame shows a second and the time left that adds up to the length; the hour comes
+    // in as "1:00:00", straight after "59:59".
+    const total = (text: string) =>
+      text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+    for (const f of frames) {
+      const [played = '', left = ''] = f.split(' ');
+      expect(total(played) + total(left), f).toBe(HOUR_TRACK_SECONDS);
+    }
+    expect(frames).toContain('1:00:00 01:40');
+    expect(frames[frames.indexOf('1:00:00 01:40') - 1]).toBe('59:59 01:41');
+  });
+});

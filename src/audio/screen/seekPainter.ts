@@ -156,8 +156,10 @@ export class SeekPainter {
     )
       return true;
     this.#stopRunning();
-    times.position.run(texts.position, clock);
-    times.remaining.run(texts.remaining, clock);
+    const places = nextPlacesChange(clock.position, clock.duration);
+    const strips = places === undefined ? clock : { ...clock, until: places - 1 };
+    times.position.run(texts.position, strips);
+    times.remaining.run(texts.remaining, strips);
     if (clock.duration > 0) {
       const frames = barKeyframes(clock.duration, barStep(clock.duration, width));
       const timing = { duration: clock.duration };

@@ -13,6 +13,12 @@ export interface StripClock {
   readonly rate: number;
   /** The track's length, ms; 0 while unknown. */
   readonly duration: number;
+  /**
+   * Where the strips stop and hold (ms of the position): just before a text takes other
+   * places, so that until they are built again they show the last second of the old places
+   * rather than the next one in them ("00:00" for "1:00:00").
+   */
+  readonly until?: number;
 }
 
 /**
@@ -100,22 +106,23 @@ export class TimeStrips {
     this.#still = undefined;
     // With no length known the time left shows the position, so it counts up too.
     const countsDown = this.#countsDown && clock.duration > 0;
+    const end = Math.min(clock.duration > 0 ? clock.duration : Infinity, clock.until ?? Infinity);
     for (const entry of this.#strips) {
       const { strip, place, modulus } = entry;
       const cycle = place * modulus * 1000;
       const lead = stripLead(place, modulus, clock.duration, countsDown);
       this.#glyphs(entry, countsDown);
-      const end = -(modulus / (modulus + 1)) * 100;
+      const far = -(modulus / (modulus + 1)) * 100;
       this.#animations.push(
         startStepped(
           strip,
-          [{ transform: 'translateY(0)' }, { transform: `translateY(${String(end)}%)` }],
+          [{ transform: 'translateY(0)' }, { transform: `translateY(${String(far)}%)` }],
           {
             duration: cycle,
             delay: -lead,
             easing: `steps(${String(modulus)}, jump-end)`,
-            // Played to the end of the track, where it holds the length.
-            iterations: clock.duration > 0 ? (clock.duration + lead) / cycle : Infinity,
+            // Played to the end of the track, where it holds the length, or to `until`.
+            iterations: Number.isFinite(end) ? (end + lead) / cycle : Infinity,
           },
           clock,
         ),
