@@ -159,3 +159,12 @@ export async function waitForFrameInput(page: Page, iframe: Locator): Promise<vo
     .toBe(true);
   await inside.evaluate((root) => root.removeAttribute('data-pointer-seen'));
 }
+
+/**
+ * The time a player's time text shows (`position-text`, `remaining-text`), as a screen reader
+ * hears it: while playing, its digits are strips the compositor steps, so its own text is not
+ * the time; its accessible name is, to the second. Assertions use `toHaveAccessibleName`.
+ */
+export async function timeShown(time: Locator): Promise<string> {
+  return (await time.getAttribute('aria-label')) ?? '';
+}

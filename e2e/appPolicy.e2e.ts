@@ -47,7 +47,9 @@ test('starting, playing, a page, the about page and its terms run without a refu
   const player = topRoute(page).getByTestId('audio-player');
   await player.getByRole('button', { name: names.play, exact: true }).click();
   await expect(player.getByRole('button', { name: names.pause, exact: true })).toBeVisible();
-  await expect(player.getByTestId('position-text')).not.toHaveText('00:00', { timeout: 5000 });
+  await expect(player.getByTestId('position-text')).not.toHaveAccessibleName('00:00', {
+    timeout: 5000,
+  });
   await player.getByRole('button', { name: names.pause, exact: true }).click();
   await topRoute(page).getByRole('button', { name: names.back, exact: true }).click();
   await cardButton(page, activityCards.customPage).click();

@@ -96,7 +96,7 @@ test('keyboard only: player from the dashboard, play, seek, speed, track list, b
   await expectFocus(page, { valueNow: '5000' });
   const slider = await focused(page);
   expect(slider?.valueText).toMatch(/^\u20660:05\u2069 من \u2066\d+:\d{2}\u2069$/);
-  await expect(topRoute(page).getByTestId('position-text')).toHaveText('00:05');
+  await expect(topRoute(page).getByTestId('position-text')).toHaveAccessibleName('00:05');
 
   // Speed: the menu takes focus, the last entry is 2x, choosing it gives focus back.
   await tabTo(page, (f) => f.name.endsWith(names.playbackSpeed));

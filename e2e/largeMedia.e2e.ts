@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { findChromium } from '../scripts/findChromium';
 import { startServer, type RunningServer } from '../scripts/serve';
-import { ids, names } from './appDriver';
+import { ids, names, timeShown } from './appDriver';
 import { buildAppFolder } from './appVariant';
 import { expect, test } from './fixtures';
 import { highRate, lowRate, silentMp3, silentMp3OfSize } from './silentMp3';
@@ -65,7 +65,7 @@ test('the build succeeds and precaches neither the tracks nor the page above the
 });
 
 const positionSeconds = async (page: Page): Promise<number> => {
-  const text = (await player(page).getByTestId('position-text').textContent()) ?? '';
+  const text = await timeShown(player(page).getByTestId('position-text'));
   return text
     .split(':')
     .map(Number)

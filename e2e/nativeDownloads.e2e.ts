@@ -124,7 +124,7 @@ test.describe('downloads inside the Android shell', () => {
     const play = async () => {
       const asked = network.requests(MEDIA_HOST).length;
       await controls(page).getByRole('button', { name: names.play, exact: true }).click();
-      await expect(controls(page).getByTestId('position-text')).not.toHaveText('00:00', {
+      await expect(controls(page).getByTestId('position-text')).not.toHaveAccessibleName('00:00', {
         timeout: 8_000,
       });
       // The element may have readied the file before the tap, and the short first track may

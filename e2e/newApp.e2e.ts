@@ -41,5 +41,5 @@ test('a new app opens on its dashboard and plays its track', async ({ page, netw
   await expect(topRoute(page).getByTestId('audio-player')).toBeVisible();
   await button(page, 'Play').click();
   await expect(button(page, 'Pause')).toBeVisible();
-  await expect(topRoute(page).getByTestId('position-text')).not.toHaveText('00:00');
+  await expect(topRoute(page).getByTestId('position-text')).not.toHaveAccessibleName('00:00');
 });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { parseBuffer } from 'music-metadata';
-import { activityCards, ids, names, openCard, startApp, topRoute } from './appDriver';
+import { activityCards, ids, names, openCard, startApp, timeShown, topRoute } from './appDriver';
 import { expect, saveScreenshot, test, viewports, type Network } from './fixtures';
 import { routeAppDocument, withTracks } from './appDocumentRoute';
 
@@ -247,11 +247,11 @@ test.describe('playing', () => {
     await openPlayer(page, network);
     await button(page, names.play).click();
     await expect(button(page, names.pause)).toBeVisible();
-    await expect(positionText(page)).not.toHaveText('00:00', { timeout: 4000 });
+    await expect(positionText(page)).not.toHaveAccessibleName('00:00', { timeout: 4000 });
     await button(page, names.pause).click();
     await expect(button(page, names.play)).toBeVisible();
-    const paused = await positionText(page).textContent();
-    const remaining = await player(page).getByTestId('remaining-text').textContent();
+    const paused = await timeShown(positionText(page));
+    const remaining = await timeShown(player(page).getByTestId('remaining-text'));
 
     const slider = player(page).locator('.MuiSlider-root');
     const box = await slider.boundingBox();
@@ -262,10 +262,10 @@ test.describe('playing', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.9, y, { steps: 5 });
     // While the finger is down the texts still show where the player is.
-    await expect(positionText(page)).toHaveText(paused ?? '');
-    await expect(player(page).getByTestId('remaining-text')).toHaveText(remaining ?? '');
+    await expect(positionText(page)).toHaveAccessibleName(paused);
+    await expect(player(page).getByTestId('remaining-text')).toHaveAccessibleName(remaining);
     await page.mouse.up();
-    await expect(positionText(page)).not.toHaveText(paused ?? '');
+    await expect(positionText(page)).not.toHaveAccessibleName(paused);
 
     await speedButton(page).click();
     await page.getByRole('menuitem', { name: '2x' }).click();
@@ -357,7 +357,7 @@ test.describe('ownership and the end of the queue', () => {
     await expect(speedButton(page)).toHaveText('2.0x');
     await expect(button(page, names.play)).toBeVisible({ timeout: 15_000 });
     await expect(titleView(page)).toContainText(TITLES[0] ?? '');
-    await expect(positionText(page)).toHaveText('00:00');
+    await expect(positionText(page)).toHaveAccessibleName('00:00');
     await expect(speedButton(page)).toHaveText('1.0x');
     await expect(button(page, names.previous)).toBeDisabled();
     await expect(button(page, names.next)).toBeEnabled();

@@ -33,13 +33,36 @@ const KEEP_MEDIA = `window.__media = [];
 const play = HTMLMediaElement.prototype.play;
 HTMLMediaElement.prototype.play = function (...args) { window.__media.push(this); return play.apply(this, args); };`;
 
+/**
+ * Reads the time a time text shows as drawn at this moment: its plain text, or, while its
+ * digits are strips the compositor steps, the glyph each strip's animated transform puts in
+ * its cell (the animations' values as the frame of this moment draws them).
+ */
+const READ_SHOWN = `window.__shown = (element) => {
+  if (element === null) return '';
+  const strips = element.querySelector('[aria-hidden="true"]');
+  if (strips === null) return element.textContent ?? '';
+  let text = '';
+  for (const node of strips.childNodes) {
+    if (!(node instanceof Element)) { text += node.textContent; continue; }
+    const strip = node.lastElementChild;
+    const glyphs = (strip.textContent ?? '').split('\\n');
+    const y = new DOMMatrix(getComputedStyle(strip).transform).m42;
+    text += glyphs[Math.round((-y / strip.offsetHeight) * glyphs.length)] ?? '?';
+  }
+  return text;
+};`;
+
 interface Reading {
   /** The playing element's position and duration, seconds. */
   current: number;
   duration: number;
   paused: boolean;
+  /** The times as drawn, and as a screen reader hears them. */
   position: string;
   remaining: string;
+  positionLabel: string;
+  remainingLabel: string;
   /** The slider's value for screen readers, ms. */
   value: number;
   /** The bar as drawn, CSS pixels: its box, the filled track's ends and the thumb's centre. */
@@ -56,7 +79,10 @@ const read = (page: Page): Promise<Reading> =>
     const route = document.querySelector('[data-route]:not([aria-hidden])');
     const box = (selector: string) =>
       route?.querySelector(selector)?.getBoundingClientRect() ?? new DOMRect(Number.NaN);
-    const text = (id: string) => route?.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+    const shown = (window as unknown as { __shown: (e: Element | null) => string }).__shown;
+    const time = (id: string) => route?.querySelector(`[data-testid="${id}"]`) ?? null;
+    const text = (id: string) => shown(time(id));
+    const label = (id: string) => time(id)?.getAttribute('aria-label') ?? '';
     const bar = box('.MuiSlider-root');
     const track = box('.MuiSlider-track');
     const thumb = box('.MuiSlider-thumb');
@@ -66,6 +92,8 @@ const read = (page: Page): Promise<Reading> =>
       paused: media?.paused ?? true,
       position: text('position-text'),
       remaining: text('remaining-text'),
+      positionLabel: label('position-text'),
+      remainingLabel: label('remaining-text'),
       value: Number(route?.querySelector('input[type="range"]')?.getAttribute('aria-valuenow')),
       barLeft: bar.left,
       barWidth: bar.width,
@@ -99,6 +127,13 @@ function expectRight(r: Reading, late = 0.5, early = 0.2): void {
   // The time left is the length shown less the seconds shown played: the two add up.
   expect(seconds(r.remaining), `time left at ${r.current} s`).toBe(
     Math.max(0, Math.floor(r.duration) - shown),
+  );
+  // What a screen reader hears is kept by a timer, which may run late.
+  const heard = seconds(r.positionLabel);
+  expect(heard, 'position heard').toBeGreaterThanOrEqual(Math.floor(r.current - late - 0.3));
+  expect(heard, 'position heard').toBeLessThanOrEqual(Math.floor(r.current + early));
+  expect(seconds(r.remainingLabel), 'time left heard').toBe(
+    Math.max(0, Math.floor(r.duration) - heard),
   );
   expect(Math.abs(r.value / 1000 - r.current), 'spoken value').toBeLessThanOrEqual(1 + late);
   const step = Math.max(1, r.duration / r.barWidth) + late;
@@ -140,6 +175,7 @@ for (const language of languages) {
 
     async function startPlaying(page: Page, network: Parameters<typeof startApp>[1]) {
       await page.addInitScript({ content: KEEP_MEDIA });
+      await page.addInitScript({ content: READ_SHOWN });
       await startApp(page, network, {
         url: app?.url ?? '',
         testAds: { loadFails: true, loadLatencyMs: 0 },
@@ -269,17 +305,21 @@ for (const language of languages) {
               const frames: { texts: string; bar: string; position: string; remaining: string }[] =
                 [];
               const route = document.querySelector('[data-route]:not([aria-hidden])');
+              const shown = (window as unknown as { __shown: (e: Element | null) => string })
+                .__shown;
               const text = (id: string) =>
-                route?.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
-              const style = (selector: string) =>
-                route?.querySelector<HTMLElement>(selector)?.style;
+                shown(route?.querySelector(`[data-testid="${id}"]`) ?? null);
+              const drawn = (selector: string) => {
+                const element = route?.querySelector(selector);
+                return element == null ? undefined : getComputedStyle(element);
+              };
               const end = performance.now() + wait;
               const frame = () => {
                 const position = text('position-text');
                 const remaining = text('remaining-text');
                 frames.push({
                   texts: `${position} ${remaining}`,
-                  bar: `${style('.MuiSlider-track')?.transform ?? ''} ${style('.MuiSlider-thumb')?.translate ?? ''}`,
+                  bar: `${drawn('.MuiSlider-track')?.transform ?? ''} ${drawn('.MuiSlider-thumb')?.translate ?? ''}`,
                   position,
                   remaining,
                 });
@@ -351,6 +391,91 @@ for (const language of languages) {
       expectRight(await read(page), 0);
     });
 
+    test('while playing the compositor steps the times and the bar; only what is heard is written', async ({
+      page,
+      network,
+    }) => {
+      await startPlaying(page, network);
+      const before = await read(page);
+      const seen = await page.evaluate(
+        () =>
+          new Promise<{ changes: string[]; animated: string[] }>((resolve) => {
+            const route = document.querySelector('[data-route]:not([aria-hidden])');
+            const times = ['position-text', 'remaining-text'].map((id) =>
+              route?.querySelector(`[data-testid="${id}"]`),
+            );
+            const changes: string[] = [];
+            const observer = new MutationObserver((list) => {
+              for (const m of list)
+                changes.push(
+                  `${m.type} ${m.attributeName ?? ''} ${m.target instanceof Element ? (m.target.getAttribute('data-testid') ?? m.target.tagName) : m.target.nodeName}`,
+                );
+            });
+            for (const time of times)
+              if (time != null)
+                observer.observe(time, {
+                  subtree: true,
+                  attributes: true,
+                  childList: true,
+                  characterData: true,
+                });
+            setTimeout(() => {
+              observer.disconnect();
+              const animated = document
+                .getAnimations()
+                .filter((a) => a.playState === 'running')
+                .map((a) => {
+                  const target = (a.effect as KeyframeEffect | null)?.target;
+                  const time = times.find((t) => t?.contains(target ?? null));
+                  if (time != null) return time.getAttribute('data-testid') ?? '';
+                  if (target?.classList.contains('MuiSlider-track') === true) return 'track';
+                  if (target?.classList.contains('MuiSlider-thumb') === true) return 'thumb';
+                  return target?.tagName ?? '';
+                });
+              resolve({ changes, animated });
+            }, 2500);
+          }),
+      );
+      const after = await read(page);
+      expectRight(after);
+      expect(seconds(after.position) - seconds(before.position)).toBeGreaterThanOrEqual(2);
+      // The strips' glyphs and transforms are never written: a label a second is all.
+      expect(new Set(seen.changes)).toEqual(
+        new Set(['attributes aria-label position-text', 'attributes aria-label remaining-text']),
+      );
+      // Four digits a time, each a strip of its own, and the bar's fill and thumb.
+      const count = (what: string) => seen.animated.filter((a) => a === what).length;
+      expect([count('position-text'), count('remaining-text')]).toEqual([4, 4]);
+      expect([count('track'), count('thumb')]).toEqual([1, 1]);
+    });
+
+    test('playing and standing still, the times are drawn at the same pixels', async ({
+      page,
+      network,
+    }) => {
+      await startPlaying(page, network);
+      const times = player(page).getByTestId('position-text').locator('..');
+      const heard = async () =>
+        `${(await read(page)).positionLabel} ${(await read(page)).remainingLabel}`;
+      // A picture of each way at the same second: a pause may land in the next one.
+      let compared = false;
+      for (let attempt = 0; attempt < 4 && !compared; attempt++) {
+        if (attempt > 0) await button(page, names.play).click();
+        await page.waitForTimeout(300);
+        const at = await heard();
+        const playing = await times.screenshot();
+        if ((await heard()) !== at) continue;
+        await button(page, names.pause).click();
+        await expect.poll(async () => (await read(page)).paused).toBe(true);
+        await page.waitForTimeout(200);
+        if ((await heard()) !== at) continue;
+        const still = await times.screenshot();
+        expect(still.equals(playing), `the times at ${at}`).toBe(true);
+        compared = true;
+      }
+      expect(compared).toBe(true);
+    });
+
     test('a hidden page is not drawn; shown again, it is right at once', async ({
       page,
       network,
@@ -373,7 +498,7 @@ for (const language of languages) {
       const changes = await changesOver(page, 2500);
       const hidden = await read(page);
       // Still playing while nothing was drawn.
-      expect(hidden.current).toBeGreaterThan(seconds(hidden.position) + 2);
+      expect(hidden.current).toBeGreaterThan(seconds(hidden.positionLabel) + 2);
       expect(changes).toEqual([]);
       await hide(false);
       // Right before the next frame: the texts and the bar are drawn as the page shows.
@@ -381,3 +506,76 @@ for (const language of languages) {
     });
   });
 }
+
+test.describe('seek bar across an hour', () => {
+  let app: ServedApp | undefined;
+  const HOUR_TRACK_SECONDS = 3_700;
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    app = await serveAppVariant(
+      englishAppDir,
+      (doc) => {
+        const player = (doc as unknown as PlayerDocument).activities.find(
+          (entry) => entry.config.id === ids.player,
+        );
+        const first = player?.config.playlist?.tracks[0];
+        if (first === undefined) throw new Error('The player has no track');
+        first.location = LONG_TRACK;
+      },
+      { [LONG_TRACK]: silentMp3(HOUR_TRACK_SECONDS, lowRate) },
+    );
+  });
+  test.afterAll(async () => app?.close());
+
+  test('the times take their new places as the hour is played, adding up in every frame', async ({
+    page,
+    network,
+  }) => {
+    const names = labelsFor('en');
+    await page.addInitScript({ content: KEEP_MEDIA });
+    await page.addInitScript({ content: READ_SHOWN });
+    await startApp(page, network, {
+      url: app?.url ?? '',
+      testAds: { loadFails: true, loadLatencyMs: 0 },
+    });
+    expect(await openCard(page, 'Selected Recitations')).toBe(false);
+    const player = topRoute(page).getByTestId('audio-player');
+    await player.getByRole('button', { name: names.play, exact: true }).click();
+    await expect
+      .poll(async () => (await read(page)).current, { timeout: 15_000 })
+      .toBeGreaterThan(1);
+    // Just before the hour played, while the time left is already under one.
+    await page.evaluate(() => {
+      const media = (window as unknown as { __media: HTMLMediaElement[] }).__media.at(-1);
+      if (media !== undefined) media.currentTime = 3_597.6;
+    });
+    await expect(player.getByTestId('position-text')).toHaveAccessibleName(/^59:5\d$/);
+    const frames = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const shown = (window as unknown as { __shown: (e: Element | null) => string }).__shown;
+          const route = document.querySelector('[data-route]:not([aria-hidden])');
+          const time = (id: string) => shown(route?.querySelector(`[data-testid="${id}"]`) ?? null);
+          const seen: string[] = [];
+          const end = performance.now() + 3_500;
+          const frame = () => {
+            const now = `${time('position-text')} ${time('remaining-text')}`;
+            if (seen.at(-1) !== now) seen.push(now);
+            if (performance.now() < end) requestAnimationFrame(frame);
+            else resolve(seen);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    // Each frame shows a second and the time left that adds up to the length; the hour comes
+    // in as "1:00:00", straight after "59:59".
+    const total = (text: string) =>
+      text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+    for (const f of frames) {
+      const [played = '', left = ''] = f.split(' ');
+      expect(total(played) + total(left), f).toBe(HOUR_TRACK_SECONDS);
+    }
+    expect(frames).toContain('1:00:00 01:40');
+    expect(frames[frames.indexOf('1:00:00 01:40') - 1]).toBe('59:59 01:41');
+  });
+});

@@ -138,6 +138,8 @@ test('a second visit opens offline with its pictures and pages, and plays a trac
   await page.getByTestId('card-grid').getByRole('button', { name: 'تلاوات مختارة' }).click();
   await player.getByRole('button', { name: names.play, exact: true }).click();
   await expect(player.getByRole('button', { name: names.pause, exact: true })).toBeVisible();
-  await expect(player.getByTestId('position-text')).not.toHaveText('00:00', { timeout: 5000 });
+  await expect(player.getByTestId('position-text')).not.toHaveAccessibleName('00:00', {
+    timeout: 5000,
+  });
   await browser.close();
 });

@@ -35,6 +35,16 @@ const selectClock = (s: PlayerState): SeekClock => ({
  */
 const barWidth = (page: PageSize): number => Math.max(1, Math.min(page.width, 640) - 48);
 
+/**
+ * A time text: its digits all as wide as each other, so that neither the text nor a digit's
+ * strip shifts as it changes; what a screen reader hears is its label (see `TimeStrips`).
+ */
+const timeProps = {
+  variant: 'caption',
+  role: 'timer',
+  sx: { fontVariantNumeric: 'tabular-nums' },
+} as const;
+
 /** What a screen reader hears for the slider at `value`. */
 function spokenValue(value: number, duration: number): string {
   return labels().timeOf(spokenTime(timeText(value)), spokenTime(timeText(duration)));
@@ -143,8 +153,8 @@ export function SeekBar({ controller, look }: { controller: PlayerController; lo
         }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: -1 }}>
-        <Typography ref={positionText} variant="caption" data-testid="position-text" />
-        <Typography ref={remainingText} variant="caption" data-testid="remaining-text" />
+        <Typography ref={positionText} {...timeProps} data-testid="position-text" />
+        <Typography ref={remainingText} {...timeProps} data-testid="remaining-text" />
       </Box>
     </LeftToRight>
   );

@@ -1,7 +1,15 @@
 // Draws the seek bar's moving parts straight into the page, only when one of them changes: the
 // two time texts, the filled track and the thumb, and the value a screen reader hears.
 import type { AppLifecycle } from '../../platform';
-import { barFraction, barStep, nextTextChange, seekTexts } from './seekSteps';
+import {
+  barFraction,
+  barKeyframes,
+  barStep,
+  nextPlacesChange,
+  nextTextChange,
+  seekTexts,
+} from './seekSteps';
+import { canAnimate, startStepped, TimeStrips, type StripClock } from './timeStrips';
 
 /** The position's anchor as the bar follows it (zero while the player is not this screen's). */
 export interface SeekClock {
@@ -52,9 +60,12 @@ export class SeekPainter {
     input: null,
   };
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #times: { position: TimeStrips; remaining: TimeStrips } | undefined;
+  // The bar's animations of the anchor the strips run from, while they run.
+  #barAnimations: Animation[] = [];
+  #running = false;
   #shown = true;
   // What was written last, so nothing is written twice.
-  #texts: { position: string; remaining: string } | undefined;
   #bar: { fraction: number; width: number } | undefined;
   #second: number | undefined;
 
@@ -83,7 +94,20 @@ export class SeekPainter {
         input: slider?.querySelector('input') ?? null,
       };
     }
-    if (elements.position !== this.#elements.position) this.#texts = undefined;
+    if (
+      elements.position !== this.#times?.position.element ||
+      elements.remaining !== this.#times.remaining.element
+    ) {
+      this.#stopRunning();
+      this.#times =
+        elements.position !== null && elements.remaining !== null
+          ? {
+              position: new TimeStrips(elements.position, false),
+              remaining: new TimeStrips(elements.remaining, true),
+            }
+          : undefined;
+    }
+    this.#running = false;
     this.#frame = frame;
     this.#elements = elements;
     this.#second = undefined;
@@ -96,13 +120,78 @@ export class SeekPainter {
       const shown = isShown(state);
       if (shown === this.#shown) return;
       this.#shown = shown;
+      // Shown again, the strips start afresh from the position of that moment.
+      this.#running = false;
       if (shown) this.#paint();
       else this.#stopTimer();
     });
     return () => {
       stop();
       this.#stopTimer();
+      this.#stopRunning();
     };
+  }
+
+  #stopRunning(): void {
+    this.#times?.position.stop();
+    this.#times?.remaining.stop();
+    for (const animation of this.#barAnimations) animation.cancel();
+    this.#barAnimations = [];
+    this.#running = false;
+  }
+
+  /**
+   * While the track plays and nothing is dragged, the texts' strips and the bar step on the
+   * compositor from one anchor; started again at every anchor and when a text takes other
+   * places. Answers false where the page cannot animate, which draws as when standing still.
+   */
+  #run(clock: StripClock, texts: { position: string; remaining: string }, width: number): boolean {
+    const times = this.#times;
+    const { track, thumb } = this.#parts;
+    if (times === undefined || !canAnimate(times.position.element)) return false;
+    if (
+      this.#running &&
+      times.position.runs(texts.position) &&
+      times.remaining.runs(texts.remaining)
+    )
+      return true;
+    this.#stopRunning();
+    const places = nextPlacesChange(clock.position, clock.duration);
+    const strips = places === undefined ? clock : { ...clock, until: places - 1 };
+    times.position.run(texts.position, strips);
+    times.remaining.run(texts.remaining, strips);
+    if (clock.duration > 0) {
+      const frames = barKeyframes(clock.duration, barStep(clock.duration, width));
+      const timing = { duration: clock.duration };
+      if (track !== null)
+        this.#barAnimations.push(
+          startStepped(
+            track,
+            frames.map((f) => ({
+              offset: f.offset,
+              easing: f.easing,
+              transform: `scaleX(${String(f.fraction)})`,
+            })),
+            timing,
+            clock,
+          ),
+        );
+      if (thumb !== null)
+        this.#barAnimations.push(
+          startStepped(
+            thumb,
+            frames.map((f) => ({
+              offset: f.offset,
+              easing: f.easing,
+              translate: `${String(f.fraction * width)}px 0`,
+            })),
+            timing,
+            clock,
+          ),
+        );
+    }
+    this.#running = true;
+    return true;
   }
 
   #stopTimer(): void {
@@ -117,21 +206,33 @@ export class SeekPainter {
     const { clock, dragValue, width } = frame;
     const { duration } = clock;
     const position = this.positionOf(clock);
-    const { slider, position: positionText, remaining } = this.#elements;
+    const { slider } = this.#elements;
     const { track, thumb, input } = this.#parts;
 
     const texts = seekTexts(position, duration);
-    if (positionText !== null && this.#texts?.position !== texts.position)
-      positionText.textContent = texts.position;
-    if (remaining !== null && this.#texts?.remaining !== texts.remaining)
-      remaining.textContent = texts.remaining;
-    this.#texts = texts;
+    const times = this.#times;
+    times?.position.label(texts.position);
+    times?.remaining.label(texts.remaining);
+    const running =
+      clock.moves &&
+      dragValue === undefined &&
+      this.#run({ position, rate: clock.rate, duration }, texts, width);
+    if (!running) {
+      this.#stopRunning();
+      times?.position.still(texts.position, false);
+      times?.remaining.still(texts.remaining, duration > 0);
+    }
 
     const fraction =
       dragValue === undefined
         ? barFraction(position, duration, barStep(duration, width))
         : barFraction(dragValue, duration, 1);
-    if (slider !== null && (this.#bar?.fraction !== fraction || this.#bar.width !== width)) {
+    // Running, the bar's animations draw it; stopped, it is written where it stands.
+    if (
+      !running &&
+      slider !== null &&
+      (this.#bar?.fraction !== fraction || this.#bar.width !== width)
+    ) {
       if (track !== null) track.style.transform = `scaleX(${String(fraction)})`;
       if (thumb !== null) thumb.style.translate = `${String(fraction * width)}px 0`;
       this.#bar = { fraction, width };
@@ -148,7 +249,11 @@ export class SeekPainter {
     }
 
     if (!clock.moves) return;
-    const wait = (nextTextChange(position) - position) / clock.rate;
+    // Running, the timer keeps only what a screen reader hears current, once a second, and
+    // starts the strips again where a text takes other places.
+    const next = nextTextChange(position);
+    const places = nextPlacesChange(position, duration);
+    const wait = ((places !== undefined && places <= next ? places : next) - position) / clock.rate;
     this.#timer = setTimeout(this.#paint, Math.max(1, Math.ceil(wait) + 1));
   };
 }
