@@ -448,6 +448,19 @@ test.describe('the error notice', () => {
       await button(page, names.next).click();
       const notice = topRoute(page).getByRole('alert');
       await expect(notice).toBeVisible({ timeout: 10_000 });
+      // It slides in from under the app bar: where it rests is what must leave the controls free.
+      let last = '';
+      await expect
+        .poll(
+          async () => {
+            const now = JSON.stringify(await notice.boundingBox());
+            const still = now === last;
+            last = now;
+            return still;
+          },
+          { intervals: [100] },
+        )
+        .toBe(true);
       const box = await notice.boundingBox();
       expect(box).not.toBeNull();
       if (box === null) return;
