@@ -119,6 +119,15 @@ test('the player is drawn ahead of the first tap: hidden, out of reach, nothing 
   expect(added).toBeLessThan((settled - atStart + withTheDrawing) / 4);
 });
 
+/** Starts the app, taps the player's card, and fails the player's code it waits for. */
+async function tapPlayerWhoseCodeFails(page: Page, network: Parameters<typeof startApp>[1]) {
+  const code = await holdPlayerCode(page);
+  await startApp(page, network, { testAds: { loadFails: true } });
+  await expect.poll(code.requested).toBe(true);
+  await cardButton(page, activityCards.player).click();
+  await code.release('abort');
+}
+
 test.describe('a tap while the screen’s code is on its way', () => {
   test('keeps the dashboard, never an empty screen, then shows the player', async ({
     page,
@@ -139,11 +148,7 @@ test.describe('a tap while the screen’s code is on its way', () => {
     page,
     network,
   }) => {
-    const code = await holdPlayerCode(page);
-    await startApp(page, network, { testAds: { loadFails: true } });
-    await expect.poll(code.requested).toBe(true);
-    await cardButton(page, activityCards.player).click();
-    await code.release('abort');
+    await tapPlayerWhoseCodeFails(page, network);
     // The user is told, and the screen stays as it was.
     const notice = page.getByRole('alert').filter({ hasText: 'تعذّر فتح' });
     await expect(notice).toBeVisible();
@@ -166,11 +171,7 @@ test.describe('a tap while the screen’s code is on its way', () => {
     page,
     network,
   }) => {
-    const code = await holdPlayerCode(page);
-    await startApp(page, network, { testAds: { loadFails: true } });
-    await expect.poll(code.requested).toBe(true);
-    await cardButton(page, activityCards.player).click();
-    await code.release('abort');
+    await tapPlayerWhoseCodeFails(page, network);
     const notice = page.getByTestId('not-opened');
     await expect(notice).toBeVisible();
     // Seen within the window, read right to left like the app.

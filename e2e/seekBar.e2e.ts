@@ -146,6 +146,22 @@ function expectRight(r: Reading, late = 0.5, early = 0.2): void {
   );
 }
 
+/** The app of `appDir` whose player's first track is a silent file of `seconds`. */
+function serveWithLongTrack(appDir: string, seconds: number): Promise<ServedApp> {
+  return serveAppVariant(
+    appDir,
+    (doc) => {
+      const player = (doc as unknown as PlayerDocument).activities.find(
+        (entry) => entry.config.id === ids.player,
+      );
+      const first = player?.config.playlist?.tracks[0];
+      if (first === undefined) throw new Error('The player has no track');
+      first.location = LONG_TRACK;
+    },
+    { [LONG_TRACK]: silentMp3(seconds, lowRate) },
+  );
+}
+
 for (const language of languages) {
   test.describe(`seek bar while playing (${language.name})`, () => {
     test.describe.configure({ mode: 'default' });
@@ -154,18 +170,7 @@ for (const language of languages) {
 
     test.beforeAll(async () => {
       test.setTimeout(240_000);
-      app = await serveAppVariant(
-        language.dir,
-        (doc) => {
-          const player = (doc as unknown as PlayerDocument).activities.find(
-            (entry) => entry.config.id === ids.player,
-          );
-          const first = player?.config.playlist?.tracks[0];
-          if (first === undefined) throw new Error('The player has no track');
-          first.location = LONG_TRACK;
-        },
-        { [LONG_TRACK]: silentMp3(LONG_SECONDS, lowRate) },
-      );
+      app = await serveWithLongTrack(language.dir, LONG_SECONDS);
     });
     test.afterAll(async () => app?.close());
 
@@ -512,18 +517,7 @@ test.describe('seek bar across an hour', () => {
   const HOUR_TRACK_SECONDS = 3_700;
   test.beforeAll(async () => {
     test.setTimeout(240_000);
-    app = await serveAppVariant(
-      englishAppDir,
-      (doc) => {
-        const player = (doc as unknown as PlayerDocument).activities.find(
-          (entry) => entry.config.id === ids.player,
-        );
-        const first = player?.config.playlist?.tracks[0];
-        if (first === undefined) throw new Error('The player has no track');
-        first.location = LONG_TRACK;
-      },
-      { [LONG_TRACK]: silentMp3(HOUR_TRACK_SECONDS, lowRate) },
-    );
+    app = await serveWithLongTrack(englishAppDir, HOUR_TRACK_SECONDS);
   });
   test.afterAll(async () => app?.close());
 
